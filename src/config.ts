@@ -1,0 +1,27 @@
+// Build-time settings. Every value can be replaced through a VITE_* variable at build
+// time; the defaults point at the local stand-in so a fresh checkout runs end to end.
+// Keys and secrets have no real defaults here: a real build must supply them.
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+function number(name: string, fallback: number): number {
+  const v = Number(env[name])
+  return Number.isFinite(v) && v > 0 ? v : fallback
+}
+
+/** Where the app finds its back end; empty means "the origin the app was served from". */
+export const serverOrigin = text('VITE_SERVER_ORIGIN', '')
+/** Documents host: agreements, privacy policy, referral and courier pages. */
+export const documentsBase = text('VITE_DOCS_BASE', '/docs')
+/** Time-out of every request, upload and download. */
+export const networkTimeout = number('VITE_NETWORK_TIMEOUT', 60000)
+
+export const appInfo = {
+  name: 'Corvilo',
+  version: '1.0.0',
+  versionCode: 100,
+} as const

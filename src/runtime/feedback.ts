@@ -1,0 +1,127 @@
+// Toast, loading veil, modal, alert and action sheet, drawn with the UI kit. Pages
+// call these, never the kit's functions, so tests can read back what was shown.
+import { reactive } from 'vue'
+import { showToast, showDialog, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** ms; the default is 1500 */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ShownFeedback {
+  kind: 'toast' | 'loading' | 'modal' | 'alert' | 'actionSheet'
+  text: string
+  at: number
+}
+
+/** What the app has shown, newest last (read by tests; never holds a credential). */
+export const shown: ShownFeedback[] = []
+function note(kind: ShownFeedback['kind'], text: string): void {
+  shown.push({ kind, text, at: Date.now() })
+  if (shown.length > 200) shown.splice(0, shown.length - 200)
+}
+
+let currentToast: ToastWrapperInstance | undefined
+let currentLoading: ToastWrapperInstance | undefined
+
+export function toast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  note('toast', o.title)
+  currentToast?.close()
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  currentToast = showToast({
+    message: o.title,
+    type,
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    className: 'rt-toast',
+  })
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = undefined
+}
+
+/** A loading indicator; with `mask` a veil blocks every touch below it. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  note('loading', opts.title ?? '')
+  currentLoading?.close()
+  currentLoading = showToast({
+    type: 'loading',
+    message: opts.title ?? '',
+    duration: 0,
+    forbidClick: opts.mask ?? false,
+    overlay: opts.mask ?? false,
+    className: 'rt-loading',
+  })
+}
+
+export function hideLoading(): void {
+  currentLoading?.close()
+  currentLoading = undefined
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal question; resolves with which button was tapped. */
+export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  note('modal', [opts.title, opts.content].filter(Boolean).join(' '))
+  try {
+    await showDialog({
+      title: opts.title || undefined,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      className: 'rt-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** A system alert with one button; resolves when it is dismissed. */
+export async function alert(text: string): Promise<void> {
+  note('alert', text)
+  try {
+    await showDialog({ message: text, confirmButtonText: '确定', className: 'rt-alert' })
+  } catch {
+    /* dismissed either way */
+  }
+}
+
+export const actionSheetState = reactive({
+  open: false,
+  items: [] as string[],
+  resolve: undefined as undefined | ((index: number | undefined) => void),
+})
+
+/** A list of choices from the bottom; resolves with the tapped index, or undefined on cancel. */
+export function actionSheet(items: string[]): Promise<number | undefined> {
+  note('actionSheet', items.join('|'))
+  actionSheetState.resolve?.(undefined)
+  return new Promise((resolve) => {
+    actionSheetState.items = items
+    actionSheetState.open = true
+    actionSheetState.resolve = (i) => {
+      actionSheetState.open = false
+      actionSheetState.resolve = undefined
+      resolve(i)
+    }
+  })
+}

@@ -1,0 +1,53 @@
+// The app runtime: what pages and the start-up module use.
+import { platform, debugLog } from '@/platform'
+import { entryRoute } from '@/pages'
+import { backKey, relaunch, resetRouter } from './router'
+import { clearGlobalHooks } from './page-stack'
+import { events } from './events'
+
+export * from './router'
+export * from './lifecycle'
+export * from './feedback'
+export { storage } from './storage'
+export { events } from './events'
+export { stack, tabPages, topPage, pageBelow, currentPages, addGlobalHook, runHooks } from './page-stack'
+export type { PageInstance, HookName, TitleButtonTap, BackPressEvent, TabItemTapEvent } from './page-stack'
+export { resolveTarget, buildTarget, decodeValue, type QueryInput } from './resolve'
+export type { PageQuery, RouteEntry } from './types'
+
+export interface AppHooks {
+  onLaunch?(): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+}
+
+function guarded(name: string, fn: (() => unknown) | undefined): void {
+  if (!fn) return
+  try {
+    const r = fn()
+    if (r instanceof Promise) r.catch((e: unknown) => debugLog('runtime', `app ${name} failed`, e))
+  } catch (e) {
+    debugLog('runtime', `app ${name} failed`, e)
+  }
+}
+
+let stopListening: Array<() => void> = []
+
+/** Runs the app hooks and opens the entry page; resolves once it has shown. */
+export async function startRuntime(app: AppHooks = {}): Promise<void> {
+  stopListening.push(platform.history.onBack(() => void backKey()))
+  stopListening.push(
+    platform.system.onAppState((s) => guarded(s === 'show' ? 'show' : 'hide', s === 'show' ? app.onShow : app.onHide)),
+  )
+  guarded('launch', app.onLaunch)
+  guarded('show', app.onShow)
+  await relaunch('/' + entryRoute)
+}
+
+/** Tears the runtime down (tests). */
+export function stopRuntime(): void {
+  for (const s of stopListening.splice(0)) s()
+  resetRouter()
+  clearGlobalHooks()
+  events.clear()
+}

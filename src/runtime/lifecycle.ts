@@ -1,0 +1,98 @@
+// Page hooks as composables. Call them in a page's setup (or in a composable the
+// page's setup calls); they attach to the page instance the component is rendered for.
+import { inject, type InjectionKey } from 'vue'
+import type { PageQuery } from './types'
+import type { BackPressEvent, HookArgs, HookName, PageInstance, TabItemTapEvent, TitleButtonTap } from './page-stack'
+import { events } from './events'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('corvilo-page')
+
+export function usePage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('page hooks can only be used inside a page opened by the runtime')
+  return page
+}
+
+function register<K extends HookName>(name: K, fn: (...args: HookArgs[K]) => unknown): void {
+  const page = usePage()
+  ;(page.hooks[name] as Array<(...args: HookArgs[K]) => unknown>).push(fn)
+}
+
+export const onLoad = (fn: (query: PageQuery) => unknown): void => register('load', fn)
+export const onShow = (fn: () => unknown): void => register('show', fn)
+export const onReady = (fn: () => unknown): void => register('ready', fn)
+export const onHide = (fn: () => unknown): void => register('hide', fn)
+export const onUnload = (fn: () => unknown): void => register('unload', fn)
+export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn)
+/** Runs only on routes whose native bar has a button; gets the tapped button's text. */
+export const onNavigationBarButtonTap = (fn: (button: TitleButtonTap) => unknown): void => register('titleButton', fn)
+/** Return true to take the back key (or a programmatic back) away from the runtime. */
+export const onBackPress = (fn: (e: BackPressEvent) => boolean | void): void => register('backPress', fn)
+export const onTabItemTap = (fn: (e: TabItemTapEvent) => unknown): void => register('tabItemTap', fn)
+
+/** Replaces the native bar's title while this page is open. */
+export function setNavigationBarTitle(title: string, page: PageInstance = usePage()): void {
+  page.title.value = title
+}
+
+/** Runs `fn` when the page unloads (after its own unload hooks). */
+export function onDispose(fn: () => void, page: PageInstance = usePage()): void {
+  page.disposers.push(fn)
+}
+
+export interface PageTimers {
+  timeout(fn: () => void, ms: number): number
+  interval(fn: () => void, ms: number): number
+  clear(id: number | undefined): void
+  clearAll(): void
+}
+
+/** Timers that belong to the page: all of them stop when it unloads. */
+export function usePageTimers(page: PageInstance = usePage()): PageTimers {
+  const live = new Set<number>()
+  const timers: PageTimers = {
+    timeout(fn, ms) {
+      const id = window.setTimeout(() => {
+        live.delete(id)
+        if (!page.unloaded) fn()
+      }, ms)
+      live.add(id)
+      return id
+    },
+    interval(fn, ms) {
+      const id = window.setInterval(() => {
+        if (!page.unloaded) fn()
+      }, ms)
+      live.add(id)
+      return id
+    },
+    clear(id) {
+      if (id === undefined) return
+      window.clearTimeout(id)
+      window.clearInterval(id)
+      live.delete(id)
+    },
+    clearAll() {
+      for (const id of live) {
+        window.clearTimeout(id)
+        window.clearInterval(id)
+      }
+      live.clear()
+    },
+  }
+  page.disposers.push(() => timers.clearAll())
+  return timers
+}
+
+/** Listens on the app-wide channel while the page is loaded. */
+export function usePageEvent(name: string, handler: (value: unknown) => void, page: PageInstance = usePage()): void {
+  events.on(name, handler)
+  page.disposers.push(() => events.off(name, handler))
+}
+
+/** An abort signal that fires when the page unloads, for the page's requests. */
+export function usePageSignal(page: PageInstance = usePage()): AbortSignal {
+  const ctl = new AbortController()
+  page.disposers.push(() => ctl.abort())
+  return ctl.signal
+}

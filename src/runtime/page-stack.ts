@@ -1,0 +1,145 @@
+import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { debugLog } from '@/platform'
+import type { PageQuery, RouteEntry } from './types'
+
+export type HookName =
+  | 'load' | 'show' | 'ready' | 'hide' | 'unload'
+  | 'reachBottom' | 'titleButton' | 'backPress' | 'tabItemTap'
+
+export interface TitleButtonTap { text: string; index: number }
+export interface BackPressEvent { from: 'backKey' | 'navigateBack' }
+export interface TabItemTapEvent { index: number; text: string; pagePath: string }
+
+export interface HookArgs {
+  load: [PageQuery]
+  show: []
+  ready: []
+  hide: []
+  unload: []
+  reachBottom: []
+  titleButton: [TitleButtonTap]
+  backPress: [BackPressEvent]
+  tabItemTap: [TabItemTapEvent]
+}
+
+type HookFn<K extends HookName> = (...args: HookArgs[K]) => unknown
+type HookTable = { [K in HookName]: HookFn<K>[] }
+
+export interface PageInstance {
+  /** Unique per stack entry: a route may stand twice. */
+  readonly id: number
+  /** Route without a leading slash. */
+  readonly route: string
+  readonly entry: RouteEntry
+  /** The query the page was opened with, each value decoded once. */
+  options: PageQuery
+  /** Page-owned reactive fields other pages may write into (hand-backs such as `idd`). */
+  readonly state: Record<string, unknown>
+  readonly component: Component
+  /** Title of the native bar; a page may replace it while it is open. */
+  readonly title: Ref<string>
+  readonly hooks: HookTable
+  /** Free per-instance fields of app-wide hooks (tracking). */
+  readonly extra: Record<string, unknown>
+  loaded: boolean
+  unloaded: boolean
+  /** Resolves once the page's view is mounted and its hooks are registered. */
+  readonly mounted: Promise<void>
+  markMounted(): void
+  /** Clean-ups to run at unload (timers, listeners, requests). */
+  readonly disposers: Array<() => void>
+}
+
+let nextId = 1
+
+export function createInstance(entry: RouteEntry, options: PageQuery, component: Component): PageInstance {
+  let markMounted!: () => void
+  const mounted = new Promise<void>((r) => (markMounted = r))
+  return {
+    id: nextId++,
+    route: entry.path,
+    entry,
+    options,
+    state: reactive({}),
+    component: markRaw(component),
+    title: ref(entry.title),
+    hooks: {
+      load: [], show: [], ready: [], hide: [], unload: [],
+      reachBottom: [], titleButton: [], backPress: [], tabItemTap: [],
+    },
+    extra: {},
+    loaded: false,
+    unloaded: false,
+    mounted,
+    markMounted,
+    disposers: [],
+  }
+}
+
+/** App-wide hooks run on every page, before the page's own hooks of the same kind. */
+export type GlobalHook<K extends HookName> = (page: PageInstance, ...args: HookArgs[K]) => unknown
+const globalHooks: { [K in HookName]?: GlobalHook<K>[] } = {}
+
+export function addGlobalHook<K extends HookName>(name: K, fn: GlobalHook<K>): () => void {
+  const list = (globalHooks[name] ??= []) as GlobalHook<K>[]
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
+}
+
+export function clearGlobalHooks(): void {
+  for (const k of Object.keys(globalHooks)) delete globalHooks[k as HookName]
+}
+
+function guard(page: PageInstance, name: string, call: () => unknown): unknown {
+  // A failing hook must not take the runtime (or the other hooks) down with it.
+  try {
+    const r = call()
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      ;(r as Promise<unknown>).then(undefined, (e: unknown) => debugLog('runtime/page-stack', `${name} hook of ${page.route} failed`, e))
+    }
+    return r
+  } catch (e) {
+    debugLog('runtime/page-stack', `${name} hook of ${page.route} failed`, e)
+    return undefined
+  }
+}
+
+/** Runs the app-wide and the page's own hooks; returns what the page hooks returned. */
+export function runHooks<K extends HookName>(page: PageInstance, name: K, ...args: HookArgs[K]): unknown[] {
+  for (const g of (globalHooks[name] ?? []) as GlobalHook<K>[]) guard(page, name, () => g(page, ...args))
+  return [...page.hooks[name]].map((fn) => guard(page, name, () => (fn as HookFn<K>)(...args)))
+}
+
+/** The visible stack, bottom first. Tab pages that are not on it stay alive in `tabPages`. */
+export const stack = shallowReactive<PageInstance[]>([])
+export const tabPages = shallowReactive(new Map<string, PageInstance>())
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+/** All page instances on the stack, bottom first (the runtime's view of open pages). */
+export function currentPages(): PageInstance[] {
+  return [...stack]
+}
+
+/** The page directly below the top one, which pickers write their results into. */
+export function pageBelow(): PageInstance | undefined {
+  return stack[stack.length - 2]
+}
+
+export function disposeInstance(page: PageInstance): void {
+  if (page.unloaded) return
+  page.unloaded = true
+  runHooks(page, 'unload')
+  for (const d of page.disposers.splice(0)) {
+    try {
+      d()
+    } catch (e) {
+      debugLog('runtime/page-stack', 'clean-up failed', e)
+    }
+  }
+}

@@ -1,0 +1,274 @@
+// Navigation over the page stack. Every operation settles after its target page has
+// shown; a failure (unknown route, wrong kind, a cancelled tab switch) leaves the
+// caller where it was, writes a debug line and resolves with ok: false, so a page
+// that ignores the result never leaks a rejection.
+import { nextTick } from 'vue'
+import { platform, debugLog } from '@/platform'
+import { findRoute, pageLoader, tabBar } from '@/pages'
+import { resolveTarget, type QueryInput } from './resolve'
+import {
+  createInstance, disposeInstance, runHooks, stack, tabPages, topPage,
+  type PageInstance, type TabItemTapEvent,
+} from './page-stack'
+import type { PageQuery, RouteEntry } from './types'
+
+export type NavResult = { ok: true } | { ok: false; reason: string }
+
+/** A tab-switch interceptor gets the normalised route ("/pages/aps/aps") and returns false to cancel. */
+export type TabInterceptor = (route: string) => boolean
+const tabInterceptors: TabInterceptor[] = []
+
+export function addTabInterceptor(fn: TabInterceptor): () => void {
+  tabInterceptors.push(fn)
+  return () => {
+    const i = tabInterceptors.indexOf(fn)
+    if (i >= 0) tabInterceptors.splice(i, 1)
+  }
+}
+
+// Operations run one after another: a second tap during a navigation waits its turn
+// instead of interleaving with the first.
+let queue: Promise<unknown> = Promise.resolve()
+function serial(op: () => Promise<NavResult>): Promise<NavResult> {
+  const run = queue.then(op, op).catch((e: unknown): NavResult => {
+    debugLog('runtime/router', 'navigation failed', e)
+    return { ok: false, reason: 'error' }
+  })
+  queue = run
+  return run
+}
+
+function fail(kind: string, target: string, reason: string): NavResult {
+  debugLog('runtime/router', `${kind} ${target} failed: ${reason}`)
+  return { ok: false, reason }
+}
+
+interface Target { entry: RouteEntry; query: PageQuery }
+
+function lookup(kind: string, target: string, extra?: QueryInput): Target | NavResult {
+  if (typeof target !== 'string' || target === '') return fail(kind, String(target), 'no target')
+  const { path, query } = resolveTarget(target, topPage()?.route, extra)
+  const entry = findRoute(path)
+  if (!entry) return fail(kind, target, `route ${path} is not registered`)
+  return { entry, query }
+}
+
+async function instantiate(t: Target): Promise<PageInstance> {
+  const mod = await pageLoader(t.entry.path)()
+  return createInstance(t.entry, t.query, mod.default)
+}
+
+async function enter(page: PageInstance): Promise<void> {
+  await page.mounted
+  page.loaded = true
+  runHooks(page, 'load', page.options)
+  runHooks(page, 'show')
+}
+
+function ready(page: PageInstance): void {
+  void nextTick(() => {
+    if (!page.unloaded) runHooks(page, 'ready')
+  })
+}
+
+function mirror(): void {
+  const top = topPage()
+  if (top) platform.history.mirror(top.route)
+}
+
+/** Takes the top page off the stack: tab pages stay alive hidden, others unload. */
+function takeOff(page: PageInstance, wasTop: boolean): void {
+  const i = stack.lastIndexOf(page)
+  if (i >= 0) stack.splice(i, 1)
+  if (page.entry.tab) {
+    if (wasTop) runHooks(page, 'hide')
+    tabPages.set(page.route, page)
+  } else {
+    if (wasTop) runHooks(page, 'hide')
+    disposeInstance(page)
+  }
+}
+
+export function open(target: string, query?: QueryInput): Promise<NavResult> {
+  return serial(async () => {
+    const t = lookup('open', target, query)
+    if ('ok' in t) return t
+    if (t.entry.tab) return fail('open', target, 'a tab page is entered by a tab switch')
+    const below = topPage()
+    const page = await instantiate(t)
+    stack.push(page)
+    await enter(page)
+    if (below) runHooks(below, 'hide')
+    ready(page)
+    mirror()
+    return { ok: true }
+  })
+}
+
+export function replace(target: string, query?: QueryInput): Promise<NavResult> {
+  return serial(async () => {
+    const t = lookup('replace', target, query)
+    if ('ok' in t) return t
+    if (t.entry.tab) return fail('replace', target, 'a tab page is entered by a tab switch')
+    const page = await instantiate(t)
+    const old = topPage()
+    if (old) takeOff(old, true)
+    stack.push(page)
+    await enter(page)
+    ready(page)
+    mirror()
+    return { ok: true }
+  })
+}
+
+export function relaunch(target: string, query?: QueryInput): Promise<NavResult> {
+  return serial(async () => {
+    const t = lookup('relaunch', target, query)
+    if ('ok' in t) return t
+    const page = await instantiate(t)
+    const top = topPage()
+    if (top) runHooks(top, 'hide')
+    for (const p of [...stack].reverse()) disposeInstance(p)
+    for (const p of tabPages.values()) disposeInstance(p)
+    stack.splice(0)
+    tabPages.clear()
+    stack.push(page)
+    await enter(page)
+    ready(page)
+    mirror()
+    return { ok: true }
+  })
+}
+
+function tabEvent(route: string): TabItemTapEvent | undefined {
+  const i = tabBar.items.findIndex((it) => it.route === route)
+  return i < 0 ? undefined : { index: i, text: tabBar.items[i].text, pagePath: route }
+}
+
+function switchNow(target: string, fromTabBar: boolean): Promise<NavResult> {
+  return serial(async () => {
+    const t = lookup('switchTab', target)
+    if ('ok' in t) return t
+    if (!t.entry.tab) return fail('switchTab', target, `${t.entry.path} is not a tab`)
+    const normalised = '/' + t.entry.path
+    for (const gate of [...tabInterceptors]) {
+      let allow = false
+      try {
+        allow = gate(normalised) !== false
+      } catch (e) {
+        debugLog('runtime/router', 'tab interceptor failed', e)
+      }
+      if (!allow) return fail('switchTab', target, 'cancelled by an interceptor')
+    }
+    const top = topPage()
+    const tapEvent = fromTabBar ? tabEvent(t.entry.path) : undefined
+    if (top && top.route === t.entry.path && stack.length === 1) {
+      if (tapEvent) runHooks(top, 'tabItemTap', tapEvent)
+      return { ok: true }
+    }
+    // Close every page above the tab level; tab pages stay alive.
+    for (const p of [...stack].reverse()) takeOff(p, p === top)
+    let page = tabPages.get(t.entry.path)
+    if (page) {
+      tabPages.delete(t.entry.path)
+      stack.push(page)
+      runHooks(page, 'show')
+    } else {
+      page = await instantiate(t)
+      stack.push(page)
+      await enter(page)
+      ready(page)
+    }
+    if (tapEvent) runHooks(page, 'tabItemTap', tapEvent)
+    mirror()
+    return { ok: true }
+  })
+}
+
+export function switchTab(target: string): Promise<NavResult> {
+  return switchNow(target, false)
+}
+
+/** A tap on a tab-bar item: the same switch, through the same interceptors. */
+export function tapTabItem(route: string): Promise<NavResult> {
+  return switchNow('/' + route, true)
+}
+
+function pop(delta: number): NavResult {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const p = topPage()
+    if (p) takeOff(p, i === 0)
+  }
+  const now = topPage()
+  if (now) runHooks(now, 'show')
+  mirror()
+  return { ok: true }
+}
+
+export function back(delta = 1): Promise<NavResult> {
+  return serial(async () => {
+    if (stack.length <= 1) return fail('back', String(delta), 'no page below')
+    const top = topPage()!
+    if (runHooks(top, 'backPress', { from: 'navigateBack' }).some((r) => r === true)) {
+      return fail('back', String(delta), 'taken by the page')
+    }
+    return pop(delta)
+  })
+}
+
+/** The phone's back key (the browser's back button on the web build). */
+export function backKey(): Promise<NavResult> {
+  return serial(async () => {
+    const top = topPage()
+    if (!top) return { ok: false, reason: 'no page' }
+    if (runHooks(top, 'backPress', { from: 'backKey' }).some((r) => r === true)) return { ok: true }
+    if (top.entry.root || stack.length <= 1) {
+      debugLog('runtime/router', 'back key on a root page leaves the app')
+      platform.system.exitApp()
+      return { ok: true }
+    }
+    return pop(1)
+  })
+}
+
+/** Fetches a page's chunk ahead of its first opening. */
+export async function preload(target: string): Promise<void> {
+  const { path } = resolveTarget(target, topPage()?.route)
+  const entry = findRoute(path)
+  if (!entry) return void debugLog('runtime/router', `preload ${target}: not registered`)
+  try {
+    await pageLoader(path)()
+  } catch (e) {
+    debugLog('runtime/router', `preload ${target} failed`, e)
+  }
+}
+
+/** Runs a page's load hook again with a new query (sign-in reloads the home tab). */
+export function reload(page: PageInstance, query: PageQuery = {}): void {
+  if (page.unloaded) return
+  page.options = query
+  runHooks(page, 'load', query)
+}
+
+/** The open instance of a route (the top-most one), tab pages included. */
+export function findPage(route: string): PageInstance | undefined {
+  const r = route.replace(/^\//, '')
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].route === r) return stack[i]
+  return tabPages.get(r)
+}
+
+/** Closes everything (tests and a full restart). */
+export function resetRouter(): void {
+  for (const p of [...stack].reverse()) disposeInstance(p)
+  for (const p of tabPages.values()) disposeInstance(p)
+  stack.splice(0)
+  tabPages.clear()
+  tabInterceptors.splice(0)
+  queue = Promise.resolve()
+}
+
+/** Waits until every navigation asked for so far has settled. */
+export function settled(): Promise<unknown> {
+  return queue
+}

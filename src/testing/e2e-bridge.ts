@@ -1,0 +1,45 @@
+// Only in the browser-test build (VITE_E2E=1): lets browser tests drive the runtime
+// and show component fixtures. The normal build never includes this module.
+import { createApp, type Component } from 'vue'
+import { routes } from '@/pages'
+import { open, replace, relaunch, switchTab, back, backKey, stack, storage } from '@/runtime'
+import { platform } from '@/platform'
+
+const fixtures: Record<string, () => Promise<{ default: Component }>> = import.meta.glob('./*Fixture.vue') as Record<
+  string,
+  () => Promise<{ default: Component }>
+>
+
+export interface E2EBridge {
+  open: typeof open
+  replace: typeof replace
+  relaunch: typeof relaunch
+  switchTab: typeof switchTab
+  back: typeof back
+  backKey: typeof backKey
+  stack(): string[]
+  routes(): string[]
+  storage: typeof storage
+  log(): readonly { level: string; where: string; text: string }[]
+  mountFixture(name: string): Promise<void>
+}
+
+export function installBridge(): void {
+  const bridge: E2EBridge = {
+    open, replace, relaunch, switchTab, back, backKey, storage,
+    stack: () => stack.map((p) => p.route),
+    routes: () => routes.map((r) => r.path),
+    log: () => platform.log.entries(),
+    async mountFixture(name) {
+      const key = Object.keys(fixtures).find((k) => k.toLowerCase() === `./${name.toLowerCase()}fixture.vue`)
+      if (!key) throw new Error(`no fixture ${name}`)
+      const mod = await fixtures[key]()
+      const host = document.createElement('div')
+      host.className = 'e2e-fixture'
+      host.style.cssText = 'position:absolute;inset:0;z-index:500;background:#2f2f2f;overflow:auto'
+      document.querySelector('.rt-frame')?.appendChild(host)
+      createApp(mod.default).mount(host)
+    },
+  }
+  ;(window as unknown as { __corvilo: E2EBridge }).__corvilo = bridge
+}

@@ -1,0 +1,82 @@
+// Starts the whole app in happy-dom through the runtime, with fake device adapters,
+// so page tests drive it the way a user does: by visible texts and taps.
+import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
+import App from '@/App.vue'
+import { installPlatform, resetPlatform, type Platform } from '@/platform'
+import { memoryKeyValue } from '@/platform/storage'
+import { createLog } from '@/platform/log'
+import { fakeSystem, type SystemInfo } from '@/platform/system'
+import { fakeHistory } from '@/platform/history'
+import { overridePage } from '@/pages'
+import { startRuntime, stopRuntime, storage, topPage, settled, type AppHooks } from '@/runtime'
+
+export interface StartOptions {
+  storage?: Record<string, unknown>
+  system?: Partial<SystemInfo>
+  platform?: Partial<Platform>
+  appHooks?: AppHooks
+  /** Pages of the test's own behind registered routes. */
+  pages?: Record<string, Component>
+}
+
+export async function flush(times = 3): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await settled()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+export async function startApp(opts: StartOptions = {}) {
+  resetPlatform()
+  const kv = memoryKeyValue()
+  const log = createLog()
+  const system = fakeSystem(opts.system)
+  const history = fakeHistory()
+  installPlatform({ kv, log, system, history, ...opts.platform })
+  for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
+  const overridden = Object.keys(opts.pages ?? {})
+  for (const [route, comp] of Object.entries(opts.pages ?? {})) overridePage(route, async () => ({ default: comp }))
+
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app: VueApp = createApp(App)
+  app.mount(host)
+  await startRuntime(opts.appHooks ?? {})
+  await flush()
+
+  const visible = (): HTMLElement | null => {
+    const top = topPage()
+    return top ? host.querySelector<HTMLElement>(`section.rt-page[data-page-id="${top.id}"]`) : null
+  }
+
+  return {
+    app, host, kv, log, system, history,
+    visible,
+    /** Text of the page on top. */
+    text: (): string => visible()?.textContent ?? '',
+    /** Taps the innermost element of the top page (or the tab bar) whose text is exactly `label`. */
+    async tap(label: string): Promise<void> {
+      const roots = [visible(), host.querySelector<HTMLElement>('.rt-tab-bar')].filter(Boolean) as HTMLElement[]
+      for (const root of roots) {
+        const all = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === label)
+        const target = all.find((el) => ![...el.children].some((c) => c.textContent?.trim() === label))
+        if (target) {
+          target.click()
+          await flush()
+          return
+        }
+      }
+      throw new Error(`nothing to tap with the text ${label}`)
+    },
+    async stop(): Promise<void> {
+      stopRuntime()
+      app.unmount()
+      host.remove()
+      for (const r of overridden) overridePage(r, undefined)
+      document.body.innerHTML = ''
+    },
+  }
+}
+
+export type TestApp = Awaited<ReturnType<typeof startApp>>
