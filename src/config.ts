@@ -25,3 +25,26 @@ export const appInfo = {
   version: '1.0.0',
   versionCode: 100,
 } as const
+
+/** Application id at the messaging service (a setting; the stand-in accepts any). */
+export const imAppId = text('VITE_IM_APP_ID', 'standin-im-app')
+
+/**
+ * Offline-push channel settings per phone vendor. Real values come from the build
+ * environment only; the repository holds none.
+ */
+export const pushChannels = {
+  huaweiBusinessID: text('VITE_PUSH_HUAWEI_CERT', ''),
+  xiaomiBusinessID: text('VITE_PUSH_XIAOMI_CERT', ''),
+  xiaomiAppID: text('VITE_PUSH_XIAOMI_APP_ID', ''),
+  xiaomiAppKey: text('VITE_PUSH_XIAOMI_APP_KEY', ''),
+  meizuBusinessID: '',
+  meizuAppID: '',
+  meizuAppKey: '',
+  vivoBusinessID: text('VITE_PUSH_VIVO_CERT', ''),
+  oppoBusinessID: text('VITE_PUSH_OPPO_CERT', ''),
+  oppoAppKey: text('VITE_PUSH_OPPO_APP_KEY', ''),
+  oppoAppSecret: text('VITE_PUSH_OPPO_APP_SECRET', ''),
+  honorBusinessID: text('VITE_PUSH_HONOR_CERT', ''),
+  iosBusinessID: text('VITE_PUSH_IOS_CERT', ''),
+} as const

@@ -1,11 +1,29 @@
-// Start-up, in order. Each step must be in place before the app mounts.
+// Start-up, in order: the sign-in gate is live before any page can show, every page
+// gets the tracking hooks, the one messaging client exists before the app mounts.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { appHooks } from './app'
-import { startRuntime } from './runtime'
+import { addTabInterceptor, startRuntime } from './runtime'
+import { tabGate, tim } from './session'
+import { installTracking } from './utlis/trackingEvent'
+import { isQuietFailure } from './utlis/request'
+import { debugLog } from './platform'
 import './styles/app.css'
 
+addTabInterceptor(tabGate)
+installTracking()
+tim()
+
+// A request that ends silently (no answer, a key the table lacks, a page that went away)
+// has already ended its action; it is not an error to report.
+window.addEventListener('unhandledrejection', (e) => {
+  if (isQuietFailure(e.reason)) e.preventDefault()
+})
+
 const app = createApp(App)
+app.config.errorHandler = (err, _vm, info) => {
+  if (!isQuietFailure(err)) debugLog('main', 'view error', info, err)
+}
 app.mount('#app')
 if (import.meta.env.VITE_E2E === '1') {
   void import('./testing/e2e-bridge').then((m) => m.installBridge())

@@ -4,12 +4,23 @@ import { webKeyValue, type KeyValueBackend } from './storage'
 import { webSystem, type SystemAdapter } from './system'
 import { webLog, type LogAdapter } from './log'
 import { webHistory, type HistoryAdapter } from './history'
+import { webHttp, type HttpAdapter } from './http'
+import { webMedia, type MediaAdapter } from './media'
+import { webLaunch, type LaunchAdapter } from './launch'
+import { webPush, type PushAdapter } from './push'
+import { webIm } from './im/web'
+import type { ImAdapter } from './im/types'
 
 export interface Platform {
   log: LogAdapter
   kv: KeyValueBackend
   system: SystemAdapter
   history: HistoryAdapter
+  http: HttpAdapter
+  media: MediaAdapter
+  launch: LaunchAdapter
+  push: PushAdapter
+  im: ImAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -19,6 +30,11 @@ const webFactories: Factories = {
   kv: () => webKeyValue(),
   system: (p) => webSystem(p.log),
   history: () => webHistory(),
+  http: () => webHttp(),
+  media: () => webMedia(),
+  launch: () => webLaunch(),
+  push: () => webPush(),
+  im: (p) => webIm({ log: p.log }),
 }
 
 const chosen: Partial<Platform> = {}

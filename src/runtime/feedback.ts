@@ -1,11 +1,23 @@
 // Toast, loading veil, modal, alert and action sheet, drawn with the UI kit. Pages
 // call these, never the kit's functions, so tests can read back what was shown.
 import { reactive } from 'vue'
-import { showToast, showDialog, allowMultipleToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastWrapperInstance, ToastOptions as KitToastOptions, DialogOptions } from 'vant'
 
-allowMultipleToast(true)
+// The kit's toast and dialog (with their styles and icon font) load on first use, so
+// they stay out of the start-up bundle; what was asked is recorded at once.
+interface Kit {
+  showToast(o: KitToastOptions): ToastWrapperInstance
+  showDialog(o: DialogOptions): Promise<unknown>
+}
+let kit: Promise<Kit> | undefined
+function loadKit(): Promise<Kit> {
+  kit ??= import('./feedback-kit').then((m) => m.kit)
+  return kit
+}
+/** Loads the kit ahead of need (after start-up, when the network is idle). */
+export function preloadFeedback(): void {
+  void loadKit()
+}
 
 export interface ToastOptions {
   title: string
@@ -28,15 +40,32 @@ function note(kind: ShownFeedback['kind'], text: string): void {
   if (shown.length > 200) shown.splice(0, shown.length - 200)
 }
 
-let currentToast: ToastWrapperInstance | undefined
-let currentLoading: ToastWrapperInstance | undefined
+// Each slot holds the latest ask; a close that comes before the kit has loaded wins.
+interface Slot { seq: number; handle?: ToastWrapperInstance }
+const toastSlot: Slot = { seq: 0 }
+const loadingSlot: Slot = { seq: 0 }
+
+function showIn(slot: Slot, opts: KitToastOptions): void {
+  const seq = ++slot.seq
+  slot.handle?.close()
+  slot.handle = undefined
+  void loadKit().then((k) => {
+    if (slot.seq !== seq) return
+    slot.handle = k.showToast(opts)
+  })
+}
+
+function closeSlot(slot: Slot): void {
+  slot.seq++
+  slot.handle?.close()
+  slot.handle = undefined
+}
 
 export function toast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   note('toast', o.title)
-  currentToast?.close()
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  currentToast = showToast({
+  showIn(toastSlot, {
     message: o.title,
     type,
     duration: o.duration ?? 1500,
@@ -46,15 +75,13 @@ export function toast(opts: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  currentToast?.close()
-  currentToast = undefined
+  closeSlot(toastSlot)
 }
 
 /** A loading indicator; with `mask` a veil blocks every touch below it. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   note('loading', opts.title ?? '')
-  currentLoading?.close()
-  currentLoading = showToast({
+  showIn(loadingSlot, {
     type: 'loading',
     message: opts.title ?? '',
     duration: 0,
@@ -65,8 +92,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
 }
 
 export function hideLoading(): void {
-  currentLoading?.close()
-  currentLoading = undefined
+  closeSlot(loadingSlot)
 }
 
 export interface ModalOptions {
@@ -81,7 +107,8 @@ export interface ModalOptions {
 export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   note('modal', [opts.title, opts.content].filter(Boolean).join(' '))
   try {
-    await showDialog({
+    const k = await loadKit()
+    await k.showDialog({
       title: opts.title || undefined,
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
@@ -99,7 +126,8 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
 export async function alert(text: string): Promise<void> {
   note('alert', text)
   try {
-    await showDialog({ message: text, confirmButtonText: '确定', className: 'rt-alert' })
+    const k = await loadKit()
+    await k.showDialog({ message: text, confirmButtonText: '确定', className: 'rt-alert' })
   } catch {
     /* dismissed either way */
   }

@@ -47,7 +47,7 @@ const statusIcons = {
   'title2.png': { disc: '#e0585b', mark: '<path d="M16.5 16.5 L31.5 31.5 M31.5 16.5 L16.5 31.5" fill="none"/>' },
   'title.png': {
     disc: '#f0a020',
-    mark: '<path d="M24 12.5 V27.5" fill="none"/><circle cx="24" cy="34.5" r="0.8" fill="#fff"/>',
+    mark: '<path d="M24 12.5 V27.5" fill="none"/><circle cx="24" cy="35" r="2.6" fill="#fff" stroke="none"/>',
   },
 }
 
@@ -116,7 +116,7 @@ try {
       '-delay', '8', '-loop', '0', '-dispose', 'previous',
       ...files,
       '-channel', 'A', '-threshold', '50%', '+channel',
-      '-colors', '16', '-layers', 'Optimize',
+      '+dither', '-colors', '16', '-layers', 'Optimize',
       gif,
     ])
     written.push(gif)

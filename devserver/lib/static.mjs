@@ -1,0 +1,54 @@
+// @ts-check
+// Serves the built app: files from the build folder, and index.html for any other page
+// address so the app can be opened at any path. API, document and control paths are
+// never answered with the app.
+import { statSync } from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+
+/** Paths that belong to the services, not to the app's files. */
+export const SERVICE_PREFIXES = ['/v1.1/', '/docs/', '/__dev/']
+
+/** @param {string} p */
+export function isServicePath(p) {
+  return p === '/v1.1' || p === '/docs' || SERVICE_PREFIXES.some((s) => p.startsWith(s))
+}
+
+/** @param {string} file */
+function isFile(file) {
+  try {
+    return statSync(file).isFile()
+  } catch {
+    return false
+  }
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} staticDir
+ * @param {(reply: import('fastify').FastifyReply) => unknown} notFound
+ */
+export async function serveStatic(app, staticDir, notFound) {
+  const root = path.resolve(staticDir)
+  await app.register(fastifyStatic, { root, serve: false })
+
+  app.get('/*', { config: { staticFiles: true } }, (request, reply) => {
+    const raw = request.url.split('?')[0]
+    if (isServicePath(raw)) return notFound(reply)
+    let rel
+    try {
+      rel = decodeURIComponent(raw).replace(/^\/+/, '')
+    } catch {
+      return notFound(reply)
+    }
+    const file = path.resolve(root, rel)
+    if (file !== root && !file.startsWith(root + path.sep)) return notFound(reply)
+    if (rel !== '' && isFile(file)) {
+      // Hashed build assets never change; everything else is checked on every load.
+      const hashed = rel.startsWith('assets/')
+      return reply.sendFile(rel, hashed ? { maxAge: '365d', immutable: true } : { maxAge: 0 })
+    }
+    if (path.extname(rel) === '' || rel === 'index.html') return reply.sendFile('index.html', { maxAge: 0 })
+    return notFound(reply)
+  })
+}

@@ -1,0 +1,117 @@
+// Types of the stand-in back end, for the TypeScript tests that start it and for the
+// JSDoc of its own modules.
+import type { FastifyInstance } from 'fastify'
+
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface SeedUser {
+  userId: number
+  showId: string
+  phone: string
+  password: string
+  nickname: string
+  avatar: string
+  gender: string
+  birthday: string
+  signature: string
+  consumptionLevel: number
+  token: string
+}
+
+/** In-memory data. Collections beyond `users` and `tokens` come from the seed file. */
+export interface StandInState {
+  users: SeedUser[]
+  /** token → userId */
+  tokens: Record<string, SeedUser['userId']>
+  [collection: string]: unknown
+}
+
+export interface LogEntry {
+  method: string
+  /** The request path without query. */
+  path: string
+  query: Record<string, string | string[]>
+  /** Only the headers a test asks about; a header that was not sent is absent. */
+  headers: { authorization?: string; 'x-token'?: string; 'content-type'?: string }
+  /** Parsed JSON; uploads as { fields, files: [{ field, filename, contentType, size }] }; null when none. */
+  body: unknown
+}
+
+export type FaultKind = '500' | 'nonjson' | 'slow' | 'drop'
+
+export interface FaultRequest {
+  /** Exact request path without query, e.g. "/v1.1/account/info". */
+  path: string
+  kind: FaultKind
+  /** How many of the next requests to that path it answers (default 1). */
+  count?: number
+  /** For "slow": the wait before the normal answer (default 65000). */
+  delayMs?: number
+  /** For "500": the JSON body instead of the default envelope; for "nonjson": the text. */
+  body?: unknown
+}
+
+export interface PendingFault {
+  path: string
+  kind: FaultKind
+  count: number
+}
+
+export interface HeaderCarrier {
+  headers: Record<string, string | string[] | undefined>
+}
+
+export interface StandInContext {
+  state: StandInState
+  seedName: string
+  /** Restores the state from a seed (the current one by default), in place. */
+  reset(seed?: string): void
+  /** The user whose token the request carries (`x-token` when present, else `Authorization`, raw). */
+  userFromRequest(request: HeaderCarrier): SeedUser | null
+  envelope: {
+    ok(data?: unknown, msg?: string, code?: number): ApiEnvelope
+    fail(msg: string, code?: number, data?: unknown): ApiEnvelope
+  }
+  /** Adds an entry to the request log (socket modules record their messages this way). */
+  log(entry: Partial<LogEntry> & { method: string; path: string }): void
+  /** Runs after every reset, for state a module derives from the seed. */
+  onReset(fn: () => unknown): void
+  /** Runs when the stand-in closes, before its connections are ended. */
+  onClose(fn: () => unknown): void
+}
+
+export interface DevControls {
+  requests(): LogEntry[]
+  clearRequests(): void
+  /** Queues a fault; throws on a malformed one. */
+  fault(f: FaultRequest): void
+  pendingFaults(): PendingFault[]
+  clearFaults(): void
+}
+
+export interface CreateServerOptions {
+  /** A port to listen on (0: any free one), or false for an in-process server used through `app.inject`. */
+  port?: number | false
+  host?: string
+  /** The built app to serve; null serves only the services. */
+  staticDir?: string | null
+  /** A file name in devserver/seed without ".json". */
+  seed?: string
+  /** false prints one line per service request (path only) and route failures. */
+  quiet?: boolean
+}
+
+export interface StandInServer {
+  app: FastifyInstance
+  /** http://host:port, or null for an in-process server. */
+  url: string | null
+  ctx: StandInContext
+  controls: DevControls
+  close(): Promise<void>
+}
+
+export function createServer(options?: CreateServerOptions): Promise<StandInServer>

@@ -1,0 +1,67 @@
+// @ts-check
+// `npm start` (after the build) and the browser tests' web server:
+//   node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet]
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import { parseArgs } from 'node:util'
+import { createServer } from './server.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** @param {string} message */
+function fail(message) {
+  console.error(message)
+  process.exit(1)
+}
+
+let args
+try {
+  args = parseArgs({
+    options: {
+      port: { type: 'string' },
+      static: { type: 'string' },
+      seed: { type: 'string', default: 'default' },
+      quiet: { type: 'boolean', default: false },
+    },
+  }).values
+} catch (e) {
+  fail(`${e instanceof Error ? e.message : String(e)}\nusage: node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet]`)
+  throw e
+}
+
+const port = Number(args.port ?? process.env.PORT ?? 5180)
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`not a port: ${args.port ?? process.env.PORT}`)
+
+const staticDir = path.resolve(root, args.static ?? 'dist')
+if (!existsSync(path.join(staticDir, 'index.html'))) {
+  fail(`no built app in ${staticDir} (index.html is missing); run \`npx vite build\` first`)
+}
+
+/** @type {import('./server.d.mts').StandInServer} */
+let server
+try {
+  server = await createServer({ port, staticDir, seed: args.seed, quiet: args.quiet })
+} catch (e) {
+  const code = /** @type {{ code?: string }} */ (e).code
+  fail(code === 'EADDRINUSE' ? `port ${port} is already in use` : `the stand-in did not start: ${e instanceof Error ? e.message : String(e)}`)
+  throw e
+}
+
+console.log(`Corvilo is running at ${server.url}/`)
+
+let stopping = false
+/** @param {string} signal */
+async function stop(signal) {
+  if (stopping) return
+  stopping = true
+  try {
+    await server.close()
+    process.exit(0)
+  } catch (e) {
+    console.error(`stopping on ${signal} failed:`, e)
+    process.exit(1)
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'))
+process.on('SIGTERM', () => void stop('SIGTERM'))

@@ -1,0 +1,7 @@
+import { showToast, showDialog, allowMultipleToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+export const kit = { showToast, showDialog }

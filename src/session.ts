@@ -1,0 +1,74 @@
+// The signed-in state on the phone: the stored token, the stored account record and
+// the messaging client's login. The gate keeps signed-out users off the tabs that
+// need an account; startImSession refreshes the record and signs into messaging.
+import { platform, debugLog, warnLog } from '@/platform'
+import type { ImClient } from '@/platform/im/types'
+import { events, open, storage } from '@/runtime'
+import { http, direct } from '@/utlis/request'
+import { imAppId } from '@/config'
+import { isAccount, type AccountDto } from '@/types/account'
+import type { ApiResult } from '@/types/api'
+
+const GUARDED_TABS = new Set(['/pages/addressBook/addressBook', '/pages/message/message', '/pages/users/users', '/pages/aps/aps'])
+
+export function isSignedIn(): boolean {
+  const token = storage.get('token')
+  const usera = storage.get('usera')
+  return typeof token === 'string' && token !== '' && usera !== null && typeof usera === 'object' && !Array.isArray(usera)
+}
+
+/** Decides a switch to a tab; `route` is the normalised form "/pages/x/x". */
+export function tabGate(route: string): boolean {
+  if (isSignedIn()) return true
+  if (!GUARDED_TABS.has(route)) return true
+  events.emit('pausevideo', true)
+  void open('/pages/login/login')
+  return false
+}
+
+let client: ImClient | undefined
+/** The one messaging client of the app. */
+export function tim(): ImClient {
+  client ??= platform.im.createClient(imAppId)
+  return client
+}
+export function forgetTim(): void {
+  client = undefined
+}
+
+export type ImSessionResult =
+  | { settled: true; loggedIn: boolean }
+  /** The sequence ended before the login (no account record, or a request failed in transport). */
+  | { settled: false; reason: 'no-account' | 'transport' }
+
+/**
+ * Refreshes `usera` from the back end and signs its user into messaging. Resolves
+ * in every case; `settled` tells whether a messaging login was attempted.
+ */
+export async function startImSession(): Promise<ImSessionResult> {
+  let answer: unknown
+  try {
+    answer = await http('account_info')
+  } catch {
+    return { settled: false, reason: 'transport' }
+  }
+  const data = (answer as ApiResult<AccountDto> | undefined)?.data
+  storage.set('usera', data ?? '')
+  if (!isAccount(data)) return { settled: false, reason: 'no-account' }
+
+  let signature: unknown
+  try {
+    const sig = await direct<ApiResult<string>>('POST', '/friendInstant/instant', { query: { userId: data.userId } })
+    signature = typeof sig === 'object' && sig ? sig.data : undefined
+  } catch {
+    return { settled: false, reason: 'transport' }
+  }
+  try {
+    const r = await tim().login({ userID: String(data.userId), userSig: String(signature ?? '') })
+    if (r.data.repeatLogin) debugLog('session', 'already logged in elsewhere', r.data.errorInfo ?? '')
+    return { settled: true, loggedIn: true }
+  } catch (e) {
+    warnLog('session', 'login error:', e)
+    return { settled: true, loggedIn: false }
+  }
+}

@@ -1,0 +1,34 @@
+// The shapes every back-end answer shares. The request layer never looks inside a
+// body; each page applies its own success test, so every field here is optional:
+// a page that reads `data` without a guard is a page that crashes on a bad answer.
+
+/** A JSON value as the wire carries it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
+
+/** The envelope most endpoints answer with. `T` is what the calling page expects in `data`. */
+export interface ApiResult<T = unknown> {
+  /** Success marker; pages compare it as a number or as text ("0", 1, 200 …). */
+  code?: number | string
+  /** "success" on most successful answers. */
+  msg?: string
+  /** Human-readable reason, read by the upload and loading variants on a refusal. */
+  message?: string
+  data?: T | null
+}
+
+/**
+ * What a request hands back: the envelope when the body was a JSON record,
+ * otherwise the body's text as it arrived (an empty body is "").
+ */
+export type Answer<T = unknown> = ApiResult<T> | string
+
+/** Narrows an answer to its envelope (false for a text body). */
+export function isResult<T>(answer: Answer<T>): answer is ApiResult<T> {
+  return typeof answer === 'object' && answer !== null
+}
+
+/** Fields a page sends: a record for a JSON body or the query of a GET. */
+export type RequestData = object
+
+/** Query fields of a direct request; undefined fields are left out. */
+export type QueryRecord = Readonly<Record<string, string | number | boolean | null | undefined>>
