@@ -3,16 +3,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { appHooks } from './app'
-import { addTabInterceptor, startRuntime } from './runtime'
-import { tabGate, tim } from './session'
-import { installTracking } from './utlis/trackingEvent'
+import { startRuntime } from './runtime'
+import { prepareApp } from './startup'
 import { isQuietFailure } from './utlis/request'
 import { debugLog } from './platform'
 import './styles/app.css'
 
-addTabInterceptor(tabGate)
-installTracking()
-tim()
+prepareApp()
 
 // A request that ends silently (no answer, a key the table lacks, a page that went away)
 // has already ended its action; it is not an error to report.

@@ -4,6 +4,7 @@ import { createApp, type Component } from 'vue'
 import { routes } from '@/pages'
 import { open, replace, relaunch, switchTab, back, backKey, stack, storage } from '@/runtime'
 import { platform } from '@/platform'
+import { tim } from '@/session'
 
 const fixtures: Record<string, () => Promise<{ default: Component }>> = import.meta.glob('./*Fixture.vue') as Record<
   string,
@@ -22,6 +23,8 @@ export interface E2EBridge {
   storage: typeof storage
   log(): readonly { level: string; where: string; text: string }[]
   mountFixture(name: string): Promise<void>
+  /** The user the messaging client is logged in as, or null. */
+  imUser(): string | null
 }
 
 export function installBridge(): void {
@@ -30,6 +33,7 @@ export function installBridge(): void {
     stack: () => stack.map((p) => p.route),
     routes: () => routes.map((r) => r.path),
     log: () => platform.log.entries(),
+    imUser: () => tim().loggedInUserID() ?? null,
     async mountFixture(name) {
       const key = Object.keys(fixtures).find((k) => k.toLowerCase() === `./${name.toLowerCase()}fixture.vue`)
       if (!key) throw new Error(`no fixture ${name}`)
