@@ -58,10 +58,17 @@ async function instantiate(t: Target): Promise<PageInstance> {
   return createInstance(t.entry, t.query, mod.default)
 }
 
+// Tests may watch which query fields a page reads (the route fuzz feeds those).
+type QueryObserver = (page: PageInstance, query: PageQuery) => PageQuery
+let queryObserver: QueryObserver | undefined
+export function observeQueries(fn: QueryObserver | undefined): void {
+  queryObserver = fn
+}
+
 async function enter(page: PageInstance): Promise<void> {
   await page.mounted
   page.loaded = true
-  runHooks(page, 'load', page.options)
+  runHooks(page, 'load', queryObserver ? queryObserver(page, page.options) : page.options)
   runHooks(page, 'show')
 }
 
