@@ -199,3 +199,27 @@ describe('launch arguments', () => {
   })
 })
 
+
+describe('damaged storage at start', () => {
+  it.each([
+    ['unparsable text everywhere', { token: '{oops', usera: '[1,', users: 'nope{', ischecked: '"' }],
+    ['wrong types', { token: '12345', usera: '"just text"', users: '{"a":1}', ischecked: '"yes"' }],
+    ['a list as the account', { token: '"tok-none-000000"', usera: '[{"userId":1}]', users: '[null, 3, {"phone": 5}]', ischecked: 'null' }],
+    ['null everywhere', { token: 'null', usera: 'null', users: 'null', ischecked: 'null' }],
+  ])('starts with %s, treating the unusable record as signed out', async (_n, raw) => {
+    const { memoryKeyValue } = await import('@/platform/storage')
+    const kv = memoryKeyValue(raw)
+    const { installPlatform } = await import('@/platform')
+    installPlatform({ im, launch: fakeLaunch() })
+    undo = prepareApp()
+    app = await startApp({
+      platform: { kv, http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }), im, launch: fakeLaunch() },
+      appHooks,
+    })
+    await flush(5)
+    expect(topPage()?.route).toBe('pages/LaunchPage/LaunchPage')
+    expect(app.log.entries().filter((e) => /failed/.test(e.text) && e.where.startsWith('runtime'))).toEqual([])
+    await switchTab('/pages/home/home')
+    expect((await switchTab('/pages/users/users')).ok).toBe(false)
+  })
+})

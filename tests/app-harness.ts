@@ -5,6 +5,7 @@ import App from '@/App.vue'
 import { installPlatform, resetPlatform, type Platform } from '@/platform'
 import { memoryKeyValue } from '@/platform/storage'
 import { createLog } from '@/platform/log'
+import { capture } from './secret-capture'
 import { fakeSystem, type SystemInfo } from '@/platform/system'
 import { fakeHistory } from '@/platform/history'
 import { overridePage } from '@/pages'
@@ -30,7 +31,8 @@ export async function flush(times = 3): Promise<void> {
 export async function startApp(opts: StartOptions = {}) {
   resetPlatform()
   const kv = memoryKeyValue()
-  const log = createLog()
+  // The debug log of every test app goes to the secret scan as the app wrote it.
+  const log = createLog({ echo: (e) => capture(`[${e.level}] ${e.where} ${e.text}`) })
   const system = fakeSystem(opts.system)
   const history = fakeHistory()
   installPlatform({ kv, log, system, history, ...opts.platform })

@@ -4,6 +4,7 @@
 // proof of identity, so handing one out for a `userId` from the query would let anyone
 // log in as anyone.
 import { FILES_PATH, signatureFor, storedFile } from '../sockets/im.mjs'
+import { noteSecret } from '../lib/secret-note.mjs'
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -16,7 +17,9 @@ export default function register(app, ctx) {
     const { userId } = /** @type {{ userId?: unknown }} */ (request.query ?? {})
     if (typeof userId !== 'string' || userId === '') return ctx.envelope.fail('缺少参数userId', 400)
     if (userId !== String(user.userId)) return ctx.envelope.fail('无权获取其他用户的签名', 403)
-    return ctx.envelope.ok(signatureFor(ctx, user.userId))
+    const sig = signatureFor(ctx, user.userId)
+    noteSecret(sig)
+    return ctx.envelope.ok(sig)
   })
 
   app.get(`${FILES_PATH}:id`, async (request, reply) => {

@@ -1,13 +1,7 @@
 // The shared dialogs in a real browser: where they sit in the phone frame, their
 // colours, and that their veils keep every tap away from the page below.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import type { E2EBridge } from '../../src/testing/e2e-bridge'
+import { expect, test, type Locator, type Page } from './fixtures'
 
-declare global {
-  interface Window {
-    __corvilo?: E2EBridge
-  }
-}
 
 interface Box { x: number; y: number; width: number; height: number }
 

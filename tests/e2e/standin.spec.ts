@@ -1,6 +1,6 @@
 // The stand-in's faults as the browser sees them: what the app's request layer must
 // survive has to reach the page as the real failure, not be smoothed over by Chromium.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 type Outcome = { status: number; json: boolean } | { error: string }
 

@@ -1,13 +1,7 @@
 // Start-up with a stored token in a real browser: the account record is fetched and
 // stored, and the messaging client logs in at the relay with the issued signature.
-import { expect, test } from '@playwright/test'
-import type { E2EBridge } from '../../src/testing/e2e-bridge'
+import { expect, test } from './fixtures'
 
-declare global {
-  interface Window {
-    __corvilo?: E2EBridge
-  }
-}
 
 test('a stored token signs the user into messaging at start', async ({ page, request }) => {
   await request.delete('/__dev/log')

@@ -1,0 +1,39 @@
+// The `test` every browser test uses: on top of Playwright's own, it keeps what the
+// app printed and wrote to its debug log, for the secret scan after the run.
+import { test as base } from '@playwright/test'
+import { appendFileSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import type { E2EBridge } from '../../src/testing/e2e-bridge'
+
+declare global {
+  interface Window {
+    __corvilo?: E2EBridge
+  }
+}
+
+const dir = process.env.CORVILO_SECRET_LOG_DIR
+
+export const test = base.extend<{ secretCapture: void }>({
+  secretCapture: [
+    async ({ page }, use, info) => {
+      const lines: string[] = []
+      page.on('console', (m) => lines.push(`[console.${m.type()}] ${m.text()}`))
+      page.on('pageerror', (e) => lines.push(`[pageerror] ${e.message}`))
+      await use()
+      try {
+        const log = await page.evaluate(() => window.__corvilo?.log() ?? [])
+        for (const e of log) lines.push(`[${e.level}] ${e.where} ${e.text}`)
+      } catch {
+        /* the page is gone */
+      }
+      if (dir) {
+        mkdirSync(dir, { recursive: true })
+        appendFileSync(path.join(dir, `e2e-${process.pid}.log`), `# ${info.titlePath.join(' > ')}\n${lines.join('\n')}\n`)
+      }
+    },
+    { auto: true },
+  ],
+})
+
+// Everything else comes from Playwright unchanged; `test` above shadows its own.
+export * from '@playwright/test'
