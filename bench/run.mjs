@@ -53,7 +53,7 @@ const PHONE = {
   locale: 'zh-CN',
 }
 
-/** @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms', budget: number | null, ok: boolean | null, note?: string }} Figure */
+/** @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms' | 'score', budget: number | null, ok: boolean | null, note?: string }} Figure */
 
 const log = (/** @type {string} */ msg) => process.stderr.write(`[bench] ${msg}\n`)
 
@@ -419,19 +419,51 @@ async function navigationOnce(browser, url) {
 
 // ---------------------------------------------------------------- Lighthouse
 /**
- * Lighthouse figures go here (they will come from a headless Lighthouse run against
- * the same servers, with `--no-sandbox` when run as root). Until then it adds none.
- * @param {{ app: string, floorVue: string, floorStatic: string }} _urls
+ * Lighthouse (mobile, performance only, its simulated throttling) against the same
+ * servers. One cold load shows the launch page, which moves on to the home tab by
+ * itself; the run waits for that, so its figures cover both.
+ * @param {{ app: string, floorVue: string, floorStatic: string }} urls
  * @returns {Promise<Figure[]>}
  */
-async function lighthouseFigures(_urls) {
-  return []
+async function lighthouseFigures(urls) {
+  const { execFile } = await import('node:child_process')
+  const { mkdtempSync, readFileSync, rmSync } = await import('node:fs')
+  const os = await import('node:os')
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'corvilo-lh-'))
+  const out = path.join(tmp, 'lh.json')
+  const rootFlag = process.getuid && process.getuid() === 0 ? ' --no-sandbox' : ''
+  const bin = path.join(projectDir, 'node_modules', '.bin', 'lighthouse')
+  try {
+    await new Promise((resolve, reject) => {
+      execFile(bin, [
+        urls.app, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${out}`,
+        `--chrome-flags=--headless=new${rootFlag}`, '--quiet', '--max-wait-for-load=15000',
+      ], { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 120000 }, (err) => (err ? reject(err) : resolve(undefined)))
+    })
+    const lhr = JSON.parse(readFileSync(out, 'utf8'))
+    const audit = (/** @type {string} */ id) => /** @type {number | null} */ (lhr.audits?.[id]?.numericValue ?? null)
+    const score = lhr.categories?.performance?.score
+    const round = (/** @type {number | null} */ v) => (v === null ? null : Math.round(v))
+    const note = 'Lighthouse mobile, launch page then home tab'
+    return [
+      // A score is good when it reaches its budget, not when it stays under it.
+      { ...fig('lighthouse performance score', typeof score === 'number' ? Math.round(score * 100) : null, 'score', null, note), budget: 100, ok: typeof score === 'number' ? Math.round(score * 100) >= 100 : false },
+      fig('lighthouse first-contentful-paint', round(audit('first-contentful-paint')), 'ms', 1800, note),
+      fig('lighthouse largest-contentful-paint', round(audit('largest-contentful-paint')), 'ms', 2500, note),
+      fig('lighthouse total-blocking-time', round(audit('total-blocking-time')), 'ms', 200, note),
+    ]
+  } catch (e) {
+    log(`lighthouse failed: ${e instanceof Error ? e.message : String(e)}`)
+    return [{ ...fig('lighthouse performance score', null, 'score', null, 'Lighthouse did not run'), budget: 100, ok: false }]
+  } finally {
+    rmSync(tmp, { recursive: true, force: true })
+  }
 }
 
 // ---------------------------------------------------------------- main
 
 /**
- * @param {string} figure @param {number | null} value @param {'KiB' | 'ms'} unit @param {number | null} budget
+ * @param {string} figure @param {number | null} value @param {'KiB' | 'ms' | 'score'} unit @param {number | null} budget
  * @param {string} [note]
  * @returns {Figure}
  */

@@ -1,7 +1,9 @@
 import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 
-// The entry page is a lazy chunk like every page; announcing it in the document lets
-// the browser fetch it together with the start-up bundle instead of one round trip later.
+// The entry page is a lazy chunk like every page; announcing it (with the chunks it
+// imports, its styles and its pictures) in the document lets the browser fetch it all
+// together with the start-up bundle instead of one round trip later.
 export function preloadEntryPage(entryFiles: string[]): Plugin {
   return {
     name: 'corvilo-preload-entry',
@@ -9,14 +11,34 @@ export function preloadEntryPage(entryFiles: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle
+        const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return html
-        const chunk = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId && entryFiles.some((f) => c.facadeModuleId!.endsWith(f)),
-        )
-        if (!chunk || chunk.type !== 'chunk') return html
-        const tags = [`<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`]
-        for (const css of chunk.viteMetadata?.importedCss ?? []) tags.push(`<link rel="stylesheet" href="./${css}">`)
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const entry = entryFiles
+          .map((f) => chunks.find((c) => c.facadeModuleId?.endsWith(f)))
+          .find((c): c is OutputChunk => Boolean(c))
+        if (!entry) return html
+        const mainFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const seen = new Set<string>()
+        const order: OutputChunk[] = []
+        const visit = (c: OutputChunk): void => {
+          if (seen.has(c.fileName) || mainFiles.has(c.fileName)) return
+          seen.add(c.fileName)
+          order.push(c)
+          for (const imp of c.imports) {
+            const next = bundle[imp]
+            if (next && next.type === 'chunk') visit(next)
+          }
+        }
+        visit(entry)
+        const tags: string[] = []
+        for (const c of order) {
+          tags.push(`<link rel="modulepreload" crossorigin href="./${c.fileName}">`)
+          for (const css of c.viteMetadata?.importedCss ?? []) tags.push(`<link rel="stylesheet" href="./${css}">`)
+          for (const asset of c.viteMetadata?.importedAssets ?? []) {
+            if (/\.(png|jpe?g|svg|webp|gif)$/i.test(asset)) tags.push(`<link rel="preload" as="image" href="./${asset}">`)
+          }
+        }
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
       },
     },
