@@ -1,5 +1,6 @@
-import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin, Rollup } from 'vite'
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 // The entry page is a lazy chunk like every page; announcing it (with the chunks it
 // imports, its styles and its pictures) in the document lets the browser fetch it all
