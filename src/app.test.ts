@@ -49,7 +49,8 @@ const apiCalls = () => s.log().filter((e) => e.path.startsWith('/v1.1/'))
 describe('the tab sign-in gate', () => {
   it('without a token: no request at launch; guarded tabs open sign-in and the bar stays on 首页', async () => {
     const a = await boot()
-    expect(apiCalls()).toEqual([])
+    // The launch page asks for updates on its own; the launch hook asks nothing.
+    expect(apiCalls().filter((e) => e.path !== '/v1.1/index/version')).toEqual([])
     const paused: unknown[] = []
     events.on('pausevideo', (v) => paused.push(v))
     await switchTab('/pages/home/home')

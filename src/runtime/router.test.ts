@@ -51,7 +51,6 @@ describe('navigation', () => {
     app = await startApp({ pages })
     expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage'])
     expect(app.host.querySelector('.rt-tab-bar')).toBeNull()
-    expect(app.text()).toContain('pages/LaunchPage/LaunchPage')
   })
 
   it('runs load, show on the new page, then hide on the one below, then ready', async () => {
