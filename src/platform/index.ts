@@ -9,6 +9,7 @@ import { webMedia, type MediaAdapter } from './media'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
 import { webIm } from './im/web'
+import { webPayment, type PaymentAdapter } from './payment'
 import type { ImAdapter } from './im/types'
 
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   launch: LaunchAdapter
   push: PushAdapter
   im: ImAdapter
+  payment: PaymentAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -35,6 +37,7 @@ const webFactories: Factories = {
   launch: () => webLaunch(),
   push: () => webPush(),
   im: (p) => webIm({ log: p.log }),
+  payment: (p) => webPayment({ http: p.http }),
 }
 
 const chosen: Partial<Platform> = {}
