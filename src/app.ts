@@ -6,7 +6,7 @@ import { http } from '@/utlis/request'
 import { pushChannels } from '@/config'
 import { startImSession, tim } from './session'
 import { readLaunchCode } from './launch-args'
-import { signedInUserId, storeArgsUrlCode, withdrawalPendingFor } from './withdrawal-pending'
+import { signedInUserId, storeArgsUrlCode, sweepExpiredWithdrawal, withdrawalPendingFor } from './withdrawal-pending'
 import type { ApiResult } from '@/types/api'
 
 let exchanging = false
@@ -48,6 +48,8 @@ export const appHooks: AppHooks = {
   onShow() {
     platform.system.closeSplash()
     platform.system.lockOrientation('portrait-primary')
+    // A withdrawal left waiting past its time loses its sealed password here, not at next use.
+    sweepExpiredWithdrawal()
     void handleLaunchArguments()
   },
   onHide() {

@@ -48,3 +48,22 @@ export const pushChannels = {
   honorBusinessID: text('VITE_PUSH_HONOR_CERT', ''),
   iosBusinessID: text('VITE_PUSH_IOS_CERT', ''),
 } as const
+
+/**
+ * Alipay's authorisation host and the app's identifier at the Alipay open platform.
+ * The defaults point at the stand-in beside the documents; a real build sets both.
+ */
+export const alipayAuthHost = text('VITE_ALIPAY_AUTH_HOST', documentsBase + '/alipay')
+export const alipayAppId = text('VITE_ALIPAY_APP_ID', 'standin-alipay-app')
+
+/**
+ * The resource package on the cloud object store. The version answer's `url`
+ * replaces it before any download, so this only names where packages live.
+ */
+export const defaultPackageUrl = text('VITE_UPDATE_PACKAGE_URL', 'https://packages.corvilo.invalid/corvilo.wgt')
+
+/** Placement of the rewarded-video advertisement, issued by the advertising platform. */
+export const rewardedAdPlacementId = text('VITE_AD_REWARDED_ID', '1000000001')
+
+/** Customer-service hotline: shown exactly as set and handed to the dialler unchanged. */
+export const hotline = text('VITE_HOTLINE', '400-000-0000')

@@ -1,16 +1,25 @@
 // The one place that picks the implementation of every device or outside service.
 // Start-up uses the web build's adapters; tests install fakes before the app starts.
+// Services that no start-up step needs load on first use (lazyAdapter), so they and
+// the libraries behind them stay out of the start-up bundle.
 import { webKeyValue, type KeyValueBackend } from './storage'
 import { webSystem, type SystemAdapter } from './system'
 import { webLog, type LogAdapter } from './log'
 import { webHistory, type HistoryAdapter } from './history'
 import { webHttp, type HttpAdapter } from './http'
-import { webMedia, type MediaAdapter } from './media'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
 import { webIm } from './im/web'
-import { webPayment, type PaymentAdapter } from './payment'
 import type { ImAdapter } from './im/types'
+import { lazyAdapter } from './lazy'
+import { networkTimeout } from '@/config'
+import type { MediaAdapter } from './media'
+import type { AppLinkAdapter } from './applink'
+import type { WxAuthAdapter } from './wxauth'
+import type { SecureStore } from './secure-store'
+import type { UpdateAdapter } from './update'
+import type { PhoneAdapter } from './phone'
+import type { PaymentAdapter } from './payment'
 
 export interface Platform {
   log: LogAdapter
@@ -18,10 +27,15 @@ export interface Platform {
   system: SystemAdapter
   history: HistoryAdapter
   http: HttpAdapter
-  media: MediaAdapter
   launch: LaunchAdapter
   push: PushAdapter
   im: ImAdapter
+  media: MediaAdapter
+  applink: AppLinkAdapter
+  wxauth: WxAuthAdapter
+  secure: SecureStore
+  update: UpdateAdapter
+  phone: PhoneAdapter
   payment: PaymentAdapter
 }
 
@@ -33,11 +47,16 @@ const webFactories: Factories = {
   system: (p) => webSystem(p.log),
   history: () => webHistory(),
   http: () => webHttp(),
-  media: () => webMedia(),
   launch: () => webLaunch(),
   push: () => webPush(),
   im: (p) => webIm({ log: p.log }),
-  payment: (p) => webPayment({ http: p.http }),
+  media: (_p) => lazyAdapter(() => import('./media').then((m) => m.webMedia())),
+  applink: (p) => lazyAdapter(() => import('./applink').then((m) => m.webAppLink({ log: p.log }))),
+  wxauth: (_p) => lazyAdapter(() => import('./wxauth').then((m) => m.webWxAuth())),
+  secure: (_p) => lazyAdapter(() => import('./secure-store').then((m) => m.webSecureStore())),
+  update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
+  phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
+  payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
 }
 
 const chosen: Partial<Platform> = {}

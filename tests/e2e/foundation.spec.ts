@@ -31,11 +31,10 @@ const topPage = (page: Page) => page.locator('section.rt-page:visible')
 test('the app opens on the launch page, without a tab bar', async ({ page }) => {
   await openApp(page)
   await expect(topPage(page)).toHaveCount(1)
-  await expect(topPage(page).getByText('页面建设中')).toBeVisible()
-  await expect(topPage(page).getByText(launchRoute)).toBeVisible()
+  await expect(topPage(page).locator('img.launch-splash')).toBeVisible()
   await expect(page.locator('.rt-tab-bar')).toHaveCount(0)
   expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual([launchRoute])
-  await page.screenshot({ path: 'test-results/launch-placeholder.png' })
+  await page.screenshot({ path: 'test-results/launch-page.png' })
 })
 
 test('every registered route opens its page', async ({ page }) => {

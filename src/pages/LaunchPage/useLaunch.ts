@@ -1,0 +1,171 @@
+// The launch page's work: the splash, the way on to the home tab after two seconds,
+// and the resource update the back end may offer (dialog, download, install, restart).
+import { reactive, ref } from 'vue'
+import { platform, debugLog } from '@/platform'
+import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update'
+import {
+  alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers,
+} from '@/runtime'
+import { http } from '@/utlis/request'
+import { isResult, type Answer } from '@/types/api'
+import type { VersionInfo } from '@/types/users'
+import { defaultPackageUrl } from './settings'
+
+const WHERE = 'pages/LaunchPage'
+const HOME = '/pages/home/home'
+export const LAUNCH_DELAY_MS = 2000
+
+export const DOWNLOAD_FAILED_TEXT = '下载wgt失败！'
+export const UPDATED_TEXT = '应用更新完成！'
+
+/** Whole percent of a download, or undefined while nothing has arrived or the size is unknown. */
+export function percentOf(p: DownloadProgress): number | undefined {
+  if (!(p.downloadedSize > 0) || !(p.totalSize > 0)) return undefined
+  return Math.min(100, Math.floor((p.downloadedSize / p.totalSize) * 100))
+}
+
+/** Whether a version answer brings the update dialog up. */
+export function offersUpdate(data: VersionInfo, installed: string): boolean {
+  const force = data.force
+  if (force !== 0 && force !== 1) return false
+  // A package is code the app will run: an offer without an https address is no offer.
+  if (!isHttpsAddress(data.url)) return false
+  return String(data.version ?? '') !== installed
+}
+
+function isRecord(v: unknown): v is VersionInfo {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function useLaunch(sanitize: (html: string) => Promise<string>) {
+  const page = usePage()
+  const timers = usePageTimers()
+  const signal = usePageSignal()
+
+  /** The splash picture, 1 to 3; 0 before load. */
+  const type = ref(0)
+  /** False while the update dialog is up. */
+  const show = ref(true)
+  const force = ref<number | undefined>(0)
+  const updateData = reactive({ href: defaultPackageUrl, desc: '' })
+  const percentSize = ref(0)
+  const panel = ref(false)
+  /** A download or install failed: the dialog offers a way on whatever `force` says. */
+  const failed = ref(false)
+
+  let leaving = false
+  let updating = false
+  let closing = false
+  let waitingForShow = false
+
+  function goHome(): void {
+    leaving = true
+    void switchTab(HOME).then((r) => {
+      if (r.ok || page.unloaded) return
+      // The home tab could not be opened (its chunk failed to load): try again later.
+      leaving = false
+      armLaunchTimer()
+    })
+  }
+
+  function armLaunchTimer(): void {
+    timers.timeout(() => {
+      if (!show.value || leaving) return
+      // Something was opened over the splash: leave it alone until the splash shows again.
+      if (topPage() !== page) {
+        waitingForShow = true
+        return
+      }
+      goHome()
+    }, LAUNCH_DELAY_MS)
+  }
+
+  async function checkVersion(): Promise<void> {
+    let osName: string
+    let installed: string
+    try {
+      const info = await platform.system.getSystemInfo()
+      osName = info.osName
+      installed = info.appWgtVersion
+    } catch {
+      debugLog(WHERE, 'no system information: no version check')
+      return
+    }
+    if (osName === 'ios') return
+
+    let answer: Answer<VersionInfo>
+    try {
+      answer = await http<VersionInfo>('index_version', undefined, { signal })
+    } catch {
+      return
+    }
+    if (leaving || page.unloaded) return
+    const offer = isResult(answer) ? answer.data : undefined
+    if (!isRecord(offer)) return
+    updateData.href = isHttpsAddress(offer.url) ? offer.url : ''
+    force.value = typeof offer.force === 'number' ? offer.force : undefined
+    if (!offersUpdate(offer, installed)) return
+    show.value = false
+    const describe = typeof offer.describe === 'string' ? offer.describe : ''
+    try {
+      const clean = await sanitize(describe)
+      if (!page.unloaded) updateData.desc = clean
+    } catch {
+      debugLog(WHERE, 'the update description could not be prepared')
+    }
+  }
+
+  function failUpdate(text: string): void {
+    panel.value = false
+    failed.value = true
+    updating = false
+    void alert(text)
+  }
+
+  async function startUpdate(): Promise<void> {
+    if (updating || closing) return
+    updating = true
+    percentSize.value = 0
+    panel.value = true
+    const outcome = await platform.update.download({
+      url: updateData.href,
+      fileName: `${Date.now()}test.wgt`,
+      onProgress(p) {
+        const pc = percentOf(p)
+        if (pc !== undefined) percentSize.value = pc
+      },
+    })
+    if (page.unloaded) return
+    if (outcome.statusCode !== 200 || !outcome.filename) return failUpdate(DOWNLOAD_FAILED_TEXT)
+    try {
+      await platform.update.install(outcome.filename)
+    } catch (e) {
+      const f = isInstallFailure(e) ? e : { code: -1, message: 'unknown error' }
+      return failUpdate(`安装wgt文件失败[${f.code}]：${f.message}`)
+    }
+    await alert(UPDATED_TEXT)
+    platform.update.restart()
+  }
+
+  function closeDialog(): void {
+    if (closing || updating) return
+    closing = true
+    void preload(HOME)
+    timers.timeout(goHome, LAUNCH_DELAY_MS)
+  }
+
+  onLoad(() => {
+    type.value = 1 + Math.floor(Math.random() * 3)
+    void preload(HOME)
+    armLaunchTimer()
+    void checkVersion()
+  })
+
+  onShow(() => {
+    if (!waitingForShow) return
+    waitingForShow = false
+    armLaunchTimer()
+  })
+
+  return { type, show, force, updateData, percentSize, panel, failed, startUpdate, closeDialog }
+}

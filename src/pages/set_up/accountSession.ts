@@ -1,0 +1,33 @@
+// Ending the signed-in state on this phone, shared by sign-out, deletion and the
+// account switch.
+import { storage } from '@/runtime'
+import { debugLog, warnLog } from '@/platform'
+import { tim } from '@/session'
+import { clearWithdrawalState } from '@/withdrawal-pending'
+import type { AccountDto, SavedAccount } from '@/types/account'
+
+const WHERE = 'pages/set_up'
+
+/** Logs the messaging client out; nothing depends on the result, it is only logged. */
+export function logoutMessaging(): Promise<void> {
+  return tim().logout().then(
+    () => debugLog(WHERE, 'messaging logged out'),
+    (e: unknown) => warnLog(WHERE, 'logout error:', e),
+  )
+}
+
+/** Removes the token, the account record and anything of a withdrawal still waiting. */
+export function forgetSignedInUser(): void {
+  storage.remove('token')
+  storage.remove('usera')
+  clearWithdrawalState()
+}
+
+/** Drops the signed-in account's own entries from the saved accounts (after its deletion). */
+export function removeSavedEntryOfCurrentUser(): void {
+  const token = storage.text('token')
+  const phone = storage.record<AccountDto>('usera')?.phone
+  const users = storage.list<SavedAccount>('users')
+  const kept = users.filter((u) => !(u && ((token !== '' && u.token === token) || (typeof phone === 'string' && phone !== '' && u.phone === phone))))
+  if (kept.length !== users.length) storage.set('users', kept)
+}

@@ -1,0 +1,37 @@
+// The saved accounts (`users`) as the switch and manage pages read them: which entry
+// is the current account, and bringing the current account's entry up to date.
+import type { AccountDto, SavedAccount } from '@/types/account'
+
+export function isRecord(v: unknown): v is AccountDto {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function present(v: unknown): v is string | number {
+  return (typeof v === 'string' && v !== '') || typeof v === 'number'
+}
+
+/** The entry is the account whose `phone` the back end reports for the stored token. */
+export function isCurrent(entry: SavedAccount, phone: string): boolean {
+  return phone !== '' && entry.phone === phone
+}
+
+/**
+ * Entries with the record's `showId` take its avatar, nickname and phone: the entry
+ * is found by `showId`, so a changed phone or nickname still finds its account.
+ */
+export function refreshEntries(users: readonly SavedAccount[], record: AccountDto): SavedAccount[] {
+  if (!present(record.showId)) return [...users]
+  const showId = String(record.showId)
+  return users.map((u) => {
+    if (!u || !present(u.showId) || String(u.showId) !== showId) return u
+    const next: SavedAccount = { ...u }
+    if (typeof record.avatar === 'string') next.avatar = record.avatar
+    if (typeof record.nickname === 'string') next.nickname = record.nickname
+    if (typeof record.phone === 'string') next.phone = record.phone
+    return next
+  })
+}
+
+export function phoneOf(record: AccountDto): string {
+  return typeof record.phone === 'string' ? record.phone : ''
+}
