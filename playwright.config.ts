@@ -21,7 +21,8 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  workers: 3,
+  // One stand-in serves every test and several tests reset it or read its log: one at a time.
+  workers: 1,
   reporter: 'list',
   use: {
     baseURL,
