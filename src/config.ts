@@ -67,3 +67,6 @@ export const rewardedAdPlacementId = text('VITE_AD_REWARDED_ID', '1000000001')
 
 /** Customer-service hotline: shown exactly as set and handed to the dialler unchanged. */
 export const hotline = text('VITE_HOTLINE', '400-000-0000')
+
+/** The publisher's rights notice on the about page. */
+export const rightsNotice = text('VITE_RIGHTS_NOTICE', 'Copyright © Corvilo. All Rights Reserved.')

@@ -9,7 +9,7 @@ import { capture } from './secret-capture'
 import { fakeSystem, type SystemInfo } from '@/platform/system'
 import { fakeHistory } from '@/platform/history'
 import { overridePage } from '@/pages'
-import { startRuntime, stopRuntime, storage, topPage, settled, type AppHooks } from '@/runtime'
+import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, type AppHooks } from '@/runtime'
 
 export interface StartOptions {
   storage?: Record<string, unknown>
@@ -72,6 +72,10 @@ export async function startApp(opts: StartOptions = {}) {
       throw new Error(`nothing to tap with the text ${label}`)
     },
     async stop(): Promise<void> {
+      // The kit's toasts and dialogs live outside the app's root; they go first, so
+      // none tries to unmount itself from a document that was already emptied.
+      await closeAllFeedback()
+      await new Promise((r) => setTimeout(r, 0))
       stopRuntime()
       app.unmount()
       host.remove()

@@ -17,6 +17,8 @@ import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
 import type { WxAuthAdapter } from './wxauth'
 import type { SecureStore } from './secure-store'
+import type { ScannerAdapter } from './scanner'
+import type { QrDrawer } from './qrcode'
 import type { UpdateAdapter } from './update'
 import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
@@ -34,6 +36,8 @@ export interface Platform {
   applink: AppLinkAdapter
   wxauth: WxAuthAdapter
   secure: SecureStore
+  scanner: ScannerAdapter
+  qrcode: QrDrawer
   update: UpdateAdapter
   phone: PhoneAdapter
   payment: PaymentAdapter
@@ -54,6 +58,8 @@ const webFactories: Factories = {
   applink: (p) => lazyAdapter(() => import('./applink').then((m) => m.webAppLink({ log: p.log }))),
   wxauth: (_p) => lazyAdapter(() => import('./wxauth').then((m) => m.webWxAuth())),
   secure: (_p) => lazyAdapter(() => import('./secure-store').then((m) => m.webSecureStore())),
+  scanner: (_p) => lazyAdapter(() => import('./scanner').then((m) => m.webScanner())),
+  qrcode: (_p) => lazyAdapter(() => import('./qrcode').then((m) => m.webQrcode())),
   update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),

@@ -8,12 +8,22 @@ import type { ToastWrapperInstance, ToastOptions as KitToastOptions, DialogOptio
 interface Kit {
   showToast(o: KitToastOptions): ToastWrapperInstance
   showDialog(o: DialogOptions): Promise<unknown>
+  closeAll?(): void
 }
 let kit: Promise<Kit> | undefined
 function loadKit(): Promise<Kit> {
   kit ??= import('./feedback-kit').then((m) => m.kit)
   return kit
 }
+/** Takes every toast, veil and dialog away (a full restart of the app, tests). */
+export async function closeAllFeedback(): Promise<void> {
+  toastSlot.seq++
+  loadingSlot.seq++
+  toastSlot.handle = loadingSlot.handle = undefined
+  actionSheetState.resolve?.(undefined)
+  if (kit) (await kit).closeAll?.()
+}
+
 /** Loads the kit ahead of need (after start-up, when the network is idle). */
 export function preloadFeedback(): void {
   void loadKit()

@@ -8,6 +8,7 @@ const open: Array<() => void> = []
 export const kit = {
   showToast: () => ({ close() {} }),
   showDialog: () => new Promise<void>((resolve) => open.push(resolve)),
+  closeAll: () => undefined,
 }
 
 /** Dismisses the oldest dialog still up, waiting for it if need be. */

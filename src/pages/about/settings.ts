@@ -1,0 +1,2 @@
+// Build settings of the about page live with the others.
+export { hotline, rightsNotice } from '@/config'

@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { startApp, flush, type TestApp } from '../../../tests/app-harness'
+import { startStandIn, type StandIn } from '../../../tests/standin'
+import { webHttp, fakeHttp, type FakeAnswer } from '@/platform/http'
+import { fakeScanner, type FakeScanner } from '@/platform/scanner'
+import { topPage } from '@/runtime'
+import { serverUrls } from '@/utlis/api'
+import Search from './search.vue'
+import Head from '@/components/Head.vue'
+import { parseStoreShareCode } from './scan'
+
+const CAROL = { token: 'tok-carol-b51c07', usera: { userId: 10003, nickname: 'Carol' } }
+const ALICE_QR = `${serverUrls}/zq/register/LM7Q2A`
+
+/** A home stand-in that places the bar and calls its operations as the home tab does. */
+const bar = ref<InstanceType<typeof Search>>()
+const Host = defineComponent({
+  setup() {
+    return () =>
+      h('div', [
+        h(Search, { ref: bar, userInfos: { address: '成都市' }, list: [{ id: 'C', data: [{ address: '成都市' }] }] }),
+        h(Head, { userinfo: { a: 1, b: '二' } }),
+      ])
+  },
+})
+
+let s: StandIn
+let app: TestApp | undefined
+let scanner: FakeScanner
+
+beforeEach(async () => {
+  s = await startStandIn()
+  scanner = fakeScanner()
+})
+afterEach(async () => {
+  await app?.stop()
+  app = undefined
+  await s.close()
+})
+
+async function boot(storage: Record<string, unknown> = {}, http = webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' })) {
+  app = await startApp({ storage, platform: { http, scanner }, pages: { 'pages/LaunchPage/LaunchPage': Host } })
+  return app
+}
+const binds = () => s.log().filter((e) => e.path === '/v1.1/account/link/bind')
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('search bar', () => {
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+  ])('with %s the input and the scan open sign-in, and the scanner never starts', async (_n, stored) => {
+    const a = await boot(stored)
+    a.visible()!.querySelector<HTMLInputElement>('input')!.click()
+    await flush()
+    expect(topPage()?.route).toBe('pages/login/login')
+    await bar.value!.clickSearch()
+    await flush()
+    expect(scanner.scans).toBe(0)
+  })
+
+  it('signed in, the input opens the merchant search without parameters', async () => {
+    const a = await boot(CAROL)
+    expect(a.visible()!.querySelector('input')!.getAttribute('placeholder')).toBe('搜索关键词')
+    a.visible()!.querySelector<HTMLInputElement>('input')!.click()
+    await flush()
+    expect(topPage()?.route).toBe('pages/search/search')
+    expect(topPage()?.options).toEqual({})
+  })
+
+  it('the place operation hands the shown place and the district list over whole, without a token', async () => {
+    await boot()
+    bar.value!.navigatorToPosition()
+    await flush()
+    expect(topPage()?.route).toBe('pages/positioning/positioning')
+    expect(JSON.parse(topPage()!.options.position)).toEqual({ address: '成都市' })
+    expect(JSON.parse(topPage()!.options.addressBook1)).toEqual([{ id: 'C', data: [{ address: '成都市' }] }])
+  })
+
+  it('a store share code opens that store with uid and mid and sends no binding', async () => {
+    await boot(CAROL)
+    scanner.next('uid:12,mid:34')
+    await bar.value!.clickSearch()
+    await flush()
+    expect(topPage()?.route).toBe('pages/Store_Details/share_store_details/share_store_details')
+    expect(topPage()?.options).toEqual({ uid: '12', mid: '34' })
+    expect(binds()).toEqual([])
+  })
+
+  it('a referral code binds with the whole text and shows "绑定成功" for 1000 ms', async () => {
+    delete (s.ctx.state.socialReferral as { links: Record<string, number> }).links['10003']
+    const a = await boot(CAROL)
+    scanner.next(ALICE_QR)
+    await bar.value!.clickSearch()
+    await flush()
+    expect(binds().map((e) => e.body)).toEqual([{ userId: ALICE_QR }])
+    expect(binds()[0].headers.authorization).toBe(CAROL.token)
+    expect(a.text()).toContain('绑定成功')
+    await wait(700)
+    expect(a.text()).toContain('绑定成功')
+    await wait(450)
+    await flush()
+    expect(a.text()).not.toContain('绑定成功')
+    expect(topPage()?.route).toBe('pages/LaunchPage/LaunchPage')
+  })
+
+  it('a binding the server refuses shows nothing (Carol is already bound)', async () => {
+    const a = await boot(CAROL)
+    scanner.next(ALICE_QR)
+    await bar.value!.clickSearch()
+    await flush()
+    expect(binds()).toHaveLength(1)
+    expect(a.text()).not.toContain('绑定成功')
+  })
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['code 200', { body: { code: 200 } }, true],
+    ['code "200"', { body: { code: '200' } }, true],
+    ['code 1', { body: { code: 1, msg: 'success' } }, false],
+    ['code "2000"', { body: { code: '2000' } }, false],
+    ['a text body', { body: 'OK' }, false],
+    ['a failed transport', { fail: true }, false],
+  ])('the success test: %s', async (_n, answer, shown) => {
+    const http = fakeHttp()
+    http.on('/account/link/bind', answer)
+    const a = await boot(CAROL, http)
+    scanner.next('U-not-a-store:1,2')
+    await bar.value!.clickSearch()
+    await flush()
+    // An upper-case "U" is no store code: it goes for binding.
+    expect(http.calls.map((c) => [c.path, c.json])).toEqual([['/v1.1/account/link/bind', { userId: 'U-not-a-store:1,2' }]])
+    expect(a.text().includes('绑定成功')).toBe(shown)
+  })
+
+  it.each([
+    ['a cancelled scan', (f: FakeScanner) => f.cancelNext()],
+    ['a failed scan', (f: FakeScanner) => f.failNext()],
+    ['a "u" text without ","', (f: FakeScanner) => f.next('uid:12')],
+    ['a "u" text without values', (f: FakeScanner) => f.next('u,v')],
+  ])('%s opens nothing and sends nothing', async (_n, script) => {
+    const a = await boot(CAROL)
+    script(scanner)
+    await bar.value!.clickSearch()
+    await flush()
+    expect(topPage()?.route).toBe('pages/LaunchPage/LaunchPage')
+    expect(binds()).toEqual([])
+    expect(a.text()).not.toContain('绑定成功')
+  })
+
+  it('a second tap while a scan is open starts no second scan', async () => {
+    await boot(CAROL)
+    let answer!: (text: string) => void
+    scanner.scan = () => {
+      scanner.scans++
+      return new Promise((r) => (answer = (text) => r({ ok: true, text })))
+    }
+    const first = bar.value!.clickSearch()
+    void bar.value!.clickSearch()
+    answer('uid:1,mid:2')
+    await first
+    expect(scanner.scans).toBe(1)
+  })
+})
+
+describe('store share code', () => {
+  it.each([
+    ['uid:12,mid:34', { uid: '12', mid: '34' }],
+    ['uid:12,mid:34,extra:5', { uid: '12', mid: '34' }],
+    ['uid:,mid:', { uid: '', mid: '' }],
+    ['uid:12', null],
+    ['Uid:12,mid:34', null],
+    ['https://x/zq/register/u1', null],
+  ])('%s reads as %o', (text, expected) => {
+    expect(parseStoreShareCode(text)).toEqual(expected)
+  })
+})
+
+describe('header', () => {
+  it('shows a record as its JSON text above "555"', async () => {
+    const a = await boot()
+    const head = a.visible()!.querySelector('.head')!
+    const [value, fixed] = [...head.children].map((c) => c.textContent ?? '')
+    expect(JSON.parse(value)).toEqual({ a: 1, b: '二' })
+    expect(fixed).toBe('555')
+  })
+})
