@@ -6,15 +6,34 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
 
+// Modules of the first screen, and the ones among them that still load on first use.
+const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|withdrawal-pending|launch-args|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
+const lateModule = /feedback-kit|ActionSheetHost|PlaceholderPage|platform[\/]im[\/](web|fake)/
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue', 'src/runtime/PlaceholderPage.vue']),
+    preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 200, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 200,
+    assetsInlineLimit: 0,
+    // Every browser this build targets knows modulepreload.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Everything the first screen needs travels as one file: on a slow link each
+        // extra small chunk costs a connection slot and often a whole round trip.
+        advancedChunks: {
+          groups: [{ name: 'start', test: (id: string) => startModule.test(id.replace(/\\/g, '/')) && !lateModule.test(id) }],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 })

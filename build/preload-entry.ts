@@ -3,7 +3,7 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 // The entry page is a lazy chunk like every page; announcing it (with the chunks it
-// imports, its styles and its pictures) in the document lets the browser fetch it all
+// imports and its styles) in the document lets the browser fetch it all
 // together with the start-up bundle instead of one round trip later.
 export function preloadEntryPage(entryFiles: string[]): Plugin {
   return {
@@ -36,9 +36,6 @@ export function preloadEntryPage(entryFiles: string[]): Plugin {
         for (const c of order) {
           tags.push(`<link rel="modulepreload" crossorigin href="./${c.fileName}">`)
           for (const css of c.viteMetadata?.importedCss ?? []) tags.push(`<link rel="stylesheet" href="./${css}">`)
-          for (const asset of c.viteMetadata?.importedAssets ?? []) {
-            if (/\.(png|jpe?g|svg|webp|gif)$/i.test(asset)) tags.push(`<link rel="preload" as="image" href="./${asset}">`)
-          }
         }
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
       },

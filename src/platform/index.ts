@@ -9,7 +9,7 @@ import { webHistory, type HistoryAdapter } from './history'
 import { webHttp, type HttpAdapter } from './http'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
-import { webIm } from './im/web'
+import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
 import { networkTimeout } from '@/config'
@@ -53,7 +53,7 @@ const webFactories: Factories = {
   http: () => webHttp(),
   launch: () => webLaunch(),
   push: () => webPush(),
-  im: (p) => webIm({ log: p.log }),
+  im: (p) => lazyIm(() => import('./im/web').then((m) => m.webIm({ log: p.log }))),
   media: (_p) => lazyAdapter(() => import('./media').then((m) => m.webMedia())),
   applink: (p) => lazyAdapter(() => import('./applink').then((m) => m.webAppLink({ log: p.log }))),
   wxauth: (_p) => lazyAdapter(() => import('./wxauth').then((m) => m.webWxAuth())),
