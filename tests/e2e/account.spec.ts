@@ -70,7 +70,8 @@ test('launch: the splash, one version request, then the home tab alone', async (
   await expect(topPage(page)).toHaveAttribute('data-route', LAUNCH)
   const splash = topPage(page).locator('img.launch-splash')
   await expect(splash).toBeVisible()
-  expect(await splash.getAttribute('src')).toMatch(/launch[123]-[\w-]+\.svg$/)
+  // The splash pictures travel inside the start-up file.
+  expect(await splash.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
   expect(await splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: 'test-results/launch.png' })
   await asked
