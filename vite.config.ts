@@ -8,10 +8,12 @@ import { preloadEntryPage } from './build/preload-entry.ts'
 
 // Modules of the first screen, and the ones among them that still load on first use.
 const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|withdrawal-pending|launch-args|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
-const lateModule = /feedback-kit|ActionSheetHost|PlaceholderPage|platform[\/]im[\/](web|fake)/
+const lateModule = /feedback-kit|ActionSheetHost|PlaceholderPage|utlis[\\/]api\.ts|platform[\/]im[\/](web|fake)/
 
 export default defineConfig({
   base: './',
+  // Every component here is written with setup(); the options API costs start-up bytes.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

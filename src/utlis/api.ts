@@ -2,7 +2,6 @@
 // base address and method. The path is what goes out, also where it reads oddly
 // next to its key (`integral_queryPoint` → `/integral/queryPoints`,
 // `payRecord_query` → `/member/current`): those are the back end's own addresses.
-import { serverOrigin, documentsBase } from '@/config'
 
 export interface EndpointEntry {
   /** Path under `serverUrl`, beginning with "/". */
@@ -13,11 +12,7 @@ export interface EndpointEntry {
   readonly header?: Readonly<Record<string, string>>
 }
 
-/** API base address: every endpoint path, and every path a page requests itself, follows it. */
-export const serverUrl = serverOrigin + '/v1.1'
-
-/** Documents base address: hosted agreements, the referral and callback pages. */
-export const serverUrls = documentsBase
+export { serverUrl, serverUrls } from './base-url'
 
 export const endpoints = {
   // merchant

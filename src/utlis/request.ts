@@ -15,7 +15,23 @@ import {
 import { storage } from '@/runtime/storage'
 import { toast, showLoading, hideLoading, modal } from '@/runtime/feedback'
 import { networkTimeout } from '@/config'
-import { lookupEndpoint, serverUrl, type CallableKey, type EndpointEntry } from './api'
+import { serverUrl } from './base-url'
+import type { CallableKey, EndpointEntry } from './api'
+
+// The endpoint table loads with the first request rather than with the first screen.
+// Once loaded, keys resolve at once, so a call shows its veil in the same turn.
+type Table = typeof import('./api')
+let table: Promise<Table> | undefined
+let loaded: Table | undefined
+const loadTable = (): Promise<Table> =>
+  (table ??= import('./api').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      table = undefined
+      throw e
+    },
+  ))
+void loadTable().catch(() => undefined)
 import type { Answer, ApiResult, JsonValue, QueryRecord, RequestData } from '@/types/api'
 
 export { serverUrl }
@@ -86,8 +102,12 @@ function currentToken(): string {
   return storage.text('token')
 }
 
-function resolveKey(key: string): EndpointEntry {
-  const entry = lookupEndpoint(key)
+function resolveKey(key: string): EndpointEntry | Promise<EndpointEntry> {
+  return loaded ? resolveIn(loaded, key) : loadTable().then((t) => resolveIn(t, key))
+}
+
+function resolveIn(t: Table, key: string): EndpointEntry {
+  const entry = t.lookupEndpoint(key)
   if (!entry) {
     warnLog('utlis/request', `no endpoint for key "${key}": nothing sent`)
     throw new MissingEndpointError(key)
@@ -151,7 +171,8 @@ export async function http<T = unknown, B extends object = ApiResult<T>>(
   data?: RequestData,
   options: CallOptions = {},
 ): Promise<B | string> {
-  const entry = resolveKey(key)
+  const found = resolveKey(key)
+  const entry = found instanceof Promise ? await found : found
   const headers = { Authorization: currentToken(), ...entry.header }
   const res = await send(build(serverUrl + entry.url, methodOf(entry), data, headers), options.signal)
   if (res.statusCode !== 200) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
@@ -243,7 +264,8 @@ function endVeil(kind: VeilKind): void {
  * shows the dialog "失败" with the record's `message` and rejects with RefusedAnswer.
  */
 export async function upHttp<T = unknown>(key: CallableKey, filePath: string, options: CallOptions = {}): Promise<ApiResult<T>> {
-  const entry = resolveKey(key)
+  const found = resolveKey(key)
+  const entry = found instanceof Promise ? await found : found
   beginVeil('uploads')
   let statusCode: number
   let text: string
@@ -273,7 +295,8 @@ export async function upHttp<T = unknown>(key: CallableKey, filePath: string, op
  * every other answer shows a text toast and rejects with RefusedAnswer.
  */
 export async function httpLoading<T = unknown>(key: CallableKey, data?: RequestData, options: CallOptions = {}): Promise<ApiResult<T>> {
-  const entry = resolveKey(key)
+  const found = resolveKey(key)
+  const entry = found instanceof Promise ? await found : found
   beginVeil('requests')
   let res: HttpResponse
   try {
