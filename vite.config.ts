@@ -7,7 +7,7 @@ import { rpxPostcss } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
 
 // Modules of the first screen, and the ones among them that still load on first use.
-const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|withdrawal-pending|launch-args|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
+const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
 const lateModule = /feedback-kit|ActionSheetHost|PlaceholderPage|utlis[\\/]api\.ts|platform[\/]im[\/](web|fake)/
 
 export default defineConfig({
@@ -22,7 +22,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 200,
     assetsInlineLimit: 0,
     // Every browser this build targets knows modulepreload.

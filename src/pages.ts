@@ -2,7 +2,7 @@
 // Each route's page is its own lazily loaded chunk, found at the route's own path
 // under src/ (pages/login/login → src/pages/login/login.vue). A route whose page is
 // not built yet opens the shared placeholder page.
-import type { RouteEntry, TabBarConfig, PageLoader, BarScheme } from '@/runtime/types'
+import type { RouteEntry, TabBarConfig, PageLoader, PageModule, BarScheme } from '@/runtime/types'
 
 export const entryRoute = 'pages/LaunchPage/LaunchPage'
 
@@ -149,15 +149,6 @@ export function findRoute(path: string): RouteEntry | undefined {
   return routeIndex.get(path)
 }
 
-// Every .vue file under pages/ and components/ is a candidate chunk; only the ones at
-// a registered route's path are ever loaded as pages.
-const modules = {
-  ...import.meta.glob('./pages/**/*.vue'),
-  ...import.meta.glob('./components/jqimg/jqimg.vue'),
-} as Record<string, PageLoader>
-
-const placeholder: PageLoader = () => import('./runtime/PlaceholderPage.vue')
-
 // Tests put a page of their own behind a route.
 const overrides = new Map<string, PageLoader>()
 export function overridePage(path: string, loader: PageLoader | undefined): void {
@@ -165,11 +156,25 @@ export function overridePage(path: string, loader: PageLoader | undefined): void
   else overrides.delete(path)
 }
 
+// The entry page comes with the start-up bundle; the table of every other page's chunk
+// loads beside it, so the first screen does not wait for a list that grows with the app.
+const entryModule = import.meta.glob('./pages/LaunchPage/LaunchPage.vue', { eager: true }) as Record<string, PageModule>
+let table: Promise<typeof import('./page-loaders')> | undefined
+const loaders = (): Promise<typeof import('./page-loaders')> =>
+  (table ??= import('./page-loaders').catch((e: unknown) => {
+    table = undefined
+    throw e
+  }))
+
 export function pageLoader(path: string): PageLoader {
-  return overrides.get(path) ?? modules[`./${path}.vue`] ?? placeholder
+  const own = overrides.get(path)
+  if (own) return own
+  const entry = entryModule[`./${path}.vue`]
+  if (entry) return async () => entry
+  return () => loaders().then((m) => m.pageLoader(path)())
 }
 
-/** Whether a real page (not the placeholder) is built for the route. */
-export function hasPage(path: string): boolean {
-  return `./${path}.vue` in modules
+/** Fetches the table of page chunks ahead of the first navigation. */
+export function preloadPageTable(): void {
+  void loaders().catch(() => undefined)
 }

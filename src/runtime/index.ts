@@ -1,6 +1,6 @@
 // The app runtime: what pages and the start-up module use.
 import { platform, debugLog } from '@/platform'
-import { entryRoute } from '@/pages'
+import { entryRoute, preloadPageTable } from '@/pages'
 import { backKey, relaunch, resetRouter } from './router'
 import { clearGlobalHooks } from './page-stack'
 import { events } from './events'
@@ -42,6 +42,7 @@ export async function startRuntime(app: AppHooks = {}): Promise<void> {
   guarded('launch', app.onLaunch)
   guarded('show', app.onShow)
   await relaunch('/' + entryRoute)
+  preloadPageTable()
 }
 
 /** Tears the runtime down (tests). */

@@ -1,0 +1,41 @@
+// What another app hands over when it opens this one: the payment provider's
+// authorisation code of a withdrawal this app started, exchanged once.
+import { platform, debugLog } from '@/platform'
+import { replace } from '@/runtime'
+import { http } from '@/utlis/request'
+import { readLaunchCode } from './launch-args'
+import { signedInUserId, storeArgsUrlCode, sweepExpiredWithdrawal, withdrawalPendingFor } from './withdrawal-pending'
+import type { ApiResult } from '@/types/api'
+
+let exchanging = false
+
+/** The provider's authorisation code handed over by another app, exchanged once. */
+async function handleLaunchArguments(): Promise<void> {
+  const code = readLaunchCode(platform.launch.get())
+  if (code === undefined || exchanging) return
+  const userId = signedInUserId()
+  if (!withdrawalPendingFor(userId)) {
+    // Not a withdrawal this app started for this user: drop it unread.
+    debugLog('app', 'launch arguments ignored: no pending withdrawal')
+    platform.launch.clear()
+    return
+  }
+  exchanging = true
+  try {
+    const answer = (await http('empower', { authCode: code, merchantId: 10 })) as ApiResult<unknown> | string
+    storeArgsUrlCode(userId!, typeof answer === 'object' && answer ? answer.data : '')
+    platform.launch.clear()
+    await replace('/pages/Withdrawal/Withdrawal', { code })
+  } catch {
+    // Transport failure: the arguments stay, and the next show tries again.
+  } finally {
+    exchanging = false
+  }
+}
+
+/** Runs on every show of the app. */
+export function onAppShow(): Promise<void> {
+  // A withdrawal left waiting past its time loses its sealed password here, not at next use.
+  sweepExpiredWithdrawal()
+  return handleLaunchArguments()
+}
