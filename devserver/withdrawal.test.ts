@@ -1,20 +1,14 @@
 // @vitest-environment node
 // The stand-in's payment password, recharge and withdrawal paths: it must check the
 // password, the payee and the balance itself, whatever the app sends.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer } from './server.mjs'
-import type { StandInServer } from './server.d.mts'
+import { describe, expect, it } from 'vitest'
+import { serverForFile } from '../tests/standin'
 
 const ALICE = 'tok-alice-7f3a9c' // 10001: no payment password, Alipay not authorised, balance 128.50
 const BOB = 'tok-bob-2e81d4' // 10002: password 135790, Alipay bound, balance 35.00
 const BOB_ALIPAY = '2088000000010002'
 
-let s: StandInServer
-beforeAll(async () => {
-  s = await createServer({ port: false })
-})
-afterAll(() => s.close())
-beforeEach(() => s.ctx.reset())
+const s = serverForFile()
 
 async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
   const res = await s.app.inject({

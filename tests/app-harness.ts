@@ -1,5 +1,6 @@
 // Starts the whole app in happy-dom through the runtime, with fake device adapters,
 // so page tests drive it the way a user does: by visible texts and taps.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform, resetPlatform, type Platform } from '@/platform'
@@ -9,7 +10,8 @@ import { capture } from './secret-capture'
 import { fakeSystem, type SystemInfo } from '@/platform/system'
 import { fakeHistory } from '@/platform/history'
 import { overridePage } from '@/pages'
-import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, type AppHooks } from '@/runtime'
+import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, hideToast, type AppHooks } from '@/runtime'
+import { handleOf, startStandIn, type StandIn } from './standin'
 
 export interface StartOptions {
   storage?: Record<string, unknown>
@@ -27,6 +29,9 @@ export async function flush(times = 3): Promise<void> {
     await new Promise((r) => setTimeout(r, 0))
   }
 }
+
+/** Apps started and not stopped yet, for `standInEachTest` to stop after a test. */
+const running = new Set<{ stop(): Promise<void> }>()
 
 export async function startApp(opts: StartOptions = {}) {
   resetPlatform()
@@ -52,7 +57,7 @@ export async function startApp(opts: StartOptions = {}) {
     return top ? host.querySelector<HTMLElement>(`section.rt-page[data-page-id="${top.id}"]`) : null
   }
 
-  return {
+  const testApp = {
     app, host, kv, log, system, history,
     visible,
     /** Text of the page on top. */
@@ -72,6 +77,7 @@ export async function startApp(opts: StartOptions = {}) {
       throw new Error(`nothing to tap with the text ${label}`)
     },
     async stop(): Promise<void> {
+      running.delete(testApp)
       // The kit's toasts and dialogs live outside the app's root; they go first, so
       // none tries to unmount itself from a document that was already emptied.
       await closeAllFeedback()
@@ -83,6 +89,58 @@ export async function startApp(opts: StartOptions = {}) {
       document.body.innerHTML = ''
     },
   }
+  running.add(testApp)
+  return testApp
 }
 
 export type TestApp = Awaited<ReturnType<typeof startApp>>
+
+export interface EachTestOptions {
+  /** Runs first in each test's set-up: spies, a fixed clock. */
+  before?(): void
+  /**
+   * A toast still up would close itself after the document is emptied: hide it and
+   * wait this long before the app stops.
+   */
+  toastGraceMs?: number
+  /** Runs last in each test's tear-down, once the app and the stand-in are gone. */
+  after?(): void
+}
+
+/**
+ * A fresh in-process stand-in for each test of the file; after each test, every app
+ * it started is stopped and only then the stand-in closes, so no request of a page
+ * still unloading meets a closed server. The handle is the same object in every test
+ * and speaks for that test's stand-in.
+ */
+export function standInEachTest(opts: EachTestOptions = {}): StandIn {
+  let current: StandIn | undefined
+  beforeEach(async () => {
+    opts.before?.()
+    current = await startStandIn()
+  })
+  afterEach(async () => {
+    if (opts.toastGraceMs !== undefined) {
+      hideToast()
+      await new Promise((r) => setTimeout(r, opts.toastGraceMs))
+    }
+    for (const app of [...running]) await app.stop()
+    await current?.close()
+    current = undefined
+    opts.after?.()
+  })
+  return handleOf(() => current, 'the stand-in')
+}
+
+/** The phone's zone for the file's tests: China, put back after them. */
+export function inChinaZone(): void {
+  let before: string | undefined
+  beforeAll(() => {
+    before = process.env.TZ
+    process.env.TZ = 'Asia/Shanghai'
+  })
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  })
+}

@@ -1,9 +1,10 @@
 // The stand-in back end inside the test process: no port, no CORS. Page tests give the
 // app's http layer `standin.fetch` (or `injectFetch(standin.app)`), so every request the
 // page makes goes through the same routes, faults and request log as in the browser.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../devserver/server.mjs'
-import type { FaultKind, FaultRequest, LogEntry, PendingFault, StandInContext } from '../devserver/server.d.mts'
+import type { FaultKind, FaultRequest, LogEntry, PendingFault, StandInContext, StandInServer } from '../devserver/server.d.mts'
 
 export type { FaultKind, LogEntry, StandInContext } from '../devserver/server.d.mts'
 
@@ -58,6 +59,34 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     },
     close: () => server.close(),
   }
+}
+
+/**
+ * One in-process server for a test file of the stand-in's own routes, its seed restored
+ * before each test. The handle is usable once the file's tests run.
+ */
+export function serverForFile(): StandInServer {
+  let server: StandInServer | undefined
+  beforeAll(async () => {
+    server = await createServer({ port: false })
+  })
+  afterAll(() => server?.close())
+  beforeEach(() => server?.ctx.reset())
+  return handleOf(() => server, 'the server')
+}
+
+/**
+ * The handle a test file holds for an object its hooks make anew: every read goes to
+ * the object `current()` gives at that moment.
+ */
+export function handleOf<T extends object>(current: () => T | undefined, what: string): T {
+  return new Proxy({} as T, {
+    get(_, key) {
+      const target = current()
+      if (!target) throw new Error(`${what} is there only while the tests run`)
+      return Reflect.get(target, key)
+    },
+  })
 }
 
 type InjectMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS'

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { createServer } from '../server.mjs'
-import type { ApiEnvelope, StandInServer } from '../server.d.mts'
+import type { ApiEnvelope } from '../server.d.mts'
 import { fixturePath } from '../../tests/fixtures/pictures'
+import { serverForFile } from '../../tests/standin'
 
 const bob = 'tok-bob-2e81d4'
-let s: StandInServer
-
-beforeAll(async () => {
-  s = await createServer({ port: false })
-})
-afterAll(() => s.close())
-beforeEach(() => s.ctx.reset())
+const s = serverForFile()
 
 function multipart(field: string, filename: string, data: Buffer, extra: Record<string, string> = {}) {
   const boundary = '----corvilo' + Math.random().toString(16).slice(2)

@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { back, topPage } from '@/runtime'
 import { openAs, prompts, sent, tapTitleButton, type, watchPrompts } from '../wallet/wallet-test-kit'
 
-let s: StandIn
+const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 let app: TestApp | undefined
-beforeEach(async () => {
-  watchPrompts()
-  s = await startStandIn()
-})
-afterEach(async () => {
-  await app?.stop()
-  app = undefined
-  await s.close()
-  vi.restoreAllMocks()
-})
 
 type Wallet = { balanceFen: number; coins: number; points: number }
 const wallet = (id: number) => (s.ctx.state.wallets as Record<string, Wallet>)[String(id)]

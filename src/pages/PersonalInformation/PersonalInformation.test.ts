@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { flush } from '../../../tests/app-harness'
-import { startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
+import { describe, expect, it } from 'vitest'
+import { flush, inChinaZone } from '../../../tests/app-harness'
+import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { fixturePicture } from '../../../tests/fixtures/pictures'
 import { open, storage, topPage } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 import type { AccountDto } from '@/types/account'
 
-const zone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ
-  else process.env.TZ = zone
-})
+inChinaZone()
 
 const UPDATE = '/v1.1/user/update'
 const UPLOAD = '/v1.1/index/upload'
@@ -22,9 +15,7 @@ const INFO = '/v1.1/account/info'
 const PROFILE = 'pages/PersonalInformation/PersonalInformation'
 
 let t: ProfileApp
-afterEach(async () => {
-  await t?.stop()
-})
+profileAppEachTest()
 
 /** Bob's profile, opened the way the me tab opens it: with his stored record as `head`. */
 async function profile(head?: Partial<AccountDto>) {

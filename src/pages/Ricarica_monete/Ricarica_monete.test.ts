@@ -1,25 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { webHttp } from '@/platform/http'
 import { fakePayment, webPayment, type FakePayment, type FakePayStep } from '@/platform/payment'
 import { topPage } from '@/runtime'
 import { openAs, prompts, sent, tapTitleButton, type, watchPrompts, type SeededUser } from '../wallet/wallet-test-kit'
 
-let s: StandIn
+const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 let app: TestApp | undefined
-beforeEach(async () => {
-  watchPrompts()
-  s = await startStandIn()
-})
-afterEach(async () => {
-  await app?.stop()
-  app = undefined
-  await s.close()
-  vi.restoreAllMocks()
-})
 
 interface PayOrder { tradeNo: string; orderNumber: string; amountFen: number; paid: boolean }
 const orders = () => s.ctx.state.payOrders as PayOrder[]

@@ -2,10 +2,9 @@
 // Recharge and withdrawal through the whole app (app hooks included, for the return
 // from Alipay), against the stand-in back end with fake payment, WeChat, app-link,
 // secure-store and launch adapters.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { webHttp } from '@/platform/http'
 import { fakePayment, type FakePayment, type FakePayOutcome } from '@/platform/payment'
@@ -14,7 +13,7 @@ import { fakeAppLink, pageOfLink, type FakeAppLink } from '@/platform/applink'
 import { fakeSecureStore, type FakeSecureStore } from '@/platform/secure-store'
 import { fakeLaunch } from '@/platform/launch'
 import { fakeIm } from '@/platform/im/fake'
-import { hideToast, open, relaunch, shown, stack, storage } from '@/runtime'
+import { open, relaunch, shown, stack, storage } from '@/runtime'
 import { appHooks } from '@/app'
 import { PENDING_TTL_MS } from '@/withdrawal-pending'
 import { alipayAuthLink } from './alipayAuth'
@@ -30,7 +29,7 @@ const DONE = 'pages/state_ofwithdrawal/state_ofwithdrawal'
 const Blank = defineComponent({ render: () => h('div') })
 const Wallet = defineComponent({ render: () => h('div', '钱包页') })
 
-let s: StandIn
+const s = standInEachTest({ before: () => shown.splice(0), toastGraceMs: 30, after: () => vi.restoreAllMocks() })
 let app: TestApp | undefined
 let pay: FakePayment
 let wx: FakeWxAuth
@@ -40,9 +39,7 @@ let launch: ReturnType<typeof fakeLaunch>
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-beforeEach(async () => {
-  s = await startStandIn()
-  shown.splice(0)
+beforeEach(() => {
   wx = fakeWxAuth()
   links = fakeAppLink()
   secure = fakeSecureStore()
@@ -52,14 +49,6 @@ beforeEach(async () => {
     await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: req.provider, orderInfo: req.orderInfo } })
     return 'success'
   })
-})
-afterEach(async () => {
-  hideToast()
-  await sleep(30)
-  await app?.stop()
-  app = undefined
-  await s.close()
-  vi.restoreAllMocks()
 })
 
 async function start(user: { token: string; usera: object }): Promise<TestApp> {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { fakeHttp, webHttp, type FakeAnswer, type HttpAdapter } from '@/platform/http'
 import { fakeQrcode, type FakeQrcode } from '@/platform/qrcode'
@@ -15,21 +14,16 @@ const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001 } } // Bob (wi
 const CAROL = { token: 'tok-carol-b51c07', usera: { userId: 10003 } } // nobody below
 const Blank = defineComponent({ render: () => h('div') })
 
-let s: StandIn
-let app: TestApp | undefined
 let qr: FakeQrcode
-beforeEach(async () => {
-  s = await startStandIn()
-  qr = fakeQrcode()
-  // A refused request's toast would outlive the test and trip over the emptied document.
-  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+const s = standInEachTest({
+  before() {
+    qr = fakeQrcode()
+    // A refused request's toast would outlive the test and trip over the emptied document.
+    vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+  },
+  after: () => vi.restoreAllMocks(),
 })
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app?.stop()
-  app = undefined
-  await s.close()
-})
+let app: TestApp | undefined
 
 async function openPage(storage: Record<string, unknown>, query?: Record<string, string>, http?: HttpAdapter) {
   app = await startApp({

@@ -1,29 +1,22 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
-import {
-  at, chinaZone, fixClock, openAs, prompts, reachBottom, restoreZone, sent, watchPrompts,
-} from '../wallet/wallet-test-kit'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, inChinaZone, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { at, fixClock, openAs, prompts, reachBottom, sent, watchPrompts } from '../wallet/wallet-test-kit'
 
 const CAROL = 10003 // no records of her own in the seed
 
-let s: StandIn
+inChinaZone()
+const s = standInEachTest({
+  before() {
+    fixClock()
+    watchPrompts()
+  },
+  after() {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  },
+})
 let app: TestApp | undefined
-beforeAll(chinaZone)
-afterAll(restoreZone)
-beforeEach(async () => {
-  fixClock()
-  watchPrompts()
-  s = await startStandIn()
-})
-afterEach(async () => {
-  await app?.stop()
-  app = undefined
-  await s.close()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 /** `n` records of one kind for Carol in March 2027, newest first as the back end sorts them. */
 function seedBill(n: number, state: 1 | 2, name = state === 1 ? '收入' : '支出') {

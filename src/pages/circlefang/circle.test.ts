@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The two cropper pages over the crop view: what each hands back, and to whom.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush } from '../../../tests/app-harness'
-import { startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
+import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { fixturePicture } from '../../../tests/fixtures/pictures'
 import { backKey, currentPages, onShow, open, storage, topPage, usePage } from '@/runtime'
 import { takeCroppedPicture, takeStoredCrop } from '@/components/usePicturePicker'
@@ -23,9 +23,7 @@ const DISH = 'pages/MyShop/addDish/addDish'
 const ROOM = 'pages/MyShop/add_room/add_room'
 
 let t: ProfileApp
-afterEach(async () => {
-  await t?.stop()
-})
+profileAppEachTest()
 
 async function cropOnce(picture = fixturePicture('landscape')) {
   t.media.choose([picture])

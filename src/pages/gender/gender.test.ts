@@ -1,29 +1,20 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { flush } from '../../../tests/app-harness'
+import { describe, expect, it } from 'vitest'
+import { flush, inChinaZone } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
-import { startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
+import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { fixturePicture } from '../../../tests/fixtures/pictures'
 import { open, topPage, type QueryInput } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 
 // The phone's zone, with the daylight saving China kept in 1986–1991.
-const zone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ
-  else process.env.TZ = zone
-})
+inChinaZone()
 
 const UPDATE = '/v1.1/user/update'
 const UPLOAD = '/v1.1/index/upload'
 
 let t: ProfileApp
-afterEach(async () => {
-  await t?.stop()
-})
+profileAppEachTest()
 
 /** Opens the onboarding page for Carol, whose account lacks both values; `withAvatar` hands it a cropped file. */
 async function onboarding(query: QueryInput = {}, withAvatar = false) {

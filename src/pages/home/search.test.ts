@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { startApp, flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { webHttp, fakeHttp, type FakeAnswer } from '@/platform/http'
 import { fakeScanner, type FakeScanner } from '@/platform/scanner'
 import { topPage } from '@/runtime'
@@ -26,19 +25,9 @@ const Host = defineComponent({
   },
 })
 
-let s: StandIn
-let app: TestApp | undefined
 let scanner: FakeScanner
-
-beforeEach(async () => {
-  s = await startStandIn()
-  scanner = fakeScanner()
-})
-afterEach(async () => {
-  await app?.stop()
-  app = undefined
-  await s.close()
-})
+const s = standInEachTest({ before: () => (scanner = fakeScanner()) })
+let app: TestApp | undefined
 
 async function boot(storage: Record<string, unknown> = {}, http = webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' })) {
   app = await startApp({ storage, platform: { http, scanner }, pages: { 'pages/LaunchPage/LaunchPage': Host } })

@@ -1,58 +1,37 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { startApp, flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { flush } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
-import { webHttp } from '@/platform/http'
 import { fakeIm, type FakeImAdapter, type FakeImClient } from '@/platform/im/fake'
-import { backKey, hideToast, open, stack, storage, switchTab, topPage } from '@/runtime'
+import { backKey, open, stack, storage, switchTab, topPage } from '@/runtime'
 import { prepareApp } from '@/startup'
 import { tim } from '@/session'
 import { signatureFor } from '../../../devserver/sockets/im.mjs'
 import type { SavedAccount } from '@/types/account'
 import { ACCOUNT_FAILED_TEXT, withSavedAccount } from './useLogin'
 import { NETWORK_FAILED_TEXT } from './form'
+import { Blank, app, field, page, prompt, s, sent, smsCode, start, type, useStandInPerTest, wait } from './authPageKit'
 
 const ALICE = { phone: '13800000001', password: 'alice123', userId: 10001, token: 'tok-alice-7f3a9c' }
 const BOB = { phone: '13800000002', password: 'bob123', showId: '860002', userId: 10002 }
 const LOGIN = '/v1.1/account/login'
 const INFO = '/v1.1/account/info'
 
-const Blank = defineComponent({ render: () => h('div', 'blank') })
-
-let s: StandIn
-let app: TestApp
 let im: FakeImAdapter
 let undo: () => void = () => {}
 
-beforeEach(async () => {
-  s = await startStandIn()
+useStandInPerTest(() => undo())
+beforeEach(() => {
   im = fakeIm()
 })
-afterEach(async () => {
-  // A toast still up would close itself after the document is gone.
-  hideToast()
-  await wait(20)
-  undo()
-  await app?.stop()
-  // A boot that failed must not stop the previous test's app a second time.
-  app = undefined as unknown as TestApp
-  await s?.close()
-})
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The app with the home tab alive underneath the sign-in page, as the gate leaves it. */
 async function boot(stored: Record<string, unknown> = {}, pages: Record<string, ReturnType<typeof defineComponent>> = {}) {
   const { installPlatform } = await import('@/platform')
   installPlatform({ im })
   undo = prepareApp()
-  app = await startApp({
-    storage: stored,
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }), im },
-    pages: { 'pages/LaunchPage/LaunchPage': Blank, ...pages },
-  })
+  await start({ storage: stored, platform: { im }, pages })
   await switchTab('/pages/home/home')
   await open('/pages/login/login')
   await flush()
@@ -60,15 +39,6 @@ async function boot(stored: Record<string, unknown> = {}, pages: Record<string, 
 }
 
 const client = () => tim() as FakeImClient
-const page = () => app.visible()!
-const field = (placeholder: string) => page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-
-async function type(placeholder: string, value: string): Promise<void> {
-  const el = field(placeholder)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await flush()
-}
 
 async function tick(): Promise<void> {
   page().querySelector<HTMLElement>('.login-tick')!.click()
@@ -76,15 +46,18 @@ async function tick(): Promise<void> {
 }
 
 const shaking = () => page().querySelector('.login-agree')!.classList.contains('shaking')
-const prompt = () => {
-  const box = page().querySelector<HTMLElement>('.cv-prompt-box')
-  return box ? { text: box.textContent?.trim(), icon: box.dataset.icon } : null
-}
-const sent = (path: string) => s.log().filter((e) => e.path === path)
 
-async function smsCode(phone: string): Promise<string> {
-  const r = await s.inject({ method: 'GET', url: `/__dev/sms?phone=${phone}` })
-  return (r.json() as { data: string }).data
+/** Password mode, with the tick on and the fields filled. */
+async function passwordMode(name: string, password: string): Promise<void> {
+  await tick()
+  await app.tap('密码登录')
+  await type('请输入账号', name)
+  await type('请输入密码', password)
+}
+
+async function signIn(name: string, password: string): Promise<void> {
+  await passwordMode(name, password)
+  await app.tap('登录')
 }
 
 /** Until the sequence after the answer has run (1000 ms) and the home tab took over. */
@@ -215,13 +188,6 @@ describe('SMS sign-in', () => {
 })
 
 describe('password sign-in', () => {
-  async function passwordMode(name: string, password: string): Promise<void> {
-    await tick()
-    await app.tap('密码登录')
-    await type('请输入账号', name)
-    await type('请输入密码', password)
-  }
-
   it('sends the account name as typed: a public number signs Bob in', async () => {
     await boot()
     await passwordMode(BOB.showId, BOB.password)
@@ -280,11 +246,7 @@ describe('password sign-in', () => {
 describe('saved accounts', () => {
   it('the first sign-in on a phone creates the list with one entry', async () => {
     await boot()
-    await tick()
-    await app.tap('密码登录')
-    await type('请输入账号', ALICE.phone)
-    await type('请输入密码', ALICE.password)
-    await app.tap('登录')
+    await signIn(ALICE.phone, ALICE.password)
     await afterSignIn()
     expect((storage.get('users') as SavedAccount[]).map((u) => u.phone)).toEqual([ALICE.phone])
   })
@@ -295,11 +257,7 @@ describe('saved accounts', () => {
       { phone: BOB.phone, token: 'tok-bob-2e81d4', nickname: 'Bob', avatar: '', showId: BOB.showId },
     ]
     await boot({ users: saved })
-    await tick()
-    await app.tap('密码登录')
-    await type('请输入账号', ALICE.phone)
-    await type('请输入密码', ALICE.password)
-    await app.tap('登录')
+    await signIn(ALICE.phone, ALICE.password)
     await afterSignIn()
     const users = storage.get('users') as SavedAccount[]
     expect(users.map((u) => u.phone)).toEqual([ALICE.phone, BOB.phone])
@@ -319,18 +277,10 @@ describe('saved accounts', () => {
 })
 
 describe('when the sign-in cannot finish', () => {
-  async function signInAlice(): Promise<void> {
-    await tick()
-    await app.tap('密码登录')
-    await type('请输入账号', ALICE.phone)
-    await type('请输入密码', ALICE.password)
-    await app.tap('登录')
-  }
-
   it('no answer: the veil comes down with a message and the next tap tries again', async () => {
     await boot()
     s.fault(LOGIN, 'drop')
-    await signInAlice()
+    await signIn(ALICE.phone, ALICE.password)
     expect(page().querySelector('.cv-loading')).toBeNull()
     expect(prompt()).toEqual({ text: NETWORK_FAILED_TEXT, icon: 'failure' })
     expect(storage.get('token')).toBeUndefined()
@@ -345,7 +295,7 @@ describe('when the sign-in cannot finish', () => {
   ])('%s: the token stays, the page stays usable with a message, and 登录 signs in anew', async (_n, kind, body, message) => {
     await boot()
     s.fault(INFO, kind, { count: 2, body })
-    await signInAlice()
+    await signIn(ALICE.phone, ALICE.password)
     await afterSignIn()
     expect(topPage()?.route).toBe('pages/login/login')
     expect(storage.get('token')).toMatch(/^tok-10001-/)
@@ -363,7 +313,7 @@ describe('when the sign-in cannot finish', () => {
   it('a failed messaging login still lands on the home tab', async () => {
     await boot()
     client().scriptLogin({ code: 70001, message: 'bad signature' })
-    await signInAlice()
+    await signIn(ALICE.phone, ALICE.password)
     await afterSignIn()
     expect(topPage()?.route).toBe('pages/home/home')
     expect(client().loggedInUserID()).toBeFalsy()
@@ -371,7 +321,7 @@ describe('when the sign-in cannot finish', () => {
 
   it('the back key waits while the sign-in finishes', async () => {
     await boot()
-    await signInAlice()
+    await signIn(ALICE.phone, ALICE.password)
     await backKey()
     expect(topPage()?.route).toBe('pages/login/login')
     await afterSignIn()
@@ -387,11 +337,7 @@ describe('the switch to the home tab', () => {
     await open('/pages/set_up/switch/switch')
     await open('/pages/login/login')
     expect(stack.map((p) => p.route)).toEqual(['pages/home/home', 'pages/set_up/set_up', 'pages/set_up/switch/switch', 'pages/login/login'])
-    await tick()
-    await app.tap('密码登录')
-    await type('请输入账号', BOB.phone)
-    await type('请输入密码', BOB.password)
-    await app.tap('登录')
+    await signIn(BOB.phone, BOB.password)
     await afterSignIn()
     expect(stack.map((p) => p.route)).toEqual(['pages/home/home'])
   })

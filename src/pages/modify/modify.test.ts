@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
-import { startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
+import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { open, storage, topPage } from '@/runtime'
 import type { AccountDto } from '@/types/account'
 
@@ -11,9 +11,7 @@ const PROFILE = 'pages/PersonalInformation/PersonalInformation'
 const EDITOR = 'pages/modify/modify'
 
 let t: ProfileApp
-afterEach(async () => {
-  await t?.stop()
-})
+profileAppEachTest()
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const root = () => t.app.visible()!

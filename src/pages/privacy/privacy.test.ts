@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { startApp, flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { describe, expect, it, vi, type MockInstance } from 'vitest'
+import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { webHttp } from '@/platform/http'
 import { relaunch } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
@@ -13,20 +12,13 @@ const Blank = defineComponent({ render: () => h('div') })
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001 } } // stored: friends hidden, mode 3
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002 } } // nothing stored
 
-let s: StandIn
-let app: TestApp | undefined
 // The kit's toast outlives a test and trips over the emptied document: record the asks only.
 let toast: MockInstance<typeof feedback.toast>
-beforeEach(async () => {
-  s = await startStandIn()
-  toast = vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+const s = standInEachTest({
+  before: () => (toast = vi.spyOn(feedback, 'toast').mockImplementation(() => {})),
+  after: () => vi.restoreAllMocks(),
 })
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app?.stop()
-  app = undefined
-  await s.close()
-})
+let app: TestApp | undefined
 
 async function openPrivacy(storage: Record<string, unknown>) {
   app = await startApp({ storage, platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })

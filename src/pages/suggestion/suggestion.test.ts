@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { describe, expect, it, vi, type MockInstance } from 'vitest'
 import { resolveObjectURL } from 'node:buffer'
-import { startApp, flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { webHttp } from '@/platform/http'
 import { back, open, topPage } from '@/runtime'
@@ -17,23 +16,18 @@ const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001 } }
 const UPLOAD = '/v1.1/index/uploadList'
 const PROPOSE = '/v1.1/propose/message'
 
-let s: StandIn
-let app: TestApp | undefined
 let loading: MockInstance<typeof feedback.showLoading>
 let unveil: MockInstance<typeof feedback.hideLoading>
-beforeEach(async () => {
-  s = await startStandIn()
-  // The kit's toasts outlive a test and trip over the emptied document: record the asks only.
-  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  loading = vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  unveil = vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
+const s = standInEachTest({
+  before() {
+    // The kit's toasts outlive a test and trip over the emptied document: record the asks only.
+    vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+    loading = vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
+    unveil = vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
+  },
+  after: () => vi.restoreAllMocks(),
 })
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app?.stop()
-  app = undefined
-  await s.close()
-})
+let app: TestApp | undefined
 
 /** The stand-in for requests; the picture files themselves are read from the object URLs the page made. */
 function httpAdapter() {

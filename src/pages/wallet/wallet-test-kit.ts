@@ -90,14 +90,3 @@ export const at = (text: string): number => new Date(text).getTime()
 export function fixClock(iso = '2027-03-15T12:00:00+08:00'): void {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(iso) })
 }
-
-let zoneBefore: string | undefined
-/** The phone's zone for these tests: China. Call in beforeAll, and `restoreZone` in afterAll. */
-export function chinaZone(): void {
-  zoneBefore = process.env.TZ
-  process.env.TZ = 'Asia/Shanghai'
-}
-export function restoreZone(): void {
-  if (zoneBefore === undefined) delete process.env.TZ
-  else process.env.TZ = zoneBefore
-}

@@ -1,22 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, type TestApp } from '../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { back, topPage } from '@/runtime'
 import { openAs, prompts, sent, tapTitleButton, watchPrompts } from './wallet-test-kit'
 
-let s: StandIn
+const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 let app: TestApp | undefined
-beforeEach(async () => {
-  watchPrompts()
-  s = await startStandIn()
-})
-afterEach(async () => {
-  await app?.stop()
-  app = undefined
-  await s.close()
-  vi.restoreAllMocks()
-})
 
 const money = () => app!.visible()!.querySelector('.wallet-money')?.textContent
 

@@ -1,23 +1,11 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../../tests/standin'
-import { at, chinaZone, fixClock, openAs, restoreZone, type SeededUser } from '../../wallet/wallet-test-kit'
+import { describe, expect, it, vi } from 'vitest'
+import { inChinaZone, standInEachTest, type TestApp } from '../../../../tests/app-harness'
+import { at, fixClock, openAs, type SeededUser } from '../../wallet/wallet-test-kit'
 
-let s: StandIn
+inChinaZone()
+const s = standInEachTest({ before: fixClock, after: () => vi.useRealTimers() })
 let app: TestApp | undefined
-beforeAll(chinaZone)
-afterAll(restoreZone)
-beforeEach(async () => {
-  fixClock()
-  s = await startStandIn()
-})
-afterEach(async () => {
-  await app?.stop()
-  app = undefined
-  await s.close()
-  vi.useRealTimers()
-})
 
 async function openRecords(user: SeededUser, integral: string) {
   app = await openAs(s, 'pages/My_points/Point_redemption_records/Point_redemption_records', { user, query: { integral } })

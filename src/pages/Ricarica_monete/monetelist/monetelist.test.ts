@@ -1,25 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, type TestApp } from '../../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../../tests/standin'
-import { at, chinaZone, fixClock, openAs, reachBottom, restoreZone, sent } from '../../wallet/wallet-test-kit'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, inChinaZone, standInEachTest, type TestApp } from '../../../../tests/app-harness'
+import { at, fixClock, openAs, reachBottom, sent } from '../../wallet/wallet-test-kit'
 
 const CAROL = 10003
 
-let s: StandIn
+inChinaZone()
+const s = standInEachTest({ before: fixClock, after: () => vi.useRealTimers() })
 let app: TestApp | undefined
-beforeAll(chinaZone)
-afterAll(restoreZone)
-beforeEach(async () => {
-  fixClock()
-  s = await startStandIn()
-})
-afterEach(async () => {
-  await app?.stop()
-  app = undefined
-  await s.close()
-  vi.useRealTimers()
-})
 
 function seedCoins(n: number, state: 1 | 2, operate: string) {
   const rows = s.ctx.state.coinRecords as Array<Record<string, unknown>>

@@ -1,39 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { startApp, flush, type TestApp } from '../../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../../tests/standin'
+import { describe, expect, it } from 'vitest'
+import { flush } from '../../../../tests/app-harness'
 import { expectOneRequest } from '../../../../tests/double-submit'
-import { webHttp } from '@/platform/http'
-import { hideToast, open, relaunch, stack, topPage } from '@/runtime'
+import { open, relaunch, stack, topPage } from '@/runtime'
 import { NETWORK_FAILED_TEXT } from '../form'
+import { Blank, app, fill, page, prompt, s, sent, smsCode, start, type, useStandInPerTest, wait } from '../authPageKit'
 
 const ALICE = '13800000001'
 const MODIFY = '/v1.1/account/modify'
-const Blank = defineComponent({ render: () => h('div', 'blank') })
 
-let s: StandIn
-let app: TestApp
-beforeEach(async () => {
-  s = await startStandIn()
-})
-afterEach(async () => {
-  hideToast()
-  await wait(20)
-  await app?.stop()
-  // A boot that failed must not stop the previous test's app a second time.
-  app = undefined as unknown as TestApp
-  await s?.close()
-})
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+useStandInPerTest()
 
 /** The reset page as the sign-in page leaves it: in its place, above the page it was opened from. */
 async function boot() {
-  app = await startApp({
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) },
-    pages: { 'pages/LaunchPage/LaunchPage': Blank, 'pages/about/about': Blank },
-  })
+  await start({ pages: { 'pages/about/about': Blank } })
   await open('/pages/about/about')
   await open('/pages/login/login')
   await app.tap('忘记密码？')
@@ -41,25 +21,6 @@ async function boot() {
   return app
 }
 
-const page = () => app.visible()!
-const field = (placeholder: string) => page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string): Promise<void> {
-  const el = field(placeholder)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await flush()
-}
-const prompt = () => {
-  const box = page().querySelector<HTMLElement>('.cv-prompt-box')
-  return box ? { text: box.textContent?.trim(), icon: box.dataset.icon } : null
-}
-const sent = (path: string) => s.log().filter((e) => e.path === path)
-async function fill(phone: string, code: string, pwd: string, pwds: string): Promise<void> {
-  await type('请输入手机号', phone)
-  await type('请输入验证码', code)
-  await type('请输入密码', pwd)
-  await type('请确认密码', pwds)
-}
 async function passwordWorks(password: string): Promise<boolean> {
   const r = await s.inject({ method: 'POST', url: '/v1.1/account/login', payload: { username: ALICE, password, type: 1 } })
   return typeof (r.json() as { data: unknown }).data === 'string'
@@ -71,7 +32,7 @@ describe('password reset', () => {
     await type('请输入手机号', ALICE)
     await app.tap('获取验证码')
     expect(prompt()).toEqual({ text: '验证码已发送', icon: 'notice' })
-    const code = ((await s.inject({ method: 'GET', url: `/__dev/sms?phone=${ALICE}` })).json() as { data: string }).data
+    const code = await smsCode(ALICE)
     await fill(ALICE, code, 'new123', 'new123')
     await app.tap('修改密码')
     expect(sent(MODIFY).map((e) => e.body)).toEqual([{ phone: ALICE, code, password: 'new123' }])
@@ -128,7 +89,7 @@ describe('password reset', () => {
   })
 
   it('opened as the only page, the form comes back after the answer instead of freezing', async () => {
-    app = await startApp({ platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+    await start()
     await relaunch('/pages/login/fpassword/fpassword')
     await fill(ALICE, '1234', 'a', 'a')
     await app.tap('修改密码')

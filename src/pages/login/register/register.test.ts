@@ -1,62 +1,23 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { startApp, flush, type TestApp } from '../../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../../tests/standin'
+import { describe, expect, it } from 'vitest'
+import { flush } from '../../../../tests/app-harness'
 import { expectOneRequest } from '../../../../tests/double-submit'
-import { fakeHttp, webHttp, type FakeHttp } from '@/platform/http'
-import { hideToast, open, stack, topPage } from '@/runtime'
+import { fakeHttp, type FakeHttp } from '@/platform/http'
+import { open, stack, topPage } from '@/runtime'
 import { NETWORK_FAILED_TEXT } from '../form'
+import { app, field, fill, page, prompt, s, sent, smsCode, start, type, useStandInPerTest, wait } from '../authPageKit'
 
 const NEW_PHONE = '13912345678'
 const REGISTER = '/v1.1/account/register'
-const Blank = defineComponent({ render: () => h('div', 'blank') })
 
-let s: StandIn
-let app: TestApp
-beforeEach(async () => {
-  s = await startStandIn()
-})
-afterEach(async () => {
-  hideToast()
-  await wait(20)
-  await app?.stop()
-  // A boot that failed must not stop the previous test's app a second time.
-  app = undefined as unknown as TestApp
-  await s?.close()
-})
+useStandInPerTest()
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-async function boot(http: ReturnType<typeof webHttp> | FakeHttp = webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' })) {
-  app = await startApp({ platform: { http }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+/** The page on its own above the launch page; `http` stands in for the stand-in's. */
+async function boot(http?: FakeHttp) {
+  await start(http ? { platform: { http } } : {})
   await open('/pages/login/register/register')
   await flush()
   return app
-}
-
-const page = () => app.visible()!
-const field = (placeholder: string) => page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string): Promise<void> {
-  const el = field(placeholder)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await flush()
-}
-const prompt = () => {
-  const box = page().querySelector<HTMLElement>('.cv-prompt-box')
-  return box ? { text: box.textContent?.trim(), icon: box.dataset.icon } : null
-}
-const sent = (path: string) => s.log().filter((e) => e.path === path)
-async function smsCode(phone: string): Promise<string> {
-  return ((await s.inject({ method: 'GET', url: `/__dev/sms?phone=${phone}` })).json() as { data: string }).data
-}
-
-async function fill(phone: string, code: string, pwd: string, pwds: string): Promise<void> {
-  await type('请输入手机号', phone)
-  await type('请输入验证码', code)
-  await type('请输入密码', pwd)
-  await type('请确认密码', pwds)
 }
 
 describe('registration', () => {

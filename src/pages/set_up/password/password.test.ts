@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 // The payment-password pages through the whole app, against the stand-in back end.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, flush, type TestApp } from '../../../../tests/app-harness'
-import { startStandIn, type StandIn } from '../../../../tests/standin'
+import { startApp, flush, standInEachTest, type TestApp } from '../../../../tests/app-harness'
 import { expectOneRequest } from '../../../../tests/double-submit'
 import { webHttp } from '@/platform/http'
-import { hideToast, open, shown, stack } from '@/runtime'
+import { open, shown, stack } from '@/runtime'
 
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' }, pin: '135790' }
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } }
@@ -17,20 +16,8 @@ const SETTINGS = 'pages/set_up/set_up'
 const Blank = defineComponent({ render: () => h('div') })
 const Settings = defineComponent({ render: () => h('div', '设置页') })
 
-let s: StandIn
+const s = standInEachTest({ before: () => shown.splice(0), toastGraceMs: 30 })
 let app: TestApp | undefined
-beforeEach(async () => {
-  s = await startStandIn()
-  shown.splice(0)
-})
-afterEach(async () => {
-  // A toast still up would close after the harness has emptied the document.
-  hideToast()
-  await sleep(30)
-  await app?.stop()
-  app = undefined
-  await s.close()
-})
 
 async function openModify(user: { token: string; usera: object } = BOB): Promise<TestApp> {
   app = await startApp({
