@@ -63,7 +63,7 @@ export function webSystem(log: { debug(where: string, ...v: unknown[]): void }):
       log.debug('platform/system', 'exitApp: a browser tab cannot be closed by the app')
     },
     closeSplash() {
-      document.documentElement.classList.add('splash-closed')
+      document.getElementById('splash')?.remove()
     },
     lockOrientation(orientation) {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
