@@ -29,10 +29,10 @@ test('a stored token signs the user into messaging at start', async ({ page, req
 test('the splash screen covers the page until the app shows, then goes', async ({ page }) => {
   await page.route('**/assets/start-*.js', async (route) => {
     // Hold the start-up code back a moment, as a slow link does.
-    await new Promise((r) => setTimeout(r, 400))
+    await new Promise((r) => setTimeout(r, 1000))
     await route.continue()
   })
-  await page.goto('/')
+  await page.goto('/', { waitUntil: 'commit' })
   await expect(page.locator('#splash')).toHaveText('Corvilo')
   await page.waitForFunction(() => window.__corvilo !== undefined)
   await expect(page.locator('section.rt-page:visible')).toHaveAttribute('data-route', 'pages/LaunchPage/LaunchPage')
