@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, flush, type TestApp } from '../tests/app-harness'
 import { startStandIn, type StandIn } from '../tests/standin'
-import { webHttp } from '@/platform/http'
 import { fakeIm, type FakeImAdapter } from '@/platform/im/fake'
 import { fakeLaunch } from '@/platform/launch'
 import { switchTab, open, topPage, storage, events } from '@/runtime'
@@ -37,7 +36,7 @@ async function boot(opts: { storage?: Record<string, unknown>; launch?: ReturnTy
   undo = prepareApp()
   app = await startApp({
     storage: opts.storage,
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }), im, launch },
+    platform: { http: s.http(), im, launch },
     appHooks,
   })
   await flush()
@@ -214,7 +213,7 @@ describe('damaged storage at start', () => {
     installPlatform({ im, launch: fakeLaunch() })
     undo = prepareApp()
     app = await startApp({
-      platform: { kv, http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }), im, launch: fakeLaunch() },
+      platform: { kv, http: s.http(), im, launch: fakeLaunch() },
       appHooks,
     })
     await flush(5)

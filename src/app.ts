@@ -12,8 +12,7 @@ export const appHooks: AppHooks = {
     client.registerPlugin('upload', {})
     client.setLogLevel(1)
     client.registerPlugin('offlinePush', pushChannels)
-    const token = storage.get('token')
-    if (typeof token === 'string' && token !== '') void startImSession()
+    if (storage.text('token') !== '') void startImSession()
   },
   onShow() {
     platform.system.closeSplash()

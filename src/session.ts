@@ -12,9 +12,7 @@ import type { ApiResult } from '@/types/api'
 const GUARDED_TABS = new Set(['/pages/addressBook/addressBook', '/pages/message/message', '/pages/users/users', '/pages/aps/aps'])
 
 export function isSignedIn(): boolean {
-  const token = storage.get('token')
-  const usera = storage.get('usera')
-  return typeof token === 'string' && token !== '' && usera !== null && typeof usera === 'object' && !Array.isArray(usera)
+  return storage.text('token') !== '' && storage.record('usera') !== undefined
 }
 
 /** Decides a switch to a tab; `route` is the normalised form "/pages/x/x". */

@@ -22,6 +22,9 @@ export interface StartOptions {
   pages?: Record<string, Component>
 }
 
+/** Real time passing, for timers the page runs on its own. */
+export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await settled()

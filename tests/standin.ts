@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../devserver/server.mjs'
+import { webHttp, type HttpAdapter } from '@/platform/http'
 import type { FaultKind, FaultRequest, LogEntry, PendingFault, StandInContext, StandInServer } from '../devserver/server.d.mts'
 
 export type { FaultKind, LogEntry, StandInContext } from '../devserver/server.d.mts'
@@ -28,6 +29,8 @@ export interface StandIn {
   inject: FastifyInstance['inject']
   /** A fetch that goes through `app.inject`. */
   fetch: FetchLike
+  /** The app's http adapter wired to this stand-in (relative addresses resolve against it). */
+  http(): HttpAdapter
   /** The requests received so far, oldest first. */
   log(): LogEntry[]
   /** Queues a fault for the next `count` requests to the exact path (no query). */
@@ -41,11 +44,13 @@ export interface StandIn {
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const server = await createServer({ port: false, seed: opts.seed ?? 'default', quiet: true })
   const { app, ctx, controls } = server
+  const fetch = injectFetch(app)
   return {
     app,
     ctx,
     inject: app.inject.bind(app),
-    fetch: injectFetch(app),
+    fetch,
+    http: () => webHttp({ fetch, baseUrl: 'http://standin.local' }),
     log: () => controls.requests(),
     fault(path, kind, o = {}) {
       const f: FaultRequest = { path, kind, ...o }

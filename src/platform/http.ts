@@ -106,6 +106,20 @@ function failure(op: string, kind: TransportFailureKind): TransportFailure {
  * One controller per operation, aborted by the deadline or by the caller's signal,
  * remembering which of the two it was.
  */
+type Deadline = ReturnType<typeof deadline>
+
+/** Runs one transfer under its time-out and the caller's signal; any failure becomes a transport failure named `op`. */
+async function underDeadline<T>(req: { timeout: number; signal?: AbortSignal }, op: string, run: (d: Deadline) => Promise<T>): Promise<T> {
+  const d = deadline(req.timeout, req.signal)
+  try {
+    return await run(d)
+  } catch {
+    throw d.failure(op)
+  } finally {
+    d.done()
+  }
+}
+
 function deadline(timeout: number, outer?: AbortSignal) {
   const ctl = new AbortController()
   let reason: 'timeout' | 'abort' | undefined
@@ -168,9 +182,8 @@ export function webHttp(options: WebHttpOptions = {}): HttpAdapter {
   }
 
   return {
-    async request(req) {
-      const d = deadline(req.timeout, req.signal)
-      try {
+    request: (req) =>
+      underDeadline(req, 'request', async (d) => {
         const res = await send(req.url, {
           method: req.method,
           headers: req.headers,
@@ -179,16 +192,10 @@ export function webHttp(options: WebHttpOptions = {}): HttpAdapter {
         })
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text), text }
-      } catch {
-        throw d.failure('request')
-      } finally {
-        d.done()
-      }
-    },
+      }),
 
-    async upload(req) {
-      const d = deadline(req.timeout, req.signal)
-      try {
+    upload: (req) =>
+      underDeadline(req, 'uploadFile', async (d) => {
         const local = await send(req.filePath, { signal: d.signal })
         // A file that cannot be read is no upload: never send an error page in its place.
         if (!local.ok) throw new Error('file unreadable')
@@ -199,16 +206,10 @@ export function webHttp(options: WebHttpOptions = {}): HttpAdapter {
         // No content type of our own: the browser writes the multipart boundary.
         const res = await send(req.url, { method: 'POST', headers: req.headers, body: form, signal: d.signal })
         return { statusCode: res.status, data: await res.text() }
-      } catch {
-        throw d.failure('uploadFile')
-      } finally {
-        d.done()
-      }
-    },
+      }),
 
-    async download(req) {
-      const d = deadline(req.timeout, req.signal)
-      try {
+    download: (req) =>
+      underDeadline(req, 'downloadFile', async (d) => {
         const res = await send(req.url, { signal: d.signal })
         d.touch()
         const totalSize = Number(res.headers.get('content-length')) || 0
@@ -228,12 +229,7 @@ export function webHttp(options: WebHttpOptions = {}): HttpAdapter {
         if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
         const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' })
         return { statusCode: res.status, blob, tempFilePath: URL.createObjectURL(blob) }
-      } catch {
-        throw d.failure('downloadFile')
-      } finally {
-        d.done()
-      }
-    },
+      }),
   }
 }
 

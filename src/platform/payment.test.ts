@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../tests/standin'
 import { createPayOrder, alipayOrderString, wxpayOrderInfo, type PayOrder } from '../../devserver/routes/60-wallet.mjs'
-import { webHttp } from './http'
+
 import { fakePayment, webPayment, type PayRequest, type PayResult } from './payment'
 
 let s: StandIn
@@ -14,7 +14,7 @@ afterEach(async () => {
   await s.close()
 })
 
-const adapter = () => webPayment({ http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) })
+const adapter = () => webPayment({ http: s.http() })
 const order = (provider: 'wxpay' | 'alipay', amountFen = 600): PayOrder =>
   createPayOrder(s.ctx, { provider, userId: 10001, amountFen, subject: '测试订单', kind: 'test' })
 

@@ -8,7 +8,7 @@ import type { ToastWrapperInstance, ToastOptions as KitToastOptions, DialogOptio
 interface Kit {
   showToast(o: KitToastOptions): ToastWrapperInstance
   showDialog(o: DialogOptions): Promise<unknown>
-  closeAll?(): void
+  closeAll(): void
 }
 let kit: Promise<Kit> | undefined
 function loadKit(): Promise<Kit> {
@@ -21,7 +21,7 @@ export async function closeAllFeedback(): Promise<void> {
   loadingSlot.seq++
   toastSlot.handle = loadingSlot.handle = undefined
   actionSheetState.resolve?.(undefined)
-  if (kit) (await kit).closeAll?.()
+  if (kit) (await kit).closeAll()
 }
 
 /** Loads the kit ahead of need (after start-up, when the network is idle). */

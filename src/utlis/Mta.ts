@@ -2,24 +2,19 @@
 // record carries no credential (the log masks any registered secret besides).
 import { platform, debugLog } from '@/platform'
 import { storage, topPage } from '@/runtime'
+import { format, parseTime } from './datetime'
 
 export type TriggerType = 'entryStr' | 'leaveStr' | ''
 
-const pad = (n: number, w = 2): string => String(n).padStart(w, '0')
-
 /** Local time as "YYYY-MM-DD HH:mm:ss", with ":SSS" milliseconds when asked. */
 export function stamp(ms: number, withMillis = false): string {
-  const d = new Date(ms)
-  const base = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  return withMillis ? `${base}:${pad(d.getMilliseconds(), 3)}` : base
+  const base = format(ms, 'yyyy-mm-dd hh:MM:ss')
+  return withMillis ? `${base}:${String(new Date(ms).getMilliseconds()).padStart(3, '0')}` : base
 }
 
 /** Reads a "YYYY-MM-DD HH:mm:ss:SSS" local time back into milliseconds (NaN when malformed). */
 export function parseStamp(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?::(\d{3}))?$/.exec(text)
-  if (!m) return NaN
-  const [, y, mo, d, h, mi, s, ms] = m
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s, ms ? +ms : 0).getTime()
+  return parseTime(text) ?? NaN
 }
 
 export interface VisitRecord {

@@ -2,11 +2,9 @@
 // dialog, the me tab and settings, sign-out, and switching to a saved account with
 // the messaging relay seeing the chosen user log in.
 import { expect, test, type Page } from './fixtures'
-import type { E2EBridge } from '../../src/testing/e2e-bridge'
 
 declare global {
   interface Window {
-    __corvilo?: E2EBridge
     __hit?: number
   }
 }

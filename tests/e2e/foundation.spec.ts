@@ -1,13 +1,7 @@
 // The app shell in a phone-sized Chromium: start-up, the page registry, the tab bar
 // and the browser's back button acting as the phone's back key.
 import { expect, test, type Page } from './fixtures'
-import type { E2EBridge } from '../../src/testing/e2e-bridge'
 
-declare global {
-  interface Window {
-    __corvilo?: E2EBridge
-  }
-}
 
 const launchRoute = 'pages/LaunchPage/LaunchPage'
 const tabs = [

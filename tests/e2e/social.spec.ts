@@ -4,11 +4,9 @@
 // and a look at each of these pages at the phone size.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Browser, type Page } from './fixtures'
-import type { E2EBridge } from '../../src/testing/e2e-bridge'
 
 declare global {
   interface Window {
-    __corvilo?: E2EBridge
     jsQR?: JsQr | { default: JsQr }
   }
 }

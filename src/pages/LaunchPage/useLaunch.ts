@@ -9,7 +9,7 @@ import {
 import { http } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import type { VersionInfo } from '@/types/users'
-import { defaultPackageUrl } from './settings'
+import { defaultPackageUrl } from '@/config'
 
 const WHERE = 'pages/LaunchPage'
 const HOME = '/pages/home/home'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flush, inChinaZone } from '../../../tests/app-harness'
+import { flush, inChinaZone, wait } from '../../../tests/app-harness'
 import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { fixturePicture } from '../../../tests/fixtures/pictures'
 import { open, storage, topPage } from '@/runtime'
@@ -30,7 +30,6 @@ const root = () => t.app.visible()!
 const field = (name: string) => root().querySelector(`[data-field="${name}"]`)?.textContent
 const avatar = () => root().querySelector('.profile-avatar')?.getAttribute('src')
 const updates = () => t.sent(UPDATE).map((e) => e.body)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('opening', () => {
   it('shows the record it was handed, the birthday as YYYY-MM-DD', async () => {

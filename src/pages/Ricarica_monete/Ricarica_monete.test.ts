@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
-import { webHttp } from '@/platform/http'
 import { fakePayment, webPayment, type FakePayment, type FakePayStep } from '@/platform/payment'
 import { topPage } from '@/runtime'
 import { openAs, prompts, sent, tapTitleButton, type, watchPrompts, type SeededUser } from '../wallet/wallet-test-kit'
@@ -179,7 +178,7 @@ describe('coin page: WeChat purchase', () => {
   })
 
   it('the web stand-in panel shows amount and provider; "确认支付" pays and the coins arrive', async () => {
-    const http = webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' })
+    const http = s.http()
     app = await openAs(s, 'pages/Ricarica_monete/Ricarica_monete', { payment: webPayment({ http }) })
     await app.tap('60Lumo币')
     await buyWithWechat()

@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
-import { webHttp } from '@/platform/http'
 import { fakePayment, type FakePayment, type FakePayOutcome } from '@/platform/payment'
 import { fakeWxAuth, type FakeWxAuth } from '@/platform/wxauth'
 import { fakeAppLink, pageOfLink, type FakeAppLink } from '@/platform/applink'
@@ -56,7 +55,7 @@ async function start(user: { token: string; usera: object }): Promise<TestApp> {
   app = await startApp({
     storage: { token: user.token, usera: user.usera },
     platform: {
-      http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }),
+      http: s.http(),
       payment: pay, wxauth: wx, applink: links, secure, launch, im,
     },
     appHooks,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import { fakeHttp } from '@/platform/http'
 import { open } from '@/runtime'
-import { hotline, rightsNotice } from './settings'
+import { hotline, rightsNotice } from '@/config'
 import { defineComponent, h } from 'vue'
 
 const Blank = defineComponent({ render: () => h('div') })

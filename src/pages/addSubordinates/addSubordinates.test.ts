@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { startApp, flush, standInEachTest, type TestApp, wait } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
-import { fakeHttp, webHttp, type FakeAnswer, type HttpAdapter } from '@/platform/http'
+import { fakeHttp, type FakeAnswer, type HttpAdapter } from '@/platform/http'
 import { fakeQrcode, type FakeQrcode } from '@/platform/qrcode'
 import { open, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
@@ -28,7 +28,7 @@ let app: TestApp | undefined
 async function openPage(storage: Record<string, unknown>, query?: Record<string, string>, http?: HttpAdapter) {
   app = await startApp({
     storage,
-    platform: { http: http ?? webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }), qrcode: qr },
+    platform: { http: http ?? s.http(), qrcode: qr },
     pages: { 'pages/LaunchPage/LaunchPage': Blank },
   })
   await open('/pages/addSubordinates/addSubordinates', query)
@@ -41,7 +41,6 @@ const people = () => [...page().querySelectorAll<HTMLElement>('.person')]
 const personNamed = (name: string) => people().find((p) => p.querySelector('.name')?.textContent === name)!
 const cardOpen = () => page().querySelector<HTMLElement>('.veil')!.style.display !== 'none'
 const sent = (path: string) => s.log().filter((e) => e.path === `/v1.1${path}`)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('referral chain, first level', () => {
   it('lists the first level and opens the share card with the referral QR code at 75 px', async () => {

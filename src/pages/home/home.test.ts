@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import { startStandIn, type StandIn } from '../../../tests/standin'
-import { webHttp } from '@/platform/http'
 import { back, reload, stack, switchTab, topPage } from '@/runtime'
 
 const CAROL = { token: 'tok-carol-b51c07', userId: 10003 }
@@ -24,7 +23,7 @@ afterEach(async () => {
 async function boot(stored: Record<string, unknown> = {}) {
   app = await startApp({
     storage: stored,
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) },
+    platform: { http: s.http() },
     pages: { 'pages/LaunchPage/LaunchPage': Blank, 'pages/gender/gender': Blank },
   })
   await switchTab('/pages/home/home')

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
-import { webHttp, fakeHttp, type FakeAnswer } from '@/platform/http'
+import { startApp, flush, standInEachTest, type TestApp, wait } from '../../../tests/app-harness'
+import { fakeHttp, type FakeAnswer } from '@/platform/http'
 import { fakeScanner, type FakeScanner } from '@/platform/scanner'
 import { topPage } from '@/runtime'
 import { serverUrls } from '@/utlis/api'
@@ -29,12 +29,11 @@ let scanner: FakeScanner
 const s = standInEachTest({ before: () => (scanner = fakeScanner()) })
 let app: TestApp | undefined
 
-async function boot(storage: Record<string, unknown> = {}, http = webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' })) {
+async function boot(storage: Record<string, unknown> = {}, http = s.http()) {
   app = await startApp({ storage, platform: { http, scanner }, pages: { 'pages/LaunchPage/LaunchPage': Host } })
   return app
 }
 const binds = () => s.log().filter((e) => e.path === '/v1.1/account/link/bind')
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('search bar', () => {
   it.each([

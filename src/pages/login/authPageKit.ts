@@ -3,16 +3,15 @@
 // `app` are live: each test file sees its own current ones.
 import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, flush, type StartOptions, type TestApp } from '../../../tests/app-harness'
+import { startApp, flush, wait, type StartOptions, type TestApp } from '../../../tests/app-harness'
 import { startStandIn, type StandIn } from '../../../tests/standin'
-import { webHttp } from '@/platform/http'
 import { hideToast } from '@/runtime'
 
 export let s: StandIn
 export let app: TestApp
 
 export const Blank = defineComponent({ render: () => h('div', 'blank') })
-export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+export { wait }
 
 /**
  * Gives every test of the calling file its own stand-in and takes down its app after.
@@ -38,7 +37,7 @@ export function useStandInPerTest(beforeStop: () => void = () => {}): void {
 export async function start(opts: StartOptions = {}): Promise<TestApp> {
   app = await startApp({
     ...opts,
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }), ...opts.platform },
+    platform: { http: s.http(), ...opts.platform },
     pages: { 'pages/LaunchPage/LaunchPage': Blank, ...opts.pages },
   })
   return app

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../tests/app-harness'
+import { flush, wait } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { open, storage, topPage } from '@/runtime'
@@ -13,7 +13,6 @@ const EDITOR = 'pages/modify/modify'
 let t: ProfileApp
 profileAppEachTest()
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const root = () => t.app.visible()!
 const input = () => root().querySelector<HTMLInputElement>('.modify-input')!
 async function type(text: string) {

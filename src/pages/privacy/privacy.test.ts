@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi, type MockInstance } from 'vitest'
 import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
-import { webHttp } from '@/platform/http'
 import { relaunch } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { modeOfRow, rowOfMode } from './usePrivacy'
@@ -21,7 +20,7 @@ const s = standInEachTest({
 let app: TestApp | undefined
 
 async function openPrivacy(storage: Record<string, unknown>) {
-  app = await startApp({ storage, platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+  app = await startApp({ storage, platform: { http: s.http() }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
   await relaunch('/pages/privacy/privacy')
   await flush()
   return app

@@ -3,10 +3,9 @@
 // sign-in page (other parts of the app, whose own tests cover them).
 import { defineComponent, h } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { startApp, flush, type StartOptions, type TestApp } from '../../../tests/app-harness'
+import { startApp, flush, wait, type StartOptions, type TestApp } from '../../../tests/app-harness'
 import { startStandIn, type StandIn } from '../../../tests/standin'
 import { installPlatform } from '@/platform'
-import { webHttp } from '@/platform/http'
 import { fakeIm, type FakeImAdapter, type FakeImClient } from '@/platform/im/fake'
 import { fakeUpdate, type FakeUpdate } from '@/platform/update'
 import { fakePhone, type FakePhone } from '@/platform/phone'
@@ -67,7 +66,7 @@ export async function boot(opts: BootOptions = {}): Promise<AccountApp> {
     storage: opts.storage,
     system: opts.system,
     appHooks: opts.appHooks,
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }), im, update, phone },
+    platform: { http: s.http(), im, update, phone },
     pages: { ...STUBS, ...opts.pages },
   })
   return {
@@ -86,7 +85,7 @@ export async function boot(opts: BootOptions = {}): Promise<AccountApp> {
   }
 }
 
-export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+export { wait }
 
 /** Waits until `check` holds, up to `ms`. */
 export async function until(check: () => boolean, ms = 3000): Promise<void> {

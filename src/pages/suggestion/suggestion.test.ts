@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi, type MockInstance } from 'vitest'
 import { resolveObjectURL } from 'node:buffer'
-import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { startApp, flush, standInEachTest, type TestApp, wait } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { webHttp } from '@/platform/http'
 import { back, open, topPage } from '@/runtime'
@@ -52,7 +52,6 @@ async function openFeedback() {
 }
 
 const page = () => app!.visible()!
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const sent = (path: string) => s.log().filter((e) => e.path === path)
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => new File([PNG, new Uint8Array([i])], `p${i}.png`, { type: 'image/png' }))

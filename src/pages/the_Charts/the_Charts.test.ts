@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import { startStandIn, type StandIn } from '../../../tests/standin'
-import { webHttp } from '@/platform/http'
 import { relaunch } from '@/runtime'
 import { arrange } from './useCharts'
 
@@ -22,7 +21,7 @@ afterEach(async () => {
 async function openCharts() {
   app = await startApp({
     storage: { token: 'tok-alice-7f3a9c' },
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) },
+    platform: { http: s.http() },
     pages: { 'pages/LaunchPage/LaunchPage': Blank },
   })
   await relaunch('/pages/the_Charts/the_Charts')

@@ -4,7 +4,6 @@
 import { vi } from 'vitest'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
-import { webHttp } from '@/platform/http'
 import { fakePayment, type PaymentAdapter } from '@/platform/payment'
 import { relaunch, runHooks, topPage, type PageQuery } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
@@ -53,7 +52,7 @@ export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}):
   const app = await startApp({
     storage: { ...USERS[opts.user ?? 'alice'] },
     platform: {
-      http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }),
+      http: s.http(),
       payment: opts.payment ?? fakePayment(),
     },
   })

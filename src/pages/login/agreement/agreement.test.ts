@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type TestApp } from '../../../../tests/app-harness'
 import { startStandIn, type StandIn } from '../../../../tests/standin'
-import { webHttp } from '@/platform/http'
 import { open, topPage } from '@/runtime'
 import { serverUrls } from '@/utlis/api'
 
@@ -18,7 +17,7 @@ beforeEach(async () => {
     if (!String(args[0]).includes('Iframe page loading is disabled')) original(...args)
   })
   s = await startStandIn()
-  app = await startApp({ platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+  app = await startApp({ platform: { http: s.http() }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
 })
 afterEach(async () => {
   vi.restoreAllMocks()

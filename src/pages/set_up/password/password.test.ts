@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, flush, standInEachTest, type TestApp } from '../../../../tests/app-harness'
 import { expectOneRequest } from '../../../../tests/double-submit'
-import { webHttp } from '@/platform/http'
 import { open, shown, stack } from '@/runtime'
 
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' }, pin: '135790' }
@@ -22,7 +21,7 @@ let app: TestApp | undefined
 async function openModify(user: { token: string; usera: object } = BOB): Promise<TestApp> {
   app = await startApp({
     storage: { token: user.token, usera: user.usera },
-    platform: { http: webHttp({ fetch: s.fetch, baseUrl: 'http://standin.local' }) },
+    platform: { http: s.http() },
     pages: { 'pages/LaunchPage/LaunchPage': Blank, [SETTINGS]: Settings },
   })
   await open('/' + SETTINGS)

@@ -1,2 +1,0 @@
-// Build settings of the about page live with the others.
-export { hotline, rightsNotice } from '@/config'

@@ -1,2 +1,0 @@
-// The settings page's build setting lives with the others.
-export { hotline } from '@/config'
