@@ -1,15 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-// Debian's chromium; Playwright's own browser downloads are never used.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('chromium is not installed: `apt-get install -y chromium fonts-noto-cjk`, or set CHROMIUM_PATH')
-  }
-}
+import { chromiumPath } from './tests/tools/chromium-path.mjs'
 
 const port = 4173
 const baseURL = `http://127.0.0.1:${port}`

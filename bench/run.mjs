@@ -10,6 +10,7 @@ import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
+import { chromiumPath } from '../tests/tools/chromium-path.mjs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -279,15 +280,6 @@ async function serve(root, name) {
 }
 
 // ---------------------------------------------------------------- browser
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
-  }
-}
 
 /**
  * A fresh context per load: its own cache, cookies, storage and connections.

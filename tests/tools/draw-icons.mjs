@@ -5,14 +5,15 @@
 //   node tests/tools/draw-icons.mjs [outDir=src/static]
 //
 // Needs chromium (CHROMIUM_PATH or `command -v chromium`) and `convert` on PATH.
-import { execFileSync, execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { chromiumPath } from './chromium-path.mjs'
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const out = resolve(process.argv[2] ?? 'src/static')
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const executablePath = chromiumPath()
 
 // Tab-bar glyphs on a 48×48 grid, drawn as strokes only.
 const TAB_SIZE = 81

@@ -7,13 +7,14 @@
 //   node tests/tools/draw-profile-pictures.mjs [--force]
 //
 // Needs chromium (CHROMIUM_PATH or `command -v chromium`) and `convert` on PATH.
-import { execFileSync, execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { chromiumPath } from './chromium-path.mjs'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const force = process.argv.includes('--force')
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const executablePath = chromiumPath()
 
 const person = (fill) => `<circle cx="48" cy="36" r="17" fill="${fill}"/>
   <path d="M16 88 c2-20 15-30 32-30 s30 10 32 30 Z" fill="${fill}"/>`

@@ -6,7 +6,7 @@
 //   node tests/tools/draw-wallet-pictures.mjs [outDir=src/static] [--force]
 //
 // Needs chromium (CHROMIUM_PATH or `command -v chromium`).
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './chromium-path.mjs'
 import { existsSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core'
 const args = process.argv.slice(2)
 const force = args.includes('--force')
 const out = resolve(args.find((a) => !a.startsWith('--')) ?? 'src/static')
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const executablePath = chromiumPath()
 
 // a gold coin with a raised rim and an "L" stamped in it
 const coin = (px) => `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100">
