@@ -5,7 +5,7 @@
 // figure on stdout. Progress and per-run numbers go to stderr so stdout stays
 // machine-readable. Exit 1 when a budget is missed, 2 when the bench itself failed.
 // Usage: node bench/run.mjs [--no-build]
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
