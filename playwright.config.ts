@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './tests/tools/chromium-path.mjs'
 
-const port = 4173
+// Several checkouts on one machine can run their browser tests side by side on their own ports.
+const port = Number(process.env.E2E_PORT || 4173)
 const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({

@@ -7,8 +7,8 @@ import { fakeLaunch } from '@/platform/launch'
 import { switchTab, open, topPage, storage, events } from '@/runtime'
 import { appHooks } from './app'
 import { prepareApp } from './startup'
-import { startImSession, tim } from './session'
-import { markWithdrawalPending, readArgsUrlCode } from './withdrawal-pending'
+import { startImSession, tim } from '@/domain/account/session'
+import { markWithdrawalPending, readArgsUrlCode } from '@/domain/wallet/withdrawal-pending'
 
 const ALICE = { token: 'tok-alice-7f3a9c', userId: 10001 }
 

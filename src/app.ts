@@ -3,7 +3,7 @@
 import { platform, debugLog } from '@/platform'
 import { storage, type AppHooks } from '@/runtime'
 import { pushChannels } from '@/config'
-import { startImSession, tim } from './session'
+import { startImSession, tim } from '@/domain/account/session'
 
 export const appHooks: AppHooks = {
   onLaunch() {
@@ -18,7 +18,7 @@ export const appHooks: AppHooks = {
     platform.system.closeSplash()
     platform.system.lockOrientation('portrait-primary')
     // The withdrawal hand-over loads only here: nothing on the first screen needs it.
-    void import('./launch-handover')
+    void import('@/domain/wallet/launch-handover')
       .then((m) => m.onAppShow())
       .catch((e: unknown) => debugLog('app', 'launch hand-over not run', e))
   },

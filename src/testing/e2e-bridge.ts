@@ -4,7 +4,7 @@ import { createApp, type Component } from 'vue'
 import { routes } from '@/pages'
 import { open, replace, relaunch, switchTab, back, backKey, stack, storage } from '@/runtime'
 import { platform } from '@/platform'
-import { tim } from '@/session'
+import { tim } from '@/domain/account/session'
 
 const fixtures: Record<string, () => Promise<{ default: Component }>> = import.meta.glob('./*Fixture.vue') as Record<
   string,

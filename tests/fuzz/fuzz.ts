@@ -11,7 +11,7 @@ import { fakeLaunch } from '@/platform/launch'
 import { routes } from '@/pages'
 import { back, observeQueries, relaunch, open, switchTab, topPage, stack, storage } from '@/runtime'
 import { isQuietFailure } from '@/utlis/request'
-import { isSignedIn } from '@/session'
+import { isSignedIn } from '@/domain/account/session'
 
 const BASE = 'pages/chat_room/chat_room' // registered without a page: the fuzz puts its own there
 const base = defineComponent({ setup: () => () => h('div', { class: 'fuzz-base' }, 'base') })

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { onNavigationBarButtonTap, onShow, open, usePage, usePageSignal, usePageTimers } from '@/runtime'
 import { http } from '@/utlis/request'
-import { usePrompt } from '@/components/usePrompt'
+import { usePrompt } from '@/composables/usePrompt'
 import { isResult } from '@/types/api'
 import type { IntegralExchangeQuery } from '@/types/wallet'
 import { pointsOf } from '../wallet/amount'

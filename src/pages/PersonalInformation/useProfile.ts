@@ -3,8 +3,8 @@
 // above it can write an edited value straight back.
 import { ref } from 'vue'
 import { onLoad, onShow, open, usePage, usePageSignal, usePageTimers } from '@/runtime'
-import { usePrompt } from '@/components/usePrompt'
-import { SQUARE_CROPPER, takeCroppedPicture, uploadPicture } from '@/components/usePicturePicker'
+import { usePrompt } from '@/composables/usePrompt'
+import { SQUARE_CROPPER, takeCroppedPicture, uploadPicture } from '@/composables/usePicturePicker'
 import { format } from '@/utlis/datetime'
 import headSculpture from '@/static/images/headSculpture.webp'
 import { birthdayMillis, refreshStoredAccount, saveProfile, savedByMsg } from './profile'

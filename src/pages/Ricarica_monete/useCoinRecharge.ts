@@ -5,7 +5,7 @@ import { onLoad, onNavigationBarButtonTap, open, usePage, usePageSignal, usePage
 import { platform } from '@/platform'
 import { direct, http } from '@/utlis/request'
 import { endpoints } from '@/utlis/api'
-import { usePrompt } from '@/components/usePrompt'
+import { usePrompt } from '@/composables/usePrompt'
 import { isResult, type ApiResult } from '@/types/api'
 import type { BalanceChangeQuery, WxPayCheckQuery, WxPayOrderDto } from '@/types/wallet'
 import { wholeYuan } from '../wallet/amount'

@@ -14,7 +14,7 @@ import { fakeLaunch } from '@/platform/launch'
 import { fakeIm } from '@/platform/im/fake'
 import { open, relaunch, shown, stack, storage } from '@/runtime'
 import { appHooks } from '@/app'
-import { PENDING_TTL_MS } from '@/withdrawal-pending'
+import { PENDING_TTL_MS } from '@/domain/wallet/withdrawal-pending'
 import { alipayAuthLink } from './alipayAuth'
 import { EXPIRED_TEXT } from './useWithdrawal'
 

@@ -18,7 +18,7 @@ import type {
 import {
   abandonWithdrawal, clearWithdrawalState, markWithdrawalPending, pendingAmount, readArgsUrlCode, signedInUserId,
   storePendingWithdrawal, sweepExpiredWithdrawal, takePendingPassword, wipePendingPassword, withdrawalPendingFor,
-} from '@/withdrawal-pending'
+} from '@/domain/wallet/withdrawal-pending'
 import { alipayAuthLink } from './alipayAuth'
 import { isAmountText, isZeroAmount } from './amount'
 

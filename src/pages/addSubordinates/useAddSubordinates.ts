@@ -3,7 +3,7 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { platform, debugLog } from '@/platform'
 import { onLoad, open, usePageSignal, usePageTimers } from '@/runtime'
-import { usePrompt, type DpromptAnswer, type DpromptData } from '@/components/usePrompt'
+import { usePrompt, type DpromptAnswer, type DpromptData } from '@/composables/usePrompt'
 import { http } from '@/utlis/request'
 import type { AccountDto } from '@/types/account'
 import type { Answer } from '@/types/api'

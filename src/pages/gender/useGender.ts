@@ -3,7 +3,7 @@
 // fresh onboarding page carrying the picture and the birthday text.
 import { computed, ref } from 'vue'
 import { back, onLoad, replace, toast, usePageSignal } from '@/runtime'
-import { ROUND_CROPPER, uploadPicture } from '@/components/usePicturePicker'
+import { ROUND_CROPPER, uploadPicture } from '@/composables/usePicturePicker'
 import { birthdayMillis, birthdayParts, daysInMonth, saveProfile, savedByCode } from '../PersonalInformation/profile'
 import type { Gender, UserUpdateBody } from '@/types/profile'
 

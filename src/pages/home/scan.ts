@@ -5,7 +5,7 @@
 import { open, storage } from '@/runtime'
 import { platform } from '@/platform'
 import { http } from '@/utlis/request'
-import type { PromptHost } from '@/components/usePrompt'
+import type { PromptHost } from '@/composables/usePrompt'
 import type { Answer } from '@/types/api'
 
 export const BIND_SUCCESS_TEXT = '绑定成功'

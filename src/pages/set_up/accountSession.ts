@@ -2,8 +2,8 @@
 // account switch.
 import { storage } from '@/runtime'
 import { debugLog, warnLog } from '@/platform'
-import { tim } from '@/session'
-import { clearWithdrawalState } from '@/withdrawal-pending'
+import { tim } from '@/domain/account/session'
+import { clearWithdrawalState } from '@/domain/wallet/withdrawal-pending'
 import type { AccountDto, SavedAccount } from '@/types/account'
 
 const WHERE = 'pages/set_up'

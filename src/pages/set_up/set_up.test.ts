@@ -3,7 +3,7 @@
 // storage, and sign-out.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, stack, storage, switchTab, topPage } from '@/runtime'
-import { markWithdrawalPending, storeArgsUrlCode } from '@/withdrawal-pending'
+import { markWithdrawalPending, storeArgsUrlCode } from '@/domain/wallet/withdrawal-pending'
 import { ALICE, BOB, boot, flush, signedInStorage, stubs, wait, type AccountApp } from './test-kit'
 
 // The kit's toasts would outlive the test's document.

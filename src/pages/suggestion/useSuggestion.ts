@@ -5,7 +5,7 @@
 import { ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { back, hideLoading, onDispose, showLoading, usePageSignal, usePageTimers } from '@/runtime'
-import { usePrompt } from '@/components/usePrompt'
+import { usePrompt } from '@/composables/usePrompt'
 import { directUpload, http, TransportError } from '@/utlis/request'
 import type { Answer } from '@/types/api'
 import type { ProposeMessageBody, UploadListData } from '@/types/social'

@@ -7,7 +7,7 @@ import type { StandIn } from '../../../tests/standin'
 import { fakePayment, type PaymentAdapter } from '@/platform/payment'
 import { relaunch, runHooks, topPage, type PageQuery } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
-import * as promptHost from '@/components/usePrompt'
+import * as promptHost from '@/composables/usePrompt'
 
 export const USERS = {
   alice: { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } },

@@ -2,7 +2,7 @@
 // Account deletion: done on the phone only when the back end says so.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage, switchTab, topPage } from '@/runtime'
-import { markWithdrawalPending } from '@/withdrawal-pending'
+import { markWithdrawalPending } from '@/domain/wallet/withdrawal-pending'
 import type { SavedAccount } from '@/types/account'
 import { expectOneRequest } from '../../../../tests/double-submit'
 import { ALICE, BOB, CAROL, boot, flush, sent, signedInStorage, until, wait, type AccountApp } from '../test-kit'

@@ -2,7 +2,7 @@
 // Switching between saved accounts, and clearing saved accounts on the manage page.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, stack, storage, switchTab, topPage } from '@/runtime'
-import { markWithdrawalPending } from '@/withdrawal-pending'
+import { markWithdrawalPending } from '@/domain/wallet/withdrawal-pending'
 import type { AccountDto, SavedAccount } from '@/types/account'
 import { ALICE, BOB, CAROL, boot, flush, savedOf, seeded, signedInStorage, until, type AccountApp, type BootOptions } from '../test-kit'
 

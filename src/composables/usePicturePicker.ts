@@ -23,7 +23,7 @@ export async function choosePictures(options: ChooseImageOptions = {}): Promise<
     const chosen = await platform.media.chooseImage({ sourceType: ['album', 'camera'], ...options })
     return chosen.tempFiles
   } catch (e) {
-    if (!(isMediaFailure(e) && e.cancelled)) debugLog('components/usePicturePicker', 'chooser failed', e)
+    if (!(isMediaFailure(e) && e.cancelled)) debugLog('composables/usePicturePicker', 'chooser failed', e)
     return []
   }
 }
@@ -51,7 +51,7 @@ export function takeStoredCrop(page: PageInstance): string | undefined {
   if (raw === undefined) return undefined
   storage.remove(CROP_KEY)
   if (isStoredCrop(raw) && raw.route === page.route && raw.pageId === page.id && raw.path !== '') return raw.path
-  debugLog('components/usePicturePicker', 'a stored crop for another page was cleared')
+  debugLog('composables/usePicturePicker', 'a stored crop for another page was cleared')
   return undefined
 }
 
@@ -99,7 +99,7 @@ export async function uploadPicture(
   try {
     answer = await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, { signal: options.signal, formData: options.formData })
   } catch (e) {
-    if (!isQuietFailure(e)) debugLog('components/usePicturePicker', 'upload failed', e)
+    if (!isQuietFailure(e)) debugLog('composables/usePicturePicker', 'upload failed', e)
     return { ok: false, reason: 'transport' }
   }
   if (typeof answer === 'string') return { ok: false, reason: 'nonjson' }
