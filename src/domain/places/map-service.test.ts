@@ -66,7 +66,7 @@ describe('map web services', () => {
     ['drop', 'no answer'],
     ['nonjson', 'a page that is no JSON'],
     ['500', 'a server error'],
-  ] as const)('%s (%s) gives nothing to read, and the log names no key', async (kind) => {
+  ] as const)('%s (%s) gives nothing to read, and the log names no key', async (kind, _what) => {
     s.fault(mapServiceBase + '/v3/geocode/regeo', kind)
     await expect(reverseGeocode('114.894,40.788')).resolves.toBeUndefined()
     // Even a careless line with the whole address is masked.
