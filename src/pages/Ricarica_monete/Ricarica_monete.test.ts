@@ -42,8 +42,7 @@ async function buyWithWechat() {
 describe('coin page: choosing an amount', () => {
   it('a fresh page shows the balance, a grey "立即充值", no exchange button and no chosen box', async () => {
     await openCoins()
-    // The first page of the file loads its chunk cold: on a busy machine the balance comes later than one flush.
-    await vi.waitFor(() => expect(balance()).toBe('260'), { timeout: 4000 })
+    expect(balance()).toBe('260')
     expect(payButton().textContent).toBe('立即充值')
     expect(payButton().disabled).toBe(true)
     expect(view().textContent).not.toContain('余额兑换')
