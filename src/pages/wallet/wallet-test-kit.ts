@@ -50,6 +50,7 @@ export interface OpenOptions {
 
 export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}): Promise<TestApp> {
   const app = await startApp({
+    blankEntry: true,
     storage: { ...USERS[opts.user ?? 'alice'] },
     platform: {
       http: s.http(),
