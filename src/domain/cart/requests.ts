@@ -1,0 +1,52 @@
+// The server cart's operations, one request each, through `http`. Every call names the
+// shop and the signed-in user; the answers come back unjudged.
+import { http, type CallOptions } from '@/utlis/request'
+import type { Answer } from '@/types/api'
+import type { AddDishBody, CartDishChange, CartDto, RemoveDishBody, RoomBody } from '@/types/cart'
+
+type Id = number | string
+
+export const queryCart = (merchantId: Id, userId: Id, o?: CallOptions): Promise<Answer<CartDto>> =>
+  http<CartDto>('cart_query', { merchantId, userId }, o)
+
+export const addDishPortion = (merchantId: Id, goodsId: Id, userId: Id, o?: CallOptions): Promise<Answer<CartDishChange>> =>
+  http<CartDishChange>('cart_addshopCart', { merchantId, goodsId, quantity: 1, userId } satisfies AddDishBody, o)
+
+export const removeDishPortion = (merchantId: Id, goodsId: Id, userId: Id, o?: CallOptions): Promise<Answer<CartDishChange>> =>
+  http<CartDishChange>('cart_shopCart', { goodsId, merchantId, userId } satisfies RemoveDishBody, o)
+
+export const addRoomToCart = (merchantId: Id, roomId: Id, userId: Id, o?: CallOptions): Promise<Answer<null>> =>
+  http<null>('cart_addshopCart', { roomId, merchantId, userId } satisfies RoomBody, o)
+
+export const removeRoomFromCart = (merchantId: Id, roomId: Id, userId: Id, o?: CallOptions): Promise<Answer<null>> =>
+  http<null>('cart_shopCart', { roomId, merchantId, userId } satisfies RoomBody, o)
+
+export const emptyCart = (merchantId: Id, userId: Id, o?: CallOptions): Promise<Answer<null>> =>
+  http<null>('cart_empty', { userId, merchantId }, o)
+
+/** The cart's success marker: `code` 1, as a number or as text. */
+export function codeIsOne(answer: Answer<unknown>): boolean {
+  return typeof answer === 'object' && answer !== null && (answer.code === 1 || answer.code === '1')
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The cart an answer carries, or undefined for an answer without one (the cart shown stays). */
+export function cartIn(answer: Answer<CartDto>): CartDto | undefined {
+  if (!isRecord(answer)) return undefined
+  return isRecord(answer.data) ? (answer.data as CartDto) : undefined
+}
+
+/** The dish list a change answer carries, or undefined when it has none. */
+export function dishesIn(answer: Answer<CartDishChange>): CartDishChange['dishDtos'] | undefined {
+  if (!isRecord(answer) || !isRecord(answer.data)) return undefined
+  const list = (answer.data as CartDishChange).dishDtos
+  return Array.isArray(list) ? list : undefined
+}
+
+/** The refusal text of an answer that is not a success, or '' when there is nothing to tell. */
+export function refusalOf(answer: Answer<unknown>): string {
+  if (!isRecord(answer) || codeIsOne(answer)) return ''
+  const msg = answer.msg
+  return typeof msg === 'string' && msg !== '' && msg !== 'success' ? msg : ''
+}
