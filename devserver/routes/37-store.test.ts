@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../../tests/standin'
+import { callStandIn, startStandIn, type StandIn } from '../../tests/standin'
 import { cartTotalsFen } from '../lib/store-cart.mjs'
 
 const ALICE = 'tok-alice-7f3a9c'
@@ -13,10 +13,7 @@ afterEach(async () => {
   await s.close()
 })
 
-async function call(method: 'GET' | 'POST', url: string, token: string | null = ALICE, payload?: object) {
-  const res = await s.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload ? { payload } : {}) })
-  return res.json() as { code?: number; msg?: string; data?: Record<string, unknown> | null }
-}
+const call = (method: 'GET' | 'POST', url: string, token: string | null = ALICE, payload?: object) => callStandIn(s, method, url, token, payload)
 const add = (body: object, token = ALICE) => call('POST', '/v1.1/cart/addshopCart', token, body)
 const query = (userId = 10001, token: string | null = ALICE) => call('GET', `/v1.1/cart/query?merchantId=101&userId=${userId}`, token)
 

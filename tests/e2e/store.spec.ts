@@ -2,13 +2,7 @@
 // see rooms booked at that slot, reserve one, share the store, and check out to the
 // room booking once the dishes reach the room's minimum spend.
 import { expect, test, type Page } from './fixtures'
-
-declare global {
-  interface Window {
-    jsQR?: JsQr | { default: JsQr }
-  }
-}
-type JsQr = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null
+import { readCanvas } from './read-qr'
 
 const ALICE = {
   token: 'tok-alice-7f3a9c',
@@ -35,19 +29,6 @@ async function openStore(page: Page, mid: string): Promise<void> {
     { user: ALICE, mid },
   )
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop_new/shop_new')
-}
-
-async function readCanvas(page: Page, selector: string): Promise<string | null> {
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
-  return page.evaluate((sel) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(sel)
-    const ctx = canvas?.getContext('2d')
-    if (!canvas || !ctx) return null
-    const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const lib = window.jsQR!
-    const decode = typeof lib === 'function' ? lib : lib.default
-    return decode(img.data, img.width, img.height)?.data ?? null
-  }, selector)
 }
 
 test('slot, menu, booked rooms, reserve, share, and checkout to the booking', async ({ page }) => {

@@ -1,8 +1,9 @@
 // The server cart's operations, one request each, through `http`. Every call names the
 // shop and the signed-in user; the answers come back unjudged.
 import { http, type CallOptions } from '@/utlis/request'
-import type { Answer } from '@/types/api'
-import type { AddDishBody, CartDishChange, CartDto, RemoveDishBody, RoomBody } from '@/types/cart'
+import { isRecord, recordsWithId, type Answer } from '@/types/api'
+import type { AddDishBody, CartDishChange, CartDishDto, CartDto, RemoveDishBody, RoomBody } from '@/types/cart'
+import type { RoomDto } from '@/types/shop'
 
 type Id = number | string
 
@@ -29,19 +30,26 @@ export function codeIsOne(answer: Answer<unknown>): boolean {
   return typeof answer === 'object' && answer !== null && (answer.code === 1 || answer.code === '1')
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** The cart an answer carries, or undefined for an answer without one (the cart shown stays). */
+/**
+ * The cart an answer carries, or undefined for an answer without one (the cart shown
+ * stays). Dishes and a room that are not records with an id are left out.
+ */
 export function cartIn(answer: Answer<CartDto>): CartDto | undefined {
-  if (!isRecord(answer)) return undefined
-  return isRecord(answer.data) ? (answer.data as CartDto) : undefined
+  if (!isRecord(answer) || !isRecord(answer.data)) return undefined
+  const data = answer.data as Record<string, unknown>
+  const room = isRecord(data.roomDto) && recordsWithId([data.roomDto])?.length ? (data.roomDto as unknown as RoomDto) : null
+  return {
+    ...data,
+    dishDtos: recordsWithId<CartDishDto>(data.dishDtos) ?? null,
+    roomDto: room,
+    roomNumber: typeof data.roomNumber === 'number' ? data.roomNumber : null,
+  }
 }
 
 /** The dish list a change answer carries, or undefined when it has none. */
-export function dishesIn(answer: Answer<CartDishChange>): CartDishChange['dishDtos'] | undefined {
+export function dishesIn(answer: Answer<CartDishChange>): CartDishDto[] | undefined {
   if (!isRecord(answer) || !isRecord(answer.data)) return undefined
-  const list = (answer.data as CartDishChange).dishDtos
-  return Array.isArray(list) ? list : undefined
+  return recordsWithId<CartDishDto>(answer.data.dishDtos)
 }
 
 /** The refusal text of an answer that is not a success, or '' when there is nothing to tell. */

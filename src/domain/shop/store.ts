@@ -2,16 +2,14 @@
 // their booked state at a slot, and the visit log. Each read hands back the list or
 // record it found, or undefined when the answer had none (the page keeps what it shows).
 import { direct, http, type CallOptions } from '@/utlis/request'
-import type { Answer } from '@/types/api'
+import { isRecord, recordsIn, recordsWithId, type Answer } from '@/types/api'
 import type { DishCategoryDto, DishDto, RoomAvailabilityDto, RoomDto, StoreShopDto } from '@/types/shop'
 
 type Id = number | string
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function listIn<T>(answer: Answer<T[]>): T[] | undefined {
-  if (!isRecord(answer)) return undefined
-  return Array.isArray(answer.data) ? (answer.data as T[]) : undefined
+/** The records with an id of a list answer's `data`. */
+function listIn<T extends { id: number | string }>(answer: Answer<T[]>): T[] | undefined {
+  return isRecord(answer) ? recordsWithId<T>(answer.data) : undefined
 }
 
 async function quietly<T>(ask: () => Promise<T | undefined>): Promise<T | undefined> {
@@ -42,7 +40,10 @@ export const readRooms = (id: Id, o: CallOptions = {}): Promise<RoomDto[] | unde
 
 /** Which rooms are booked at `time` (ms since 1970). */
 export const readAvailability = (id: Id, time: number, o: CallOptions = {}): Promise<RoomAvailabilityDto[] | undefined> =>
-  quietly(async () => listIn(await direct<RoomAvailabilityDto[]>('GET', '/merchant/roomIsPredetermine', { query: { id, time }, ...o })))
+  quietly(async () => {
+    const answer = await direct<RoomAvailabilityDto[]>('GET', '/merchant/roomIsPredetermine', { query: { id, time }, ...o })
+    return isRecord(answer) ? recordsIn<RoomAvailabilityDto>(answer.data) : undefined
+  })
 
 /** Tells the back end's guess-you-like service that this user opened the shop; nothing comes back. */
 export function sendVisitLog(merchantId: Id, o: CallOptions = {}): void {
@@ -52,7 +53,7 @@ export function sendVisitLog(merchantId: Id, o: CallOptions = {}): void {
 /** Rooms with the booked state of an availability answer; rooms it does not name keep their own. */
 export function markBooked(rooms: readonly RoomDto[], answer: readonly RoomAvailabilityDto[]): RoomDto[] {
   return rooms.map((room) => {
-    const hit = answer.find((a) => isRecord(a) && String(a.roomId) === String(room.id))
+    const hit = answer.find((a) => String(a.roomId) === String(room.id))
     return hit ? { ...room, predetermine: hit.predetermine } : room
   })
 }
