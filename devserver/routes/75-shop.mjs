@@ -4,8 +4,9 @@
 // the user the token names: a shop id in a request only says which of *his* shops is
 // meant, and a shop of another owner is refused as if it did not exist.
 //
-// Other stand-in modules read the same records through `ownedShop` (the consumer's
-// store card shows the notice and profile written here).
+// A restaurant here has the same id as its customers' store record (the `shops`
+// collection of the store stand-in): what the owner writes that customers see is
+// written into that record too, so one id means one shop on both sides.
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
 /** @typedef {import('../server.d.mts').StandInState} StandInState */
@@ -55,6 +56,18 @@ export function ownedShop(state, id) {
   const n = idOf(id)
   if (n === undefined) return undefined
   return restaurants(state).find((s) => s.id === n) ?? stalls(state).find((s) => s.id === n)
+}
+
+/**
+ * The customers' record of the same restaurant, when the store stand-in keeps one.
+ * @param {StandInState} state
+ * @param {number} id
+ * @returns {Record<string, unknown> | undefined}
+ */
+function storeRecord(state, id) {
+  const list = state.shops
+  if (!Array.isArray(list)) return undefined
+  return list.find((s) => s && typeof s === 'object' && s.id === id)
 }
 
 /** What the owner receives: the record without the stand-in's owner field. @param {Shop} shop */
@@ -159,6 +172,8 @@ export default function register(app, ctx) {
     if (notice === '') return fail('请输入公告', -1)
     if ([...notice].length > NOTICE_MAX) return fail(`公告最多${NOTICE_MAX}个字`, -1)
     shop.notice = notice
+    const store = storeRecord(ctx.state, shop.id)
+    if (store) store.notice = notice
     return ok(null, 'success', 1)
   })
 

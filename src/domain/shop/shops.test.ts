@@ -27,7 +27,7 @@ describe('the shop list and index addressing', () => {
   it('restaurants in answer order, then stalls; the second read waits for the first', async () => {
     const seen: string[] = []
     const read = await readShopList({ onRestaurants: (r) => seen.push(`restaurants ${r.length}`) })
-    expect(names(read!.list)).toEqual(['老王小馆', '老王烧烤', '老王鲜蔬', '老王水果铺子·时令鲜果批发零售'])
+    expect(names(read!.list)).toEqual(['老王小馆', '塞北涮肉', '老王鲜蔬', '老王水果铺子·时令鲜果批发零售'])
     expect(read!.restaurants).toBe(2)
     expect(seen).toEqual(['restaurants 2'])
     expect(s.log().map((e) => e.path)).toEqual(['/v1.1/merchant/shop', '/v1.1/market/marketQuery'])
@@ -39,7 +39,7 @@ describe('the shop list and index addressing', () => {
     const onDishList = await readShopAt('2', { withStalls: true })
     expect(onDishList.ok && onDishList.shop?.name).toBe('老王鲜蔬')
     const first = await readRestaurantAt('0')
-    expect(first.ok && first.shop?.id).toBe(501)
+    expect(first.ok && first.shop?.id).toBe(101)
   })
 
   it.each([
@@ -58,7 +58,7 @@ describe('the shop list and index addressing', () => {
 
 describe('a form\'s album', () => {
   it('takes the album of the restaurant whose id matches by value, every mark cleared', async () => {
-    const photos = await albumFor('501')
+    const photos = await albumFor('101')
     expect(photos.map((p) => [p.id, p.marked])).toEqual([[9001, false], [9002, false], [9003, false]])
   })
 

@@ -41,25 +41,25 @@ async function tapTile(text: string): Promise<{ route?: string; query?: Record<s
 describe('shop console: header and tiles', () => {
   it('shows the first restaurant and opens each tile with the current shop', async () => {
     await openConsole()
-    expect(banner()).toBe(seedShop(501).merchantImageUrl![0])
-    expect(el<HTMLImageElement>('.myshop-logo img')!.getAttribute('src')).toBe(seedShop(501).imageUrl)
+    expect(banner()).toBe(seedShop(101).merchantImageUrl![0])
+    expect(el<HTMLImageElement>('.myshop-logo img')!.getAttribute('src')).toBe(seedShop(101).imageUrl)
     expect(el('.myshop-name')!.textContent).toBe('老王小馆')
-    expect(el('.myshop-hours')!.textContent).toBe('营业时间 09:00-21:30')
+    expect(el('.myshop-hours')!.textContent).toBe('营业时间 10:30-22:00')
     expect(app.text()).toContain('常用功能')
     expect(app.text()).toContain('更多功能')
 
     const expected: Array<[string, string, Record<string, string>]> = [
-      ['去买菜', 'pages/MyShop/Vegetable_market_list/Vegetable_market_list', { mid: '501' }],
-      ['店铺订单', 'pages/MerchantOrders/MerchantOrders', { id: '501', address: '杭州市西湖区文三路100号1楼' }],
+      ['去买菜', 'pages/MyShop/Vegetable_market_list/Vegetable_market_list', { mid: '101' }],
+      ['店铺订单', 'pages/MerchantOrders/MerchantOrders', { id: '101', address: '张家口市桥西区胜利北路18号' }],
       ['管理菜品', 'pages/MyShop/Dish_management/Dish_management', { index: '0', type: '2' }],
       ['店铺活动', 'pages/MyShop/activity_management/activity_management', { index: '0' }],
-      ['团队成员', 'pages/MyShop/people_management/people_management', { index: '0', mid: '501' }],
+      ['团队成员', 'pages/MyShop/people_management/people_management', { index: '0', mid: '101' }],
       ['店铺相册', 'pages/MyShop/abum_mangement/abum_mangement', { index: '0' }],
       ['包间管理', 'pages/roomlist/roomlist', { index: '0' }],
-      ['店铺账户', 'pages/MyShop/Store_Account/Store_Account', { id: '501', data: JSON.stringify({ id: 7001, name: '王大力', phone: '13800000004' }) }],
-      ['配送设置', 'pages/MyShop/DeliverySettings/DeliverySettings', { mid: '501', data: JSON.stringify({ subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '21' }) }],
-      ['绑定配送', 'pages/MyShop/Delivery/Delivery', { id: '501' }],
-      ['公告管理', 'pages/MyShop/Notice/Notice', { mid: '501', notice: '本店周一下午14:00-17:00备料，暂停接单' }],
+      ['店铺账户', 'pages/MyShop/Store_Account/Store_Account', { id: '101', data: JSON.stringify({ id: 7001, name: '王大力', phone: '13800000004' }) }],
+      ['配送设置', 'pages/MyShop/DeliverySettings/DeliverySettings', { mid: '101', data: JSON.stringify({ subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '21' }) }],
+      ['绑定配送', 'pages/MyShop/Delivery/Delivery', { id: '101' }],
+      ['公告管理', 'pages/MyShop/Notice/Notice', { mid: '101', notice: '本店工作日午市八折，包间请提前预订' }],
     ]
     for (const [tile, to, q] of expected) {
       expect(await tapTile(tile), tile).toEqual({ route: to, query: q })
@@ -67,29 +67,30 @@ describe('shop console: header and tiles', () => {
     // The subsidy read goes to the server without the token.
     const subsidy = sent(s, '/merchant/querySubsidy')
     expect(subsidy).toHaveLength(1)
-    expect(subsidy[0].query).toEqual({ merchantId: '501' })
+    expect(subsidy[0].query).toEqual({ merchantId: '101' })
     expect(subsidy[0].headers.authorization).toBeUndefined()
 
     await app.tap('老王小馆')
     expect(route()).toBe('pages/MyShop/merchant_update/merchant_update')
-    expect(JSON.parse(query()!.item)).toMatchObject({ id: 501, name: '老王小馆', type: 2 })
+    expect(JSON.parse(query()!.item)).toMatchObject({ id: 101, name: '老王小馆', type: 2 })
   })
 
   it('a shop without banner, logo, hours or notice shows the defaults and hands an empty notice', async () => {
+    delete shopIn(s, 102).businessHours
     await openConsole()
     await switchTo(1)
-    expect(el('.myshop-name')!.textContent).toBe('老王烧烤')
+    expect(el('.myshop-name')!.textContent).toBe('塞北涮肉')
     expect(banner()).toMatch(/banner.*\.svg|^data:image\/svg/)
-    expect(banner()).not.toBe(seedShop(501).merchantImageUrl![0])
+    expect(banner()).not.toBe(seedShop(101).merchantImageUrl![0])
     expect(el('.myshop-logo')!.classList.contains('empty')).toBe(true)
     expect(el('.myshop-hours')!.textContent).toBe('营业时间 ')
-    expect(await tapTile('公告管理')).toEqual({ route: 'pages/MyShop/Notice/Notice', query: { mid: '502', notice: '' } })
+    expect(await tapTile('公告管理')).toEqual({ route: 'pages/MyShop/Notice/Notice', query: { mid: '102', notice: '' } })
   })
 
   it('reads the list again on every show: a change made elsewhere shows on return', async () => {
     await openConsole()
     await app.tap('绑定配送')
-    shopIn(s, 501).name = '老王小馆(总店)'
+    shopIn(s, 101).name = '老王小馆(总店)'
     await back()
     await flush()
     expect(el('.myshop-name')!.textContent).toBe('老王小馆(总店)')
@@ -101,14 +102,14 @@ describe('shop console: the shop switch', () => {
   it('lists restaurants then stalls; a stall uses its first background record and hands type 1; the choice survives returns', async () => {
     await openConsole()
     await tapTitleButton()
-    expect(rows().map((r) => r.textContent?.trim())).toEqual(['老王小馆', '老王烧烤', '老王鲜蔬', '老王水果铺子·时令鲜果批发零售'])
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['老王小馆', '塞北涮肉', '老王鲜蔬', '老王水果铺子·时令鲜果批发零售'])
     expect(checked()).toBe(0)
     ;(rows()[2] as HTMLElement).click()
     await flush()
     expect(banner()).toBe(seedShop(601).backgroundList![0].imageUrl)
     expect(el('.myshop-name')!.textContent).toBe('老王鲜蔬')
     // The switch asks for the stall's payout account and does not read the list again.
-    expect(sent(s, '/member/query').map((e) => e.query.merchantId)).toEqual(['501', '601'])
+    expect(sent(s, '/member/query').map((e) => e.query.merchantId)).toEqual(['101', '601'])
     expect(sent(s, '/merchant/shop')).toHaveLength(1)
 
     await app.tap('店铺账户')
@@ -120,7 +121,7 @@ describe('shop console: the shop switch', () => {
     expect(banner()).toBe(seedShop(601).backgroundList![0].imageUrl)
 
     await switchTo(0)
-    expect(banner()).toBe(seedShop(501).merchantImageUrl![0])
+    expect(banner()).toBe(seedShop(101).merchantImageUrl![0])
     expect(await tapTile('管理菜品')).toEqual({ route: 'pages/MyShop/Dish_management/Dish_management', query: { index: '0', type: '2' } })
   })
 
@@ -143,7 +144,7 @@ describe('shop console: the shop switch', () => {
   })
 
   it('a late payout answer for the shop switched away from is dropped', async () => {
-    // 501 has an account, 502 none: 501's answer, held back, arrives after 502's.
+    // 101 has an account, 102 none: 101's answer, held back, arrives after 102's.
     s.fault('/v1.1/member/query', 'slow', { delayMs: 150 })
     await openConsole()
     await switchTo(1)
@@ -161,7 +162,7 @@ describe('shop console: the shop switch', () => {
     await switchTo(1)
     await app.tap('店铺账户')
     await vi.waitFor(() => expect(route()).toBe('pages/MyShop/Store_Account/Store_Account'))
-    expect(query()).toEqual({ id: '502', data: 'null' })
+    expect(query()).toEqual({ id: '102', data: 'null' })
   })
 })
 
@@ -182,7 +183,10 @@ describe('shop console: the payout gate', () => {
     expect((await tapTile('店铺账户')).route).toBe('pages/MyShop/Store_Account/Store_Account')
     expect((await tapTile('绑定配送')).route).toBe('pages/MyShop/Delivery/Delivery')
     expect((await tapTile('公告管理')).route).toBe('pages/MyShop/Notice/Notice')
-    expect((await tapTile('营业时间')).route).toBe('pages/MyShop/merchant_update/merchant_update')
+    el('.myshop-hours')!.click()
+    await flush()
+    expect(route()).toBe('pages/MyShop/merchant_update/merchant_update')
+    expect(JSON.parse(query()!.item)).toMatchObject({ id: 102 })
   })
 
   it('"确定" opens an empty payout form; once the account is created the gated tiles open', async () => {
@@ -191,7 +195,7 @@ describe('shop console: the payout gate', () => {
     await app.tap('店铺相册')
     await app.tap('确定')
     expect(route()).toBe('pages/MyShop/Store_Account/Store_Account')
-    expect(query()).toEqual({ id: '502' })
+    expect(query()).toEqual({ id: '102' })
     expect(app.text()).toContain('提交')
 
     await type(app, '.account-input.phone', 'wang.dali@example.cn')
@@ -248,7 +252,7 @@ describe('shop console: owners without restaurants', () => {
     s.fault('/v1.1/market/marketQuery', '500', { body: { code: 500, msg: 'fail', data: [{ id: 601, type: 1, name: '老王鲜蔬' }] } })
     await openConsole()
     await tapTitleButton()
-    expect(rows().map((r) => r.textContent?.trim())).toEqual(['老王小馆', '老王烧烤'])
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['老王小馆', '塞北涮肉'])
   })
 
   it('a list read that brings no list back changes nothing on the screen', async () => {
@@ -258,7 +262,7 @@ describe('shop console: owners without restaurants', () => {
     s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: '服务器内部错误', data: null } })
     await back()
     await flush()
-    expect(el('.myshop-name')!.textContent).toBe('老王烧烤')
+    expect(el('.myshop-name')!.textContent).toBe('塞北涮肉')
     expect(app.text()).not.toContain('您还未注册店铺')
   })
 })

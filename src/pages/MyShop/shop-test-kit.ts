@@ -9,7 +9,7 @@ import { pageLoader } from '@/pages'
 
 export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wallet-test-kit'
 
-/** Seeded users: Dave runs restaurants 501, 502 and stalls 601, 602; Carol stall 603 only; Alice nothing. */
+/** Seeded users: Dave runs restaurants 101, 102 and stalls 601, 602; Carol stall 603 only; Alice nothing. */
 export const MERCHANTS = {
   dave: { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆' } },
   carol: { token: 'tok-carol-b51c07', usera: { userId: 10003, nickname: 'Carol' } },

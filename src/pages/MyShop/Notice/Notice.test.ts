@@ -12,7 +12,7 @@ const field = () => app.visible()!.querySelector<HTMLTextAreaElement>('textarea'
 const counter = () => app.visible()!.querySelector('.notice-count')!.textContent
 
 async function openNotice(notice = ''): Promise<void> {
-  app = await openShopPage(s, PAGE, { query: { mid: '502', notice } })
+  app = await openShopPage(s, PAGE, { query: { mid: '102', notice } })
 }
 
 describe('shop notice', () => {
@@ -42,11 +42,11 @@ describe('shop notice', () => {
     await type(app, 'textarea', '今日特价')
     await app.tap('确定发布')
     expect(sent(s, '/merchantNotice/updateNotice').map((e) => e.query)).toEqual([
-      { merchantId: '502', notice: '满100减20&送饮料=真' },
-      { merchantId: '502', notice: '今日特价' },
+      { merchantId: '102', notice: '满100减20&送饮料=真' },
+      { merchantId: '102', notice: '今日特价' },
     ])
     expect(toasts()).toEqual([{ title: '设置成功', duration: 2000 }, { title: '设置成功', duration: 2000 }])
-    expect(shopIn(s, 502).notice).toBe('今日特价')
+    expect(shopIn(s, 102).notice).toBe('今日特价')
   })
 
   it('a refusal says "设置失败" and keeps the text; no answer says nothing', async () => {
@@ -67,14 +67,14 @@ describe('shop notice', () => {
     app = await openShopPage(s, 'pages/MyShop/MyShop')
     await vi.waitFor(() => expect(app.text()).toContain('公告管理'))
     await app.tap('公告管理')
-    expect(field().value).toBe('本店周一下午14:00-17:00备料，暂停接单')
+    expect(field().value).toBe('本店工作日午市八折，包间请提前预订')
     await type(app, 'textarea', '国庆照常营业')
     await app.tap('确定发布')
     await back()
     await flush()
     await app.tap('公告管理')
     expect(route()).toBe(PAGE)
-    expect(query()).toEqual({ mid: '501', notice: '国庆照常营业' })
+    expect(query()).toEqual({ mid: '101', notice: '国庆照常营业' })
     expect(field().value).toBe('国庆照常营业')
   })
 })

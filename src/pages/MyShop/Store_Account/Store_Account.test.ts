@@ -27,9 +27,9 @@ async function fill(phone: string, name: string): Promise<void> {
 
 describe('payout account page', () => {
   it.each([
-    ['no data', { id: '502' }],
-    ['data "null"', { id: '502', data: 'null' }],
-    ['unreadable data', { id: '502', data: '{oops' }],
+    ['no data', { id: '102' }],
+    ['data "null"', { id: '102', data: 'null' }],
+    ['unreadable data', { id: '102', data: '{oops' }],
   ])('with %s it starts empty and creates with member_information', async (_l, q) => {
     await openForm(q)
     expect(input('phone').value).toBe('')
@@ -37,14 +37,14 @@ describe('payout account page', () => {
     await fill('wang@example.com', '王大力')
     await app.tap('提交')
     const [req] = sent(s, '/member/information')
-    expect(req.query).toEqual({ merchantId: '502', phone: 'wang@example.com', name: '王大力', marketId: '' })
+    expect(req.query).toEqual({ merchantId: '102', phone: 'wang@example.com', name: '王大力', marketId: '' })
     expect(prompts).toEqual([{ name: '提交成功', status: 0, ms: 1000 }])
-    expect(accounts().find((a) => a.merchantId === 502)).toMatchObject({ phone: 'wang@example.com', name: '王大力' })
+    expect(accounts().find((a) => a.merchantId === 102)).toMatchObject({ phone: 'wang@example.com', name: '王大力' })
     await vi.waitFor(() => expect(route()).toBe('pages/MyShop/Delivery/Delivery'), { timeout: 2000 })
   })
 
   it('with an account it fills both fields and changes it with member_update', async () => {
-    await openForm({ id: '501', data: JSON.stringify(ACCOUNT) })
+    await openForm({ id: '101', data: JSON.stringify(ACCOUNT) })
     expect(input('phone').value).toBe('13800000004')
     expect(input('name').value).toBe('王大力')
     expect(app.text()).toContain('修改')
@@ -64,7 +64,7 @@ describe('payout account page', () => {
     ['a login checked before the name', 'wang', '', '请输入正确的支付宝登录号'],
     ['an empty name', '13800000004', '', '请输入姓名'],
   ])('refuses %s with a notice and sends nothing', async (_l, phone, name, text) => {
-    await openForm({ id: '502' })
+    await openForm({ id: '102' })
     await fill(phone, name)
     await app.tap('提交')
     expect(prompts).toEqual([{ name: text, status: 2, ms: 1000 }])
@@ -72,15 +72,15 @@ describe('payout account page', () => {
   })
 
   it('a name of spaces passes the name check', async () => {
-    await openForm({ id: '502' })
+    await openForm({ id: '102' })
     await fill('13800000004', '  ')
     await app.tap('提交')
     expect(sent(s, '/member/information')).toHaveLength(1)
   })
 
   it('a refusal shows the server\'s text, keeps the fields and lets the merchant try again', async () => {
-    await openForm({ id: '501' })
-    // 501 already has an account: the stand-in refuses a second one.
+    await openForm({ id: '101' })
+    // 101 already has an account: the stand-in refuses a second one.
     await fill('13800000004', '王大力')
     await app.tap('提交')
     expect(prompts).toEqual([{ name: '该店铺已有收款账户', status: 1, ms: 1000 }])
@@ -91,7 +91,7 @@ describe('payout account page', () => {
   })
 
   it('a save that gets no answer shows nothing and re-arms', async () => {
-    await openForm({ id: '502' })
+    await openForm({ id: '102' })
     await fill('13800000004', '王大力')
     s.fault('/v1.1/member/information', 'drop')
     await app.tap('提交')
@@ -101,7 +101,7 @@ describe('payout account page', () => {
   })
 
   it('two quick taps send one request', async () => {
-    await openForm({ id: '502' })
+    await openForm({ id: '102' })
     await fill('13800000004', '王大力')
     const button = [...app.visible()!.querySelectorAll('button')].find((b) => b.textContent === '提交')!
     await expectOneRequest(s, () => button.click(), { path: '/v1.1/member/information' })
