@@ -1,7 +1,7 @@
 // The merchant's way into his shops, as he walks it from the me tab: the console, the
 // shop switch, the payout account that opens the gated tiles, and the shop notice
 // that consumers see on the store page.
-import { expect, test, type Page } from './fixtures'
+import { expect, signInAt, test, type Page } from './fixtures'
 
 const DAVE = { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆', phone: '13800000004' } }
 const CONSOLE = 'pages/MyShop/MyShop'
@@ -10,19 +10,7 @@ const top = (page: Page) => page.locator('section.rt-page:visible')
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/shop-${name}.png` })
 const current = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
-async function signIn(page: Page, route: string): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(
-    ([w, r]) => {
-      window.__corvilo!.storage.set('token', w.token)
-      window.__corvilo!.storage.set('usera', w.usera)
-      return window.__corvilo!.relaunch(r)
-    },
-    [DAVE, route] as const,
-  )
-  await expect.poll(() => current(page)).toBe(route.slice(1))
-}
+const signIn = (page: Page, route: string) => signInAt(page, DAVE, route)
 
 async function switchShop(page: Page, name: string): Promise<void> {
   await top(page).locator('.rt-title-button').click()
