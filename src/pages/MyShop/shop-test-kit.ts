@@ -1,31 +1,19 @@
 // Shared by the shop pages' tests: opens a page signed in as a seeded merchant over the
 // in-process stand-in, and reads back what the stand-in holds for a shop.
 import { vi } from 'vitest'
-import { startApp, flush, type TestApp } from '../../../tests/app-harness'
+import type { TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
-import { relaunch, topPage, type PageQuery } from '@/runtime'
+import { topPage, type PageQuery } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
-import { pageLoader } from '@/pages'
+import { openAs, type SeededUser } from '../wallet/wallet-test-kit'
 
 export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wallet-test-kit'
 
 /** Seeded users: Dave runs restaurants 101, 102 and stalls 601, 602; Carol stall 603 only; Alice nothing. */
-export const MERCHANTS = {
-  dave: { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆' } },
-  carol: { token: 'tok-carol-b51c07', usera: { userId: 10003, nickname: 'Carol' } },
-  alice: { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } },
-} as const
-export type Merchant = keyof typeof MERCHANTS
+export type Merchant = Extract<SeededUser, 'dave' | 'carol' | 'alice'>
 
-export async function openShopPage(s: StandIn, route: string, opts: { as?: Merchant; query?: PageQuery } = {}): Promise<TestApp> {
-  // The page's module is loaded (and, on a first run, transformed) before the app starts:
-  // a slow first load would otherwise let the launch page's timer move on to the home tab.
-  await pageLoader(route)()
-  const app = await startApp({ storage: { ...MERCHANTS[opts.as ?? 'dave'] }, platform: { http: s.http() } })
-  await relaunch('/' + route, opts.query)
-  await flush()
-  return app
-}
+export const openShopPage = (s: StandIn, route: string, opts: { as?: Merchant; query?: PageQuery } = {}): Promise<TestApp> =>
+  openAs(s, route, { user: opts.as ?? 'dave', query: opts.query })
 
 /** Texts of the toasts shown since the spy was set (watchPrompts sets it). */
 export const toasts = (): Array<{ title: string; duration?: number }> =>
