@@ -9,7 +9,7 @@ const APP = 'http://127.0.0.1:4173'
 describe('web view addresses', () => {
   it.each([
     ['an https page elsewhere', 'https://courier.example/auth?m=1', { src: 'https://courier.example/auth?m=1', foreign: true }],
-    ['a page of the app, relative', '/docs/zq/yszc', { src: APP + '/docs/zq/yszc', foreign: false }],
+    ['a page of the app, relative', '/docs/zq/yszc', { src: '/docs/zq/yszc', foreign: false }],
     ['a page of the app, absolute', APP + '/docs/activity?param1=1', { src: APP + '/docs/activity?param1=1', foreign: false }],
     ['plain http on another origin', 'http://courier.example/auth', { src: '', foreign: false }],
     ['plain http on another port', 'http://127.0.0.1:8087/x', { src: '', foreign: false }],
@@ -32,6 +32,6 @@ describe('web view addresses', () => {
     expect(refused.find('iframe').exists()).toBe(false)
     expect(refused.find('.cv-webview-empty').exists()).toBe(true)
     const loaded = mount(WebView, { props: { src: '/docs/zq/yhxy', title: '用户协议' } })
-    expect(loaded.find('iframe').attributes()).toMatchObject({ src: window.location.origin + '/docs/zq/yhxy', sandbox: frameSandbox(false) })
+    expect(loaded.find('iframe').attributes()).toMatchObject({ src: '/docs/zq/yhxy', sandbox: frameSandbox(false) })
   })
 })

@@ -3,7 +3,7 @@
 // origin. Anything else (javascript:, data:, plain http elsewhere) shows an empty page.
 
 export interface FrameAddress {
-  /** The address to load; '' for an empty page. */
+  /** The address to load, as it was given; '' for an empty page. */
   src: string
   /** On another origin: the frame keeps that origin (its own sign-in cookies). */
   foreign: boolean
@@ -11,14 +11,15 @@ export interface FrameAddress {
 
 export function frameAddress(src: unknown, origin: string): FrameAddress {
   if (typeof src !== 'string' || src.trim() === '') return { src: '', foreign: false }
+  const text = src.trim()
   let url: URL
   try {
-    url = new URL(src.trim(), origin)
+    url = new URL(text, origin)
   } catch {
     return { src: '', foreign: false }
   }
-  if (url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:')) return { src: url.href, foreign: false }
-  if (url.protocol === 'https:') return { src: url.href, foreign: true }
+  if (url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:')) return { src: text, foreign: false }
+  if (url.protocol === 'https:') return { src: text, foreign: true }
   return { src: '', foreign: false }
 }
 
