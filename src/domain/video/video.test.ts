@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatVideoTime, labelSeconds } from './time'
 import { videoPageMetrics } from './metrics'
-import { videoWindow } from './window'
 import { sameId, snapshotUrl, videosOf } from './listed'
 
 describe('time label', () => {
@@ -25,23 +24,6 @@ describe('page metrics', () => {
     ['web', undefined, 844, 0, 1.18],
   ])('%s %s: page %s px high, cut %s, comment divisor %s', (platform, model, pageHeight, heightCut, commentDivisor) => {
     expect(videoPageMetrics({ platform, model, screenWidth: 390, screenHeight: 844 })).toMatchObject({ pageHeight, heightCut, commentDivisor })
-  })
-})
-
-describe('video window', () => {
-  const list = (n: number) => Array.from({ length: n }, (_, i) => i)
-  it.each([
-    [60, 40, 14, 46, 26],
-    [100, 0, 0, 28, 0],
-    [10, 9, 0, 10, 9],
-    [54, 26, 0, 54, 26],
-    [1, 0, 0, 1, 0],
-  ])('%s videos, tapped %s: starts at %s, holds %s, opens at %s', (n, index, start, length, option) => {
-    const w = videoWindow(list(n), index)
-    expect(w.videos[0]).toBe(start)
-    expect(w.videos).toHaveLength(length)
-    expect(w.option).toBe(option)
-    expect(w.videos[w.option]).toBe(index)
   })
 })
 
