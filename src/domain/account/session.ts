@@ -7,7 +7,7 @@ import { events, open, storage } from '@/runtime'
 import { http, direct } from '@/utlis/request'
 import { imAppId } from '@/config'
 import { isAccount, type AccountDto } from '@/types/account'
-import type { ApiResult } from '@/types/api'
+import { isResult, type ApiResult } from '@/types/api'
 
 const GUARDED_TABS = new Set(['/pages/addressBook/addressBook', '/pages/message/message', '/pages/users/users', '/pages/aps/aps'])
 
@@ -57,7 +57,7 @@ export async function startImSession(): Promise<ImSessionResult> {
   let signature: unknown
   try {
     const sig = await direct<ApiResult<string>>('POST', '/friendInstant/instant', { query: { userId: data.userId } })
-    signature = typeof sig === 'object' && sig ? sig.data : undefined
+    signature = isResult(sig) ? sig.data : undefined
   } catch {
     return { settled: false, reason: 'transport' }
   }

@@ -10,7 +10,7 @@ import {
 } from '@/runtime'
 import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { emptyBoxes } from '@/components/passwordPad'
-import { isResult } from '@/types/api'
+import { isResult, type AnswerOf } from '@/types/api'
 import type {
   AliPayOrderDto, AlipayBindingAnswer, BalanceAnswer, RechargeConfirmation, RechargeConfirmationAnswer,
   TransferAnswer, TransferQuery,
@@ -76,7 +76,7 @@ export function useWithdrawal() {
     if (transferring) return
     transferring = true
     const query: TransferQuery = { aliUserId: state.value_code, price: amount, merchantId: MERCHANT_ID, paymentPassword: digits }
-    let answer: TransferAnswer | string
+    let answer: AnswerOf<TransferAnswer>
     try {
       const sent = direct<unknown, TransferAnswer>('GET', '/transfer', { query: { ...query }, signal })
       // The request carries the password now: nothing of it stays on the phone.
@@ -169,7 +169,7 @@ export function useWithdrawal() {
     paying.value = true
     try {
       const order = await http<never, AliPayOrderDto>('aliPayment', { money: amount }, { signal })
-      const o: AliPayOrderDto = typeof order === 'object' && order !== null ? order : {}
+      const o: AliPayOrderDto = isResult(order) ? order : {}
       state.orderReference = o.orderReference ?? ''
       state.orderNum = o.orderNum ?? ''
       const paid = await platform.payment.pay({ provider: 'alipay', orderInfo: o.body ?? '' })
@@ -229,7 +229,7 @@ export function useWithdrawal() {
     sheetBusy.value = true
     if (!(await storePendingWithdrawal(userId, amount, digits))) return resetSheet(REQUEST_FAILED_TEXT)
     if (gone()) return
-    let binding: AlipayBindingAnswer | string
+    let binding: AnswerOf<AlipayBindingAnswer>
     try {
       binding = await http<unknown, AlipayBindingAnswer>('payRecord_query', { merchantId: MERCHANT_ID }, { signal })
     } catch {

@@ -7,7 +7,7 @@ import type { UploaderFileListItem } from 'vant'
 import { back, hideLoading, onDispose, showLoading, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
 import { directUpload, http, TransportError } from '@/utlis/request'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { ProposeMessageBody, UploadListData } from '@/types/social'
 import i10 from '@/static/suggestion_new/10.png'
 import i11 from '@/static/suggestion_new/11.png'
@@ -39,7 +39,7 @@ export const SETTLE_MS = 1000
 
 /** `data[0]` of an upload answer when it is an address; undefined for anything else. */
 export function uploadedAddress(answer: Answer<UploadListData>): string | undefined {
-  const first = typeof answer === 'object' && answer !== null && Array.isArray(answer.data) ? answer.data[0] : undefined
+  const first = isResult(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
   return typeof first === 'string' && first !== '' ? first : undefined
 }
 
@@ -151,7 +151,7 @@ export function useSuggestion() {
       sending = false
       return
     }
-    if (typeof answer === 'object' && answer.msg === 'success') {
+    if (isResult(answer) && answer.msg === 'success') {
       prompt.show('提交成功', 0, 1000, () => void back())
     } else {
       // Refused: the text, kind and pictures stay for another try.
