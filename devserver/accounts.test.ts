@@ -4,6 +4,7 @@
 // caller sends can make it hold unbounded memory or break later requests.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { connect } from 'node:net'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -114,6 +115,30 @@ describe('the test controls', () => {
       expect(s.controls.requests()).toEqual([])
     } finally {
       await s.close()
+    }
+  })
+
+  it('are off in the server `npm start` runs, which prints the SMS codes on its console instead', async () => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs'), '--port', '0', '--static', dir], { stdio: ['ignore', 'pipe', 'pipe'] })
+    try {
+      let out = ''
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d) => {
+          out += d.toString()
+          const m = /running at (http:\/\/\S+?)\/\s/.exec(out)
+          if (m) resolve(m[1])
+        })
+        child.once('exit', () => reject(new Error(`start.mjs ended: ${out}`)))
+      })
+      for (const p of ['/__dev/log', '/__dev/sms?phone=13800000001', '/__dev/fault']) expect([p, (await fetch(url + p)).status]).toEqual([p, 404])
+      await fetch(`${url}/v1.1/account/sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001' }) })
+      await expect.poll(() => out).toMatch(/SMS code for 138\*\*\*\*0001: \d{6}/)
+    } finally {
+      if (child.exitCode === null) {
+        const ended = new Promise((resolve) => child.once('exit', resolve))
+        child.kill('SIGTERM')
+        await ended
+      }
     }
   })
 
