@@ -80,7 +80,7 @@ export function useCoinRecharge() {
     }
     if (page.unloaded) return
     const dto: WxPayOrderDto = isResult(order) ? order : {}
-    const result = await platform.payment.pay({ provider: 'wxpay', orderInfo: typeof dto.code === 'string' ? dto.code : '' })
+    const result = await platform.payment.pay({ provider: 'wxpay', orderInfo: typeof dto.code === 'string' ? dto.code : '', signal })
     // A success from the bridge alone proves nothing: only the back end's check counts.
     if (!result.ok || page.unloaded) return
     const check: WxPayCheckQuery = { orderReference: '', orderNum: dto.orderNumber === undefined ? '' : String(dto.orderNumber) }
@@ -88,10 +88,14 @@ export function useCoinRecharge() {
     try {
       verdict = await direct('GET', '/wxPay/wxPaymentSuccessOrNot', { query: { ...check }, signal })
     } catch {
+      // The user paid and no verdict came: what they hold is the back end's to say.
+      void readCoins()
       return
     }
-    if (isResult(verdict) && verdict.msg === 'success') succeeded()
-    else prompt.show('充值失败', 1, 1000)
+    if (isResult(verdict) && verdict.msg === 'success') return succeeded()
+    prompt.show('充值失败', 1, 1000)
+    // The money may have moved all the same: show the coins the back end counts.
+    void readCoins()
   }
 
   async function exchange(): Promise<void> {

@@ -172,7 +172,7 @@ export function useWithdrawal() {
       const o: AliPayOrderDto = isResult(order) ? order : {}
       state.orderReference = o.orderReference ?? ''
       state.orderNum = o.orderNum ?? ''
-      const paid = await platform.payment.pay({ provider: 'alipay', orderInfo: o.body ?? '' })
+      const paid = await platform.payment.pay({ provider: 'alipay', orderInfo: o.body ?? '', signal })
       if (gone() || !paid.ok) {
         paying.value = false
         return
