@@ -6,7 +6,7 @@
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
 import {
-  back, onLoad, open, setNavigationBarTitle, toast, usePage, usePageSignal, usePageTimers,
+  back, onLoad, onShow, open, setNavigationBarTitle, toast, usePage, usePageSignal, usePageTimers,
 } from '@/runtime'
 import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { emptyBoxes } from '@/components/passwordPad'
@@ -143,6 +143,14 @@ export function useWithdrawal() {
     }
     if (query.money !== undefined) state.money = query.money
     if (query.Recharge !== undefined) setMode(RECHARGE)
+  })
+
+  // Back on this page (from the success page above all), the card shows what the
+  // balance is now; the first show comes with the load, which reads it itself.
+  let shown = false
+  onShow(() => {
+    if (shown && isWithdraw() && !transferring) void readBalance().catch(() => undefined)
+    shown = true
   })
 
   function all(): void {
