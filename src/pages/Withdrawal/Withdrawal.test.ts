@@ -376,7 +376,7 @@ describe('the road through Alipay', () => {
     expect(calls('/transfer')).toHaveLength(0)
     expect(links.opened).toEqual([alipayAuthLink()])
     const inner = pageOfLink(links.opened[0])!
-    expect(inner).toBe('/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=standin-alipay-app&scope=auth_user&redirect_uri=/docs/alipayCallback.html')
+    expect(inner).toBe('/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=standin-alipay-app&scope=auth_user&redirect_uri=' + location.origin + '/docs/alipayCallback.html')
     expect(links.opened[0]).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=20000067&url=%2Fdocs%2Falipay%2F/)
     // Waiting: the amount, a sealed password bound to Alipay's user, and the mark.
     const sealed = storage.record<{ userId: string; sealed: string }>('password')!

@@ -1,11 +1,14 @@
 // The referral code and the text of its QR code, shared by both referral pages.
-import { serverUrls } from '@/utlis/api'
+import { outsideAddress, serverUrls } from '@/utlis/api'
 import { isResult, type Answer } from '@/types/api'
 import type { AccountLinkDto, ReferralCode } from '@/types/social'
 
-/** The documents base address, "/zq/register/" and the code, joined as they are. */
+/**
+ * The documents base address, "/zq/register/" and the code, joined as they are. A
+ * phone camera outside the app reads it, so the base is absolute.
+ */
 export function referralQrText(code: string | number): string {
-  return serverUrls + '/zq/register/' + String(code)
+  return outsideAddress(serverUrls) + '/zq/register/' + String(code)
 }
 
 /** The code of an `account_link_code` answer; null for an empty text, null, 0 or no answer. */
