@@ -3,15 +3,8 @@
 // Also: a feedback whose pictures were picked, one removed, sends the two that remain;
 // and a look at each of these pages at the phone size.
 import { readFileSync } from 'node:fs'
+import jsQR from 'jsqr'
 import { expect, test, type Browser, type Page } from './fixtures'
-
-declare global {
-  interface Window {
-    jsQR?: JsQr | { default: JsQr }
-  }
-}
-
-type JsQr = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null
 
 interface SeedUser {
   token: string
@@ -55,18 +48,17 @@ async function freshPage(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-/** Reads the QR code on a canvas with jsqr, inside the page. */
+/** Reads the QR code on a canvas with jsqr, here: the page runs no script but its own. */
 async function readCanvas(page: Page, selector: string): Promise<string | null> {
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
-  return page.evaluate((sel) => {
+  const img = await page.evaluate((sel) => {
     const canvas = document.querySelector<HTMLCanvasElement>(sel)
     const ctx = canvas?.getContext('2d')
     if (!canvas || !ctx) return null
-    const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const lib = window.jsQR!
-    const decode = typeof lib === 'function' ? lib : lib.default
-    return decode(img.data, img.width, img.height)?.data ?? null
+    const d = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    return { data: Array.from(d.data), width: d.width, height: d.height }
   }, selector)
+  if (!img) return null
+  return jsQR(Uint8ClampedArray.from(img.data), img.width, img.height)?.data ?? null
 }
 
 test('the referral QR code reads back as the referral address, and scanning it binds another user', async ({ page, browser }) => {
@@ -198,7 +190,7 @@ test('each privacy, feedback, about, referral and leaderboard page at the phone 
   await top(page).locator('.add').click()
   await expect(top(page).getByText('我的Lumo链')).toBeVisible()
   await page.waitForTimeout(400)
-  expect(await readCanvas(page, '.van-popup canvas')).toMatch(/^\/docs\/zq\/register\/\w+$/)
+  expect(await readCanvas(page, '.van-popup canvas')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/docs\/zq\/register\/\w+$/)
   await shot('addSubordinatesSecond-popup')
 
   await page.evaluate(() => window.__corvilo!.relaunch('/pages/the_Charts/the_Charts'))
