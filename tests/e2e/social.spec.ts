@@ -3,8 +3,8 @@
 // Also: a feedback whose pictures were picked, one removed, sends the two that remain;
 // and a look at each of these pages at the phone size.
 import { readFileSync } from 'node:fs'
-import jsQR from 'jsqr'
 import { expect, test, type Browser, type Page } from './fixtures'
+import { readCanvas } from './read-qr'
 
 interface SeedUser {
   token: string
@@ -46,19 +46,6 @@ async function signInAt(page: Page, user: SeedUser | null, route: string): Promi
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext()
   return context.newPage()
-}
-
-/** Reads the QR code on a canvas with jsqr, here: the page runs no script but its own. */
-async function readCanvas(page: Page, selector: string): Promise<string | null> {
-  const img = await page.evaluate((sel) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(sel)
-    const ctx = canvas?.getContext('2d')
-    if (!canvas || !ctx) return null
-    const d = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    return { data: Array.from(d.data), width: d.width, height: d.height }
-  }, selector)
-  if (!img) return null
-  return jsQR(Uint8ClampedArray.from(img.data), img.width, img.height)?.data ?? null
 }
 
 test('the referral QR code reads back as the referral address, and scanning it binds another user', async ({ page, browser }) => {
