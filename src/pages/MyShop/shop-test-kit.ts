@@ -5,6 +5,9 @@ import type { TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { topPage, type PageQuery } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
+import type { Platform } from '@/platform'
+import { webHttp } from '@/platform/http'
+import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { openAs, type SeededUser } from '../wallet/wallet-test-kit'
 
 export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wallet-test-kit'
@@ -12,8 +15,17 @@ export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wal
 /** Seeded users: Dave runs restaurants 101, 102 and stalls 601, 602; Carol stall 603 only; Alice nothing. */
 export type Merchant = Extract<SeededUser, 'dave' | 'carol' | 'alice'>
 
-export const openShopPage = (s: StandIn, route: string, opts: { as?: Merchant; query?: PageQuery } = {}): Promise<TestApp> =>
-  openAs(s, route, { user: opts.as ?? 'dave', query: opts.query })
+export const openShopPage = (
+  s: StandIn,
+  route: string,
+  opts: { as?: Merchant; query?: PageQuery; platform?: Partial<Platform> } = {},
+): Promise<TestApp> => openAs(s, route, { user: opts.as ?? 'dave', query: opts.query, platform: opts.platform })
+
+/** A fake picture chooser whose files the stand-in's uploads can read, for `openShopPage`'s `platform`. */
+export function pictureDevices(s: StandIn): { media: FakeMedia; platform: Partial<Platform> } {
+  const media = fakeMedia()
+  return { media, platform: { media, http: webHttp({ fetch: media.serve(s.fetch), baseUrl: 'http://standin.local' }) } }
+}
 
 /** Texts of the toasts shown since the spy was set (watchPrompts sets it). */
 export const toasts = (): Array<{ title: string; duration?: number }> =>

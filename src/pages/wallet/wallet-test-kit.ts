@@ -5,6 +5,7 @@ import { vi } from 'vitest'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakePayment, type PaymentAdapter } from '@/platform/payment'
+import type { Platform } from '@/platform'
 import { relaunch, runHooks, topPage, type PageQuery } from '@/runtime'
 import { pageLoader } from '@/pages'
 import * as feedback from '@/runtime/feedback'
@@ -48,6 +49,8 @@ export interface OpenOptions {
   user?: SeededUser
   query?: PageQuery
   payment?: PaymentAdapter
+  /** Further device adapters (a fake picture chooser…), in place of the defaults. */
+  platform?: Partial<Platform>
 }
 
 export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}): Promise<TestApp> {
@@ -60,6 +63,7 @@ export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}):
     platform: {
       http: s.http(),
       payment: opts.payment ?? fakePayment(),
+      ...opts.platform,
     },
   })
   await relaunch('/' + route, opts.query)
