@@ -129,3 +129,65 @@ export interface NoticeUpdateQuery {
   merchantId: string
   notice: string
 }
+
+/** `album_save`: the new photos of one restaurant, in the order they were added. */
+export interface AlbumSaveBody {
+  merchantId: string
+  imageUrls: string[]
+}
+
+/** `album_deleted` (DELETE, JSON body). */
+export interface AlbumDeleteBody {
+  id: number | string
+}
+
+/** A restaurant's dish category. */
+export interface DishCategoryDto {
+  id: number | string
+  dishCategory: string
+  merchantId?: number | string
+}
+
+/** A stall category (one list for every stall). */
+export interface MarketCategoryDto {
+  id: number | string
+  categoryName: string
+}
+
+/** `updateDishCategory` (POST, JSON body). */
+export interface CategoryRenameBody {
+  id: number | string
+  merchantId: number | string
+  dishCategory: string
+}
+
+/** One activity of a restaurant: the offer "满X减Y" with its picture. */
+export interface ActivityDto {
+  id: number
+  merchantId: number
+  name: string
+  activityDescription: string
+  image: string
+}
+
+/** `activities_save`: no `image` key when the form holds no picture. */
+export interface ActivitySaveBody {
+  name: ''
+  merchantId: string
+  activityDescription: string
+  image?: string
+}
+
+/** The spec block of a dish (classification 1) or a room (2): up to four name/value pairs. */
+export interface DishAndRoomLabelQuery {
+  /** Present only when the block holds at least one pair. */
+  classification?: 1 | 2
+  labelDescribeOne?: string | null
+  labelContentOne?: string | null
+  labelDescribeTwo?: string | null
+  labelContentTwo?: string | null
+  labelDescribeThree?: string | null
+  labelContentThree?: string | null
+  labelDescribeFour?: string | null
+  labelContentFour?: string | null
+}

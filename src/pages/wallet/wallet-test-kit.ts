@@ -5,6 +5,8 @@ import { vi } from 'vitest'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakePayment, type PaymentAdapter } from '@/platform/payment'
+import { webHttp } from '@/platform/http'
+import type { FakeMedia } from '@/platform/media'
 import { relaunch, runHooks, topPage, type PageQuery } from '@/runtime'
 import { pageLoader } from '@/pages'
 import * as feedback from '@/runtime/feedback'
@@ -48,6 +50,8 @@ export interface OpenOptions {
   user?: SeededUser
   query?: PageQuery
   payment?: PaymentAdapter
+  /** Device adapters of the test's own (a fake media adapter that also serves its files to uploads). */
+  media?: FakeMedia
 }
 
 export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}): Promise<TestApp> {
@@ -57,8 +61,9 @@ export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}):
   const app = await startApp({
     storage: { ...USERS[opts.user ?? 'alice'] },
     platform: {
-      http: s.http(),
+      http: opts.media ? webHttp({ fetch: opts.media.serve(s.fetch), baseUrl: 'http://standin.local' }) : s.http(),
       payment: opts.payment ?? fakePayment(),
+      ...(opts.media ? { media: opts.media } : {}),
     },
   })
   await relaunch('/' + route, opts.query)
