@@ -59,6 +59,7 @@ export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}):
   // slow first load would otherwise let the launch page's timer move on to the home tab.
   await pageLoader(route)()
   const app = await startApp({
+    blankEntry: true,
     storage: { ...USERS[opts.user ?? 'alice'] },
     platform: {
       http: opts.media ? webHttp({ fetch: opts.media.serve(s.fetch), baseUrl: 'http://standin.local' }) : s.http(),
