@@ -8,7 +8,6 @@ import { fakePayment, type PaymentAdapter } from '@/platform/payment'
 import { webHttp } from '@/platform/http'
 import type { FakeMedia } from '@/platform/media'
 import { relaunch, runHooks, topPage, type PageQuery } from '@/runtime'
-import { pageLoader } from '@/pages'
 import * as feedback from '@/runtime/feedback'
 import * as promptHost from '@/composables/usePrompt'
 
@@ -55,9 +54,6 @@ export interface OpenOptions {
 }
 
 export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}): Promise<TestApp> {
-  // The page's module is loaded (on a first run, transformed) before the app starts: a
-  // slow first load would otherwise let the launch page's timer move on to the home tab.
-  await pageLoader(route)()
   const app = await startApp({
     blankEntry: true,
     storage: { ...USERS[opts.user ?? 'alice'] },
