@@ -15,7 +15,7 @@ import { storage } from '@/runtime'
 import { PAGE_KEY } from '@/runtime/lifecycle'
 import { createInstance, disposeInstance, type PageInstance } from '@/runtime/page-stack'
 import { findRoute } from '@/pages'
-import { startStandIn, type StandIn } from '../../../tests/standin'
+import { handleOf, startStandIn, type StandIn } from '../../../tests/standin'
 import type { DishCategoryDto } from '@/types/shop'
 
 let wrappers: VueWrapper[] = []
@@ -31,6 +31,22 @@ const notify = (text: string) => void notices.push(text)
 beforeEach(() => {
   notices.length = 0
 })
+
+/** One in-process stand-in for the tests of a block, Dave signed in, its seed fresh for each test. */
+function standInForBlock(): StandIn {
+  let current: StandIn | undefined
+  beforeAll(async () => {
+    current = await startStandIn()
+  })
+  afterAll(() => current?.close())
+  beforeEach(() => {
+    resetPlatform()
+    installPlatform({ kv: memoryKeyValue(), log: createLog(), http: current!.http() })
+    current!.reset()
+    storage.set('token', 'tok-dave-9d0e6b')
+  })
+  return handleOf(() => current, 'the stand-in')
+}
 
 async function typeInto(w: VueWrapper, selector: string, text: string): Promise<void> {
   await w.get(selector).setValue(text)
@@ -110,17 +126,7 @@ describe('the spec block', () => {
 })
 
 describe('dish labels', () => {
-  let s: StandIn
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
-  beforeEach(() => {
-    resetPlatform()
-    installPlatform({ kv: memoryKeyValue(), log: createLog(), http: s.http() })
-    s.reset()
-    storage.set('token', 'tok-dave-9d0e6b')
-  })
+  const s = standInForBlock()
 
   it('splits suggestions into pages of 5; the refresh goes round and does nothing without suggestions', () => {
     expect(pagesOf(Array.from({ length: 12 }, (_, i) => String(i))).map((p) => p.length)).toEqual([5, 5, 2])
@@ -181,16 +187,8 @@ describe('dish labels', () => {
 })
 
 describe('the add-category pop-up', () => {
-  let s: StandIn
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
+  const s = standInForBlock()
   beforeEach(() => {
-    resetPlatform()
-    installPlatform({ kv: memoryKeyValue(), log: createLog(), http: s.http() })
-    s.reset()
-    storage.set('token', 'tok-dave-9d0e6b')
     s.ctx.state.dishCategories = [{ id: 11, merchantId: 101, dishCategory: '热菜' }]
   })
 
