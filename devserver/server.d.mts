@@ -82,6 +82,11 @@ export interface StandInContext {
   onReset(fn: () => unknown): void
   /** Runs when the stand-in closes, before its connections are ended. */
   onClose(fn: () => unknown): void
+  /**
+   * Delivers a message from one user to another over the messaging relay, as the back
+   * end does for a shared video; set by the relay module, absent without it.
+   */
+  deliverMessage?(from: string, to: string, type: 'custom', payload: { data: string; description: string; extension: string }): void
 }
 
 export interface DevControls {

@@ -41,6 +41,8 @@ export interface VideoPlayersOptions {
   onTap?(): void
   /** A single tap resumed the current video (the feed likes it when not liked). */
   onResume?(video: ListedVideo): void
+  /** A time update of the current video, after the scrubber took it (the viewer's autoplay). */
+  onTime?(index: number, e: TimeUpdate): void
 }
 
 export function useVideoPlayers(opts: VideoPlayersOptions) {
@@ -160,7 +162,8 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
   /** Makes `to` current at once, as a settled scroll does. */
   function moveTo(to: number): void {
     const from = current.value
-    if (!at(to)) return
+    // Already current (the viewer's opening step got there first): nothing to switch.
+    if (!at(to) || to === from) return
     current.value = to
     at(to)!.state = 'play'
     switchSteps(from, to)
@@ -260,6 +263,7 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
     scrub.durationText = formatVideoTime(D)
     scrub.played = (opts.metrics.value.screenWidth * e.currentTime) / D
     scrub.currentText = formatVideoTime(e.currentTime)
+    opts.onTime?.(index, e)
   }
 
   function stripStart(): void {

@@ -25,6 +25,7 @@ import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
+import type { AlbumAdapter } from './album'
 
 export interface Platform {
   log: LogAdapter
@@ -46,6 +47,7 @@ export interface Platform {
   payment: PaymentAdapter
   video: VideoAdapter
   haptic: HapticAdapter
+  album: AlbumAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -70,6 +72,7 @@ const webFactories: Factories = {
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
+  album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
 }
 
 const chosen: Partial<Platform> = {}

@@ -11,6 +11,8 @@ import { useVideoPlayers } from '@/composables/useVideoPlayers'
 import { videoPageMetrics } from '@/domain/video/metrics'
 import { listedInFeed, videosOf } from '@/domain/video/listed'
 import { fetchVideoStatus, starVideo } from '@/domain/video/status'
+import { signedInOrLogin, useVideoActions } from '@/composables/useVideoActions'
+import { useFeedShare } from './useFeedShare'
 
 /** 1 "推荐", 10 "关注", 20 "同城". */
 export type FeedTab = 1 | 10 | 20
@@ -20,7 +22,6 @@ export const FEED_TABS: ReadonlyArray<{ code: FeedTab; label: string }> = [
   { code: 20, label: '同城' },
 ]
 const PAGE_SIZE = 10
-const LOGIN = '/pages/login/login'
 const USER_HOME = '/pages/ShortVideo/MyHome/MyHome'
 
 function listRequest(tab: FeedTab, page: number, signal: AbortSignal): Promise<Answer<VideoDto[]>> {
@@ -37,7 +38,8 @@ export function useFeed() {
   const me = ref<unknown>(undefined)
   const status = ref<VideoStatusDto>({})
   const refreshing = ref(true)
-  const shareOpen = ref(false)
+  /** The comment pop-up exists from 400 ms after load. */
+  const commentsReady = ref(false)
   let pageNo = 1
   // Bumped by every tab switch: an answer asked for an earlier tab is dropped.
   let generation = 0
@@ -49,10 +51,22 @@ export function useFeed() {
     metrics,
     platformName,
     fetchStatus: (v) => void loadStatus(v),
-    onTap: () => (shareOpen.value = false),
+    onTap: () => share.close(),
     onResume: (v) => void likeOnResume(v),
   })
   const { list, current, timers } = players
+  const currentVideo = () => list.value[current.value]
+  const share = useFeedShare(currentVideo, signal)
+  const actions = useVideoActions({
+    status,
+    current: currentVideo,
+    refetch: async () => {
+      const v = currentVideo()
+      if (v) await loadStatus(v)
+    },
+    signal,
+  })
+  const openComments = (v: ListedVideo) => actions.comment(v, v._id, commentsReady.value)
 
   async function loadStatus(v: ListedVideo): Promise<void> {
     const asked = ++statusAsked
@@ -112,13 +126,8 @@ export function useFeed() {
     timers.timeout(() => (refreshing.value = false), 1000)
   }
 
-  const signedIn = (): boolean => storage.text('token') !== ''
-
   function openAuthorHome(v: ListedVideo): void {
-    if (!signedIn()) {
-      void open(LOGIN)
-      return
-    }
+    if (!signedInOrLogin()) return
     if (!avatarFree) return
     avatarFree = false
     const free = () => (avatarFree = true)
@@ -137,13 +146,15 @@ export function useFeed() {
     } catch {
       /* the defaults stand */
     }
+    void share.loadFriends()
+    timers.timeout(() => (commentsReady.value = true), 400)
     void loadFirst()
   })
   onShow(() => players.show())
   onHide(() => players.hide())
 
   return {
-    players, metrics, tab, me, status, refreshing, shareOpen,
-    switchTab, loadMore, onRefresh, openAuthorHome, openOwnHome, openShop, signedIn, loadStatus,
+    players, metrics, tab, me, status, refreshing, share, actions, commentsReady, platformName,
+    switchTab, loadMore, onRefresh, openAuthorHome, openOwnHome, openShop, openComments, loadStatus,
   }
 }
