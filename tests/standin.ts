@@ -42,7 +42,7 @@ export interface StandIn {
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const server = await createServer({ port: false, seed: opts.seed ?? 'default', quiet: true })
+  const server = await createServer({ port: false, seed: opts.seed ?? 'default', quiet: true, devControls: true })
   const { app, ctx, controls } = server
   const fetch = injectFetch(app)
   return {
@@ -73,7 +73,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 export function serverForFile(): StandInServer {
   let server: StandInServer | undefined
   beforeAll(async () => {
-    server = await createServer({ port: false })
+    server = await createServer({ port: false, devControls: true })
   })
   afterAll(() => server?.close())
   beforeEach(() => server?.ctx.reset())
@@ -149,4 +149,16 @@ export function injectFetch(app: FastifyInstance): FetchLike {
     })
     return settled
   }
+}
+
+export interface Envelope {
+  code?: number
+  msg?: string
+  data?: Record<string, unknown> | unknown[] | null
+}
+
+/** Asks the stand-in directly, with a raw token (null sends none), and reads the JSON answer. */
+export async function callStandIn(s: StandIn, method: 'GET' | 'POST', url: string, token: string | null, payload?: object): Promise<Envelope> {
+  const res = await s.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload ? { payload } : {}) })
+  return res.json() as Envelope
 }

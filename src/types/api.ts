@@ -16,15 +16,22 @@ export interface ApiResult<T = unknown> {
   data?: T | null
 }
 
-/**
- * What a request hands back: the envelope when the body was a JSON record,
- * otherwise the body's text as it arrived (an empty body is "").
- */
-export type Answer<T = unknown> = ApiResult<T> | string
+/** A JSON answer that is no record: a list, a number, true or false, null. */
+export type OtherJson = number | boolean | null | JsonValue[]
 
-/** Narrows an answer to its envelope (false for a text body). */
-export function isResult<T>(answer: Answer<T>): answer is ApiResult<T> {
-  return typeof answer === 'object' && answer !== null
+/**
+ * What a request hands back: the envelope when the body was a JSON record, any
+ * other JSON value as parsed, otherwise the body's text as it arrived (an empty
+ * body is "").
+ */
+export type Answer<T = unknown> = AnswerOf<ApiResult<T>>
+
+/** The same for the few endpoints that answer a plain record `B` in place of the envelope. */
+export type AnswerOf<B extends object> = B | string | OtherJson
+
+/** Narrows an answer to its record (false for a text body, a list or any other value). */
+export function isResult<B extends object>(answer: AnswerOf<B>): answer is B {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
 }
 
 /** Fields a page sends: a record for a JSON body or the query of a GET. */
@@ -32,3 +39,24 @@ export type RequestData = object
 
 /** Query fields of a direct request; undefined fields are left out. */
 export type QueryRecord = Readonly<Record<string, string | number | boolean | null | undefined>>
+
+/** A JSON record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isId = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+
+/**
+ * The records of a list answer that carry an `id` (a number or a text); other elements
+ * are dropped. undefined when the value is no list at all.
+ */
+export function recordsWithId<T extends { id: number | string }>(list: unknown): T[] | undefined {
+  if (!Array.isArray(list)) return undefined
+  return list.filter((e): e is T => isRecord(e) && isId(e.id))
+}
+
+/** The records of a list answer; other elements are dropped. undefined when it is no list. */
+export function recordsIn<T extends object>(list: unknown): T[] | undefined {
+  return Array.isArray(list) ? list.filter((e): e is T => isRecord(e)) : undefined
+}

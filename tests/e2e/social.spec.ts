@@ -4,14 +4,7 @@
 // and a look at each of these pages at the phone size.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Browser, type Page } from './fixtures'
-
-declare global {
-  interface Window {
-    jsQR?: JsQr | { default: JsQr }
-  }
-}
-
-type JsQr = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null
+import { readCanvas } from './read-qr'
 
 interface SeedUser {
   token: string
@@ -55,20 +48,6 @@ async function freshPage(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-/** Reads the QR code on a canvas with jsqr, inside the page. */
-async function readCanvas(page: Page, selector: string): Promise<string | null> {
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
-  return page.evaluate((sel) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(sel)
-    const ctx = canvas?.getContext('2d')
-    if (!canvas || !ctx) return null
-    const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const lib = window.jsQR!
-    const decode = typeof lib === 'function' ? lib : lib.default
-    return decode(img.data, img.width, img.height)?.data ?? null
-  }, selector)
-}
-
 test('the referral QR code reads back as the referral address, and scanning it binds another user', async ({ page, browser }) => {
   await signInAt(page, ALICE, '/pages/addSubordinates/addSubordinates')
   const card = top(page).locator('.card')
@@ -83,8 +62,11 @@ test('the referral QR code reads back as the referral address, and scanning it b
     const res = await fetch('/v1.1/account/link/code', { headers: { Authorization: 'tok-alice-7f3a9c' } })
     return (await res.json()).data as string
   })
-  const referralQrText = `/docs/zq/register/${code}`
+  // A phone camera outside the app opens what the code holds: an absolute address.
+  const referralQrText = new URL(`/docs/zq/register/${code}`, page.url()).href
+  expect(referralQrText).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/docs\/zq\/register\//)
   expect(await readCanvas(page, '.card canvas')).toBe(referralQrText)
+  expect((await page.request.get(referralQrText)).status()).toBe(200)
   const picture = Buffer.from(
     (await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'))).split(',')[1],
     'base64',
@@ -195,7 +177,7 @@ test('each privacy, feedback, about, referral and leaderboard page at the phone 
   await top(page).locator('.add').click()
   await expect(top(page).getByText('我的Lumo链')).toBeVisible()
   await page.waitForTimeout(400)
-  expect(await readCanvas(page, '.van-popup canvas')).toMatch(/^\/docs\/zq\/register\/\w+$/)
+  expect(await readCanvas(page, '.van-popup canvas')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/docs\/zq\/register\/\w+$/)
   await shot('addSubordinatesSecond-popup')
 
   await page.evaluate(() => window.__corvilo!.relaunch('/pages/the_Charts/the_Charts'))
