@@ -118,6 +118,21 @@ const pageOf = (list, page, size) => list.slice((page - 1) * size, page * size)
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
+
+  // A deleted account takes its videos, its likes, collections and comments with it,
+  // and every follow from or to it.
+  ctx.onAccountDeleted((userId) => {
+    const s = videoState(ctx)
+    const gone = new Set(s.videos.filter((v) => v.belongUser === userId).map((v) => v.id))
+    s.videos.splice(0, s.videos.length, ...s.videos.filter((v) => !gone.has(v.id)))
+    for (const list of [s.stars, s.collects, s.comments]) {
+      const keep = list.filter((m) => m.userId !== userId && !gone.has(m.videoId))
+      list.splice(0, list.length, ...keep)
+    }
+    delete s.follows[String(userId)]
+    for (const k of Object.keys(s.follows)) s.follows[k] = s.follows[k].filter((id) => id !== userId)
+  })
+
   const newestFirst = () => [...videoState(ctx).videos].sort((a, b) => b.id - a.id)
   /** @param {SeedVideo[]} list */
   const dtos = (list) => list.map((v) => videoDto(ctx, v))

@@ -120,3 +120,16 @@ describe('sharing over the messaging relay', () => {
     expect((await server.app.inject({ method: 'GET', url: '/v1.1/video/queryFriend?videoId=325' })).json()).toMatchObject({ code: 404 })
   })
 })
+
+describe('account deletion', () => {
+  it('takes the account\'s videos, marks and follows with it', async () => {
+    server.ctx.state.follows = { '10001': [10002, 10004], '10002': [10001] }
+    server.ctx.deleteAccount(10002)
+    const { videoState } = await import('./65-video.mjs')
+    const s = videoState(server.ctx)
+    expect(s.videos.some((v) => v.belongUser === 10002)).toBe(false)
+    expect(s.stars.some((m) => m.userId === 10002 || m.videoId === 325)).toBe(false)
+    expect(s.comments).toEqual([])
+    expect(s.follows).toEqual({ '10001': [10004] })
+  })
+})

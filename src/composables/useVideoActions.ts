@@ -58,7 +58,7 @@ export function useVideoActions(opts: VideoActionsOptions) {
 
   /** Hands the video to the comment panel and opens it; `ready` is false before the pop-up exists. */
   function comment(video: ListedVideo, commentId: number | string, ready = true): void {
-    toast({ title: '加载中...', icon: 'none', duration: 300 })
+    toast({ title: '加载中...', icon: 'none', duration: 300, position: 'bottom' })
     storage.set('videoID', commentId)
     if (ready && video) commentsOpen.value = true
   }

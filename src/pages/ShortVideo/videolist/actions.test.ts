@@ -88,7 +88,7 @@ describe('comments', () => {
       btn(app, 325, 'comment').click()
       expect(document.querySelector('.cs')).not.toBeNull()
     })
-    expect(shown.filter((f) => f.text === '加载中...').length).toBeGreaterThan(0)
+    expect(shown.find((f) => f.text === '加载中...')).toMatchObject({ kind: 'toast', duration: 300, position: 'bottom' })
     const input = document.querySelector<HTMLInputElement>('.cs-input')!
     input.value = '好吃'
     input.dispatchEvent(new Event('input'))

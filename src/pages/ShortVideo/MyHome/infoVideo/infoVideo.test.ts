@@ -31,7 +31,9 @@ describe('opening', () => {
   it('at position 26 of 54 it opens on that cell without a visible scroll, shows its status and plays it from its start', async () => {
     const scrolls = vi.spyOn(Element.prototype, 'scrollTo')
     const app = await viewer(54, 26)
-    await until(() => expect(opsOf(app, '1026_26')).toEqual(['play', 'seek:0', 'play']))
+    // Played by the switch and, from its start, by the opening step (their order is the timers').
+    await until(() => expect([...opsOf(app, '1026_26')].sort()).toEqual(['play', 'play', 'seek:0']))
+    expect(app.video.playerOf('1026_26')).toMatchObject({ playing: true, currentTime: 0 })
     expect(scrolls.mock.calls).toEqual([[{ top: 26 * PAGE_HEIGHT, behavior: 'instant' }]])
     expect(list(app).scrollTop).toBe(26 * PAGE_HEIGHT)
     expect(statusAsked()[0]).toBe(1026)
