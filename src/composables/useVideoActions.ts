@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { open, storage, toast } from '@/runtime'
 import { collectVideo, followUser } from '@/domain/video/actions'
-import { starVideo } from '@/domain/video/status'
+import { fetchVideoStatus, starVideo } from '@/domain/video/status'
 import type { ListedVideo, VideoStatusDto } from '@/types/video'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -23,6 +23,25 @@ export function signedInOrLogin(): boolean {
   if (storage.text('token') !== '') return true
   void open(LOGIN_ROUTE)
   return false
+}
+
+/**
+ * The one status record of a video page. Only the newest question counts: a slow
+ * answer for a video left behind is dropped.
+ */
+export function useStatusRecord(signal: AbortSignal) {
+  const status = ref<VideoStatusDto>({})
+  let asked = 0
+  async function load(v: ListedVideo): Promise<void> {
+    const mine = ++asked
+    try {
+      const s = await fetchVideoStatus(v.id, signal)
+      if (mine === asked) status.value = s
+    } catch {
+      /* transport failure: the record stays */
+    }
+  }
+  return { status, load }
 }
 
 export function useVideoActions(opts: VideoActionsOptions) {

@@ -1,6 +1,6 @@
 // The buttons of a video as a user taps them in the feed, and the single-list viewer
 // opened over it: autoplay, and deleting one's own video.
-import { expect, test, type Page } from './fixtures'
+import { expect, signInAt, test, type Page } from './fixtures'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice', phone: '13800000001' } }
 const FEED = '/pages/ShortVideo/videolist/videolist'
@@ -10,16 +10,7 @@ const stackTop = (page: Page) => page.evaluate(() => window.__corvilo!.stack().a
 
 async function openFeed(page: Page): Promise<void> {
   await page.request.post('/__dev/reset')
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(
-    ([w, r]) => {
-      window.__corvilo!.storage.set('token', w.token)
-      window.__corvilo!.storage.set('usera', w.usera)
-      return window.__corvilo!.relaunch(r)
-    },
-    [ALICE, FEED] as const,
-  )
+  await signInAt(page, ALICE, FEED)
   await expect(page.locator('[data-video="325"] .vc-cover')).toBeHidden({ timeout: 8000 })
 }
 

@@ -6,12 +6,12 @@ import { onHide, onLoad, onShow, open, storage, usePageSignal } from '@/runtime'
 import { direct } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import type { AccountDto } from '@/types/account'
-import type { ListedVideo, VideoDto, VideoStatusDto } from '@/types/video'
+import type { ListedVideo, VideoDto } from '@/types/video'
 import { useVideoPlayers } from '@/composables/useVideoPlayers'
 import { videoPageMetrics } from '@/domain/video/metrics'
 import { listedInFeed, videosOf } from '@/domain/video/listed'
-import { fetchVideoStatus, starVideo } from '@/domain/video/status'
-import { signedInOrLogin, useVideoActions } from '@/composables/useVideoActions'
+import { starVideo } from '@/domain/video/status'
+import { signedInOrLogin, useStatusRecord, useVideoActions } from '@/composables/useVideoActions'
 import { useFeedShare } from './useFeedShare'
 
 /** 1 "推荐", 10 "关注", 20 "同城". */
@@ -36,14 +36,13 @@ export function useFeed() {
   const platformName = ref('')
   const tab = ref<FeedTab>(1)
   const me = ref<unknown>(undefined)
-  const status = ref<VideoStatusDto>({})
+  const { status, load: loadStatus } = useStatusRecord(signal)
   const refreshing = ref(true)
   /** The comment pop-up exists from 400 ms after load. */
   const commentsReady = ref(false)
   let pageNo = 1
   // Bumped by every tab switch: an answer asked for an earlier tab is dropped.
   let generation = 0
-  let statusAsked = 0
   let avatarFree = true
 
   const players = useVideoPlayers({
@@ -67,17 +66,6 @@ export function useFeed() {
     signal,
   })
   const openComments = (v: ListedVideo) => actions.comment(v, v._id, commentsReady.value)
-
-  async function loadStatus(v: ListedVideo): Promise<void> {
-    const asked = ++statusAsked
-    try {
-      const s = await fetchVideoStatus(v.id, signal)
-      // Only the newest question counts: a slow answer for a video left behind is dropped.
-      if (asked === statusAsked) status.value = s
-    } catch {
-      /* transport failure: the record stays */
-    }
-  }
 
   async function likeOnResume(v: ListedVideo): Promise<void> {
     if (status.value.like) return

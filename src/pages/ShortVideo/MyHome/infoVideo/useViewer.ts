@@ -5,12 +5,11 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { back, modal, onHide, onLoad, onShow, storage, toast, usePageSignal, type PageQuery } from '@/runtime'
 import type { AccountDto } from '@/types/account'
-import { isVideo, type ListedVideo, type VideoDto, type VideoStatusDto } from '@/types/video'
+import { isVideo, type ListedVideo, type VideoDto } from '@/types/video'
 import { useVideoPlayers } from '@/composables/useVideoPlayers'
-import { signedInOrLogin, useVideoActions } from '@/composables/useVideoActions'
+import { signedInOrLogin, useStatusRecord, useVideoActions } from '@/composables/useVideoActions'
 import { videoPageMetrics } from '@/domain/video/metrics'
 import { sameId } from '@/domain/video/listed'
-import { fetchVideoStatus } from '@/domain/video/status'
 import { deleteVideo } from '@/domain/video/actions'
 
 /** A window record as the viewer holds it: no play state until it is first made current. */
@@ -22,12 +21,11 @@ export function useViewer(scrollToIndex: (index: number, animated: boolean) => v
   const signal = usePageSignal()
   const metrics = ref(videoPageMetrics({ platform: 'other', screenWidth: 375, screenHeight: 667 }))
   const platformName = ref('')
-  const status = ref<VideoStatusDto>({})
+  const { status, load: loadStatus } = useStatusRecord(signal)
   const me = ref<unknown>(undefined)
   const autoplay = ref(false)
   const moreOpen = ref(false)
   const refreshing = ref(true)
-  let statusAsked = 0
   let deleting = false
 
   const players = useVideoPlayers({
@@ -41,15 +39,6 @@ export function useViewer(scrollToIndex: (index: number, animated: boolean) => v
   const currentVideo = () => list.value[current.value]
   const actions = useVideoActions({ status, current: currentVideo, refetch: () => refetch(), signal })
 
-  async function loadStatus(v: ListedVideo): Promise<void> {
-    const asked = ++statusAsked
-    try {
-      const s = await fetchVideoStatus(v.id, signal)
-      if (asked === statusAsked) status.value = s
-    } catch {
-      /* the record stays */
-    }
-  }
   const refetch = async () => {
     const v = currentVideo()
     if (v) await loadStatus(v)
