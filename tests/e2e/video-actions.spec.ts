@@ -35,7 +35,7 @@ test('like, collect, follow, comment and download from the feed', async ({ page 
   await shot(page, 'comments')
   await panel.locator('.cs-close').tap()
   await expect(panel).toHaveCount(0)
-  await expect(page.locator('.van-popup')).toBeHidden()
+  await expect(page.locator('.van-popup--round')).toBeHidden()
   // The count stays until the next read of the status.
   await expect(column(page, 325, 'comment')).toHaveText('1')
 
