@@ -5,8 +5,8 @@ import { overridePage } from '@/pages'
 import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { back, stack } from '@/runtime'
-import type { FakeMedia } from '@/platform/media'
-import { openShopPage, pictureDevices, prompts, query, route, sent, tapTitleButton, type, watchPrompts } from '../MyShop/shop-test-kit'
+import { fakeMedia, type FakeMedia } from '@/platform/media'
+import { openShopPage, prompts, query, route, sent, tapTitleButton, type, watchPrompts } from '../MyShop/shop-test-kit'
 
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 let app: TestApp
@@ -29,9 +29,8 @@ const uploads = () => ((s.ctx.state.socialUploads ?? []) as { address: string }[
 const notices = () => prompts.map((p) => p.name)
 
 async function openForm(opts: { item?: object; as?: 'dave' | 'alice' } = {}): Promise<void> {
-  const devices = pictureDevices(s)
-  media = devices.media
-  app = await openShopPage(s, FORM, { as: opts.as ?? 'alice', platform: devices.platform, query: opts.item ? { item: JSON.stringify(opts.item) } : undefined })
+  media = fakeMedia()
+  app = await openShopPage(s, FORM, { as: opts.as ?? 'alice', media, query: opts.item ? { item: JSON.stringify(opts.item) } : undefined })
 }
 
 /** Chooses a picture for slot `k`; its upload starts at once. */

@@ -1,13 +1,13 @@
 // Shared by the shop pages' tests: opens a page signed in as a seeded merchant over the
 // in-process stand-in, and reads back what the stand-in holds for a shop.
-import { vi } from 'vitest'
-import type { TestApp } from '../../../tests/app-harness'
+import { expect, vi } from 'vitest'
+import { flush, type TestApp } from '../../../tests/app-harness'
+import { fixturePicture } from '../../../tests/fixtures/pictures'
 import type { StandIn } from '../../../tests/standin'
-import { topPage, type PageQuery } from '@/runtime'
+import { back, pageBelow, topPage, type PageQuery } from '@/runtime'
+import { writeSquareCrop } from '@/composables/usePicturePicker'
+import type { FakeMedia, FakePicture } from '@/platform/media'
 import * as feedback from '@/runtime/feedback'
-import type { Platform } from '@/platform'
-import { webHttp } from '@/platform/http'
-import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { openAs, type SeededUser } from '../wallet/wallet-test-kit'
 
 export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wallet-test-kit'
@@ -15,16 +15,27 @@ export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wal
 /** Seeded users: Dave runs restaurants 101, 102 and stalls 601, 602; Carol stall 603 only; Alice nothing. */
 export type Merchant = Extract<SeededUser, 'dave' | 'carol' | 'alice'>
 
-export const openShopPage = (
-  s: StandIn,
-  route: string,
-  opts: { as?: Merchant; query?: PageQuery; platform?: Partial<Platform> } = {},
-): Promise<TestApp> => openAs(s, route, { user: opts.as ?? 'dave', query: opts.query, platform: opts.platform })
+export const openShopPage = (s: StandIn, route: string, opts: { as?: Merchant; query?: PageQuery; media?: FakeMedia } = {}): Promise<TestApp> =>
+  openAs(s, route, { user: opts.as ?? 'dave', query: opts.query, media: opts.media })
 
-/** A fake picture chooser whose files the stand-in's uploads can read, for `openShopPage`'s `platform`. */
-export function pictureDevices(s: StandIn): { media: FakeMedia; platform: Partial<Platform> } {
-  const media = fakeMedia()
-  return { media, platform: { media, http: webHttp({ fetch: media.serve(s.fetch), baseUrl: 'http://standin.local' }) } }
+/**
+ * Stands in for the merchant on the square cropper, which the page has just opened: the
+ * crop goes to the page below as the cropper hands it back, and the cropper goes back.
+ */
+export async function cropOnCropper(media: FakeMedia, picture: FakePicture = fixturePicture('square')): Promise<string> {
+  expect(topPage()?.route).toBe('pages/circlefang/circle')
+  const path = media.addFile(picture)
+  writeSquareCrop(path, pageBelow()!)
+  await back()
+  await flush()
+  return path
+}
+
+/** Leaves the cropper without a crop. */
+export async function leaveCropper(): Promise<void> {
+  expect(topPage()?.route).toBe('pages/circlefang/circle')
+  await back()
+  await flush()
 }
 
 /** Texts of the toasts shown since the spy was set (watchPrompts sets it). */

@@ -25,7 +25,7 @@ const rows = () =>
   }))
 
 async function openList(as: 'carol' | 'alice' = 'carol', media = fakeMedia()): Promise<void> {
-  app = await openShopPage(s, LIST, { as, platform: { media } })
+  app = await openShopPage(s, LIST, { as, media })
 }
 async function openRow(name: string): Promise<void> {
   await vi.waitFor(() => expect(all('.apps-row').length).toBeGreaterThan(0))
