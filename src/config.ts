@@ -70,3 +70,9 @@ export const hotline = text('VITE_HOTLINE', '400-000-0000')
 
 /** The publisher's rights notice on the about page. */
 export const rightsNotice = text('VITE_RIGHTS_NOTICE', 'Copyright © Corvilo. All Rights Reserved.')
+
+/**
+ * Position used when the browser cannot find one, as "lng,lat"; empty means none, and
+ * a position that cannot be found is then reported as unavailable.
+ */
+export const locationFallback = text('VITE_LOCATION_FALLBACK', '')

@@ -12,7 +12,7 @@ import { webPush, type PushAdapter } from './push'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
-import { networkTimeout } from '@/config'
+import { networkTimeout, locationFallback } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
 import type { WxAuthAdapter } from './wxauth'
@@ -22,6 +22,8 @@ import type { QrDrawer } from './qrcode'
 import type { UpdateAdapter } from './update'
 import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
+import type { LocationAdapter } from './location'
+import type { PinyinAdapter } from './pinyin'
 
 export interface Platform {
   log: LogAdapter
@@ -41,6 +43,8 @@ export interface Platform {
   update: UpdateAdapter
   phone: PhoneAdapter
   payment: PaymentAdapter
+  location: LocationAdapter
+  pinyin: PinyinAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -63,6 +67,8 @@ const webFactories: Factories = {
   update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
+  location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.parseLngLat(locationFallback) }))),
+  pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
 }
 
 const chosen: Partial<Platform> = {}
