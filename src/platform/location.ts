@@ -47,26 +47,25 @@ export function webLocation(options: WebLocationOptions = {}): LocationAdapter {
   }
 }
 
-/** Reads "lng,lat" (the order the map services use); null for anything else. */
-export function parseLngLat(text: string | undefined): { latitude: number; longitude: number } | null {
-  if (!text) return null
-  const parts = text.split(',')
-  if (parts.length !== 2) return null
-  const longitude = Number(parts[0])
-  const latitude = Number(parts[1])
-  if (parts.some((p) => p.trim() === '') || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
-  return { latitude, longitude }
+/** The fallback setting "lng,lat" as a position; null when it is empty or not one. */
+export function fallbackFrom(setting: string): { latitude: number; longitude: number } | null {
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(setting)
+  if (!m) return null
+  const longitude = Number(m[1])
+  const latitude = Number(m[2])
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? { latitude, longitude } : null
 }
 
 export interface FakeLocation extends LocationAdapter {
   /** The fix every request gets unless an outcome is queued. */
   fix: { latitude: number; longitude: number } | null
   /** Outcomes still to come, oldest first ('hang' never answers). */
-  queue: Array<FixResult | 'hang'>
+  queue: Array<FixResult | 'hang' | Promise<FixResult>>
   /** The type of every request, in order. */
   readonly asked: FixType[]
   deny(): void
+  /** The next request waits until the returned function is called with its outcome. */
+  defer(): (outcome: FixResult) => void
 }
 
 export function fakeLocation(fix: FakeLocation['fix'] = { latitude: 40.76, longitude: 114.88 }): FakeLocation {
@@ -76,10 +75,16 @@ export function fakeLocation(fix: FakeLocation['fix'] = { latitude: 40.76, longi
     queue: [],
     asked,
     deny: () => void fake.queue.push({ ok: false, reason: 'denied' }),
+    defer() {
+      let settle!: (outcome: FixResult) => void
+      fake.queue.push(new Promise<FixResult>((r) => (settle = r)))
+      return settle
+    },
     getFix({ type }) {
       asked.push(type)
       const next = fake.queue.shift()
       if (next === 'hang') return new Promise<FixResult>(() => undefined)
+      if (next instanceof Promise) return next
       if (next) return Promise.resolve(next)
       return Promise.resolve(fake.fix ? { ok: true, ...fake.fix } : { ok: false, reason: 'unavailable' })
     },

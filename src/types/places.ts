@@ -1,5 +1,54 @@
-// Places as the home tab and the place chooser handle them, and the answers of the
-// map provider's web services they read (reverse geocoding, the district tree).
+// Answers of the map provider's web services, as the pages read them. Every field is
+// optional: the service leaves out what it does not know.
+
+/** A "lng,lat" text, longitude first. */
+export type LngLatText = string
+
+export interface RegeoAddressComponent {
+  province?: string
+  /** The city's name; an empty list where the city is the province itself. */
+  city?: string | unknown[]
+  district?: string | unknown[]
+}
+
+export interface RegeoAnswer {
+  /** "1" on success. */
+  status?: string
+  info?: string
+  regeocode?: {
+    formatted_address?: string
+    addressComponent?: RegeoAddressComponent
+  }
+}
+
+export interface DistrictNode {
+  name?: string
+  center?: LngLatText
+  level?: string
+  districts?: DistrictNode[]
+}
+
+export interface DistrictAnswer {
+  status?: string
+  info?: string
+  districts?: DistrictNode[]
+}
+
+export interface InputTip {
+  name?: string
+  district?: string
+  address?: string | unknown[]
+  /** Absent, or an empty list, for a tip without a position. */
+  location?: LngLatText | unknown[]
+}
+
+export interface InputTipsAnswer {
+  status?: string
+  info?: string
+  tips?: InputTip[]
+}
+
+// --- places as the home tab and the place chooser handle them -------------------
 
 /** The place the home header shows and the chooser hands back. */
 export interface PositionInfo {
@@ -28,34 +77,6 @@ export interface LetterGroup {
 export interface Fix {
   latitude: number
   longitude: number
-}
-
-/** `regeocode.addressComponent`; the provider answers an empty list for a missing city. */
-export interface AddressComponent {
-  district?: string | unknown[]
-  city?: string | unknown[]
-  province?: string | unknown[]
-}
-
-export interface RegeoAnswer {
-  status?: string
-  regeocode?: {
-    addressComponent?: AddressComponent
-    formatted_address?: string | unknown[]
-  } | null
-}
-
-export interface DistrictNode {
-  name?: string
-  /** "lng,lat" */
-  center?: string
-  level?: string
-  districts?: DistrictNode[]
-}
-
-export interface DistrictAnswer {
-  status?: string
-  districts?: DistrictNode[]
 }
 
 /** The body of `index_position`. */

@@ -1,66 +1,50 @@
-// The map provider's web services the place pages use: reverse geocoding of a fix and
-// the district tree. They are outside hosts: no token goes with them, the key is a
-// build-time setting, and a failure of any kind reads as "no answer".
-import { platform, debugLog } from '@/platform'
-import { encodeQuery } from '@/utlis/request'
-import { networkTimeout } from '@/config'
-import type { AddressComponent, DistrictAnswer, DistrictPlace, Fix, RegeoAnswer } from '@/types/places'
-import { placesOf } from './letter-groups'
+// The map provider's web services: reverse geocoding, the district tree and place
+// input tips. Each resolves with the service's record, or undefined when there is
+// none to read (no answer, a non-200 status, a body that is no JSON record); what a
+// page does with a missing record is the page's own rule.
+import { mapKeys, mapServiceBase, serviceCity } from '@/config'
+import { outsideGet, recordOf } from '@/utlis/outside'
+import type { DistrictAnswer, InputTipsAnswer, LngLatText, RegeoAnswer } from '@/types/places'
 
-const env = import.meta.env as Record<string, string | undefined>
-const mapServiceBase = env.VITE_MAP_SERVICE_BASE || '/amap'
-const mapWebKey = env.VITE_MAP_WEB_KEY || ''
+export interface MapServiceOptions {
+  signal?: AbortSignal
+}
 
-async function mapGet<T extends object>(path: string, query: Record<string, string | number>, signal?: AbortSignal): Promise<T | null> {
+async function ask<T extends object>(path: string, query: Record<string, string>, opts: MapServiceOptions): Promise<T | undefined> {
   try {
-    const res = await platform.http.request({
-      url: `${mapServiceBase}${path}?${encodeQuery(query)}`,
-      method: 'GET',
-      headers: {},
-      timeout: networkTimeout,
-      signal,
-    })
-    const body = res.data
-    return res.statusCode === 200 && typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as T) : null
+    return recordOf(await outsideGet<T>(mapServiceBase, path, { query, signal: opts.signal }))
   } catch {
-    return null
+    return undefined
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-export interface Geocoded {
-  district: string
-  /** The city, or the province where the provider names no city (a municipality). */
-  city: string
+/**
+ * The address at `location` ("lng,lat", as many decimals as the caller sends). The
+ * home tab and the place chooser use the geocoding key; the map place picker passes
+ * its own (`mapKeys.picker`).
+ */
+export function reverseGeocode(
+  location: LngLatText,
+  opts: MapServiceOptions & { key?: string } = {},
+): Promise<RegeoAnswer | undefined> {
+  return ask<RegeoAnswer>('/v3/geocode/regeo', { key: opts.key ?? mapKeys.geocode, location }, opts)
 }
 
-/** The city of an address, falling back to its province. */
-export function cityOf(c: AddressComponent): string {
-  const city = text(c.city)
-  return city !== '' ? city : text(c.province)
+/** The district tree below the place named `keywords`, three levels deep. */
+export function districtTree(keywords: string, opts: MapServiceOptions = {}): Promise<DistrictAnswer | undefined> {
+  return ask<DistrictAnswer>('/v3/config/district', { keywords, subdistrict: '3', key: mapKeys.geocode }, opts)
 }
 
-/** Names the district of a fix; null when the service gives no address for it. */
-export async function reverseGeocode(fix: Fix, signal?: AbortSignal): Promise<Geocoded | null> {
-  const answer = await mapGet<RegeoAnswer>('/v3/geocode/regeo', { key: mapWebKey, location: `${fix.longitude},${fix.latitude}` }, signal)
-  const component = answer?.regeocode?.addressComponent
-  if (!component || typeof component !== 'object') {
-    debugLog('domain/places', 'reverse geocoding gave no address')
-    return null
-  }
-  return { district: text(component.district), city: cityOf(component) }
+/** Places matching `word` in the service city (the city's name goes in front of the word). */
+export function inputTips(word: string, opts: MapServiceOptions = {}): Promise<InputTipsAnswer | undefined> {
+  return ask<InputTipsAnswer>('/v3/assistant/inputtips', { keywords: serviceCity + word, key: mapKeys.inputTips }, opts)
 }
 
-/** The places three levels below the first match of `keyword`, each with its initial. */
-export async function loadDistrictPlaces(keyword: string, signal?: AbortSignal): Promise<DistrictPlace[]> {
-  const [answer, table] = await Promise.all([
-    mapGet<DistrictAnswer>('/v3/config/district', { keywords: keyword, subdistrict: 3, key: mapWebKey }, signal),
-    platform.pinyin.load(),
-  ])
-  if (!answer) {
-    debugLog('domain/places', 'district tree gave no answer')
-    return []
-  }
-  return placesOf(answer.districts, table)
+/** "lng,lat" → numbers; undefined for anything else (a tip without a position). */
+export function parseLngLat(text: unknown): { longitude: number; latitude: number } | undefined {
+  if (typeof text !== 'string') return undefined
+  const parts = text.split(',')
+  if (parts.length !== 2) return undefined
+  const [longitude, latitude] = parts.map((p) => Number(p.trim()))
+  return Number.isFinite(longitude) && Number.isFinite(latitude) && parts.every((p) => p.trim() !== '') ? { longitude, latitude } : undefined
 }

@@ -34,6 +34,8 @@ export function useHomeSections() {
 
   const optionss = ref<PageQuery>({})
   const addressBook1 = shallowRef<LetterGroup[]>(emptyGroups())
+  /** How many district loads have been applied (tests and the bench watch it). */
+  const districtLoads = ref(0)
   const selected = ref<RecommendAllDto[]>([])
   const findPayResult = ref(true)
   const friendRecommendation = shallowRef<FriendRecommendationDto | null>(null)
@@ -56,12 +58,13 @@ export function useHomeSections() {
   async function loadDistricts(round: number): Promise<void> {
     await firstSections
     if (round !== loadRound || page.unloaded) return
-    const { loadDistrictPlaces } = await import('@/domain/places/map-service')
+    const { loadDistrictPlaces } = await import('@/domain/places/districts')
     const { addToGroups } = await import('@/domain/places/letter-groups')
     const places = await loadDistrictPlaces('中国', signal)
     if (round !== loadRound || page.unloaded) return
     // Emptied before each load, so a second load never lists a place twice.
     addressBook1.value = addToGroups(emptyGroups(), places)
+    districtLoads.value++
   }
 
   onLoad((q) => {
@@ -210,7 +213,7 @@ export function useHomeSections() {
   }
 
   return {
-    optionss, addressBook1, selected, findPayResult, friendRecommendation, recommend, Guesslist,
+    optionss, addressBook1, districtLoads, selected, findPayResult, friendRecommendation, recommend, Guesslist,
     videolists, indexc, Notifications, Notificationsa, Userinformation, banner,
     goActivity, clickVideo, ClickNavSearch, gohone, clickLike, govideo, lookNotifications,
   }

@@ -59,8 +59,8 @@ export function usePositionReport(optionss: Ref<PageQuery>) {
     const fix = await platform.location.getFix({ type: 'wgs84' })
     if (!fix.ok) return void debugLog(WHERE, 'no fix:', fix.reason)
     if (!live()) return
-    const { reverseGeocode } = await import('@/domain/places/map-service')
-    const place = await reverseGeocode(fix, signal)
+    const { nameFix } = await import('@/domain/places/districts')
+    const place = await nameFix(fix, signal)
     if (!place || !live()) return
     positionInfo.value = { address: place.district, longitude: fix.longitude, latitude: fix.latitude }
     citys.value = place.city

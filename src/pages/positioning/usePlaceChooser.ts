@@ -9,7 +9,7 @@ import type { DistrictPlace, LetterGroup, PositionInfo } from '@/types/places'
 import { GROUP_LETTERS, addToGroups, emptyGroups, parseGroups } from '@/domain/places/letter-groups'
 import { recentPlaces, rememberPlace } from '@/domain/places/recent'
 import { reportAccepted, reportPosition } from '@/domain/places/position'
-import { loadDistrictPlaces, reverseGeocode } from '@/domain/places/map-service'
+import { loadDistrictPlaces, nameFix } from '@/domain/places/districts'
 
 const WHERE = 'pages/positioning'
 export const HOME_ROUTE = '/pages/home/home'
@@ -98,7 +98,7 @@ export function usePlaceChooser() {
       const fix = await platform.location.getFix({ type: 'wgs84' })
       if (!fix.ok) return void debugLog(WHERE, 'no fix:', fix.reason)
       if (page.unloaded) return
-      const place = await reverseGeocode(fix, signal)
+      const place = await nameFix(fix, signal)
       if (!place || page.unloaded) return
       const info: PositionInfo = { address: place.district, longitude: fix.longitude, latitude: fix.latitude }
       positionInfo.value = info
