@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
-import type { HttpAdapter, HttpRequest, HttpResponse } from '@/platform/http'
+import type { HttpAdapter } from '@/platform/http'
+import { withOverrides, type Override } from '../../../tests/answer-override'
 import { fakeLocation, type FakeLocation } from '@/platform/location'
 import { fakeScanner, type FakeScanner } from '@/platform/scanner'
 import { fakeIm, type FakeImAdapter } from '@/platform/im/fake'
 import { events, findPage, relaunch, reload, storage, switchTab, back, topPage, stack } from '@/runtime'
 import { forgetTim, tim } from '@/domain/account/session'
-import type { JsonValue } from '@/types/api'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } }
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' } }
@@ -30,22 +30,7 @@ const s: StandIn = standInEachTest({
   },
 })
 
-type Override = (req: HttpRequest) => { body: JsonValue } | Promise<{ body: JsonValue }>
-
-/** The stand-in, with some paths answered by the test instead. */
-function standInWith(overrides: Record<string, Override>): HttpAdapter {
-  const real = s.http()
-  return {
-    ...real,
-    async request(req) {
-      const path = req.url.split('?')[0]
-      const o = Object.entries(overrides).find(([p]) => path.endsWith(p))?.[1]
-      if (!o) return real.request(req)
-      const { body } = await o(req)
-      return { statusCode: 200, data: body, text: JSON.stringify(body) } satisfies HttpResponse
-    },
-  }
-}
+const standInWith = (overrides: Record<string, Override>): HttpAdapter => withOverrides(s.http(), overrides)
 
 async function boot(stored: Record<string, unknown> = {}, http: HttpAdapter = s.http()): Promise<TestApp> {
   const app = await startApp({
@@ -220,7 +205,7 @@ describe('friend recommendations', () => {
   it('a code 0 answer hides the section even with data; the next code 1 answer shows it again', async () => {
     let code = 1
     const data = { merchantInformationQueries: [{ id: 501, name: '老王小馆' }], dishInformationQueries: [], roomInformationQueries: [] }
-    const app = await boot(BOB, standInWith({ '/recommend/friendRecommendation': () => ({ body: { code, msg: '', data } }) }))
+    const app = await boot(BOB, standInWith({ '/recommend/friendRecommendation': () => ({ code, msg: '', data }) }))
     await vi.waitFor(() => expect(app.text()).toContain('好友推荐'))
     code = 0
     await switchTab('/pages/message/message')
@@ -268,9 +253,9 @@ describe('friend recommendations', () => {
 describe('sections and their taps', () => {
   it('an empty recommend list gives the placeholder banner, a missing video list hides the strip', async () => {
     const app = await boot(BOB, standInWith({
-      '/recommend/all': () => ({ body: { code: 200, msg: 'success', data: [] } }),
-      '/video/videoRecommend': () => ({ body: { code: 200, msg: 'success', data: null } }),
-      '/guessLike/guessUserLike': () => ({ body: { code: 200, msg: 'success', data: null } }),
+      '/recommend/all': () => ({ code: 200, msg: 'success', data: [] }),
+      '/video/videoRecommend': () => ({ code: 200, msg: 'success', data: null }),
+      '/guessLike/guessUserLike': () => ({ code: 200, msg: 'success', data: null }),
     }))
     await vi.waitFor(() => expect(all(app, '.home-banner-item').map((e) => e.dataset.kind)).toEqual(['placeholder']))
     expect(app.text()).not.toContain('热门视频')
