@@ -20,6 +20,12 @@ export const CHOOSER_ROUTE = '/pages/positioning/positioning'
 const WISH_NOTICE_MS = 5000
 
 const dataOf = <T>(a: Answer<T>): T | null | undefined => (isResult(a) ? a.data : undefined)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** The records of a list answer (anything else in it is skipped), or null when it is no list. */
+function records<T>(v: unknown): T[] | null {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : null
+}
+const entries = <T>(v: unknown): T[] => records<T>(v) ?? []
 const quiet = (e: unknown): void => {
   if (!isQuietFailure(e)) debugLog(WHERE, 'request failed', e)
 }
@@ -48,6 +54,8 @@ export function useHomeSections() {
   const Notificationsa = shallowRef<WishNoticeDto>([])
   const Userinformation = shallowRef<AccountDto | ''>('')
 
+  /** How many times the load hook ran (sign-in runs it again). */
+  const loads = ref(0)
   let loadRound = 0
   let showRound = 0
   // The district list is for the chooser, not for this screen: it (and the pinyin table
@@ -69,13 +77,14 @@ export function useHomeSections() {
 
   onLoad((q) => {
     const round = ++loadRound
+    loads.value++
     optionss.value = { ...(q ?? {}) }
     void loadDistricts(round).catch(quiet)
     void preload(CHOOSER_ROUTE)
     http<RecommendAllDto[]>('recommend_all', undefined, { signal }).then((a) => {
       if (round !== loadRound) return
       const data = dataOf(a)
-      selected.value = Array.isArray(data) ? data : []
+      selected.value = entries(data)
     }, quiet)
   })
 
@@ -103,20 +112,26 @@ export function useHomeSections() {
     track(http<GuessLikeDto[]>('guessLike_guessUserLike', undefined, { signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
-      Guesslist.value = Array.isArray(data) ? data : null
+      Guesslist.value = records(data)
     }, quiet))
 
     track(direct<VideoDto[]>('GET', '/video/videoRecommend', { query: { page: 1, pageSize: 10 }, signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
-      videolists.value = Array.isArray(data) ? data : []
+      videolists.value = entries(data)
     }, quiet))
 
     track(http<FriendRecommendationDto>('friendRecommendation', undefined, { signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
-      const shown = isResult(a) && (a.code === 1 || a.code === '1') && data !== null && typeof data === 'object'
-      if (shown) friendRecommendation.value = data
+      const shown = isResult(a) && (a.code === 1 || a.code === '1') && isRecord(data)
+      if (shown) {
+        friendRecommendation.value = {
+          merchantInformationQueries: entries(data.merchantInformationQueries),
+          dishInformationQueries: entries(data.dishInformationQueries),
+          roomInformationQueries: entries(data.roomInformationQueries),
+        }
+      }
       recommend.value = shown
     }, quiet))
 
@@ -213,7 +228,7 @@ export function useHomeSections() {
   }
 
   return {
-    optionss, addressBook1, districtLoads, selected, findPayResult, friendRecommendation, recommend, Guesslist,
+    optionss, loads, addressBook1, districtLoads, selected, findPayResult, friendRecommendation, recommend, Guesslist,
     videolists, indexc, Notifications, Notificationsa, Userinformation, banner,
     goActivity, clickVideo, ClickNavSearch, gohone, clickLike, govideo, lookNotifications,
   }

@@ -2,6 +2,7 @@
 // the in-process stand-in, records every status message the page shows, and types
 // into fields the way an input event does.
 import { vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakePayment, type PaymentAdapter } from '@/platform/payment'
@@ -48,9 +49,14 @@ export interface OpenOptions {
   payment?: PaymentAdapter
 }
 
+// The splash would go on to the home tab by its own timer while the page's chunk is
+// still loading on a slow run, and take the page away; these tests start on the page.
+const NoSplash = defineComponent({ render: () => h('div') })
+
 export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}): Promise<TestApp> {
   const app = await startApp({
     storage: { ...USERS[opts.user ?? 'alice'] },
+    pages: { 'pages/LaunchPage/LaunchPage': NoSplash },
     platform: {
       http: s.http(),
       payment: opts.payment ?? fakePayment(),
