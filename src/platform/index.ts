@@ -9,6 +9,7 @@ import { webHistory, type HistoryAdapter } from './history'
 import { webHttp, type HttpAdapter } from './http'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
+import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
@@ -45,6 +46,7 @@ export interface Platform {
   payment: PaymentAdapter
   location: LocationAdapter
   pinyin: PinyinAdapter
+  keyboard: KeyboardAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -69,6 +71,7 @@ const webFactories: Factories = {
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
+  keyboard: () => webKeyboard(),
 }
 
 const chosen: Partial<Platform> = {}

@@ -204,7 +204,7 @@ describe('profile check', () => {
 describe('friend recommendations', () => {
   it('a code 0 answer hides the section even with data; the next code 1 answer shows it again', async () => {
     let code = 1
-    const data = { merchantInformationQueries: [{ id: 501, name: '老王小馆' }], dishInformationQueries: [], roomInformationQueries: [] }
+    const data = { merchantInformationQueries: [{ id: 101, name: '老王小馆' }], dishInformationQueries: [], roomInformationQueries: [] }
     const app = await boot(BOB, standInWith({ '/recommend/friendRecommendation': () => ({ code, msg: '', data }) }))
     await vi.waitFor(() => expect(app.text()).toContain('好友推荐'))
     code = 0
@@ -223,27 +223,27 @@ describe('friend recommendations', () => {
     q(app, '[data-kind="shop"]')!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/shop_new/shop_new')
-    expect(topPage()?.options).toEqual({ mid: '501' })
+    expect(topPage()?.options).toEqual({ mid: '101' })
     await back()
 
-    q(app, '[data-kind="dish"][data-id="7001"]')!.click()
+    q(app, '[data-kind="dish"][data-id="1103"]')!.click()
     await vi.waitFor(() => expect(topPage()?.route).toBe('pages/Store_Details/Product_Details/Product_Details'))
     const dish = topPage()!.options
-    expect(JSON.parse(dish.item1)).toMatchObject({ id: 7001, name: '莜面窝窝', price: 28 })
-    expect(dish).toMatchObject({ uid: '10001', ids: '7001', acc: '1', mid: '501' })
-    expect(requests('/v1.1/merchant/menu').at(-1)!.query).toEqual({ merchantId: '501', categoryId: '0' })
+    expect(JSON.parse(dish.item1)).toMatchObject({ id: 1103, merchantId: 101, name: '莜面窝窝' })
+    expect(dish).toMatchObject({ uid: '10001', ids: '1103', acc: '1', mid: '101' })
+    expect(requests('/v1.1/merchant/menu').at(-1)!.query).toEqual({ merchantId: '101', categoryId: '0' })
     await back()
 
     q(app, '[data-kind="room"]')!.click()
     await vi.waitFor(() => expect(topPage()?.route).toBe('pages/Store_Details/roomdetails/roomdetails'))
-    expect(JSON.parse(topPage()!.options.item1)).toMatchObject({ id: 8001, name: '雅间一号' })
-    expect(requests('/v1.1/merchant/room').at(-1)!.query).toEqual({ id: '501' })
+    expect(JSON.parse(topPage()!.options.item1)).toMatchObject({ id: 201, name: '牡丹厅' })
+    expect(requests('/v1.1/merchant/room').at(-1)!.query).toEqual({ id: '101' })
   })
 
   it('a dish that its shop no longer lists opens nothing', async () => {
     const app = await boot(ALICE)
     await vi.waitFor(() => expect(app.text()).toContain('好友推荐'))
-    q(app, '[data-kind="dish"][data-id="7999"]')!.click()
+    q(app, '[data-kind="dish"][data-id="1999"]')!.click()
     await vi.waitFor(() => expect(requests('/v1.1/merchant/menu')).toHaveLength(1))
     await flush(4)
     expect(topPage()?.route).toBe('pages/home/home')
@@ -275,7 +275,7 @@ describe('sections and their taps', () => {
       [() => app.tap('优质商家'), 'pages/High_quality/High_quality', { city: '张家口市' }],
       [() => app.tap('精品包间'), 'pages/merchlist/merchlist', { type: '1' }],
       [() => app.tap('热销美食'), 'pages/Delivery_List/Delivery_List', { type: '3' }],
-      [async () => q(app, '.home-guess-picture[data-mid="502"]')!.click(), 'pages/shop_new/shop_new', { mid: '502' }],
+      [async () => q(app, '.home-guess-picture[data-mid="102"]')!.click(), 'pages/shop_new/shop_new', { mid: '102' }],
       [async () => q(app, '.home-search')!.click(), 'pages/search/search', {}],
     ]
     for (const [tap, route, query] of cases) {
