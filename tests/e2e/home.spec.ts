@@ -68,7 +68,7 @@ test('signed in: the district of the fix, its report, then a picked place restar
   await page.screenshot({ path: shotPath('signed-in-videos') })
 
   // The district list is handed to the chooser once it has loaded.
-  await expect(home).toHaveAttribute('data-district-loads', '1')
+  await expect(home.locator('.home')).toHaveAttribute('data-district-loads', '1')
   await home.locator('.home-place').click()
   const chooser = top(page)
   await expect(chooser).toHaveAttribute('data-route', 'pages/positioning/positioning')

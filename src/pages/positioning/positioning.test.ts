@@ -23,16 +23,16 @@ const GROUPS: LetterGroup[] = [
 let location: FakeLocation
 const s = standInEachTest({ before: () => (location = fakeLocation({ latitude: 40.82, longitude: 114.87 })) })
 const scrolled: string[] = []
-const original = HTMLElement.prototype.scrollIntoView
-afterEach(() => {
-  HTMLElement.prototype.scrollIntoView = original
-  scrolled.splice(0)
-})
+vi.mock('@/runtime/scroll', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/scroll')>()),
+  scrollIntoView: async (anchor: string) => {
+    scrolled.push(anchor)
+    return true
+  },
+}))
+afterEach(() => void scrolled.splice(0))
 
 async function boot(stored: Record<string, unknown> = BOB, http: HttpAdapter = s.http()): Promise<TestApp> {
-  HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
-    scrolled.push(this.dataset.anchor ?? '')
-  }
   const app = await startApp({ storage: stored, platform: { http, location }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
   await switchTab('/pages/home/home')
   await flush(4)
@@ -98,7 +98,8 @@ describe('place chooser', () => {
       entry(label).click()
       await flush()
     }
-    expect(scrolled).toEqual(['K', 'Top', 'K'])
+    expect(scrolled).toEqual(['chooser-K', 'chooser-Top', 'chooser-K'])
+    expect(app.visible()!.querySelector('#chooser-K')!.textContent).toBe('K')
   })
 })
 
