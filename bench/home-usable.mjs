@@ -90,13 +90,17 @@ const RECORD_HOME_ENTRY = `(() => {
   }
 })()`
 
-/** In the page: true once the home's sections and their pictures are drawn. */
+/** In the page: true once the home's sections are there and every picture on screen is drawn. */
 function sectionsDrawn() {
   const home = document.querySelector('section.rt-page[data-route="pages/home/home"]')
   if (!home || getComputedStyle(home).display === 'none') return false
-  const need = ['.home-banner-picture', '.home-entry-icon', '.home-guess-picture', '.home-video-cover']
+  const need = ['.home-banner-item[data-kind="promotion"]', '.home-entry-icon', '.home-guess-picture', '.home-video-cover']
   if (need.some((s) => !home.querySelector(s))) return false
-  return [...home.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)
+  const onScreen = (/** @type {Element} */ el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+  }
+  return [...home.querySelectorAll('img')].filter(onScreen).every((img) => /** @type {HTMLImageElement} */ (img).complete && /** @type {HTMLImageElement} */ (img).naturalWidth > 0)
 }
 
 /**

@@ -25,15 +25,15 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
 })
 
-/** Starts the app with Bob signed in, as start-up finds him, and waits for the home tab. */
-async function bobOnHome(page: Page, request: APIRequestContext): Promise<void> {
-  const account = (await (await request.get('/v1.1/account/info', { headers: { authorization: BOB.token } })).json()).data
+/** Starts the app with a user signed in, as start-up finds them, and waits for the home tab. */
+async function onHome(page: Page, request: APIRequestContext, user: { token: string } = BOB): Promise<void> {
+  const account = (await (await request.get('/v1.1/account/info', { headers: { authorization: user.token } })).json()).data
   await page.addInitScript(
     ([token, usera]) => {
       localStorage.setItem('corvilo:token', JSON.stringify(token))
       localStorage.setItem('corvilo:usera', JSON.stringify(usera))
     },
-    [BOB.token, account] as const,
+    [user.token, account] as const,
   )
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
@@ -58,7 +58,7 @@ test('signed out: the sections show, nothing is reported, the search field leads
 })
 
 test('signed in: the district of the fix, its report, then a picked place restarts the home and is reported with type 1', async ({ page, request }) => {
-  await bobOnHome(page, request)
+  await onHome(page, request)
   const home = top(page)
   await expect(home.locator('.home-place-name')).toHaveText('桥西区')
   await expect(home.getByText('好友推荐')).toBeVisible()
@@ -94,7 +94,7 @@ test('a scanned store code opens the shared store page with uid and mid', async 
   mkdirSync(dir, { recursive: true })
   const code = path.join(dir, 'store-code.png')
   await QRCode.toFile(code, 'uid:15,mid:7', { width: 360, margin: 4 })
-  await bobOnHome(page, request)
+  await onHome(page, request)
   await top(page).locator('.home-scan').click()
   const scanner = page.locator('.rt-scanner')
   await expect(scanner).toBeVisible()
@@ -107,7 +107,7 @@ test('a scanned store code opens the shared store page with uid and mid', async 
 })
 
 test('a message another user sends reaches the whole app as update_atsj', async ({ page, request, baseURL }) => {
-  await bobOnHome(page, request)
+  await onHome(page, request)
   await expect.poll(() => page.evaluate(() => window.__corvilo!.imUser())).toBe(String(BOB.userId))
   await page.evaluate(() => window.__corvilo!.record('update_atsj'))
 
@@ -131,4 +131,13 @@ test('a message another user sends reaches the whole app as update_atsj', async 
   } finally {
     ws.close()
   }
+})
+
+test('the wish notice lies over the top for five seconds, then goes', async ({ page, request }) => {
+  await onHome(page, request, ALICE)
+  const band = page.locator('.home-wish')
+  await expect(band).toBeVisible()
+  await expect(band).toContainText('您的好友发布新的心愿')
+  await page.screenshot({ path: shotPath('wish-band') })
+  await expect(band).toBeHidden({ timeout: 9_000 })
 })

@@ -353,6 +353,18 @@ describe('scanning and the message relay', () => {
     expect(requests('/v1.1/account/link/bind')).toHaveLength(0)
   })
 
+  it('any other text is sent whole as the referral binding, and a bound user sees "绑定成功"', async () => {
+    const link = 'http://127.0.0.1/docs/zq/register/LM7Q2A'
+    const sent: unknown[] = []
+    const bind = (req: { body?: string }) => (sent.push(JSON.parse(req.body ?? 'null')), { code: '200', msg: 'success', data: null })
+    const app = await boot(BOB, standInWith({ '/account/link/bind': bind }))
+    scanner.next(link)
+    q(app, '.home-scan')!.click()
+    await vi.waitFor(() => expect(app.text()).toContain('绑定成功'))
+    expect(sent).toEqual([{ userId: link }])
+    expect(topPage()?.route).toBe('pages/home/home')
+  })
+
   it('relays each received batch once as update_atsj, also after a relaunch', async () => {
     await boot(BOB)
     await tim().login({ userID: '10002', userSig: 'sig' })

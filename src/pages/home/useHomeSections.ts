@@ -58,8 +58,9 @@ export function useHomeSections() {
   const loads = ref(0)
   let loadRound = 0
   let showRound = 0
-  // The district list is for the chooser, not for this screen: it (and the pinyin table
-  // behind its grouping) loads once the sections of the first show have their answers.
+  // The district list and the chooser are for later, not for this screen: they (and the
+  // pinyin table behind the grouping) load once the sections of the first show have
+  // their answers.
   let sectionsSettled!: () => void
   const firstSections = new Promise<void>((r) => (sectionsSettled = r))
 
@@ -80,7 +81,8 @@ export function useHomeSections() {
     loads.value++
     optionss.value = { ...(q ?? {}) }
     void loadDistricts(round).catch(quiet)
-    void preload(CHOOSER_ROUTE)
+    // Fetched ahead of its first opening, but after what this screen needs.
+    void firstSections.then(() => preload(CHOOSER_ROUTE))
     http<RecommendAllDto[]>('recommend_all', undefined, { signal }).then((a) => {
       if (round !== loadRound) return
       const data = dataOf(a)
