@@ -1,9 +1,9 @@
 // The home tab's sections and their loads. Loads go out together and each answer is
 // applied when it comes; an answer of an earlier show (or load) that arrives after a
 // later one has been sent is dropped, so the newest round is what the page shows.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog } from '@/platform'
-import { onLoad, onShow, open, preload, storage, topPage, usePage, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
+import { onLoad, onShow, open, preload, storage, topPage, usePage, usePageSignal, usePageTimers, type PageQuery, type PageTimers } from '@/runtime'
 import { http, direct, isQuietFailure } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import { isAccount, type AccountDto } from '@/types/account'
@@ -18,6 +18,23 @@ import { onboardingQuery } from './profile-check'
 const WHERE = 'pages/home'
 export const CHOOSER_ROUTE = '/pages/positioning/positioning'
 const WISH_NOTICE_MS = 5000
+const PICTURE_WAIT_MS = 4000
+
+/** Resolves once every picture now in `root` has loaded or failed, or after `ms`. */
+async function picturesDrawn(root: HTMLElement | null, timers: PageTimers, ms: number): Promise<void> {
+  await nextTick()
+  const pending = [...(root?.querySelectorAll('img') ?? [])].filter((img) => !img.complete)
+  if (pending.length === 0) return
+  await new Promise<void>((resolve) => {
+    let left = pending.length
+    const one = (): void => void (--left === 0 && resolve())
+    for (const img of pending) {
+      img.addEventListener('load', one, { once: true })
+      img.addEventListener('error', one, { once: true })
+    }
+    timers.timeout(resolve, ms)
+  })
+}
 
 const dataOf = <T>(a: Answer<T>): T | null | undefined => (isResult(a) ? a.data : undefined)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -33,7 +50,8 @@ const quiet = (e: unknown): void => {
 export type Kind = 1 | 2 | 3
 export type FriendEntry = { id: number | string; merchantId?: number | string }
 
-export function useHomeSections() {
+/** `root`: the page's own element, whose pictures the later loads wait for. */
+export function useHomeSections(root: Ref<HTMLElement | null>) {
   const page = usePage()
   const signal = usePageSignal()
   const timers = usePageTimers()
@@ -60,9 +78,9 @@ export function useHomeSections() {
   let showRound = 0
   // The district list and the chooser are for later, not for this screen: they (and the
   // pinyin table behind the grouping) load once the sections of the first show have
-  // their answers.
+  // their answers and the pictures on screen have come (or after a few seconds).
   let sectionsSettled!: () => void
-  const firstSections = new Promise<void>((r) => (sectionsSettled = r))
+  const firstSections = new Promise<void>((r) => (sectionsSettled = r)).then(() => picturesDrawn(root.value, timers, PICTURE_WAIT_MS))
 
   async function loadDistricts(round: number): Promise<void> {
     await firstSections
