@@ -13,6 +13,7 @@ import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
+import { webVideo } from './video'
 import { networkTimeout, locationFallback } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
@@ -25,6 +26,8 @@ import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
 import type { LocationAdapter } from './location'
 import type { PinyinAdapter } from './pinyin'
+import type { VideoAdapter } from './video'
+import type { HapticAdapter } from './haptic'
 
 export interface Platform {
   log: LogAdapter
@@ -47,6 +50,8 @@ export interface Platform {
   location: LocationAdapter
   pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
+  video: VideoAdapter
+  haptic: HapticAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -72,6 +77,8 @@ const webFactories: Factories = {
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),
+  video: () => webVideo(),
+  haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
 }
 
 const chosen: Partial<Platform> = {}

@@ -8,12 +8,12 @@ export const VIEWER_ROUTE = '/pages/ShortVideo/MyHome/infoVideo/infoVideo'
 const BEFORE = 26
 const AFTER = 27
 
-export interface VideoWindow {
-  dataList: VideoDto[]
+export interface VideoWindow<T = VideoDto> {
+  dataList: T[]
   option: number
 }
 
-export function videoWindow(list: readonly VideoDto[], n: number): VideoWindow {
+export function videoWindow<T>(list: readonly T[], n: number): VideoWindow<T> {
   const first = Math.max(0, n - BEFORE)
   const last = Math.min(n + AFTER, list.length - 1)
   return { dataList: list.slice(first, last + 1), option: n - first }
