@@ -15,7 +15,7 @@ const benchDir = path.dirname(fileURLToPath(import.meta.url))
 const projectDir = path.resolve(benchDir, '..')
 const floorTemplate = path.join(benchDir, 'floors', 'home', 'index.html')
 const BUDGET_OVER_FLOOR = 1.3
-const SERVICE = /^\/(v1\.1|hosts|docs|__dev)(\/|$)/
+const SERVICE = /^\/(v1\.1|hosts|docs|oss|im|__dev)(\/|$)/
 
 /**
  * @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms' | 'score', budget: number | null, ok: boolean | null, note?: string }} Figure
@@ -64,18 +64,19 @@ async function buildFloor(dir, standInUrl) {
   mkdirSync(path.join(dir, 'pics'), { recursive: true })
   const ownPics = path.join(projectDir, 'src', 'static', 'home')
   for (const f of readdirSync(ownPics)) copyFileSync(path.join(ownPics, f), path.join(dir, 'pics', f))
-  const seed = JSON.parse(readFileSync(path.join(projectDir, 'devserver', 'seed', 'default', 'home.json'), 'utf8'))
+  const list = async (/** @type {string} */ p) => (await (await fetch(new URL(p, standInUrl))).json()).data
   /** @type {string[]} */
   const remote = [
-    ...seed.guessLike.map((/** @type {{ image: string | null }} */ g) => g.image).filter(Boolean),
-    ...seed.hotVideos.slice(0, 3).map((/** @type {{ cover: string }} */ v) => v.cover),
+    ...(await list('/v1.1/guessLike/guessUserLike')).map((/** @type {{ image: string | null }} */ g) => g.image).filter(Boolean),
+    ...(await list('/v1.1/video/videoRecommend?page=1&pageSize=10')).slice(0, 3).map((/** @type {{ cover: string }} */ v) => v.cover),
   ]
   /** @type {Record<string, string>} */
   const local = {}
   for (const [i, url] of remote.entries()) {
-    const body = await (await fetch(new URL(url, standInUrl))).text()
-    local[`remote-${i}`] = `pics/remote-${i}.svg`
-    writeFileSync(path.join(dir, 'pics', `remote-${i}.svg`), body)
+    const answer = await fetch(new URL(url, standInUrl))
+    const ext = /jpeg/.test(answer.headers.get('content-type') ?? '') ? 'jpg' : /png/.test(answer.headers.get('content-type') ?? '') ? 'png' : 'svg'
+    local[`remote-${i}`] = `pics/remote-${i}.${ext}`
+    writeFileSync(path.join(dir, local[`remote-${i}`]), Buffer.from(await answer.arrayBuffer()))
   }
   const html = readFileSync(floorTemplate, 'utf8').replace(/\{\{(remote-\d+)\}\}/g, (_m, k) => local[k] ?? 'pics/hfz.svg')
   writeFileSync(path.join(dir, 'index.html'), html)

@@ -1,13 +1,11 @@
 // @ts-check
-// The home tab's sections: banner entries, "guess you like", hot videos, friend
-// recommendations, the wish notice, the promotion mark, and the position report. The
-// menus and rooms the friend recommendations open are the store pages' (37-store).
+// The home tab's sections: banner entries, "guess you like", friend recommendations,
+// the wish notice, the promotion mark, and the position report. The hot videos are the
+// video feed's (65-video); the menus and rooms the friend recommendations open are the
+// store pages' (37-store).
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
 /** @typedef {{ userId: number, longitude: number, latitude: number, type: number, geographic: string | null }} Report */
-
-/** @param {unknown} v */
-const one = (v) => (Array.isArray(v) ? v[0] : v)
 
 /** A number, or a text that is one; NaN otherwise. @param {unknown} v */
 function numeric(v) {
@@ -32,16 +30,6 @@ export default function register(app, ctx) {
   app.get('/v1.1/recommend/all', async () => ok(list('recommendAll')))
 
   app.get('/v1.1/guessLike/guessUserLike', async () => ok(list('guessLike')))
-
-  // Hot videos, paged from 1.
-  app.get('/v1.1/video/videoRecommend', async (request) => {
-    const q = /** @type {Record<string, unknown>} */ (request.query ?? {})
-    const page = numeric(one(q.page))
-    const size = numeric(one(q.pageSize))
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return fail('分页参数无效', 400)
-    const all = list('hotVideos')
-    return ok(all.slice((page - 1) * size, page * size))
-  })
 
   // What the signed-in user's friends liked; nothing for anybody else.
   app.get('/v1.1/recommend/friendRecommendation', async (request) => {
