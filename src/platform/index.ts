@@ -26,6 +26,7 @@ import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
+import type { AlbumAdapter } from './album'
 
 export interface Platform {
   log: LogAdapter
@@ -48,6 +49,7 @@ export interface Platform {
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
+  album: AlbumAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -73,6 +75,7 @@ const webFactories: Factories = {
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
+  album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
 }
 
 const chosen: Partial<Platform> = {}
