@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { Answer } from '@/types/api'
+import type { MarketCartDto } from '@/types/market'
 import { cartLinesIn, cartTotalText, goodsPicture, pictureOf, priceOf, unitsOf } from './cart'
 
 const line = (price: unknown, number: number, id = 1) => ({ id, price: price as number, number })
@@ -29,7 +31,9 @@ describe('market cart figures', () => {
   })
 
   it('reads the lines of an answer, keeping records with an id; no cart in the answer gives undefined', () => {
-    expect(cartLinesIn({ code: 200, msg: 'success', data: { dishDtos: [{ id: 1, number: 2 }, null, { name: 'x' }] } })).toEqual([{ id: 1, number: 2 }])
+    // What a careless back end may send: holes and records without an id.
+    const garbage = { code: 200, msg: 'success', data: { dishDtos: [{ id: 1, number: 2 }, null, { name: 'x' }] } } as unknown as Answer<MarketCartDto>
+    expect(cartLinesIn(garbage)).toEqual([{ id: 1, number: 2 }])
     expect(cartLinesIn({ code: 200, msg: 'success', data: { dishDtos: null } })).toEqual([])
     expect(cartLinesIn({ code: 500, msg: 'error', data: null })).toBeUndefined()
     expect(cartLinesIn('<html>')).toBeUndefined()
