@@ -7,7 +7,8 @@ import type { StandIn } from '../../../tests/standin'
 import { fakeVideo, type FakeVideo } from '@/platform/video'
 import { fakeHaptic, type FakeHaptic } from '@/platform/haptic'
 import type { SystemInfo } from '@/platform/system'
-import type { HttpAdapter } from '@/platform/http'
+import { webHttp, type HttpAdapter } from '@/platform/http'
+import { resolveObjectURL } from 'node:buffer'
 import { relaunch, type PageQuery } from '@/runtime'
 import { USERS, type SeededUser } from '../wallet/wallet-test-kit'
 
@@ -36,7 +37,19 @@ export async function openVideoPage(s: StandIn, route: string, opts: OpenVideoOp
   const haptic = fakeHaptic()
   const user = opts.user === undefined ? 'alice' : opts.user
   const answered: string[] = []
-  const base = s.http()
+  // Requests go to the stand-in; chosen files are read back from the object URLs the page made.
+  const base = webHttp({
+    baseUrl: 'http://standin.local',
+    fetch: async (input, init) => {
+      const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (href.startsWith('blob:')) {
+        const blob = resolveObjectURL(href)
+        if (!blob) throw new TypeError('fetch failed')
+        return new Response(await blob.arrayBuffer(), { headers: { 'content-type': blob.type } })
+      }
+      return s.fetch(input, init)
+    },
+  })
   const http: HttpAdapter = {
     ...base,
     async request(req) {
