@@ -41,7 +41,7 @@ export async function openVideoPage(s: StandIn, route: string, opts: OpenVideoOp
   const base = webHttp({
     baseUrl: 'http://standin.local',
     fetch: async (input, init) => {
-      const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      const href = input
       if (href.startsWith('blob:')) {
         const blob = resolveObjectURL(href)
         if (!blob) throw new TypeError('fetch failed')
