@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { onShow, onUnload, usePageSignal, usePageTimers } from '@/runtime'
 import { directUpload, http } from '@/utlis/request'
 import { usePrompt } from '@/composables/usePrompt'
-import { isResult } from '@/types/api'
+import { isRecord, isResult } from '@/types/api'
 import type { FrameRequest } from '@/platform/video-picker'
 import { requestCaption } from '@/domain/video/caption'
 import { forgetPickedShop, takePickedShop, type PickedShop } from '@/domain/shop/picked-shop'
@@ -58,7 +58,8 @@ export function useAddVideo() {
     try {
       size = await platform.videoPicker.getVideoInfo(chosen.path)
       const answer = await directUpload<string>('/index/uploadVideo', chosen.path, { formData: { user: 'test' }, signal })
-      url = isResult(answer) ? answer.data : undefined
+      // The answer is JSON text; anything else is no address.
+      url = isRecord(answer.body) ? answer.body.data : undefined
     } catch {
       return failure('视频上传失败')
     }
