@@ -2,6 +2,7 @@
 // players and haptics, driven by taps, touches and scroll events on the paging list.
 import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import * as promptHost from '@/composables/usePrompt'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakeVideo, type FakeVideo } from '@/platform/video'
@@ -70,6 +71,24 @@ export async function openVideoPage(s: StandIn, route: string, opts: OpenVideoOp
   await relaunch('/' + route, opts.query)
   await flush()
   return Object.assign(app, { video, haptic, answered })
+}
+
+/** Status messages shown through Prompt since `watchPromptTexts()`, as "text:status". */
+export const promptTexts: string[] = []
+
+/** Records every Prompt the pages show (their toasts are read from `shown`). */
+export function watchPromptTexts(): void {
+  promptTexts.length = 0
+  const real = promptHost.usePrompt
+  vi.spyOn(promptHost, 'usePrompt').mockImplementation((timers, start) => {
+    const host = real(timers, start)
+    const show = host.show
+    host.show = (name, status, ms, then) => {
+      promptTexts.push(`${name}:${status}`)
+      show(name, status, ms, then)
+    }
+    return host
+  })
 }
 
 /** Requests sent to a back-end path (without /v1.1). */

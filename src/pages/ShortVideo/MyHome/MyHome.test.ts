@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standInEachTest } from '../../../../tests/app-harness'
-import * as promptHost from '@/composables/usePrompt'
 import { open, runHooks, shown, storage, topPage } from '@/runtime'
-import { flush, openVideoPage, sent, until, type VideoApp } from '../video-test-kit'
+import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../video-test-kit'
 
 const s = standInEachTest({ toastGraceMs: 0 })
 afterEach(() => vi.restoreAllMocks())
@@ -57,22 +56,12 @@ describe('whose home', () => {
 
 describe('friend buttons', () => {
   it('"加好友" sends an empty note; an accepted request goes back 1000 ms after "申请成功"', async () => {
-    const prompts: string[] = []
-    const real = promptHost.usePrompt
-    vi.spyOn(promptHost, 'usePrompt').mockImplementation((t, st) => {
-      const h = real(t, st)
-      const show = h.show
-      h.show = (name, status, ms, then) => {
-        prompts.push(`${name}:${status}`)
-        show(name, status, ms, then)
-      }
-      return h
-    })
+    watchPromptTexts()
     const app = await openVideoPage(s, 'pages/about/about')
     await open('/' + HOME, { id: '10003' })
     await until(() => expect(app.text()).toContain('加好友'))
     await app.tap('加好友')
-    await until(() => expect(prompts).toEqual(['申请成功:0']))
+    await until(() => expect(promptTexts).toEqual(['申请成功:0']))
     expect(sent(s, '/friend/add')[0].body).toEqual({ mess: '', friendId: '10003' })
     expect(topPage()?.route).toBe(HOME)
     await until(() => expect(topPage()?.route).toBe('pages/about/about'))

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standInEachTest } from '../../../../../tests/app-harness'
-import * as promptHost from '@/composables/usePrompt'
 import { installPlatform } from '@/platform'
 import { fakeVideoPicker, type ChosenVideo, type FakeVideoPicker } from '@/platform/video-picker'
 import { storage } from '@/runtime'
-import { flush, openVideoPage, sent, until, type VideoApp } from '../../video-test-kit'
+import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../../video-test-kit'
 
 const s = standInEachTest({ toastGraceMs: 0 })
 afterEach(() => vi.restoreAllMocks())
 const POSTING = 'pages/ShortVideo/MyHome/addvideo/addvideo'
-const prompts: string[] = []
+const prompts = promptTexts
 
 /** A chosen video backed by a real (tiny) WebM blob, so the upload carries a video file. */
 function clip(duration: number, width = 180, height = 320): ChosenVideo {
@@ -19,17 +18,7 @@ function clip(duration: number, width = 180, height = 320): ChosenVideo {
 }
 
 async function posting(picker: FakeVideoPicker = fakeVideoPicker(), stored: Record<string, unknown> = {}): Promise<VideoApp & { picker: FakeVideoPicker }> {
-  prompts.length = 0
-  const real = promptHost.usePrompt
-  vi.spyOn(promptHost, 'usePrompt').mockImplementation((t, st) => {
-    const h = real(t, st)
-    const show = h.show
-    h.show = (name, status, ms, then) => {
-      prompts.push(`${name}:${status}`)
-      show(name, status, ms, then)
-    }
-    return h
-  })
+  watchPromptTexts()
   const app = await openVideoPage(s, 'pages/about/about')
   installPlatform({ videoPicker: picker })
   for (const [k, v] of Object.entries(stored)) storage.set(k, v)
