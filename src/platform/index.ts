@@ -22,6 +22,8 @@ import type { QrDrawer } from './qrcode'
 import type { UpdateAdapter } from './update'
 import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
+import type { RecorderAdapter } from './recorder'
+import type { AudioAdapter } from './audio'
 
 export interface Platform {
   log: LogAdapter
@@ -41,6 +43,8 @@ export interface Platform {
   update: UpdateAdapter
   phone: PhoneAdapter
   payment: PaymentAdapter
+  recorder: RecorderAdapter
+  audio: AudioAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -63,6 +67,8 @@ const webFactories: Factories = {
   update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
+  recorder: (_p) => lazyAdapter(() => import('./recorder').then((m) => m.webRecorder())),
+  audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
 }
 
 const chosen: Partial<Platform> = {}
