@@ -1,0 +1,34 @@
+// Page tests of the friend pages: the app signed in, with the fake messaging client
+// logged in, and fake microphone, player and picture chooser.
+import { installPlatform } from '@/platform'
+import { fakeAudio, type FakeAudio } from '@/platform/audio'
+import { fakeRecorder, type FakeRecorder } from '@/platform/recorder'
+import { fakeMedia, type FakeMedia } from '@/platform/media'
+import type { FakeImClient } from '@/platform/im/fake'
+import { startImSession } from '@/domain/account/session'
+import { boot, signedInStorage, stubs, until, type AccountApp, type BootOptions } from '../set_up/test-kit'
+
+export interface FriendsApp extends AccountApp {
+  im1: FakeImClient
+  recorder: FakeRecorder
+  audio: FakeAudio
+  media: FakeMedia
+}
+
+/** Pages the friend pages open that belong to other parts of the app. */
+export const FRIEND_TARGETS = stubs(
+  'pages/ShortVideo/MyHome/MyHome', 'pages/eatShopList/eatShopList', 'pages/shop_new/shop_new',
+  'pages/Store_Details/share_store_details/share_store_details', 'pages/Recommended_friends/Recommended_friends',
+  'pages/chat_room/newfriend/newfriend',
+)
+
+export async function bootFriends(userId: number, opts: BootOptions = {}): Promise<FriendsApp> {
+  const t = await boot({ storage: signedInStorage(userId), ...opts, pages: { ...FRIEND_TARGETS, ...opts.pages } })
+  const recorder = fakeRecorder()
+  const audio = fakeAudio()
+  const media = fakeMedia()
+  installPlatform({ recorder, audio, media })
+  await startImSession()
+  await until(() => t.client()?.loggedInUserID() === String(userId))
+  return { ...t, im1: t.client(), recorder, audio, media }
+}
