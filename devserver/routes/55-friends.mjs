@@ -178,7 +178,8 @@ export default function register(app, ctx) {
       return fail('投诉内容为1到50个字', 400)
     }
     ctx.state.complaints ??= []
-    /** @type {Complaint[]} */ (ctx.state.complaints).push({ from: me.userId, complaintId: target, type, complaintDescribe, at: new Date().toISOString() })
+    const complaints = /** @type {Complaint[]} */ (ctx.state.complaints)
+    complaints.push({ from: me.userId, complaintId: target, type, complaintDescribe, at: new Date().toISOString() })
     return ok(null, 'success', 1)
   })
 }
