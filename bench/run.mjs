@@ -560,6 +560,8 @@ async function main() {
       'skipped: the e2e build has no window.__corvilo.open'))
   }
 
+  figures.push(...(await (await import('./figures/chat.mjs')).chatFigures({ browser, url: urls.appE2e, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, fig, log })))
+
   figures.push(...(await lighthouseFigures({ app: urls.app, floorVue: urls.floorVue, floorStatic: urls.floorStatic })))
 
   for (const f of figures) process.stdout.write(JSON.stringify(f) + '\n')

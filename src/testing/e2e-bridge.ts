@@ -2,7 +2,7 @@
 // and show component fixtures. The normal build never includes this module.
 import { createApp, type Component } from 'vue'
 import { routes } from '@/pages'
-import { open, replace, relaunch, switchTab, back, backKey, stack, storage } from '@/runtime'
+import { open, replace, relaunch, switchTab, back, backKey, stack, storage, events } from '@/runtime'
 import { platform } from '@/platform'
 import { tim } from '@/domain/account/session'
 
@@ -25,6 +25,8 @@ export interface E2EBridge {
   mountFixture(name: string): Promise<void>
   /** The user the messaging client is logged in as, or null. */
   imUser(): string | null
+  /** Emits on the app-wide channel (a received batch without a relay, for the bench). */
+  emit(name: string, value: unknown): void
 }
 
 export function installBridge(): void {
@@ -34,6 +36,7 @@ export function installBridge(): void {
     routes: () => routes.map((r) => r.path),
     log: () => platform.log.entries(),
     imUser: () => tim().loggedInUserID() ?? null,
+    emit: (name, value) => events.emit(name, value),
     async mountFixture(name) {
       const key = Object.keys(fixtures).find((k) => k.toLowerCase() === `./${name.toLowerCase()}fixture.vue`)
       if (!key) throw new Error(`no fixture ${name}`)

@@ -1,7 +1,7 @@
 // The chat screen's conversation: the other user from the query, the history of the
 // conversation, what arrives while the page is open, what the user sends, and the
 // daily interaction the back end counts for the pair.
-import { reactive, ref } from 'vue'
+import { markRaw, reactive, ref } from 'vue'
 import { platform, debugLog, warnLog } from '@/platform'
 import { isMediaFailure } from '@/platform/media'
 import type { ChosenImage, Message, RecordedAudio } from '@/platform/im/types'
@@ -65,6 +65,10 @@ export function useChat(hooks: ChatHooks) {
     })
   }
 
+  // A shown message never changes: it is kept out of the reactive system, so a long
+  // conversation costs one proxy for the list, not one per message.
+  const shownOf = (m: Message): ShownMessage => markRaw(withSide(m, state.userId))
+
   const judge = () => {
     state.ischat = judgeTodayInteraction(state.content, state.ischat)
   }
@@ -76,7 +80,7 @@ export function useChat(hooks: ChatHooks) {
       const { data } = await tim().getMessageList({ conversationID: state.conversationID })
       if (round !== historyRound || signal.aborted) return
       state.nextReqMessageID = data.nextReqMessageID
-      state.content = data.messageList.map((m) => withSide(m, state.userId))
+      state.content = data.messageList.map(shownOf)
       if (!state.nteraction) judge()
       hooks.toEnd()
     } catch (e) {
@@ -93,7 +97,7 @@ export function useChat(hooks: ChatHooks) {
       const { data } = await tim().getMessageList({ conversationID: state.conversationID, nextReqMessageID: state.nextReqMessageID })
       if (round !== historyRound || signal.aborted) return false
       state.nextReqMessageID = data.nextReqMessageID
-      state.content = [...data.messageList.map((m) => withSide(m, state.userId)), ...state.content]
+      state.content = [...data.messageList.map(shownOf), ...state.content]
       return true
     } catch (e) {
       debugLog(WHERE, 'older history failed', e)
@@ -110,7 +114,7 @@ export function useChat(hooks: ChatHooks) {
       // The conversation is also learned from the friend's own message.
       if (state.conversationID === '' && m.from === state.userId && m.conversationType === 'C2C') state.conversationID = m.conversationID
       if (state.conversationID === '' || m.conversationID !== state.conversationID) continue
-      const shown = withSide(m, state.userId)
+      const shown = shownOf(m)
       if (shown.type === 'custom' && shown.payload.data === 'gift') hooks.onGift?.(shown)
       state.content.push(shown)
       arrived = true
@@ -119,7 +123,7 @@ export function useChat(hooks: ChatHooks) {
   }
 
   function appendOwnMessage(sent: Message): void {
-    const m: ShownMessage = { ...sent, isyou: 1 }
+    const m: ShownMessage = markRaw({ ...sent, isyou: 1 })
     if (state.ischat) void intimacy('/intimacy/addInteraction')
     state.content.push(m)
     hooks.toEnd()
