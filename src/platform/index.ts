@@ -9,6 +9,7 @@ import { webHistory, type HistoryAdapter } from './history'
 import { webHttp, type HttpAdapter } from './http'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
+import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
@@ -45,6 +46,7 @@ export interface Platform {
   payment: PaymentAdapter
   recorder: RecorderAdapter
   audio: AudioAdapter
+  keyboard: KeyboardAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -69,6 +71,7 @@ const webFactories: Factories = {
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   recorder: (_p) => lazyAdapter(() => import('./recorder').then((m) => m.webRecorder())),
   audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
+  keyboard: () => webKeyboard(),
 }
 
 const chosen: Partial<Platform> = {}
