@@ -73,12 +73,6 @@ export function inCancelPosition(start: { x: number; y: number }, at: { x: numbe
   return start.x - at.x > 14 && start.y - at.y > 50
 }
 
-/** Layout units (750 to the window's width) from device px, rounded down. */
-export function toLayoutUnits(px: number, windowWidth: number): number {
-  if (!(windowWidth > 0) || !Number.isFinite(px)) return 0
-  return Math.floor((px * 750) / windowWidth)
-}
-
 /** Every voice message is recorded with these settings. */
 export const RECORDING = {
   duration: 60000,

@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import { fakeAudio, type FakeAudio } from '@/platform/audio'
 import { fakeRecorder, type FakeRecorder } from '@/platform/recorder'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
+import { fakeKeyboard, type FakeKeyboard } from '@/platform/keyboard'
 import type { FakeImClient } from '@/platform/im/fake'
 import { startImSession } from '@/domain/account/session'
 import { boot, signedInStorage, stubs, until, type AccountApp, type BootOptions } from '../set_up/test-kit'
@@ -13,6 +14,7 @@ export interface FriendsApp extends AccountApp {
   recorder: FakeRecorder
   audio: FakeAudio
   media: FakeMedia
+  keyboard: FakeKeyboard
 }
 
 /** Pages the friend pages open that belong to other parts of the app. */
@@ -27,8 +29,9 @@ export async function bootFriends(userId: number, opts: BootOptions = {}): Promi
   const recorder = fakeRecorder()
   const audio = fakeAudio()
   const media = fakeMedia()
-  installPlatform({ recorder, audio, media })
+  const keyboard = fakeKeyboard()
+  installPlatform({ recorder, audio, media, keyboard })
   await startImSession()
   await until(() => t.client()?.loggedInUserID() === String(userId))
-  return { ...t, im1: t.client(), recorder, audio, media }
+  return { ...t, im1: t.client(), recorder, audio, media, keyboard }
 }

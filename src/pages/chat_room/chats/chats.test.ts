@@ -326,6 +326,21 @@ describe('playback, panels and leaving', () => {
     expect(t!.audio.src).toBe('')
   })
 
+  it('raises the input bar by the keyboard, in layout units, and a closed keyboard leaves an open panel its room', async () => {
+    await openChat({ conversationID: CONV })
+    const room = () => t!.app.visible()!.querySelector<HTMLElement>('.chat-room')!.style.height
+    t!.keyboard.emit(300)
+    await flush()
+    expect(room()).toBe('calc(576 * var(--rpx))')
+    t!.keyboard.emit(-20)
+    await flush()
+    expect(room()).toBe('calc(0 * var(--rpx))')
+    await openTools()
+    t!.keyboard.emit(0)
+    await flush()
+    expect(room()).toBe('calc(400 * var(--rpx))')
+  })
+
   it('the back key closes an open panel and stays; the header arrow leaves', async () => {
     await openChat({ conversationID: CONV })
     await openTools()

@@ -1,7 +1,8 @@
 // The room under the chat's input bar: the soft keyboard's height or one of the two
 // panels. The page is never pushed up by the keyboard; it raises the bar itself.
 import { reactive } from 'vue'
-import { onLoad } from '@/runtime'
+import { platform, debugLog } from '@/platform'
+import { pxToRpx, useKeyboardHeight } from '@/runtime'
 
 export interface PanelState {
   istalk: boolean
@@ -50,13 +51,18 @@ export function useChatKeyboard(toEnd: () => void) {
 
   /** A keyboard height in layout units; a negative one counts as closed. */
   function keyboardChanged(height: number): void {
+    // The keyboard going down after a panel opened leaves the panel its room.
+    if (height <= 0 && panel.isshow) return
     panel.keyboardHeight = Math.max(0, height)
     toEnd()
   }
 
-  onLoad(() => {
-    // The keyboard's height events are wired here once the runtime offers them.
-  })
+  let windowWidth = 0
+  platform.system.getSystemInfo().then(
+    (info) => (windowWidth = info.windowWidth),
+    (e: unknown) => debugLog('pages/chat_room/chats', 'no window width for the keyboard', e),
+  )
+  useKeyboardHeight((px) => keyboardChanged(pxToRpx(px, { windowWidth })))
 
   return { panel, closePanel, talk, tops, openGifts, onFieldFocus, onFieldBlur, keyboardChanged }
 }
