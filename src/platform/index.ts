@@ -25,6 +25,7 @@ import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
 import type { RecorderAdapter } from './recorder'
 import type { AudioAdapter } from './audio'
+import type { AnimationAdapter } from './animation'
 
 export interface Platform {
   log: LogAdapter
@@ -46,6 +47,7 @@ export interface Platform {
   payment: PaymentAdapter
   recorder: RecorderAdapter
   audio: AudioAdapter
+  animation: AnimationAdapter
   keyboard: KeyboardAdapter
 }
 
@@ -71,6 +73,7 @@ const webFactories: Factories = {
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   recorder: (_p) => lazyAdapter(() => import('./recorder').then((m) => m.webRecorder())),
   audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
+  animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
   keyboard: () => webKeyboard(),
 }
 

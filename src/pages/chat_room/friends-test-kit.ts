@@ -5,6 +5,7 @@ import { fakeAudio, type FakeAudio } from '@/platform/audio'
 import { fakeRecorder, type FakeRecorder } from '@/platform/recorder'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { fakeKeyboard, type FakeKeyboard } from '@/platform/keyboard'
+import { fakeAnimation, type FakeAnimation } from '@/platform/animation'
 import type { FakeImClient } from '@/platform/im/fake'
 import { startImSession } from '@/domain/account/session'
 import { boot, signedInStorage, stubs, until, type AccountApp, type BootOptions } from '../set_up/test-kit'
@@ -15,6 +16,7 @@ export interface FriendsApp extends AccountApp {
   audio: FakeAudio
   media: FakeMedia
   keyboard: FakeKeyboard
+  animation: FakeAnimation
 }
 
 /** Pages the friend pages open that belong to other parts of the app. */
@@ -30,8 +32,9 @@ export async function bootFriends(userId: number, opts: BootOptions = {}): Promi
   const audio = fakeAudio()
   const media = fakeMedia()
   const keyboard = fakeKeyboard()
-  installPlatform({ recorder, audio, media, keyboard })
+  const animation = fakeAnimation()
+  installPlatform({ recorder, audio, media, keyboard, animation })
   await startImSession()
   await until(() => t.client()?.loggedInUserID() === String(userId))
-  return { ...t, im1: t.client(), recorder, audio, media, keyboard }
+  return { ...t, im1: t.client(), recorder, audio, media, keyboard, animation }
 }

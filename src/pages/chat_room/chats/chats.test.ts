@@ -3,13 +3,14 @@
 // conversation it learns, history pages, what arrives through the relay, sends that
 // fail, the daily interaction rule, the bubbles by kind, hold-to-talk and playback.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backKey, open, topPage } from '@/runtime'
+import { backKey, open, storage, topPage } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 import { makeMessage, type IncomingMessage } from '@/platform/im/fake'
 import { c2cConversationID, type Message } from '@/platform/im/types'
 import { installMessageRelay } from '@/domain/chat/relay'
 import { chatQuery } from '@/domain/chat/chat'
-import { flush, sent, until, ALICE, BOB, CAROL } from '../../set_up/test-kit'
+import { putPickedShop } from '@/domain/shop/picked-shop'
+import { flush, sent, until, wait, ALICE, BOB, CAROL } from '../../set_up/test-kit'
 import { bootFriends, type FriendsApp } from '../friends-test-kit'
 import { SEND_FAILED_TEXT } from './useChat'
 
@@ -409,5 +410,122 @@ describe('invitation cards', () => {
     await flush()
     expect(topPage()?.route).toBe(route)
     expect(topPage()?.options).toEqual(query)
+  })
+})
+
+describe('gifts', () => {
+  const giftCells = () => [...t!.app.visible()!.querySelectorAll<HTMLElement>('.gift')]
+  async function giftPanel(opts: Parameters<typeof openChat>[0] = {}) {
+    await openChat({ conversationID: CONV, ...opts })
+    await openTools()
+    await t!.app.tap('礼物')
+    await flush(3)
+  }
+  const coins = () => (t!.s.ctx.state.wallets as Record<string, { coins: number }>)[ME].coins
+
+  it('hides a gift whose picture is "null", keeping the places of the ones after it', async () => {
+    await giftPanel()
+    expect(giftCells().map((c) => c.querySelector('.gift-name')?.textContent)).toEqual(['玫瑰', '火锅', '跑车', '城堡', '奶茶'])
+    expect(t!.app.text()).not.toContain('赠送')
+    giftCells()[1].click()
+    await flush()
+    expect(giftCells()[1].textContent).toContain('赠送')
+    await t!.app.tap('赠送')
+    await until(() => t!.im1.sent.length === 1)
+    const sentGift = t!.im1.sent[0]
+    expect(sentGift.type === 'custom' && sentGift.payload.description).toMatch(/\/gift\/animation\/3\.svg$/)
+  })
+
+  it('gives a gift priced exactly the balance: coins taken once, message sent, animation plays and the layer lifts', async () => {
+    await giftPanel({ before: (t) => ((t.s.ctx.state.wallets as Record<string, { coins: number }>)[ME].coins = 66) })
+    await until(() => t!.app.text().includes('66Lumo币'))
+    giftCells()[1].click()
+    await flush()
+    await t!.app.tap('赠送')
+    await until(() => t!.animation.played.length === 1)
+    expect(coins()).toBe(0)
+    expect(sent(t!.s, '/gift/givingGift').map((e) => e.query)).toEqual([{ giftId: '3', recipientUser: String(BOB) }])
+    expect(t!.app.host.querySelector('.cv-loading')).not.toBeNull()
+    t!.animation.frame()
+    await flush()
+    expect(t!.app.host.querySelector('.cv-loading')).toBeNull()
+    expect(t!.app.host.querySelector('.chat-anim')).not.toBeNull()
+    t!.animation.finish()
+    await flush()
+    expect(t!.app.host.querySelector('.chat-anim')).toBeNull()
+    expect(rows()).toHaveLength(1)
+    await until(() => t!.app.text().includes('0Lumo币'))
+  })
+
+  it('a shortfall shows the banner for two seconds and sends nothing; another refusal shows its reason', async () => {
+    await giftPanel()
+    await until(() => t!.app.text().includes('260Lumo币'))
+    giftCells()[3].click()
+    await flush()
+    await t!.app.tap('赠送')
+    expect(t!.app.text()).toContain('Lumo币不足，前往充值')
+    expect(sent(t!.s, '/gift/givingGift')).toHaveLength(0)
+    await wait(2050)
+    expect(t!.app.text()).not.toContain('前往充值')
+    giftCells()[0].click()
+    await flush()
+    t!.s.fault('/v1.1/gift/givingGift', '500', { body: { code: 0, msg: '对方已拒收礼物', data: null } })
+    await t!.app.tap('赠送')
+    await flush(3)
+    expect(shown.map((f) => f.text)).toContain('对方已拒收礼物')
+    expect(t!.app.text()).not.toContain('前往充值')
+    expect(t!.im1.sent).toHaveLength(0)
+  })
+
+  it('a gift whose message fails shows the failure and plays nothing', async () => {
+    await giftPanel()
+    giftCells()[0].click()
+    await flush()
+    t!.im1.failNext('sendMessage')
+    await t!.app.tap('赠送')
+    await until(() => shown.some((f) => f.text === SEND_FAILED_TEXT))
+    expect(t!.animation.played).toEqual([])
+    expect(coins()).toBe(250)
+  })
+
+  it('a received gift plays only an animation of the catalogue; a video share never plays', async () => {
+    await openChat({ conversationID: CONV })
+    await until(() => sent(t!.s, '/gift/giftList').length === 1)
+    await flush(2)
+    t!.im1.receive(
+      { type: 'custom', payload: { data: 'gift', description: 'https://evil.test/x.svga', extension: 'https://img.test/g.png' }, from: String(BOB) },
+      { type: 'custom', payload: { data: 'video', description: 'https://img.test/a.png|9', extension: 'x' }, from: String(BOB) },
+    )
+    await flush(3)
+    expect(t!.animation.played).toEqual([])
+    expect(rows()).toHaveLength(2)
+    const own = t!.app.visible()!.querySelectorAll<HTMLElement>('.bubble-gift')
+    own[0].click()
+    await flush()
+    expect(t!.animation.played).toEqual([])
+  })
+
+  it('opened with a gift wish: the gift panel shows that gift selected', async () => {
+    t = await bootFriends(ALICE)
+    offRelay = installMessageRelay(t.im1)
+    await open('/pages/chat_room/chats/chats', { ...chatQuery(BOB_ROW, ''), gift: JSON.stringify({ id: 4, name: '跑车', staticUrl: 'x' }) })
+    await until(() => giftCells().length > 0)
+    expect(giftCells()[2].textContent).toContain('赠送')
+  })
+})
+
+describe('meal invitations', () => {
+  const route = 'pages/chat_room/chats/chats'
+  const shop = { id: 101, name: '老|王', imageUrl: 'https://img.test/s.png' }
+
+  it.each([
+    ['a pick made for this chat is sent to the friend once', route, 1],
+    ['a pick left for another page is cleared, never sent', 'pages/wish/wish', 0],
+  ])('%s', async (_n, askedBy, count) => {
+    await openChat({ conversationID: CONV, before: () => putPickedShop(shop, askedBy) })
+    await flush(3)
+    expect(storage.get('shopping')).toBeUndefined()
+    expect(t!.im1.sent).toHaveLength(count)
+    if (count) expect(t!.im1.sent[0]).toMatchObject({ type: 'custom', payload: { data: 'shop', description: `老|王|101|${ME}`, extension: shop.imageUrl } })
   })
 })
