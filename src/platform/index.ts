@@ -13,6 +13,7 @@ import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
+import { webVideo } from './video'
 import { networkTimeout } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
@@ -26,6 +27,8 @@ import type { PaymentAdapter } from './payment'
 import type { RecorderAdapter } from './recorder'
 import type { AudioAdapter } from './audio'
 import type { AnimationAdapter } from './animation'
+import type { VideoAdapter } from './video'
+import type { HapticAdapter } from './haptic'
 
 export interface Platform {
   log: LogAdapter
@@ -49,6 +52,8 @@ export interface Platform {
   audio: AudioAdapter
   animation: AnimationAdapter
   keyboard: KeyboardAdapter
+  video: VideoAdapter
+  haptic: HapticAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -75,6 +80,8 @@ const webFactories: Factories = {
   audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
   animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
   keyboard: () => webKeyboard(),
+  video: () => webVideo(),
+  haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
 }
 
 const chosen: Partial<Platform> = {}
