@@ -115,9 +115,9 @@ export function useGifts(hooks: GiftHooks) {
     if (Number(g.valuta || 0) < Number(gift.vekCoin)) return shortfall()
     giving.value = true
     try {
-      let answer: Awaited<ReturnType<typeof direct>>
+      let answer: Awaited<ReturnType<typeof direct<null>>>
       try {
-        answer = await direct('POST', '/gift/givingGift', { query: { giftId: gift.id, recipientUser: hooks.friendId() }, signal })
+        answer = await direct<null>('POST', '/gift/givingGift', { query: { giftId: gift.id, recipientUser: hooks.friendId() }, signal })
       } catch (e) {
         if (!isQuietFailure(e)) warnLog(WHERE, 'giving failed', e)
         return
