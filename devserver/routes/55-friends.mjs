@@ -7,6 +7,10 @@
 /** @typedef {{ id: number, a: number, b: number }} Friendship */
 /** @typedef {{ count: number, days: string[] }} PairIntimacy */
 /** @typedef {{ from: number, complaintId: number, type: number, complaintDescribe: string, at: string }} Complaint */
+/** @typedef {{ from: number, to: number, mess: string, status: 1 | 2 | 3 }} FriendRequest */
+
+const REMARK_MAX = 50
+const MATCH_MAX = 2000
 
 const COMPLAINT_TYPES = 8
 const COMPLAINT_MAX = 50
@@ -93,6 +97,87 @@ export default function register(app, ctx) {
     if (list[at].a !== me.userId && list[at].b !== me.userId) return fail('无权删除该好友', 403)
     list.splice(at, 1)
     return ok(null, 'success', 1)
+  })
+
+  // --- friend requests ----------------------------------------------------------
+
+  const requests = () => /** @type {FriendRequest[]} */ ((ctx.state.friendRequests ??= []))
+
+  app.get('/v1.1/friend/requests', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const rows = requests()
+      .filter((r) => r.to === me.userId)
+      .map((r) => ({ r, u: userById(r.from) }))
+      .filter(({ u }) => u !== null)
+      .map(({ r, u }) => ({ id: r.from, avatar: u?.avatar ?? '', name: u?.nickname ?? '', status: r.status }))
+    return ok(rows, 'success', 1)
+  })
+
+  app.get('/v1.1/friend/applyList', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const rows = requests()
+      .filter((r) => r.from === me.userId)
+      .map((r) => ({ avatar: userById(r.to)?.avatar ?? '', name: userById(r.to)?.nickname ?? '', msg: r.mess, status: r.status }))
+    return ok(rows, 'success', 1)
+  })
+
+  // Only the one asked accepts, and only a request still waiting.
+  app.post('/v1.1/friend/apply', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const q = query(request)
+    const from = Number(one(q.friendId))
+    if (one(q.state) !== '2') return fail('state必须是2', 400)
+    const r = requests().find((x) => x.from === from && x.to === me.userId && x.status === 1)
+    if (!r) return fail('没有待处理的好友申请', 404)
+    r.status = 2
+    if (!areFriends(ctx, from, me.userId)) {
+      const list = friendshipsOf(ctx)
+      list.push({ id: list.reduce((m, f) => Math.max(m, f.id), 500) + 1, a: from, b: me.userId })
+    }
+    return ok(null, 'success', 1)
+  })
+
+  app.post('/v1.1/friend/add', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const b = /** @type {Record<string, unknown> | null} */ (request.body)
+    const to = Number(b?.friendId)
+    const mess = typeof b?.mess === 'string' ? b.mess : ''
+    if (!userById(to)) return fail('用户不存在', -1)
+    if (to === me.userId) return fail('不能添加自己为好友', -1)
+    if (mess.length > REMARK_MAX) return fail('备注最多50个字', -1)
+    if (areFriends(ctx, me.userId, to)) return fail('你们已经是好友了', -1)
+    if (requests().some((r) => r.from === me.userId && r.to === to && r.status === 1)) return fail('已申请，请等待对方同意', -1)
+    requests().push({ from: me.userId, to, mess, status: 1 })
+    return ok(null, 'success', 1)
+  })
+
+  // --- finding people ---------------------------------------------------------------
+
+  app.get('/v1.1/shopmembers/vague', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const text = (one(query(request).query) ?? '').trim()
+    if (text === '') return ok([], 'success', 1)
+    const rows = ctx.state.users
+      .filter((u) => u.userId !== me.userId && (String(u.userId) === text || u.phone === text || u.showId === text))
+      .map((u) => ({ id: u.userId, showId: u.showId, nickname: u.nickname, phone: u.phone, avatar: u.avatar || null }))
+    return ok(rows, 'success', 1)
+  })
+
+  app.post('/v1.1/mayKnowSomeone/recognize', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const list = /** @type {Record<string, unknown> | null} */ (request.body)?.dataList
+    if (!Array.isArray(list) || list.length > MATCH_MAX) return fail('dataList无效', 400)
+    const phones = new Set(list.filter((x) => typeof x === 'string'))
+    const rows = ctx.state.users
+      .filter((u) => u.userId !== me.userId && phones.has(u.phone))
+      .map((u) => ({ id: u.userId, phone: u.phone, avatar: u.avatar, nickName: u.nickname }))
+    return ok(rows, 'success', 1)
   })
 
   // --- follows --------------------------------------------------------------------

@@ -27,6 +27,7 @@ import type { PaymentAdapter } from './payment'
 import type { RecorderAdapter } from './recorder'
 import type { AudioAdapter } from './audio'
 import type { AnimationAdapter } from './animation'
+import type { ContactsAdapter } from './contacts'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
 
@@ -51,6 +52,7 @@ export interface Platform {
   recorder: RecorderAdapter
   audio: AudioAdapter
   animation: AnimationAdapter
+  contacts: ContactsAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
@@ -79,6 +81,7 @@ const webFactories: Factories = {
   recorder: (_p) => lazyAdapter(() => import('./recorder').then((m) => m.webRecorder())),
   audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
   animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
+  contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),

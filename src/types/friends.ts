@@ -32,3 +32,46 @@ export interface ComplaintDto {
   /** 1 to 50 characters. */
   complaintDescribe: string
 }
+
+/** 1 waiting, 2 accepted, 3 refused. */
+export type FriendRequestStatus = 1 | 2 | 3
+
+/** A received request of `friend_requests`; `id` is the asker's user id. */
+export interface FriendRequestDto {
+  id: number | string
+  avatar: string
+  name: string
+  status: FriendRequestStatus | number
+}
+
+/** A sent request of `friend_applyList`. */
+export interface SentRequestDto {
+  avatar: string
+  name: string
+  /** The remark sent with the request. */
+  msg: string
+  status: FriendRequestStatus | number
+}
+
+/** One user found by `shopmembers_vague`. */
+export interface UserSearchDto {
+  id: number | string
+  showId: string
+  nickname: string
+  phone: string
+  avatar?: string | null
+}
+
+/** One user the back end matched to an address-book number. */
+export interface MayKnowSomeoneDto {
+  id: number | string
+  phone: string
+  avatar: string
+  nickName: string
+}
+
+/** Body of `friend_add`. */
+export interface FriendAddBody {
+  mess: string
+  friendId: number | string
+}

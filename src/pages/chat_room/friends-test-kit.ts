@@ -22,8 +22,7 @@ export interface FriendsApp extends AccountApp {
 /** Pages the friend pages open that belong to other parts of the app. */
 export const FRIEND_TARGETS = stubs(
   'pages/ShortVideo/MyHome/MyHome', 'pages/eatShopList/eatShopList', 'pages/shop_new/shop_new',
-  'pages/Store_Details/share_store_details/share_store_details', 'pages/Recommended_friends/Recommended_friends',
-  'pages/chat_room/newfriend/newfriend',
+  'pages/Store_Details/share_store_details/share_store_details', 'pages/Ricarica_monete/Ricarica_monete',
 )
 
 export async function bootFriends(userId: number, opts: BootOptions = {}): Promise<FriendsApp> {
