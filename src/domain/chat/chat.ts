@@ -87,3 +87,8 @@ export const HOLD_LIMIT = 60
 
 /** Width of the voice overlay's bar at a hold count, in layout units. */
 export const holdBarWidth = (length: number): number => 230 + 4 * length
+
+/** The conversation list as the pages hand it on: each conversation's id and the other party. */
+export function conversationListText(list: ReadonlyArray<{ conversationID: string; userProfile?: { userID?: string } }>): string {
+  return JSON.stringify(list.map((c) => ({ conversationID: c.conversationID, userProfile: { userID: c.userProfile?.userID ?? '' } })))
+}

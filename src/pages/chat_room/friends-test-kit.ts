@@ -1,6 +1,8 @@
 // Page tests of the friend pages: the app signed in, with the fake messaging client
 // logged in, and fake microphone, player and picture chooser.
+import { defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
+import { entryRoute } from '@/pages'
 import { fakeAudio, type FakeAudio } from '@/platform/audio'
 import { fakeRecorder, type FakeRecorder } from '@/platform/recorder'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
@@ -25,8 +27,11 @@ export const FRIEND_TARGETS = stubs(
   'pages/Store_Details/share_store_details/share_store_details', 'pages/Ricarica_monete/Ricarica_monete',
 )
 
+// The launch page would move on to the home tab by its own timer, closing what a test opened.
+const BlankEntry = defineComponent({ render: () => h('div') })
+
 export async function bootFriends(userId: number, opts: BootOptions = {}): Promise<FriendsApp> {
-  const t = await boot({ storage: signedInStorage(userId), ...opts, pages: { ...FRIEND_TARGETS, ...opts.pages } })
+  const t = await boot({ storage: signedInStorage(userId), ...opts, pages: { [entryRoute]: BlankEntry, ...FRIEND_TARGETS, ...opts.pages } })
   const recorder = fakeRecorder()
   const audio = fakeAudio()
   const media = fakeMedia()
