@@ -114,7 +114,7 @@ export default function register(app, ctx) {
     const wishType = b?.wishType
     const id = Number(b?.wishContentId)
     if (wishType !== 1 && wishType !== 2) return fail('心愿类型无效', 400)
-    const known = wishType === 1 ? shops().some((s) => s.id === id) : gifts().some((g) => g.id === id && g.staticUrl !== 'null')
+    const known = wishType === 1 ? shops().some((s) => s.id === id) : gifts().some((g) => g.id === id)
     if (!known) return fail(wishType === 1 ? '店铺不存在' : '礼物不存在', 400)
     if (wishes().some((w) => w.userId === me.userId && w.wishType === wishType && w.wishContentId === id && w.completed === 0)) {
       return fail('该心愿已发布', 400)
