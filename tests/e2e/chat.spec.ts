@@ -2,7 +2,8 @@
 // text, a picture and a held voice message arrive live on the other phone and are in
 // the history after a reload, where an older page loads on scrolling up. Also the
 // friend profile, and a look at each of these screens.
-import { expect, test, type Browser, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
+import { ALICE, BOB, chatWith, phoneFor, top } from './two-phones'
 import { chromiumPath } from '../tools/chromium-path.mjs'
 
 // A fake microphone that grants itself: the voice message records a real clip.
@@ -10,9 +11,6 @@ test.use({
   launchOptions: { executablePath: chromiumPath(), args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
 })
 
-const ALICE = { userId: 10001, token: 'tok-alice-7f3a9c' }
-const BOB = { userId: 10002, token: 'tok-bob-2e81d4' }
-const CHAT = 'pages/chat_room/chats/chats'
 const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/chat-${name}.png`
 
 // A 2×2 PNG.
@@ -21,33 +19,9 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const top = (page: Page) => page.locator('section.rt-page:visible')
 const rows = (page: Page) => top(page).locator('.chat-row')
 
-async function phoneFor(browser: Browser, who: { userId: number; token: string }): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['microphone'] })
-  const page = await context.newPage()
-  const res = await page.request.get('/v1.1/account/info', { headers: { authorization: who.token } })
-  const usera = (await res.json()).data
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(({ token, usera }) => {
-    window.__corvilo!.storage.set('token', token)
-    window.__corvilo!.storage.set('usera', usera)
-  }, { token: who.token, usera })
-  await page.reload()
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/home', { timeout: 10_000 })
-  await expect.poll(() => page.evaluate(() => window.__corvilo!.imUser())).toBe(String(who.userId))
-  return page
-}
 
-async function chatWith(page: Page, name: string): Promise<void> {
-  await page.locator('.rt-tab-bar').getByText('通讯录').click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/addressBook/addressBook')
-  await top(page).locator('.book-row', { hasText: name }).click()
-  await expect(top(page)).toHaveAttribute('data-route', CHAT)
-}
 
 async function sendText(page: Page, text: string): Promise<void> {
   const field = top(page).locator('.chat-field')
@@ -62,8 +36,8 @@ test.beforeEach(async ({ request }) => {
 
 test('two users chat live with text, a picture and voice; the history keeps it and pages back', async ({ browser }) => {
   test.setTimeout(60_000)
-  const alice = await phoneFor(browser, ALICE)
-  const bob = await phoneFor(browser, BOB)
+  const alice = await phoneFor(browser, ALICE, { permissions: ['microphone'] })
+  const bob = await phoneFor(browser, BOB, { permissions: ['microphone'] })
   await chatWith(alice, 'Bob')
   await chatWith(bob, 'Alice')
   await expect(top(alice).locator('.chat-title')).toHaveText('Bob')
@@ -127,7 +101,7 @@ test('two users chat live with text, a picture and voice; the history keeps it a
 })
 
 test('the contacts tab and the friend profile, as they look', async ({ browser }) => {
-  const alice = await phoneFor(browser, ALICE)
+  const alice = await phoneFor(browser, ALICE, { permissions: ['microphone'] })
   await alice.locator('.rt-tab-bar').getByText('通讯录').click()
   await expect(top(alice).locator('.book-row')).toHaveCount(2)
   await alice.screenshot({ path: shot('contacts') })

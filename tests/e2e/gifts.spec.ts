@@ -2,35 +2,12 @@
 // lowers the giver's coins once (at the stand-in and on the me tab) and the friend sees
 // its bubble and animation; an invitation opens as the shared store on the friend's
 // phone; a wish is published and completed. Also a look at the friend pages.
-import { expect, test, type Browser, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
+import { ALICE, BOB, chatWith, phoneFor, top } from './two-phones'
 
-const ALICE = { userId: 10001, token: 'tok-alice-7f3a9c' }
-const BOB = { userId: 10002, token: 'tok-bob-2e81d4' }
-const CHAT = 'pages/chat_room/chats/chats'
 const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/friends-${name}.png`
-const top = (page: Page) => page.locator('section.rt-page:visible')
 
-async function phoneFor(browser: Browser, who: { userId: number; token: string }): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
-  const usera = (await (await page.request.get('/v1.1/account/info', { headers: { authorization: who.token } })).json()).data
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(({ token, usera }) => {
-    window.__corvilo!.storage.set('token', token)
-    window.__corvilo!.storage.set('usera', usera)
-  }, { token: who.token, usera })
-  await page.reload()
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/home', { timeout: 10_000 })
-  await expect.poll(() => page.evaluate(() => window.__corvilo!.imUser())).toBe(String(who.userId))
-  return page
-}
 
-async function chatWith(page: Page, name: string): Promise<void> {
-  await page.locator('.rt-tab-bar').getByText('通讯录').click()
-  await top(page).locator('.book-row', { hasText: name }).click()
-  await expect(top(page)).toHaveAttribute('data-route', CHAT)
-}
 
 const coinsAtStandIn = async (page: Page, token: string): Promise<number> =>
   (await (await page.request.post('/v1.1/account/coin', { headers: { authorization: token } })).json()).data
