@@ -22,8 +22,8 @@ async function call(method: 'GET' | 'POST', url: string, token: string, body?: u
 describe('friends and follows', () => {
   it('lists a friendship from both sides, with the follow flag of the one asking', async () => {
     expect((await call('GET', '/v1.1/friend/list', TOKENS.alice)).data).toEqual([
-      expect.objectContaining({ id: 501, friendId: 10002, name: 'Bob', showId: '860002', interest: true }),
-      expect.objectContaining({ id: 502, friendId: 10003, name: 'Carol', interest: false }),
+      expect.objectContaining({ id: 501, friendId: 10002, name: 'Bob', showId: '860002', interest: false }),
+      expect.objectContaining({ id: 502, friendId: 10003, name: 'Carol', interest: true }),
     ])
     expect((await call('GET', '/v1.1/friend/list', TOKENS.bob)).data).toEqual([
       expect.objectContaining({ id: 501, friendId: 10001, interest: true }),

@@ -126,7 +126,7 @@ describe('the follow list', () => {
   it('unfollows after "确定" and shows the empty list once the last one is gone', async () => {
     t = await bootFriends(ALICE)
     await open('/pages/chat_room/My_attention/My_attention')
-    await until(() => t!.app.text().includes('Bob'))
+    await until(() => t!.app.text().includes('Carol'))
     expect(sent(t!.s, '/video/interest/interestList')[0].query).toEqual({ userId: String(ALICE) })
     const offs = () => [...t!.app.visible()!.querySelectorAll<HTMLElement>('.follows-off')]
     expect(offs()).toHaveLength(2)
@@ -140,7 +140,7 @@ describe('the follow list', () => {
       await t!.app.tap('确定')
       await flush(4)
     }
-    expect(sent(t!.s, '/video/interest/cancellationInterest').map((e) => e.query.quiltInterestId)).toEqual([String(BOB), '10004'])
+    expect(sent(t!.s, '/video/interest/cancellationInterest').map((e) => e.query.quiltInterestId)).toEqual(['10003', '10004'])
     expect(t!.app.text()).toContain('暂无关注好友')
   })
 })

@@ -39,7 +39,7 @@ describe('the contacts tab', () => {
     const q = topPage()!.options
     expect(q.conversationID).toBe('C2C10002')
     expect(q.imgs).toBe(seeded(ALICE).avatar)
-    expect(JSON.parse(q.item)).toMatchObject({ friendId: BOB, name: 'Bob', id: 501, showId: '860002', interest: true })
+    expect(JSON.parse(q.item)).toMatchObject({ friendId: BOB, name: 'Bob', id: 501, showId: '860002', interest: false })
   })
 
   it.each([
