@@ -30,6 +30,7 @@ import type { AnimationAdapter } from './animation'
 import type { ContactsAdapter } from './contacts'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
+import type { AlbumAdapter } from './album'
 
 export interface Platform {
   log: LogAdapter
@@ -56,6 +57,7 @@ export interface Platform {
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
+  album: AlbumAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -85,6 +87,7 @@ const webFactories: Factories = {
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
+  album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
 }
 
 const chosen: Partial<Platform> = {}
