@@ -14,6 +14,7 @@ import { chromiumPath } from '../tests/tools/chromium-path.mjs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { homeUsableFigures } from './home-usable.mjs'
 import { videoFeedFigures } from './video-feed.mjs'
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url))
@@ -561,12 +562,11 @@ async function main() {
       'skipped: the e2e build has no window.__corvilo.open'))
   }
 
-<<<<<<< HEAD
   figures.push(...(await (await import('./figures/chat.mjs')).chatFigures({ browser, url: urls.appE2e, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, fig, log })))
 
-=======
+  figures.push(...(await homeUsableFigures({ browser, coldPage, serve, fig, log, stoppers, appUrl: urls.app, outDir, runs: RUNS })))
+
   figures.push(...(await videoFeedFigures({ browser, staticDir: appE2eDir, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log })))
->>>>>>> main
   figures.push(...(await lighthouseFigures({ app: urls.app, floorVue: urls.floorVue, floorStatic: urls.floorStatic })))
 
   for (const f of figures) process.stdout.write(JSON.stringify(f) + '\n')

@@ -14,7 +14,7 @@ import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
 import { webVideo } from './video'
-import { networkTimeout } from '@/config'
+import { networkTimeout, locationFallback } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
 import type { WxAuthAdapter } from './wxauth'
@@ -28,6 +28,8 @@ import type { RecorderAdapter } from './recorder'
 import type { AudioAdapter } from './audio'
 import type { AnimationAdapter } from './animation'
 import type { ContactsAdapter } from './contacts'
+import type { LocationAdapter } from './location'
+import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
 import type { AlbumAdapter } from './album'
@@ -54,6 +56,8 @@ export interface Platform {
   audio: AudioAdapter
   animation: AnimationAdapter
   contacts: ContactsAdapter
+  location: LocationAdapter
+  pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
@@ -84,6 +88,8 @@ const webFactories: Factories = {
   audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
   animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
   contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
+  location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
+  pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),

@@ -29,7 +29,12 @@ export interface E2EBridge {
   imUser(): string | null
   /** Emits on the app-wide channel (a received batch without a relay, for the bench). */
   emit(name: string, value: unknown): void
+  /** Keeps every value emitted on the app-wide channel under `name` from now on. */
+  record(name: string): void
+  recorded(name: string): unknown[]
 }
+
+const heard = new Map<string, unknown[]>()
 
 function fixtureKey(name: string): string {
   const key = Object.keys(fixtures).find((k) => k.toLowerCase() === `./${name.toLowerCase()}fixture.vue`)
@@ -45,6 +50,13 @@ export function installBridge(): void {
     log: () => platform.log.entries(),
     imUser: () => tim().loggedInUserID() ?? null,
     emit: (name, value) => events.emit(name, value),
+    record(name) {
+      if (heard.has(name)) return
+      const list: unknown[] = []
+      heard.set(name, list)
+      events.on(name, (v) => list.push(JSON.parse(JSON.stringify(v ?? null))))
+    },
+    recorded: (name) => heard.get(name) ?? [],
     pageFixture(route, name) {
       overridePage(route, fixtures[fixtureKey(name)])
     },
