@@ -106,6 +106,8 @@ export const addressBookFixture = text(
     { displayName: '张三', phoneNumbers: ['139-0000-0001', '13900000001'] },
   ]),
 )
+
+/**
  * Position used when the browser cannot find one, as "lng,lat"; empty means none, and
  * a position that cannot be found is then reported as unavailable.
  */
