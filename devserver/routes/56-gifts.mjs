@@ -3,11 +3,10 @@
 // balance the wallet pages show) and wishes. The giver, the poster and the one who
 // completes a wish are always the user the token names.
 import { spendCoins } from './60-wallet.mjs'
-import { areFriends } from './55-friends.mjs'
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
 /** @typedef {{ id: number, name: string, staticUrl: string, url: string, vekCoin: number, color?: string }} Gift */
-/** @typedef {{ wishListId: number, userId: number, wishType: 1 | 2, wishContentId: number, completed: 0 | 1, at?: number }} Wish */
+/** @typedef {{ wishListId: number, userId: number, wishType: 1 | 2, wishContentId: number, completed: 0 | 1, }} Wish */
 /** @typedef {{ id: number, name: string, imageUrl: string | string[] }} Shop */
 /** @typedef {{ from: number, to: number, giftId: number, coins: number, at: number }} Giving */
 
@@ -92,21 +91,6 @@ export default function register(app, ctx) {
     return ok(listsOf(me.userId), 'success', 1)
   })
 
-  // The newest wishes of a friend, told once: the next ask has nothing new to say.
-  app.post('/v1.1/friendWishList/selectWishList', async (request) => {
-    const me = ctx.userFromRequest(request)
-    if (!me) return fail('请先登录', 401)
-    ctx.state.wishesTold ??= {}
-    const told = /** @type {Record<string, number>} */ (ctx.state.wishesTold)
-    const since = told[String(me.userId)] ?? 0
-    const fresh = wishes().filter((w) => (w.at ?? 0) > since && w.userId !== me.userId && areFriends(ctx, me.userId, w.userId))
-    const last = fresh[fresh.length - 1]
-    if (!last) return ok(null, 'success', 1)
-    told[String(me.userId)] = last.at ?? Date.now()
-    const poster = ctx.state.users.find((u) => u.userId === last.userId)
-    return ok({ id: last.userId, avatar: poster?.avatar ?? '', nickname: poster?.nickname ?? '', ...listsOf(last.userId) }, 'success', 1)
-  })
-
   app.post('/v1.1/friendWishList/increaseWishList', async (request) => {
     const me = ctx.userFromRequest(request)
     if (!me) return fail('请先登录', 401)
@@ -120,7 +104,7 @@ export default function register(app, ctx) {
       return fail('该心愿已发布', 400)
     }
     const next = wishes().reduce((m, w) => Math.max(m, w.wishListId), 700) + 1
-    wishes().push({ wishListId: next, userId: me.userId, wishType, wishContentId: id, completed: 0, at: Date.now() })
+    wishes().push({ wishListId: next, userId: me.userId, wishType, wishContentId: id, completed: 0 })
     return ok(null, 'success', 1)
   })
 
