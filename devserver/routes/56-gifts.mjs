@@ -6,7 +6,7 @@ import { spendCoins } from './60-wallet.mjs'
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
 /** @typedef {{ id: number, name: string, staticUrl: string, url: string, vekCoin: number, color?: string }} Gift */
-/** @typedef {{ wishListId: number, userId: number, wishType: 1 | 2, wishContentId: number, completed: 0 | 1, }} Wish */
+/** @typedef {{ wishListId: number, userId: number, wishType: 1 | 2, wishContentId: number, completed: 0 | 1 }} Wish */
 /** @typedef {{ id: number, name: string, imageUrl: string | string[] }} Shop */
 /** @typedef {{ from: number, to: number, giftId: number, coins: number, at: number }} Giving */
 
