@@ -49,7 +49,7 @@ test('two users chat live with text, a picture and voice; the history keeps it a
   await expect(rows(alice).filter({ hasText: '你好 Alice' })).toHaveClass(/theirs/)
 
   // A picture from the album.
-  await top(alice).locator('.chat-bar-icon').last().click()
+  await top(alice).locator('img[alt="更多功能"]').click()
   const chooser = alice.waitForEvent('filechooser')
   await top(alice).getByText('相册', { exact: true }).click()
   await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: PNG })

@@ -28,7 +28,7 @@ test('a gift and a meal invitation reach the friend live; the coins go down once
   await field.press('Enter')
   await expect(top(bob).locator('.chat-row.theirs')).toHaveCount(1)
 
-  await top(alice).locator('.chat-bar-icon').last().click()
+  await top(alice).locator('img[alt="更多功能"]').click()
   await top(alice).getByText('礼物', { exact: true }).click()
   await expect(top(alice).locator('.gifts-balance')).toHaveText('260Lumo币')
   await top(alice).locator('.gift', { hasText: '火锅' }).click()
