@@ -108,6 +108,8 @@ export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = 
       busy.value = true
       try {
         return await go()
+      } catch {
+        return { kind: 'stopped', reference }
       } finally {
         busy.value = false
       }
