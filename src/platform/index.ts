@@ -26,6 +26,7 @@ import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
 import type { LocationAdapter } from './location'
 import type { MapAdapter } from './map/types'
+import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
 import type { AlbumAdapter } from './album'
@@ -50,6 +51,7 @@ export interface Platform {
   payment: PaymentAdapter
   location: LocationAdapter
   map: MapAdapter
+  pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
@@ -78,6 +80,7 @@ const webFactories: Factories = {
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
   map: (_p) => lazyAdapter(() => import('./map/leaflet').then((m) => m.webMap())),
+  pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
