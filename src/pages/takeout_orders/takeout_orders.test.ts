@@ -197,6 +197,23 @@ describe('take-out checkout: loading and the quote', () => {
   })
 })
 
+describe('take-out checkout: signed out', () => {
+  it('signed out: nothing is read of a cart, and "提交订单" opens the sign-in page instead of acting', async () => {
+    const app = await openOrderPage(s, ROUTE, { user: 'bob', query: { mid: '102', spitem: JSON.stringify(shopRecord()) } }).then((o) => o.app)
+    const { storage } = await import('@/runtime')
+    storage.remove('token')
+    const { relaunch } = await import('@/runtime')
+    await relaunch('/' + ROUTE, { mid: '102', spitem: JSON.stringify(shopRecord()) })
+    await flush()
+    expect(topPage()!.route).toBe(ROUTE)
+    expect(sent(s, '/cart/query')).toHaveLength(1)
+    submit(app)
+    await flush()
+    expect(topPage()!.route).toBe('pages/login/login')
+    expect(sent(s, '/deliver/advanceOrder')).toHaveLength(0)
+  })
+})
+
 describe('take-out checkout: tableware, remark, pay method', () => {
   it('tableware: nothing before ">" until saved; 0 shows "0>", 2 shows "2份>"; "-" stops at 0; a never-saved count goes out as ""', async () => {
     fillCart()

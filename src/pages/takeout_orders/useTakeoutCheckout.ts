@@ -123,11 +123,9 @@ export function useTakeoutCheckout() {
     mid.value = query.mid ?? String(shop.value?.id ?? '')
     await readList()
     chosen.value = addresses.value[0]
+    // Signed out, there is no cart to read; "提交订单" leads to the sign-in.
     const uid = signedInUserId()
-    if (uid === null) {
-      void open(LOGIN_ROUTE)
-      return
-    }
+    if (uid === null) return
     let answer: Answer<unknown>
     try {
       answer = await queryCart(mid.value, uid, { signal })
@@ -265,6 +263,10 @@ export function useTakeoutCheckout() {
 
   async function submit_order(): Promise<void> {
     if (submitting) return
+    if (signedInUserId() === null) {
+      void open(LOGIN_ROUTE)
+      return
+    }
     submitting = true
     try {
       // A quote on its way for the address shown is waited for.
