@@ -7,6 +7,7 @@
 // differs from the one worked out is refused. An order is made at state 1 and moves to
 // state 2 when the stand-in provider reports its payment.
 import { cartDishDtos, cartTotalsFen, fenOf, idOf, listOf, storedCart } from '../lib/store-cart.mjs'
+import { chinaTime, nextOrderId, ordersOf, referenceFor } from '../lib/orders-store.mjs'
 import { createPayOrder, onOrderPaid, wxpayOrderInfo } from './60-wallet.mjs'
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
@@ -19,9 +20,7 @@ import { createPayOrder, onOrderPaid, wxpayOrderInfo } from './60-wallet.mjs'
  *   number: string, userId: number, merchantId: number, dishFen: number, feeFen: number,
  *   discountFen: number, distance: number, createdAt: number
  * }} Quote
- * @typedef {Record<string, unknown> & {
- *   id: number, orderReference: string, userId: number, merchantId: number, state: number, moneyFen: number
- * }} StoredOrder
+ * @typedef {import('../lib/orders-store.d.mts').StoredOrder} StoredOrder
  */
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -34,7 +33,6 @@ const DISCOUNT_FROM_FEN = 10000
 const DISCOUNT_FEN = 200
 /** A quote is good for this long. */
 const QUOTE_MS = 30 * 60 * 1000
-const ZONE_MS = 8 * 3600 * 1000
 
 /** @param {unknown} v */
 const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -59,9 +57,6 @@ export function feeFenFor(metres) {
   return km <= BASE_KM ? BASE_FEE_FEN : BASE_FEE_FEN + Math.ceil(km - BASE_KM) * PER_KM_FEN
 }
 
-/** "YYYY-MM-DD HH:mm:ss", China time. @param {number} ms */
-const chinaTime = (ms) => new Date(ms + ZONE_MS).toISOString().slice(0, 19).replace('T', ' ')
-
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {StandInContext} ctx
@@ -75,12 +70,10 @@ export default function register(app, ctx) {
   let sequence = 0
   // Ids outlive deletions: a deleted address's id never names another one.
   let lastAddressId = 0
-  let lastOrderId = 0
   const restart = () => {
     quotes.clear()
     sequence = 0
     lastAddressId = Math.max(500, ...addresses().map((a) => a.id))
-    lastOrderId = Math.max(0, ...orders().map((o) => o.id))
   }
   ctx.onReset(restart)
 
@@ -88,10 +81,7 @@ export default function register(app, ctx) {
     if (!Array.isArray(state.addresses)) state.addresses = []
     return /** @type {Address[]} */ (state.addresses)
   }
-  const orders = () => {
-    if (!Array.isArray(state.orders)) state.orders = []
-    return /** @type {StoredOrder[]} */ (state.orders)
-  }
+  const orders = () => ordersOf(state)
   /** @param {unknown} id */
   const shopOf = (id) => {
     const n = idOf(id)
@@ -257,11 +247,12 @@ export default function register(app, ctx) {
     }))
     quotes.delete(quote.number)
     const now = Date.now()
-    const id = ++lastOrderId
+    const id = nextOrderId(state)
     /** @type {StoredOrder} */
     const order = {
       id,
-      orderReference: `${chinaTime(now).replace(/\D/g, '')}${String(id).padStart(4, '0')}`,
+      kind: 'takeout',
+      orderReference: referenceFor(id, now),
       userId: user.userId,
       merchantId: shop.id,
       merchantName: shop.name,
@@ -308,13 +299,4 @@ export default function register(app, ctx) {
     // What was ordered leaves the cart once it is paid for.
     storedCart(state, order.userId, order.merchantId).dishes = []
   })
-}
-
-/**
- * An order as the app reads it back (no owner, money in yuan).
- * @param {StoredOrder} o
- */
-export function orderDto(o) {
-  const { userId: _u, moneyFen, quoteNumber: _q, distance: _d, ...rest } = o
-  return { ...rest, money: moneyFen / 100 }
 }

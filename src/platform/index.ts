@@ -26,6 +26,7 @@ import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
 import type { LocationAdapter } from './location'
 import type { MapAdapter } from './map/types'
+import type { SystemMapAdapter } from './system-map'
 import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
@@ -51,6 +52,7 @@ export interface Platform {
   payment: PaymentAdapter
   location: LocationAdapter
   map: MapAdapter
+  systemMap: SystemMapAdapter
   pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
@@ -80,6 +82,7 @@ const webFactories: Factories = {
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
   map: (_p) => lazyAdapter(() => import('./map/leaflet').then((m) => m.webMap())),
+  systemMap: (_p) => lazyAdapter(() => import('./system-map').then((m) => m.webSystemMap())),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),
   video: () => webVideo(),

@@ -138,11 +138,96 @@ export interface OrderDto {
   merchantImageUrl?: string
   deliveryFee?: number | string
   preferential?: number | string
-  tablewareNum?: number | string
+  tablewareNum?: number | string | null
+  /** The payment order number of a booking, for paying it again. */
+  orderNumber?: string | number
+  paymentWay?: number | string
+  /** The restaurant's phone; an extension follows a "_". */
+  merchantPhone?: string
+  merchantVo?: { address?: string } | null
+  merchantLatitude?: number | string
+  merchantLongitude?: number | string
+  roomId?: number | string
   issOrderNo?: string | null
   shanSongStatus?: number | string | null
   shanSongSubStatus?: number | string | null
   orderDetailList?: OrderDetailDto[] | null
   roomDetailList?: OrderRoomDto[] | null
   [field: string]: unknown
+}
+
+/** A room pre-order as `order_selectBy` lists it. */
+export interface PredetermineOrderDto {
+  orderReference?: string | number
+  state?: number | string
+  money?: number | string
+  createdTime?: string | number | null
+  merchantId?: number | string
+  merchantName?: string
+  merchantUrl?: string
+  privateRoomDto?: { imageUrl?: string | string[] | null; name?: string } | null
+  dishDto?: Array<{ imageUrl?: string | string[] | null; name?: string; number?: number }> | null
+  [field: string]: unknown
+}
+
+/** `data` of `order_selectBy`. */
+export interface OrderListDto {
+  orderDtoList?: OrderDto[] | null
+  predetermineOrderDto?: PredetermineOrderDto[] | PredetermineOrderDto | null
+}
+
+/** A record of the order list with its count of pieces and its time as text. */
+export type ListedOrder = (OrderDto | PredetermineOrderDto) & { num: number; time: string }
+
+/** The courier platform's view of an order (`/deliver/orderInfo`, element 0). */
+export interface DeliverOrderInfoDto {
+  orderStatus?: number
+  orderStatusDesc?: string
+  courier?: { name?: string; mobile?: string; latitude?: number | string; longitude?: number | string } | null
+}
+
+/** Query of `/deliver/abortOrder`. */
+export interface AbortOrderQuery {
+  merchantId: number | string
+  orderReference: string
+  issOrderNo: string
+  money: number | string
+  type: 0 | 1
+}
+
+/** Body of `predetermine_generateOrder`. */
+export interface PredetermineOrderQuery {
+  merchantId: number | string
+  roomId: number | string
+  merchantName: string
+  merchantUrl: string
+  dish: Array<Record<string, unknown> & { dishId: number | string; dishNum: number }>
+  state: 1
+  startTime: number
+  endTime: number
+  paymentWay: number
+  money: number | string
+  remark: string
+  userName: string
+  phone: string
+  userNum: string
+  userId: number | string
+  payer: number | string
+}
+
+/** `data` of `predetermine_generateOrder`. */
+export interface PredetermineOrderAnswer {
+  orderReference?: string | number
+  orderNumber?: string | number
+  money?: number
+  phone?: string
+}
+
+/** Query of `/wxPay/weiXinMerchantPay`. */
+export interface MerchantPayQuery {
+  orderReference: string
+  money: number | string
+  orderNumber: string
+  merchantId: number | string
+  roomId: number | string
 }
