@@ -34,6 +34,10 @@ test('store → booking → pay → result type 1 → the booking in room mode',
   await call(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 101, goodsId: 1101, quantity: 1, userId: 10001 })
   await call(page, 'POST', '/v1.1/cart/addshopCart', { roomId: 203, merchantId: 101, userId: 10001 })
   await page.evaluate(() => window.__corvilo!.open('/pages/shop_new/shop_new', { mid: '101' }))
+  // The store page asks for a slot first; it only marks booked rooms.
+  await top(page).locator('.slot-hour', { hasText: '18:00' }).click()
+  await top(page).getByRole('button', { name: '确认选择' }).click()
+  await expect(top(page).locator('.slot-veil')).toHaveCount(0)
   await expect(top(page).locator('.cart-bar-price')).toHaveText('￥68')
   await top(page).getByRole('button', { name: '选好了' }).click()
   await expect.poll(() => route(page)).toBe('pages/DiningOrders/DiningOrders')
@@ -48,6 +52,7 @@ test('store → booking → pay → result type 1 → the booking in room mode',
   await booking.locator('.bk-method').click()
   await page.locator('.bk-method-row', { hasText: '微信支付' }).click()
   await expect(booking.locator('.bk-method')).toContainText('微信支付')
+  await expect(page.locator('.bk-method-row')).toBeHidden()
   await page.screenshot({ path: shotPath('booking') })
 
   await booking.getByRole('button', { name: '提交订单' }).click()
