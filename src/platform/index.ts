@@ -28,6 +28,7 @@ import type { LocationAdapter } from './location'
 import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
+import type { AlbumAdapter } from './album'
 
 export interface Platform {
   log: LogAdapter
@@ -52,6 +53,7 @@ export interface Platform {
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
+  album: AlbumAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -79,6 +81,7 @@ const webFactories: Factories = {
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
+  album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
 }
 
 const chosen: Partial<Platform> = {}
