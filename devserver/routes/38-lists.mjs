@@ -1,7 +1,7 @@
 // @ts-check
 // The lists that lead to restaurants: every shop by kind (`merchant_all`: 2 dine-in,
 // 3 take-out), the recommendation rows (`recommend_findById`: 0 hot dishes, 1 fine
-// rooms, 2 fine shops) and the search by name. The store pages' own shops (37-store)
+// rooms, 2 fine shops), the items of a category and the search by name. The store pages' own shops (37-store)
 // come first, then the shops seeded for the lists alone. Pages count from 1, 10 a page;
 // a page past the end is an empty list, as the back end answers it.
 
@@ -83,10 +83,27 @@ export default function register(app, ctx) {
     return ok(
       pageOf(best, p).map((s) => ({
         merchantId: s.id, name: s.name, merchantImageUrl: s.merchantImageUrl ?? '', delivery: s.delivery, score: s.score, kilometre: s.kilometre,
+        // The waterfall shows these rows too, by their picture and rating.
+        imageUrl: s.imageUrl, merchantScore: s.score,
       })),
       'success',
       1,
     )
+  })
+
+  // The items of a category: 1 dishes and 2 rooms (each element holding its record), 3
+  // shops (the records themselves).
+  app.get('/v1.1/category/findById', async (request) => {
+    const q = /** @type {Record<string, unknown>} */ (request.query ?? {})
+    const p = paging(q)
+    const id = whole(q.id)
+    if (!p || !id) return fail('参数无效', 400)
+    const rows =
+      id === 1 ? list('dishes').map((dish) => ({ dish }))
+      : id === 2 ? list('rooms').map((privateRoom) => ({ privateRoom }))
+      : id === 3 ? list('shops')
+      : []
+    return ok(pageOf(rows, p), 'success', 1)
   })
 
   // Shops whose name holds the text; an empty text finds nothing.
