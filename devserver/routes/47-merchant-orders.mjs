@@ -98,4 +98,37 @@ export default function register(app, ctx) {
     order.courier = { orderStatus: 20, latitude: 0, longitude: 0 }
     return ok(null)
   })
+
+  // --- the shop's binding to the courier platforms ---------------------------------
+  // One shop, one authorisation: the courier stand-in's page records it in
+  // `courierAuthorizations`; the second platform is listed but never bound here.
+  const authorized = () => /** @type {string[]} */ (Array.isArray(state.courierAuthorizations) ? state.courierAuthorizations : (state.courierAuthorizations = []))
+  /** @param {import('fastify').FastifyRequest} request @param {string} key */
+  const ownedShopId = (request, key) => {
+    const user = ctx.userFromRequest(request)
+    const id = idOf(one(q(request)[key]))
+    return user && id !== null && owns(user.userId, id) ? id : null
+  }
+
+  app.get('/v1.1/deliver/authorizedOrNot', async (request) => {
+    if (!ctx.userFromRequest(request)) return signedOut()
+    const id = ownedShopId(request, 'merchantId')
+    if (id === null) return fail('店铺不存在', 404, null)
+    return ok([{ name: '闪送', empower: authorized().includes(String(id)) }, { name: '顺丰同城', empower: false }])
+  })
+
+  app.get('/v1.1/deliver/linkEmpower', async (request) => {
+    if (!ctx.userFromRequest(request)) return signedOut()
+    const id = ownedShopId(request, 'merchantId')
+    if (id === null) return fail('店铺不存在', 404, null)
+    return ok(`/hosts/courier/authorize?merchantId=${id}`)
+  })
+
+  app.get('/v1.1/deliver/cancel', async (request) => {
+    if (!ctx.userFromRequest(request)) return signedOut()
+    const id = ownedShopId(request, 'merchant')
+    if (id === null) return fail('店铺不存在', 404, null)
+    state.courierAuthorizations = authorized().filter((x) => x !== String(id))
+    return ok(null)
+  })
 }
