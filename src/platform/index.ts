@@ -30,6 +30,7 @@ import type { AnimationAdapter } from './animation'
 import type { ContactsAdapter } from './contacts'
 import type { LocationAdapter } from './location'
 import type { PinyinAdapter } from './pinyin'
+import type { MapAdapter } from './map/types'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
 import type { AlbumAdapter } from './album'
@@ -58,6 +59,7 @@ export interface Platform {
   contacts: ContactsAdapter
   location: LocationAdapter
   pinyin: PinyinAdapter
+  map: MapAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
@@ -90,6 +92,7 @@ const webFactories: Factories = {
   contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
+  map: (_p) => lazyAdapter(() => import('./map/web').then((m) => m.webMap())),
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
