@@ -189,9 +189,9 @@ export default function register(app, ctx) {
   app.post('/v1.1/video/interest/interestList', async (request) => {
     const me = ctx.userFromRequest(request)
     if (!me) return fail('请先登录', 401)
-    const asked = one(query(request).userId)
-    if (asked !== undefined && asked !== String(me.userId)) return fail('无权查看其他用户的关注', 403)
-    const rows = (followsOf(ctx)[String(me.userId)] ?? [])
+    // Whom a user follows is public (the video homes list it); without a user, the caller's.
+    const asked = one(query(request).userId) ?? String(me.userId)
+    const rows = (followsOf(ctx)[asked] ?? [])
       .map(userById)
       .filter((u) => u !== null)
       .map((u) => ({ userId: u.userId, imageUrl: u.avatar, nickName: u.nickname }))
