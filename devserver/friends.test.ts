@@ -23,12 +23,21 @@ describe('friends and follows', () => {
   it('lists a friendship from both sides, with the follow flag of the one asking', async () => {
     expect((await call('GET', '/v1.1/friend/list', TOKENS.alice)).data).toEqual([
       expect.objectContaining({ id: 501, friendId: 10002, name: 'Bob', showId: '860002', interest: false }),
-      expect.objectContaining({ id: 502, friendId: 10004, name: '老王小馆', interest: true }),
+      expect.objectContaining({ id: 502, friendId: 10003, name: 'Carol', interest: true }),
     ])
     expect((await call('GET', '/v1.1/friend/list', TOKENS.bob)).data).toEqual([
-      expect.objectContaining({ id: 501, friendId: 10001, interest: false }),
+      expect.objectContaining({ id: 501, friendId: 10001, interest: true }),
       expect.objectContaining({ id: 503, friendId: 10004, interest: false }),
     ])
+  })
+
+  it('answers anyone’s follow list, each row marked when the two follow each other', async () => {
+    // Seeded: Alice follows Carol and Dave, Bob follows Alice.
+    const list = await call('POST', '/v1.1/video/interest/interestList?userId=10002', TOKENS.carol)
+    expect(list.data).toEqual([expect.objectContaining({ userId: 10001, nickName: 'Alice', correlation: false })])
+    await call('POST', '/v1.1/video/interest/follow?quiltInterestId=10002', TOKENS.alice)
+    const own = await call('POST', '/v1.1/video/interest/interestList?userId=10001', TOKENS.alice)
+    expect(own.data).toEqual(expect.arrayContaining([expect.objectContaining({ userId: 10002, correlation: true })]))
   })
 
   it.each([

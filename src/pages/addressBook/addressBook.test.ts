@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, switchTab, topPage } from '@/runtime'
 import { makeMessage } from '@/platform/im/fake'
 import { c2cConversationID } from '@/platform/im/types'
-import { flush, until, wait, ALICE, BOB, seeded } from '../set_up/test-kit'
+import { flush, until, wait, ALICE, BOB, CAROL, seeded } from '../set_up/test-kit'
 import { bootFriends, type FriendsApp } from '../chat_room/friends-test-kit'
 
 vi.mock('@/runtime/feedback-kit', () => import('../set_up/quiet-kit'))
@@ -33,7 +33,7 @@ const withBob = (t: FriendsApp) =>
 describe('the contacts tab', () => {
   it('lists the friends in answer order and opens a chat with the conversation that exists', async () => {
     await contacts(withBob)
-    expect(names()).toEqual(['Bob', '老王小馆'])
+    expect(names()).toEqual(['Bob', 'Carol'])
     await t!.app.tap('Bob')
     expect(topPage()?.route).toBe('pages/chat_room/chats/chats')
     const q = topPage()!.options
@@ -43,7 +43,7 @@ describe('the contacts tab', () => {
   })
 
   it.each([
-    ['a friend without a conversation', withBob, '老王小馆'],
+    ['a friend without a conversation', withBob, 'Carol'],
     ['any friend while the conversation list is empty', undefined, 'Bob'],
     ['any friend when the conversation list failed', (t: FriendsApp) => t.im1.failNext('getConversationList'), 'Bob'],
   ])('%s opens the chat without a conversation id', async (_n, before, name) => {
@@ -56,7 +56,7 @@ describe('the contacts tab', () => {
   it('reloads the list on every show, and an empty answer leaves the heading alone', async () => {
     await contacts()
     const friendships = t!.s.ctx.state.friendships as Array<{ id: number; a: number; b: number }>
-    friendships.splice(0, friendships.length, ...friendships.filter((f) => f.b !== 10004))
+    friendships.splice(0, friendships.length, ...friendships.filter((f) => f.b !== CAROL))
     await t!.app.tap('添加好友')
     expect(topPage()?.route).toBe('pages/chat_room/newfriend/newfriend')
     await back()
@@ -78,7 +78,7 @@ describe('the contacts tab', () => {
     expect(topPage()?.route).toBe('pages/Recommended_friends/Recommended_friends')
     await back()
     await flush(4)
-    expect(names()).toEqual(['Bob', '老王小馆'])
+    expect(names()).toEqual(['Bob', 'Carol'])
   })
 
   it('"我的群聊" opens nothing and shows "暂无群聊" for one second', async () => {

@@ -100,11 +100,11 @@ describe('the recommended friends', () => {
   })
 
   it('a request sent shows "申请成功"; the same again shows the back end’s reason as a failure', async () => {
-    await recommended(fakeContacts([{ displayName: 'Carol', phoneNumbers: ['13800000003'] }]))
-    await until(() => t!.app.text().includes('Carol'))
+    await recommended(fakeContacts([{ displayName: 'Bob', phoneNumbers: ['13800000004'] }]))
+    await until(() => t!.app.text().includes('老王小馆'))
     await t!.app.tap('添加')
     await until(() => prompt()?.textContent === '申请成功')
-    expect(sent(t!.s, '/friend/add')[0].body).toEqual({ mess: '', friendId: 10003 })
+    expect(sent(t!.s, '/friend/add')[0].body).toEqual({ mess: '', friendId: 10004 })
     await wait(1050)
     await t!.app.tap('添加')
     await until(() => prompt()?.textContent === '已申请，请等待对方同意')
