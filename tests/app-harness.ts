@@ -98,7 +98,9 @@ export async function startApp(opts: StartOptions = {}) {
       app.unmount()
       host.remove()
       for (const r of overridden) overridePage(r, undefined)
-      document.body.innerHTML = ''
+      // A toast that was closing removes its own container when its fade ends; the rest
+      // of the document goes now, so a late fade never finds its container gone.
+      for (const el of [...document.body.children]) if (!el.querySelector('.van-toast')) el.remove()
     },
   }
   running.add(testApp)
