@@ -29,8 +29,9 @@ import type { AudioAdapter } from './audio'
 import type { AnimationAdapter } from './animation'
 import type { ContactsAdapter } from './contacts'
 import type { LocationAdapter } from './location'
-import type { PinyinAdapter } from './pinyin'
 import type { MapAdapter } from './map/types'
+import type { SystemMapAdapter } from './system-map'
+import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
 import type { AlbumAdapter } from './album'
@@ -59,8 +60,9 @@ export interface Platform {
   animation: AnimationAdapter
   contacts: ContactsAdapter
   location: LocationAdapter
-  pinyin: PinyinAdapter
   map: MapAdapter
+  systemMap: SystemMapAdapter
+  pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
   haptic: HapticAdapter
@@ -93,8 +95,9 @@ const webFactories: Factories = {
   animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
   contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
+  map: (_p) => lazyAdapter(() => import('./map/leaflet').then((m) => m.webMap())),
+  systemMap: (_p) => lazyAdapter(() => import('./system-map').then((m) => m.webSystemMap())),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
-  map: (_p) => lazyAdapter(() => import('./map/web').then((m) => m.webMap())),
   keyboard: () => webKeyboard(),
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),

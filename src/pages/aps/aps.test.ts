@@ -36,16 +36,17 @@ async function openTab(levels: Record<number, number[]> | null, before?: (t: Fri
   }
   before?.(t)
   await switchTab('/pages/aps/aps')
-  await until(() => map.options !== null)
+  await until(() => map.views.length > 0)
   await flush(4)
   return t
 }
 
-const drawn = () => map.markers.map((m) => (m.id >= 20000 ? `s${m.id - 20000}` : `L${m.id}`))
-const largeIds = () => map.markers.filter((m) => m.id < 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
-const smallIds = () => map.markers.filter((m) => m.id >= 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
+const view = () => map.last()
+const drawn = () => view().markers.map((m) => (m.id >= 20000 ? `s${m.id - 20000}` : `L${m.id}`))
+const largeIds = () => view().markers.filter((m) => m.id < 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
+const smallIds = () => view().markers.filter((m) => m.id >= 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
 const zoomTo = async (scale: number) => {
-  map.move(scale)
+  view().emitRegionChange(undefined, scale)
   await wait(130)
   await flush(2)
 }
@@ -57,10 +58,10 @@ describe('the tier chain', () => {
     expect(largeIds()).toEqual(['1000', '1001'])
     expect(smallIds()).toEqual(['2000'])
     // Large markers carry the person's status dot and name; small ones neither.
-    expect(map.markers[0]).toMatchObject({ id: 1, width: 60, height: 60, name: 'p1000', label: { bgColor: '#ff0000', offsetX: 10, offsetY: -55 } })
-    expect(map.markers[1].label?.bgColor).toBe('#8B8989')
-    expect(map.markers[2]).toMatchObject({ id: 20000, width: 30, height: 30 })
-    expect(map.markers[2].label).toBeUndefined()
+    expect(view().markers[0]).toMatchObject({ id: 1, width: 60, height: 60, name: 'p1000', label: { content: '', bgColor: '#ff0000', offsetX: 10, offsetY: -55 } })
+    expect(view().markers[1].label?.bgColor).toBe('#8B8989')
+    expect(view().markers[2]).toMatchObject({ id: 20000, width: 30, height: 30 })
+    expect(view().markers[2].label).toBeUndefined()
   })
 
   it('a tier-3 first answer is drawn alone at once; the next tier shows only after a region change', async () => {
@@ -74,9 +75,9 @@ describe('the tier chain', () => {
   it('the first region change always redraws, later ones only when the rounded scale changes', async () => {
     await openTab({ 1: [1], 2: [2], 3: [3], 4: [4] })
     await zoomTo(12)
-    const first = map.markers
+    const first = view().markers
     await zoomTo(12.4)
-    expect(map.markers).toBe(first)
+    expect(view().markers).toBe(first)
     await zoomTo(12.5)
     expect(largeIds()).toEqual(['1000'])
     await zoomTo(14.4)
@@ -102,17 +103,21 @@ describe('the tier chain', () => {
 describe('taps, modes and the centre', () => {
   it('a large marker selects its person through the region change it causes; a small one or an unknown id does nothing', async () => {
     await openTab({ 1: [1, 1, 1], 2: [2], 3: [3], 4: [4] })
-    map.tap(20000)
-    map.tap(99)
+    view().tapMarker(20000)
+    view().tapMarker(99)
     await flush()
     expect(t!.app.text()).not.toContain('发消息给@')
-    map.tap(3)
+    view().tapMarker(3)
     await flush()
     expect(t!.app.text()).toContain('发消息给@p1002')
-    expect(map.center).toEqual({ latitude: 40.7 + 1002 / 1e5, longitude: 114.8 + 1002 / 1e5 })
+    expect(view().center).toEqual({ latitude: Number((40.7 + 1002 / 1e5).toFixed(6)), longitude: Number((114.8 + 1002 / 1e5).toFixed(6)) })
+    // The map comes to rest at the person: the selection stays through that move.
+    view().emitRegionChange(undefined, undefined, 'update')
+    await flush()
+    expect(t!.app.text()).toContain('发消息给@p1002')
     // The guard clears with the next timer; the next region change closes the panel.
     await wait(150)
-    map.move()
+    view().emitRegionChange()
     await flush()
     expect(t!.app.text()).not.toContain('发消息给@')
   })
@@ -125,9 +130,10 @@ describe('taps, modes and the centre', () => {
     await until(() => sent(t!.s, '/mayKnowSomeone/recognize').length === 1)
     await flush(3)
     expect(sent(t!.s, '/mayKnowSomeone/recognize')[0].body).toEqual({ dataList: ['13800000002'] })
-    expect(map.markers.map((m) => m.name)).toEqual(['Bob'])
+    const names = () => view().markers.map((m) => (m as { name?: string }).name)
+    expect(names()).toEqual(['Bob'])
     await zoomTo(16)
-    expect(map.markers.map((m) => m.name)).toEqual(['Bob'])
+    expect(names()).toEqual(['Bob'])
     t!.app.visible()!.querySelector<HTMLElement>('img[alt="世界"]')!.click()
     await flush()
     expect(largeIds()).toEqual(['2000'])
@@ -136,12 +142,13 @@ describe('taps, modes and the centre', () => {
 
   it('starts at the phone’s position, recentres on the stored coordinate, and opens privacy and wishes', async () => {
     await openTab(null)
-    expect(map.options).toMatchObject({ scale: 12, minScale: 12, maxScale: 16, layerStyle: 'dark' })
-    expect(map.center).toEqual({ latitude: 40.8, longitude: 114.9 })
+    expect(view().options).toMatchObject({ scale: 12, minScale: 12, maxScale: 16, style: 'dark' })
+    await until(() => view().center.latitude === 40.8)
+    expect(view().center).toEqual({ latitude: 40.8, longitude: 114.9 })
     await wait(5050)
     t!.app.visible()!.querySelector<HTMLElement>('img[alt="我的位置"]')!.click()
     await flush()
-    expect(map.center).toEqual({ latitude: 40.7683, longitude: 114.8839 })
+    expect(view().center).toEqual({ latitude: 40.7683, longitude: 114.8839 })
     t!.app.visible()!.querySelector<HTMLElement>('img[alt="设置"]')!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/privacy/privacy')

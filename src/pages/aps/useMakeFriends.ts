@@ -1,9 +1,9 @@
 // The make-friends map: the tier chain that fetches the people once per page, the
 // markers of one tier large and the next small by zoom, the marker tap that selects a
 // person, and the contacts mode with the people of the phone's address book.
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
-import type { MapHandle, MapMarker } from '@/platform/map/types'
+import type { LatLng, MapMarker } from '@/platform/map/types'
 import { hideKeyboard, onLoad, onShow, open, usePageSignal, usePageTimers } from '@/runtime'
 import { direct } from '@/utlis/request'
 import { keptEntries } from '@/domain/friends/address-book'
@@ -22,12 +22,20 @@ const OFFLINE = '#8B8989'
 
 export type Person = MakeFriendsDto & { bgc?: string }
 
+/** What the page asks of its map view (the MapView component's exposed methods). */
+export interface MapRef {
+  getScale(): number | undefined
+  moveTo(c: LatLng): void
+}
+
+export type Cover = MapMarker & { name?: string; ids?: string }
+
 const six = (v: unknown): string => (Number.isFinite(Number(v)) ? Number(v).toFixed(6) : '')
 
 export function useMakeFriends() {
   const timers = usePageTimers()
   const signal = usePageSignal()
-  const map = shallowRef<MapHandle | null>(null)
+  const map = ref<MapRef | null>(null)
   const s = reactive({
     markerLists: [] as Person[],
     markerList1: [] as Person[],
@@ -37,27 +45,26 @@ export function useMakeFriends() {
     markerlevels: 0,
     markerlevels3: 0,
     markerlevels4: 0,
-    covers: [] as Array<MapMarker & { ids?: string }>,
+    covers: [] as Cover[],
     room: undefined as string | undefined,
     typesof: 1 as 1 | 2,
     fjlist: [] as Person[],
     phoneList: [] as string[],
-    latitude: '',
-    longitude: '',
+    /** The map centre; the service city's until the phone's position arrives. */
+    latitude: 40.767,
+    longitude: 114.886,
     markerListc: undefined as [string, string] | undefined,
     userid: '' as string | 0,
     isshows: false,
     plemd: '',
     isshow: true,
   })
-  // Only the newest scale asked for is drawn; an answer for an earlier one is dropped.
-  let scaleAsk = 0
 
   const coloured = (list: Person[]): Person[] => list.map((p) => ({ ...p, bgc: p.online === true ? ONLINE : OFFLINE }))
 
   /** Large markers for one list and, in world mode, small markers for the next. */
   function cove(large: readonly Person[], small: readonly Person[]): void {
-    const covers: Array<MapMarker & { ids?: string }> = large.map((p, i) => ({
+    const covers: Cover[] = large.map((p, i) => ({
       id: i + 1,
       name: p.nickName,
       ids: String(p.id),
@@ -66,7 +73,7 @@ export function useMakeFriends() {
       iconPath: p.coordinateImage,
       width: 60,
       height: 60,
-      label: { bgColor: p.bgc, offsetX: 10, offsetY: -55 },
+      label: { content: '', fontSize: 1, borderRadius: 5, padding: 3, offsetX: 10, offsetY: -55, bgColor: p.bgc },
     }))
     if (s.fjlist.length === 0) {
       small.forEach((p, i) =>
@@ -81,7 +88,6 @@ export function useMakeFriends() {
       )
     }
     s.covers = covers
-    map.value?.setMarkers(covers)
   }
 
   function draw(d: Drawing): void {
@@ -163,17 +169,12 @@ export function useMakeFriends() {
     if (s.typesof !== 1 || !(s.markerlevel >= 1 && s.markerlevel <= 4)) return
     timers.timeout(() => {
       s.isshows = false
-      const mine = ++scaleAsk
-      map.value?.getScale().then(
-        ({ scale }) => {
-          if (mine !== scaleAsk || !Number.isFinite(scale)) return
-          const room = String(roundScale(scale))
-          if (room === s.room) return
-          s.room = room
-          draw(regionDrawing(state(), Number(room)))
-        },
-        (e: unknown) => debugLog(WHERE, 'scale not read', e),
-      )
+      const scale = map.value?.getScale()
+      if (scale === undefined || !Number.isFinite(scale)) return
+      const room = String(roundScale(scale))
+      if (room === s.room) return
+      s.room = room
+      draw(regionDrawing(state(), Number(room)))
     }, SCALE_DELAY_MS)
   }
 
@@ -189,9 +190,10 @@ export function useMakeFriends() {
   }
 
   function setCenter(latitude: number, longitude: number): void {
-    s.latitude = six(latitude)
-    s.longitude = six(longitude)
-    map.value?.setCenter(latitude, longitude)
+    s.latitude = Number(six(latitude))
+    s.longitude = Number(six(longitude))
+    // The same centre twice still moves the map (a second tap on one person).
+    map.value?.moveTo({ latitude: s.latitude, longitude: s.longitude })
   }
 
   async function clickss(mode: 1 | 2): Promise<void> {
@@ -233,13 +235,6 @@ export function useMakeFriends() {
   const setUp = () => void open('/pages/privacy/privacy')
   const click_wish = () => void open('/pages/My_wish/My_wish')
 
-  /** The map is drawn: hand it what the page holds. */
-  function attach(handle: MapHandle): void {
-    map.value = handle
-    handle.setMarkers(s.covers)
-    if (s.latitude !== '' && s.longitude !== '') handle.setCenter(Number(s.latitude), Number(s.longitude))
-  }
-
   onLoad(() => {
     timers.timeout(() => (s.isshow = false), INTRO_MS)
     platform.location.getFix({ type: 'default' }).then((fix) => {
@@ -258,5 +253,5 @@ export function useMakeFriends() {
     )
   })
 
-  return { s, map, attach, change, marker, clickss, click_userq, setUp, click_wish, cove }
+  return { s, map, change, marker, clickss, click_userq, setUp, click_wish, cove }
 }

@@ -1,64 +1,88 @@
-// The map view for tests: remembers what it was given and lets a test move it.
-import type { MapAdapter, MapEvents, MapHandle, MapMarker, MapOptions } from './types'
+// A map for page tests: it draws nothing, keeps what the page set, and lets the test
+// play the user's moves (`emitRegionChange`) and marker taps.
+import { DEFAULT_SCALE, type LatLng, type MapAdapter, type MapControl, type MapMarker, type MapOptions, type MapView, type RegionChange } from './types'
+
+export interface FakeMapView extends MapView {
+  readonly options: MapOptions
+  center: LatLng
+  scale: number
+  markers: MapMarker[]
+  controls: MapControl[]
+  /** Every centre the page set, oldest first. */
+  readonly centersSet: LatLng[]
+  destroyed: boolean
+  /** The map comes to rest at `center` (default: where it is) and `scale`, as after a drag. */
+  emitRegionChange(center?: LatLng, scale?: number, causedBy?: RegionChange['causedBy']): void
+  tapMarker(id: number): void
+  listenerCount(): number
+}
 
 export interface FakeMap extends MapAdapter {
-  /** The map made last, once created. */
-  readonly options: MapOptions | null
-  readonly markers: readonly MapMarker[]
-  readonly center: { latitude: number; longitude: number } | null
-  scale: number
-  destroyed: number
-  /** A region change, as a pan or zoom by the user makes. */
-  move(scale?: number): void
-  tap(markerId: number): void
+  readonly views: FakeMapView[]
+  /** The newest view; throws when no map was drawn. */
+  last(): FakeMapView
 }
 
 export function fakeMap(): FakeMap {
-  let events: MapEvents | null = null
-  let markers: readonly MapMarker[] = []
-  let center: { latitude: number; longitude: number } | null = null
-  let options: MapOptions | null = null
-  const fake: FakeMap = {
-    get options() {
-      return options
+  const views: FakeMapView[] = []
+  return {
+    views,
+    last() {
+      const v = views[views.length - 1]
+      if (!v) throw new Error('no map was drawn')
+      return v
     },
-    get markers() {
-      return markers
-    },
-    get center() {
-      return center
-    },
-    scale: 12,
-    destroyed: 0,
-    move(scale) {
-      if (scale !== undefined) fake.scale = scale
-      events?.regionchange()
-    },
-    tap(id) {
-      events?.markertap(id)
-    },
-    async create(_host, o, ev) {
-      options = { ...o }
-      events = ev
-      center = { latitude: o.latitude, longitude: o.longitude }
-      fake.scale = o.scale
-      const handle: MapHandle = {
-        setCenter(latitude, longitude) {
-          center = { latitude, longitude }
-          ev.regionchange()
+    async create(_host, options) {
+      const region = new Set<(e: RegionChange) => void>()
+      const taps = new Set<(id: number) => void>()
+      const view: FakeMapView = {
+        options,
+        center: { ...options.center },
+        scale: options.scale ?? DEFAULT_SCALE,
+        markers: [...(options.markers ?? [])],
+        controls: [...(options.controls ?? [])],
+        centersSet: [],
+        destroyed: false,
+        setCenter(c) {
+          view.center = { ...c }
+          view.centersSet.push({ ...c })
+        },
+        setScale(s) {
+          view.scale = s
         },
         setMarkers(m) {
-          markers = m.map((x) => ({ ...x }))
+          view.markers = [...m]
         },
-        getScale: async () => ({ scale: fake.scale }),
-        getCenterLocation: async () => center ?? { latitude: 0, longitude: 0 },
+        setControls(c) {
+          view.controls = [...c]
+        },
+        getCenterLocation: () => ({ ...view.center }),
+        getScale: () => view.scale,
+        onRegionChange(fn) {
+          region.add(fn)
+          return () => region.delete(fn)
+        },
+        onMarkerTap(fn) {
+          taps.add(fn)
+          return () => taps.delete(fn)
+        },
         destroy() {
-          fake.destroyed += 1
-          events = null
+          view.destroyed = true
+          region.clear()
+          taps.clear()
         },
+        emitRegionChange(center, scale, causedBy = 'drag') {
+          if (center) view.center = { ...center }
+          if (scale !== undefined) view.scale = scale
+          for (const fn of [...region]) fn({ causedBy, center: { ...view.center }, scale: view.scale })
+        },
+        tapMarker(id) {
+          for (const fn of [...taps]) fn(id)
+        },
+        listenerCount: () => region.size + taps.size,
       }
-      return handle
+      views.push(view)
+      return view
     },
   }
-  return fake
 }

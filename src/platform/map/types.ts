@@ -1,54 +1,77 @@
-// The map view the pages draw people and places on: a centre, a zoom scale within
-// limits, markers with pictures (and a small label), region-change and marker-tap
-// events, and a context that reads the current centre and scale. The web build draws
-// it with leaflet and no remote tiles (web.ts); tests use fake.ts.
+// The map view a page shows: a centre, a scale, markers with icons and labels, image
+// controls fixed over the map, and the events of the user's and the page's moves.
+// Scales follow the phone map's: 3 (the world) to 20 (a street), fractions allowed.
 
-export interface MarkerLabel {
-  /** Background of the label: the small status dot of the people map. */
-  bgColor?: string
-  /** Offset of the label from the marker's anchor, in px. */
-  offsetX?: number
-  offsetY?: number
-}
-
-export interface MapMarker {
-  /** Reported back by a tap; unique on the map. */
-  id: number
+export interface LatLng {
   latitude: number
   longitude: number
+}
+
+export interface MarkerLabel {
+  content: string
+  fontSize?: number
+  borderRadius?: number
+  padding?: number
+  /** px from the marker's anchor (the middle of its bottom edge). */
+  offsetX?: number
+  offsetY?: number
+  bgColor?: string
+  color?: string
+}
+
+export interface MapMarker extends LatLng {
+  id: number
   iconPath: string
+  /** px */
   width: number
   height: number
-  name?: string
   label?: MarkerLabel
 }
 
+/** An image fixed over the map, placed in px from the map's top-left corner. */
+export interface MapControl {
+  id: number
+  iconPath: string
+  position: { left: number; top: number; width: number; height: number }
+}
+
+export type MapStyle = 'light' | 'dark'
+
 export interface MapOptions {
-  latitude: number
-  longitude: number
-  scale: number
+  center: LatLng
+  /** Default 16. */
+  scale?: number
   minScale?: number
   maxScale?: number
-  /** 'dark' draws the people map's night style. */
-  layerStyle?: 'default' | 'dark'
+  style?: MapStyle
+  markers?: MapMarker[]
+  controls?: MapControl[]
 }
 
-export interface MapEvents {
-  /** Every change of the visible region, programmatic centre changes included. */
-  regionchange(): void
-  markertap(markerId: number): void
+/** One finished move of the map, by the user or by the page. */
+export interface RegionChange {
+  causedBy: 'drag' | 'scale' | 'update'
+  center: LatLng
+  scale: number
 }
 
-export interface MapHandle {
-  setCenter(latitude: number, longitude: number): void
-  setMarkers(markers: readonly MapMarker[]): void
-  /** May be fractional while the map zooms. */
-  getScale(): Promise<{ scale: number }>
-  getCenterLocation(): Promise<{ latitude: number; longitude: number }>
+export interface MapView {
+  /** Moves the map; a region change follows once the map stands at the new centre. */
+  setCenter(center: LatLng): void
+  setScale(scale: number): void
+  /** Replaces every marker. */
+  setMarkers(markers: MapMarker[]): void
+  setControls(controls: MapControl[]): void
+  getCenterLocation(): LatLng
+  getScale(): number
+  onRegionChange(fn: (e: RegionChange) => void): () => void
+  onMarkerTap(fn: (markerId: number) => void): () => void
   destroy(): void
 }
 
 export interface MapAdapter {
-  /** Draws a map into `host`; resolves once it can take markers. */
-  create(host: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapHandle>
+  /** Draws a map filling `host`. */
+  create(host: HTMLElement, options: MapOptions): Promise<MapView>
 }
+
+export const DEFAULT_SCALE = 16
