@@ -28,6 +28,8 @@ import type { AudioAdapter } from './audio'
 import type { AnimationAdapter } from './animation'
 import type { ContactsAdapter } from './contacts'
 import type { LocationAdapter } from './location'
+import type { MapAdapter } from './map/types'
+import type { SystemMapAdapter } from './system-map'
 import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
@@ -57,6 +59,8 @@ export interface Platform {
   animation: AnimationAdapter
   contacts: ContactsAdapter
   location: LocationAdapter
+  map: MapAdapter
+  systemMap: SystemMapAdapter
   pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
@@ -90,6 +94,8 @@ const webFactories: Factories = {
   animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
   contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
+  map: (_p) => lazyAdapter(() => import('./map/leaflet').then((m) => m.webMap())),
+  systemMap: (_p) => lazyAdapter(() => import('./system-map').then((m) => m.webSystemMap())),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),
   video: (_p) => lazyVideo(() => import('./video-web').then((m) => m.webVideo())),

@@ -15,8 +15,10 @@ const section = (page: Page, route: string) => page.locator(`section[data-route=
 const back = (page: Page) => page.evaluate(() => window.__corvilo!.back())
 
 test('feed avatar → home → fans → follow back → post a video → the home shows it → its cover opens the viewer', async ({ page }) => {
-  // In the seed Bob follows Alice and she does not follow him back.
   await page.request.post('/__dev/reset')
+  // Dave follows Alice and she does not follow him (the seed has her following him), so she has a fan to follow back.
+  await page.request.post('/v1.1/video/interest/cancellationInterest?quiltInterestId=10004', { headers: { authorization: ALICE.token } })
+  await page.request.post('/v1.1/video/interest/follow?quiltInterestId=10001', { headers: { authorization: 'tok-dave-9d0e6b' } })
   await signInAt(page, ALICE, FEED)
   await expect(page.locator('[data-video="325"] .vc-cover')).toBeHidden({ timeout: 8000 })
 
@@ -39,13 +41,13 @@ test('feed avatar → home → fans → follow back → post a video → the hom
   await mine.locator('[data-test="fans"]').tap()
   await expect.poll(() => stackTop(page)).toBe('pages/ShortVideo/MyHome/fanslist/fanslist')
   const fans = section(page, 'pages/ShortVideo/MyHome/fanslist/fanslist')
-  const bob = fans.locator('[data-user="10002"] .fl-btn')
-  await expect(bob).toHaveText('回关')
+  const dave = fans.locator('[data-user="10004"] .fl-btn')
+  await expect(dave).toHaveText('回关')
   await shot(page, 'fans')
-  await bob.tap()
-  await expect(bob).toHaveText('互相关注')
+  await dave.tap()
+  await expect(dave).toHaveText('互相关注')
   await fans.getByText('关注', { exact: true }).tap()
-  await expect(fans.locator('[data-user="10002"] .fl-btn')).toHaveText('互相关注')
+  await expect(fans.locator('[data-user="10004"] .fl-btn')).toHaveText('互相关注')
   await shot(page, 'follows')
   await back(page)
 
