@@ -9,8 +9,9 @@ import { createLog } from '@/platform/log'
 import { capture } from './secret-capture'
 import { fakeSystem, type SystemInfo } from '@/platform/system'
 import { fakeHistory } from '@/platform/history'
+import { webHttp } from '@/platform/http'
 import { overridePage } from '@/pages'
-import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, hideToast, type AppHooks } from '@/runtime'
+import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, type AppHooks } from '@/runtime'
 import { handleOf, startStandIn, type StandIn } from './standin'
 
 export interface StartOptions {
@@ -24,6 +25,32 @@ export interface StartOptions {
 
 /** Real time passing, for timers the page runs on its own. */
 export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Waits until `condition` holds (checked after each turn of the app's work), so a test
+ * waits for what it needs, however slow the machine; fails with `what` after `timeoutMs`.
+ */
+export async function until(condition: () => unknown, timeoutMs = 8000, what = 'the condition'): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    await flush(1)
+    if (condition()) return
+    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+/**
+ * A network that is switched off: a test app that was given no stand-in fails every
+ * request as a phone without signal would, instead of reaching for the test DOM's
+ * own origin, where nothing listens.
+ */
+const offline = webHttp({ fetch: async () => Promise.reject(new TypeError('the test app has no network')) })
+
+/** The kit's toasts close with a transition and take their own nodes away after it. */
+async function toastsGone(): Promise<void> {
+  await until(() => document.querySelector('.van-toast') === null, 5000, 'the closed toasts to leave the document')
+}
 
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
@@ -43,7 +70,7 @@ export async function startApp(opts: StartOptions = {}) {
   const log = createLog({ echo: (e) => capture(`[${e.level}] ${e.where} ${e.text}`) })
   const system = fakeSystem(opts.system)
   const history = fakeHistory()
-  installPlatform({ kv, log, system, history, ...opts.platform })
+  installPlatform({ kv, log, system, history, http: offline, ...opts.platform })
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
   const overridden = Object.keys(opts.pages ?? {})
   for (const [route, comp] of Object.entries(opts.pages ?? {})) overridePage(route, async () => ({ default: comp }))
@@ -81,10 +108,11 @@ export async function startApp(opts: StartOptions = {}) {
     },
     async stop(): Promise<void> {
       running.delete(testApp)
-      // The kit's toasts and dialogs live outside the app's root; they go first, so
-      // none tries to unmount itself from a document that was already emptied.
+      // The kit's toasts and dialogs live outside the app's root; they go first, and the
+      // document is emptied only once they have gone, so none later tries to take its
+      // node out of a document that no longer holds it.
       await closeAllFeedback()
-      await new Promise((r) => setTimeout(r, 0))
+      await toastsGone()
       stopRuntime()
       app.unmount()
       host.remove()
@@ -101,11 +129,6 @@ export type TestApp = Awaited<ReturnType<typeof startApp>>
 export interface EachTestOptions {
   /** Runs first in each test's set-up: spies, a fixed clock. */
   before?(): void
-  /**
-   * A toast still up would close itself after the document is emptied: hide it and
-   * wait this long before the app stops.
-   */
-  toastGraceMs?: number
   /** Runs last in each test's tear-down, once the app and the stand-in are gone. */
   after?(): void
 }
@@ -123,10 +146,6 @@ export function standInEachTest(opts: EachTestOptions = {}): StandIn {
     current = await startStandIn()
   })
   afterEach(async () => {
-    if (opts.toastGraceMs !== undefined) {
-      hideToast()
-      await new Promise((r) => setTimeout(r, opts.toastGraceMs))
-    }
     for (const app of [...running]) await app.stop()
     await current?.close()
     current = undefined

@@ -60,7 +60,7 @@ export function useLaunch(sanitize: (html: string) => Promise<string>) {
 
   function goHome(): void {
     leaving = true
-    void switchTab(HOME).then((r) => {
+    void switchTab(HOME, { from: page }).then((r) => {
       if (r.ok || page.unloaded) return
       // The home tab could not be opened (its chunk failed to load): try again later.
       leaving = false

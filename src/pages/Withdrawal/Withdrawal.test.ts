@@ -28,7 +28,7 @@ const DONE = 'pages/state_ofwithdrawal/state_ofwithdrawal'
 const Blank = defineComponent({ render: () => h('div') })
 const Wallet = defineComponent({ render: () => h('div', '钱包页') })
 
-const s = standInEachTest({ before: () => shown.splice(0), toastGraceMs: 30, after: () => vi.restoreAllMocks() })
+const s = standInEachTest({ before: () => shown.splice(0), after: () => vi.restoreAllMocks() })
 let app: TestApp | undefined
 let pay: FakePayment
 let wx: FakeWxAuth
