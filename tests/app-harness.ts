@@ -1,6 +1,6 @@
 // Starts the whole app in happy-dom through the runtime, with fake device adapters,
 // so page tests drive it the way a user does: by visible texts and taps.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform, resetPlatform, type Platform } from '@/platform'
@@ -152,17 +152,4 @@ export function standInEachTest(opts: EachTestOptions = {}): StandIn {
     opts.after?.()
   })
   return handleOf(() => current, 'the stand-in')
-}
-
-/** The phone's zone for the file's tests: China, put back after them. */
-export function inChinaZone(): void {
-  let before: string | undefined
-  beforeAll(() => {
-    before = process.env.TZ
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ
-    else process.env.TZ = before
-  })
 }

@@ -16,7 +16,6 @@ import { open, relaunch, shown, stack, storage } from '@/runtime'
 import { appHooks } from '@/app'
 import { PENDING_TTL_MS } from '@/domain/wallet/withdrawal-pending'
 import { alipayAuthLink } from './alipayAuth'
-import { EXPIRED_TEXT } from './useWithdrawal'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } } // 128.50, not authorised, no password
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' }, pin: '135790' } // 35.00, authorised
@@ -239,6 +238,16 @@ describe('withdrawal mode, starting a withdrawal', () => {
     expect(el(a, '.cv-wd-sheet')).toBeNull()
   })
 
+  it.each(['0.1', '0.10', '35'])('"立即提现" lets %s through to the password sheet', async (amount) => {
+    const a = await openWithdraw()
+    await tick(a)
+    await setAmount(a, amount)
+    await submit(a)
+    expect(toasts()).toEqual([])
+    expect(wx.asked).toBe(1)
+    expect(el(a, '.cv-wd-sheet-money')!.textContent).toBe('￥' + amount)
+  })
+
   it('asks WeChat for a code only, opens the sheet, and closes it from the veil with the boxes emptied', async () => {
     const a = await openWithdraw()
     await tick(a)
@@ -310,6 +319,40 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await sleep(1100)
     await flush()
     expect(routes().at(-1)).toBe(WALLET)
+  })
+
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+  ])('counts a transfer answered with code %s as done', async (_n, code) => {
+    const a = await openWithdraw()
+    await tick(a)
+    await setAmount(a, '5')
+    await submit(a)
+    s.fault('/v1.1/transfer', '500', { body: { code, msg: 'success' } })
+    await typePin(a, BOB.pin)
+    expect(toasts()).toEqual([])
+    expect(routes().at(-1)).toBe(DONE)
+  })
+
+  it('a transfer that gets no answer says so, keeps nothing of it and sends nothing again', async () => {
+    const a = await openWithdraw()
+    await tick(a)
+    await setAmount(a, '5')
+    await submit(a)
+    s.fault('/v1.1/transfer', 'drop')
+    await typePin(a, BOB.pin)
+    expect(calls('/transfer')).toHaveLength(1)
+    // The money may have moved or not: no success page and no refusal, the failure text.
+    expect(toasts()).toEqual(['请求失败，请稍后再试'])
+    expect(routes().at(-1)).toBe(PAGE)
+    for (const k of ['password', 'withdrawalPending', 'argsUrlCode']) expect(storage.get(k)).toBeUndefined()
+    expect(kept(a)).not.toContain(BOB.pin)
+    // A later return from the provider finds nothing to send.
+    launch.set('test://' + encodeURIComponent(JSON.stringify({ code: 'auth-10002-1' })))
+    a.system.emitAppState('show')
+    await flush(12)
+    expect(calls('/transfer')).toHaveLength(1)
   })
 
   it('starts over with empty boxes when the binding check gets no answer, with nothing kept', async () => {
@@ -431,15 +474,36 @@ describe('the road through Alipay', () => {
     expect(calls('/transfer')).toHaveLength(0)
   })
 
-  it('sends nothing when the withdrawal page is opened with a code but nothing is sealed for the user', async () => {
+  // Every transfer leaves its amount under `number`, so a stored amount without a
+  // sealed password is an ordinary state, not only a damaged one.
+  it.each([
+    ['nothing at all', undefined],
+    ['only the amount an earlier transfer left', '5'],
+  ])('sends nothing when the page is opened with a code and %s is kept for the user', async (_n, amount) => {
     const a = await start(ALICE)
     storage.set('withdrawalPending', { userId: '10001', startedAt: Date.now() })
+    if (amount !== undefined) storage.set('number', amount)
     await open('/' + PAGE, { code: 'auth-10001-1' })
     await flush(8)
     expect(calls('/integral/balance')).toHaveLength(1)
     expect(calls('/transfer')).toHaveLength(0)
-    expect(toasts()).toContain(EXPIRED_TEXT)
+    expect(toasts()).toEqual(['提现已失效，请重新提现'])
     expect(a.text()).toContain('申请提现')
+  })
+
+  it.each([
+    ['gets no answer', 'drop' as const, undefined],
+    ['is refused', '500' as const, { code: 0, msg: 'fail' }],
+  ])('sends no transfer when the balance read on the way back %s, and ends the withdrawal', async (_n, kind, body) => {
+    const a = await leaveForAlipay()
+    s.fault('/v1.1/integral/balance', kind, body ? { body } : {})
+    await returnFromAlipay(a)
+    expect(calls('/empower')).toHaveLength(1)
+    expect(calls('/integral/balance').length).toBeGreaterThan(0)
+    expect(calls('/transfer')).toHaveLength(0)
+    expect(routes().at(-1)).toBe(PAGE)
+    for (const k of ['password', 'withdrawalPending']) expect(storage.get(k)).toBeUndefined()
+    expect(kept(a)).not.toContain(ALICE_PIN)
   })
 
   it('never lets a provider id that holds "&merchantId=" add a parameter', async () => {
