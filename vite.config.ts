@@ -31,7 +31,7 @@ export default defineConfig({
       output: {
         // Everything the first screen needs travels as one file: on a slow link each
         // extra small chunk costs a connection slot and often a whole round trip.
-        advancedChunks: {
+        codeSplitting: {
           groups: [{ name: 'start', test: (id: string) => startModule.test(id.replace(/\\/g, '/')) && !lateModule.test(id) }],
         },
       },

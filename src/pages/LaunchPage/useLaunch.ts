@@ -2,7 +2,7 @@
 // and the resource update the back end may offer (dialog, download, install, restart).
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update'
+import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update-types'
 import {
   alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers,
 } from '@/runtime'
