@@ -156,9 +156,13 @@ export function useLaunch(sanitize: (html: string) => Promise<string>) {
 
   onLoad(() => {
     type.value = 1 + Math.floor(Math.random() * 3)
-    void preload(HOME)
     armLaunchTimer()
-    void checkVersion()
+    // The launch page shows first: what it does for later (the home tab's chunk, the
+    // update check) starts on the next turn, so none of it holds the first screen.
+    timers.timeout(() => {
+      void preload(HOME)
+      void checkVersion()
+    }, 0)
   })
 
   onShow(() => {
