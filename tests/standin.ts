@@ -150,3 +150,15 @@ export function injectFetch(app: FastifyInstance): FetchLike {
     return settled
   }
 }
+
+export interface Envelope {
+  code?: number
+  msg?: string
+  data?: Record<string, unknown> | unknown[] | null
+}
+
+/** Asks the stand-in directly, with a raw token (null sends none), and reads the JSON answer. */
+export async function callStandIn(s: StandIn, method: 'GET' | 'POST', url: string, token: string | null, payload?: object): Promise<Envelope> {
+  const res = await s.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload ? { payload } : {}) })
+  return res.json() as Envelope
+}

@@ -9,6 +9,7 @@ import { webHistory, type HistoryAdapter } from './history'
 import { webHttp, type HttpAdapter } from './http'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
+import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
@@ -41,6 +42,7 @@ export interface Platform {
   update: UpdateAdapter
   phone: PhoneAdapter
   payment: PaymentAdapter
+  keyboard: KeyboardAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -63,6 +65,7 @@ const webFactories: Factories = {
   update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
+  keyboard: () => webKeyboard(),
 }
 
 const chosen: Partial<Platform> = {}

@@ -32,3 +32,24 @@ export type RequestData = object
 
 /** Query fields of a direct request; undefined fields are left out. */
 export type QueryRecord = Readonly<Record<string, string | number | boolean | null | undefined>>
+
+/** A JSON record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isId = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+
+/**
+ * The records of a list answer that carry an `id` (a number or a text); other elements
+ * are dropped. undefined when the value is no list at all.
+ */
+export function recordsWithId<T extends { id: number | string }>(list: unknown): T[] | undefined {
+  if (!Array.isArray(list)) return undefined
+  return list.filter((e): e is T => isRecord(e) && isId(e.id))
+}
+
+/** The records of a list answer; other elements are dropped. undefined when it is no list. */
+export function recordsIn<T extends object>(list: unknown): T[] | undefined {
+  return Array.isArray(list) ? list.filter((e): e is T => isRecord(e)) : undefined
+}

@@ -4,14 +4,7 @@
 // and a look at each of these pages at the phone size.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Browser, type Page } from './fixtures'
-
-declare global {
-  interface Window {
-    jsQR?: JsQr | { default: JsQr }
-  }
-}
-
-type JsQr = (data: Uint8ClampedArray, w: number, h: number) => { data: string } | null
+import { readCanvas } from './read-qr'
 
 interface SeedUser {
   token: string
@@ -53,20 +46,6 @@ async function signInAt(page: Page, user: SeedUser | null, route: string): Promi
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext()
   return context.newPage()
-}
-
-/** Reads the QR code on a canvas with jsqr, inside the page. */
-async function readCanvas(page: Page, selector: string): Promise<string | null> {
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
-  return page.evaluate((sel) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(sel)
-    const ctx = canvas?.getContext('2d')
-    if (!canvas || !ctx) return null
-    const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const lib = window.jsQR!
-    const decode = typeof lib === 'function' ? lib : lib.default
-    return decode(img.data, img.width, img.height)?.data ?? null
-  }, selector)
 }
 
 test('the referral QR code reads back as the referral address, and scanning it binds another user', async ({ page, browser }) => {
