@@ -39,11 +39,12 @@ export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout
  * waits for what it needs, however slow the machine; fails with `what` after `timeoutMs`.
  */
 export async function until(condition: () => unknown, timeoutMs = 8000, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + timeoutMs
+  // The monotonic clock: tests may fix or mock Date.
+  const deadline = performance.now() + timeoutMs
   for (;;) {
     await flush(1)
     if (condition()) return
-    if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`)
+    if (performance.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`)
     await new Promise((r) => setTimeout(r, 10))
   }
 }

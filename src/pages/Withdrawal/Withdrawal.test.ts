@@ -4,7 +4,7 @@
 // secure-store and launch adapters.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { startApp, flush, standInEachTest, until, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { fakePayment, type FakePayment, type FakePayOutcome } from '@/platform/payment'
 import { fakeWxAuth, type FakeWxAuth } from '@/platform/wxauth'
@@ -112,6 +112,17 @@ async function typePin(a: TestApp, digits: string): Promise<void> {
 async function setPayPassword(token: string, pin: string): Promise<void> {
   const r = await s.inject({ method: 'POST', url: '/v1.1/user/update', headers: { authorization: token }, payload: { paymentPassword: pin } })
   expect(r.json().msg).toBe('success')
+}
+/**
+ * Back in the app with what the stand-in's authorisation page hands over, as the
+ * callback page passes it on; waits until the hand-over has taken the code and the
+ * withdrawal it belongs to, if any, has ended one way or the other.
+ */
+async function returnFromAlipay(a: TestApp, code = 'auth-10001-7'): Promise<void> {
+  launch.set('test://' + encodeURIComponent(JSON.stringify({ code })))
+  a.system.emitAppState('show')
+  await until(() => launch.get() === undefined && storage.get('withdrawalPending') === undefined, 8000, 'the hand-over')
+  await flush()
 }
 /** Everything the phone keeps, and what it logged. */
 const kept = (a: TestApp) => JSON.stringify(a.kv.dump()) + '\n' + a.log.entries().map((e) => e.text).join('\n')
@@ -349,9 +360,7 @@ describe('withdrawal mode, starting a withdrawal', () => {
     for (const k of ['password', 'withdrawalPending', 'argsUrlCode']) expect(storage.get(k)).toBeUndefined()
     expect(kept(a)).not.toContain(BOB.pin)
     // A later return from the provider finds nothing to send.
-    launch.set('test://' + encodeURIComponent(JSON.stringify({ code: 'auth-10002-1' })))
-    a.system.emitAppState('show')
-    await flush(12)
+    await returnFromAlipay(a, 'auth-10002-1')
     expect(calls('/transfer')).toHaveLength(1)
   })
 
@@ -405,12 +414,6 @@ describe('the road through Alipay', () => {
     await submit(a)
     await typePin(a, ALICE_PIN)
     return a
-  }
-  /** What the stand-in's authorisation page would hand back, as the callback page passes it on. */
-  async function returnFromAlipay(a: TestApp, code = 'auth-10001-7'): Promise<void> {
-    launch.set('test://' + encodeURIComponent(JSON.stringify({ code })))
-    a.system.emitAppState('show')
-    await flush(12)
   }
 
   it('opens the authorisation link, keeps the withdrawal sealed, and sends it when the code comes back', async () => {
@@ -484,7 +487,8 @@ describe('the road through Alipay', () => {
     storage.set('withdrawalPending', { userId: '10001', startedAt: Date.now() })
     if (amount !== undefined) storage.set('number', amount)
     await open('/' + PAGE, { code: 'auth-10001-1' })
-    await flush(8)
+    await until(() => storage.get('withdrawalPending') === undefined)
+    await flush()
     expect(calls('/integral/balance')).toHaveLength(1)
     expect(calls('/transfer')).toHaveLength(0)
     expect(toasts()).toEqual(['提现已失效，请重新提现'])
