@@ -7,6 +7,8 @@ import { rpxPostcss } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
 import { stylesAfterSplash } from './build/styles-after-splash.ts'
 import { compileAhead } from './build/compile-ahead.ts'
+import { cspMeta } from './build/csp.ts'
+import { localFontsPostcss } from './build/local-fonts.ts'
 
 // Modules of the first screen, and the ones among them that still load on first use.
 const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
@@ -22,9 +24,10 @@ export default defineConfig({
     preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue']),
     stylesAfterSplash(),
     compileAhead('start'),
+    cspMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss()] } },
+  css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 200,

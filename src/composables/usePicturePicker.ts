@@ -9,7 +9,7 @@ import { platform, debugLog } from '@/platform'
 import { isMediaFailure, type ChooseImageOptions, type ChosenFile } from '@/platform/media'
 import { open, storage, usePage, type PageInstance } from '@/runtime'
 import { directUpload, isQuietFailure } from '@/utlis/request'
-import type { ApiResult } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { StoredCrop, UploadAnswer } from '@/types/profile'
 
 export const SQUARE_CROPPER = '/pages/circlefang/circle'
@@ -95,14 +95,14 @@ export async function uploadPicture(
   filePath: string,
   options: { signal?: AbortSignal; formData?: Readonly<Record<string, string>> } = {},
 ): Promise<UploadOutcome> {
-  let answer: ApiResult<string> | string
+  let answer: Answer<string>
   try {
-    answer = await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, { signal: options.signal, formData: options.formData })
+    answer = (await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, { signal: options.signal, formData: options.formData })).body
   } catch (e) {
     if (!isQuietFailure(e)) debugLog('composables/usePicturePicker', 'upload failed', e)
     return { ok: false, reason: 'transport' }
   }
-  if (typeof answer === 'string') return { ok: false, reason: 'nonjson' }
+  if (!isResult(answer)) return { ok: false, reason: 'nonjson' }
   const url = answer.data
   return typeof url === 'string' && url !== '' ? { ok: true, url } : { ok: false, reason: 'refused' }
 }

@@ -13,6 +13,7 @@ import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
+import { webVideo } from './video'
 import { networkTimeout } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
@@ -23,6 +24,9 @@ import type { QrDrawer } from './qrcode'
 import type { UpdateAdapter } from './update'
 import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
+import type { VideoAdapter } from './video'
+import type { HapticAdapter } from './haptic'
+import type { AlbumAdapter } from './album'
 
 export interface Platform {
   log: LogAdapter
@@ -43,6 +47,9 @@ export interface Platform {
   phone: PhoneAdapter
   payment: PaymentAdapter
   keyboard: KeyboardAdapter
+  video: VideoAdapter
+  haptic: HapticAdapter
+  album: AlbumAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -66,6 +73,9 @@ const webFactories: Factories = {
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   keyboard: () => webKeyboard(),
+  video: () => webVideo(),
+  haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
+  album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
 }
 
 const chosen: Partial<Platform> = {}

@@ -33,7 +33,7 @@ const loadTable = (): Promise<Table> =>
   ))
 // Fetched ahead of the first request, once the start-up work has run.
 setTimeout(() => void loadTable().catch(() => undefined), 0)
-import type { Answer, ApiResult, JsonValue, QueryRecord, RequestData } from '@/types/api'
+import { isResult, type Answer, type ApiResult, type JsonValue, type OtherJson, type QueryRecord, type RequestData } from '@/types/api'
 
 export { serverUrl }
 
@@ -147,37 +147,40 @@ async function send(out: Outgoing, signal: AbortSignal | undefined): Promise<Htt
   }
 }
 
-/** A JSON record is the envelope; anything else reaches the page as the text that came. */
-function toAnswer<B extends object>(data: JsonValue | string, text: string): B | string {
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) return data as B
-  return typeof data === 'string' ? data : text
+/**
+ * Every JSON answer reaches the page parsed: a record as the envelope, a list, number
+ * or null as itself. Only a body that is no JSON arrives as its text.
+ */
+function toAnswer<B extends object>(data: JsonValue | string): B | string | OtherJson {
+  return data as B | string | OtherJson
 }
 
 function codeIsZero(body: Answer<unknown>): body is ApiResult<unknown> {
-  return typeof body === 'object' && (body.code === 0 || body.code === '0')
+  return isResult(body) && (body.code === 0 || body.code === '0')
 }
 
 function messageOf(body: Answer<unknown>): string {
-  return typeof body === 'object' && typeof body.message === 'string' && body.message !== '' ? body.message : ''
+  return isResult(body) && typeof body.message === 'string' && body.message !== '' ? body.message : ''
 }
 
 /**
  * Sends the endpoint `key` with `data` and resolves with the answer body, whatever
- * its status (a non-200 answer also shows the failure toast once). `T` is the type
+ * its status. A text `data` is a body the page serialised itself: it goes out
+ * unchanged, with the JSON content type (a GET sends no body) (a non-200 answer also shows the failure toast once). `T` is the type
  * the page expects in the envelope's `data`; `B` replaces the whole envelope for
  * the few endpoints that answer a plain record.
  */
 export async function http<T = unknown, B extends object = ApiResult<T>>(
   key: CallableKey,
-  data?: RequestData,
+  data?: RequestData | string,
   options: CallOptions = {},
-): Promise<B | string> {
+): Promise<B | string | OtherJson> {
   const found = resolveKey(key)
   const entry = found instanceof Promise ? await found : found
   const headers = { Authorization: currentToken(), ...entry.header }
   const res = await send(build(serverUrl + entry.url, methodOf(entry), data, headers), options.signal)
   if (res.statusCode !== 200) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
-  return toAnswer<B>(res.data, res.text)
+  return toAnswer<B>(res.data)
 }
 
 export interface DirectOptions extends CallOptions {
@@ -197,7 +200,7 @@ export async function direct<T = unknown, B extends object = ApiResult<T>>(
   method: string,
   path: string,
   options: DirectOptions = {},
-): Promise<B | string> {
+): Promise<B | string | OtherJson> {
   const m = methodOf({ method })
   const headers: Record<string, string> = options.token === false ? {} : { Authorization: currentToken() }
   let url = withQuery(serverUrl + path, options.query)
@@ -207,7 +210,7 @@ export async function direct<T = unknown, B extends object = ApiResult<T>>(
     body = undefined
   }
   const res = await send(build(url, m, body, headers), options.signal)
-  return toAnswer<B>(res.data, res.text)
+  return toAnswer<B>(res.data)
 }
 
 export interface DirectUploadOptions extends CallOptions {
@@ -216,19 +219,31 @@ export interface DirectUploadOptions extends CallOptions {
   token?: boolean
 }
 
-/** One file as a multipart upload in the field "file" to `serverUrl` + `path`; the body whatever the status. */
+export interface DirectUploadAnswer<B> {
+  statusCode: number
+  /** The answer as it came; pages that parse it themselves read this. */
+  text: string
+  /** The answer as `http` reads it: parsed when it is JSON, else the text. */
+  body: B | string | OtherJson
+}
+
+/**
+ * One file as a multipart upload in the field "file" to `serverUrl` + `path`.
+ * Resolves with the status and the answer text (and the envelope read from it),
+ * whatever the status; rejects with TransportError when no answer came.
+ */
 export async function directUpload<T = unknown, B extends object = ApiResult<T>>(
   path: string,
   filePath: string,
   options: DirectUploadOptions = {},
-): Promise<B | string> {
+): Promise<DirectUploadAnswer<B>> {
   const headers: Record<string, string> = options.token ? { Authorization: currentToken() } : {}
   try {
     const res = await platform.http.upload({
       url: serverUrl + path, filePath, name: 'file', formData: options.formData, headers,
       timeout: networkTimeout, signal: options.signal,
     })
-    return toAnswer<B>(parseBody(res.data), res.data)
+    return { statusCode: res.statusCode, text: res.data, body: toAnswer<B>(parseBody(res.data)) }
   } catch (e) {
     if (isTransportFailure(e)) throw new TransportError(e.errMsg, e.kind)
     throw new TransportError('uploadFile:fail', 'network')
@@ -284,7 +299,7 @@ export async function upHttp<T = unknown>(key: CallableKey, filePath: string, op
   } finally {
     endVeil('uploads')
   }
-  const body = toAnswer<ApiResult<T>>(parseBody(text), text)
+  const body = toAnswer<ApiResult<T>>(parseBody(text))
   if (codeIsZero(body)) return body as ApiResult<T>
   void modal({ title: '失败', content: messageOf(body) || REQUEST_FAILED_TEXT, showCancel: false })
   throw new RefusedAnswer<T>(statusCode, body)
@@ -306,7 +321,7 @@ export async function httpLoading<T = unknown>(key: CallableKey, data?: RequestD
   } finally {
     endVeil('requests')
   }
-  const body = toAnswer<ApiResult<T>>(res.data, res.text)
+  const body = toAnswer<ApiResult<T>>(res.data)
   if (res.statusCode === 200 && codeIsZero(body)) return body as ApiResult<T>
   const text = res.statusCode === 200 ? messageOf(body) || REQUEST_FAILED_TEXT : REQUEST_FAILED_TEXT
   toast({ title: text, icon: 'none' })

@@ -1,7 +1,7 @@
 // The server cart's operations, one request each, through `http`. Every call names the
 // shop and the signed-in user; the answers come back unjudged.
 import { http, type CallOptions } from '@/utlis/request'
-import { isRecord, recordsWithId, type Answer } from '@/types/api'
+import { isRecord, isResult, recordsWithId, type Answer } from '@/types/api'
 import type { AddDishBody, CartDishChange, CartDishDto, CartDto, RemoveDishBody, RoomBody } from '@/types/cart'
 import type { RoomDto } from '@/types/shop'
 
@@ -27,7 +27,7 @@ export const emptyCart = (merchantId: Id, userId: Id, o?: CallOptions): Promise<
 
 /** The cart's success marker: `code` 1, as a number or as text. */
 export function codeIsOne(answer: Answer<unknown>): boolean {
-  return typeof answer === 'object' && answer !== null && (answer.code === 1 || answer.code === '1')
+  return isResult(answer) && (answer.code === 1 || answer.code === '1')
 }
 
 /**

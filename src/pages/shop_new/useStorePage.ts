@@ -11,6 +11,7 @@ import { markBooked, readAvailability, readCategories, readMenu, readRooms, read
 import { readReviews } from '@/domain/shop/reviews'
 import { storeShareCode } from '@/domain/shop/share-code'
 import { isAccount, type AccountDto } from '@/types/account'
+import { isResult } from '@/types/api'
 import { isBooked, type DishCategoryDto, type DishDto, type MenuDish, type RoomDto, type StoreShopDto } from '@/types/shop'
 import type { DishShopEvaluateDto } from '@/types/evaluate'
 import { bookingDays, HOURS, slotTime } from './slots'
@@ -116,7 +117,7 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   async function readAccount(): Promise<void> {
     try {
       const answer = await http<AccountDto>('account_info', undefined, { signal })
-      const me = typeof answer === 'object' ? answer?.data : undefined
+      const me = isResult(answer) ? answer.data : undefined
       if (isAccount(me)) users.value = me
     } catch {
       // no answer: nothing here depends on it

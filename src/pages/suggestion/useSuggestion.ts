@@ -7,7 +7,7 @@ import type { UploaderFileListItem } from 'vant'
 import { back, hideLoading, onDispose, showLoading, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
 import { directUpload, http, TransportError } from '@/utlis/request'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { ProposeMessageBody, UploadListData } from '@/types/social'
 import i10 from '@/static/suggestion_new/10.png'
 import i11 from '@/static/suggestion_new/11.png'
@@ -39,7 +39,7 @@ export const SETTLE_MS = 1000
 
 /** `data[0]` of an upload answer when it is an address; undefined for anything else. */
 export function uploadedAddress(answer: Answer<UploadListData>): string | undefined {
-  const first = typeof answer === 'object' && answer !== null && Array.isArray(answer.data) ? answer.data[0] : undefined
+  const first = isResult(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
   return typeof first === 'string' && first !== '' ? first : undefined
 }
 
@@ -54,6 +54,8 @@ export function useSuggestion() {
   const textarea = ref('')
   const phone = ref('')
   const fileList1 = ref<Entry[]>([])
+  /** Addresses of the uploaded pictures still in the control, in the order their uploads answered. */
+  const imageList = ref<string[]>([])
 
   // Keyed by the raw entry: the uploader hands out reactive wrappers of the same object.
   const addresses = new WeakMap<object, string>()
@@ -77,7 +79,7 @@ export function useSuggestion() {
     let address: string | undefined
     try {
       if (!path) throw new Error('no file')
-      address = uploadedAddress(await directUpload<UploadListData>(UPLOAD_PATH, path, { formData: { user: 'test' }, signal }))
+      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_PATH, path, { formData: { user: 'test' }, signal })).body)
     } catch (err) {
       if (err instanceof TransportError && err.kind === 'abort') return
     }
@@ -88,6 +90,8 @@ export function useSuggestion() {
       return
     }
     addresses.set(toRaw(e), address)
+    // A picture removed while it uploaded is not sent.
+    if (isListed(e)) imageList.value.push(address)
     await pause(SETTLE_MS)
     e.status = 'done'
     e.message = ''
@@ -111,6 +115,8 @@ export function useSuggestion() {
   }
 
   function onDelete(e: Entry): void {
+    const address = addresses.get(toRaw(e))
+    if (address !== undefined) imageList.value = imageList.value.filter((a) => a !== address)
     const url = e.objectUrl
     if (url && objectUrls.delete(url)) URL.revokeObjectURL(url)
   }
@@ -121,11 +127,6 @@ export function useSuggestion() {
     // Leaving while a send waits for uploads: the wait never ends, so its veil goes here.
     if (veiled) hideLoading()
   })
-
-  /** Addresses of the pictures still shown, in their order. */
-  function picture(): string[] {
-    return fileList1.value.map((e) => addresses.get(toRaw(e))).filter((a): a is string => a !== undefined)
-  }
 
   let sending = false
   async function submit(): Promise<void> {
@@ -145,13 +146,13 @@ export function useSuggestion() {
           hideLoading()
         }
       }
-      const body: ProposeMessageBody = { msg: textarea.value, phone: phone.value, type: num_new.value, picture: picture() }
+      const body: ProposeMessageBody = { msg: textarea.value, phone: phone.value, type: num_new.value, picture: [...imageList.value] }
       answer = await http('propose_message', body, { signal })
     } catch {
       sending = false
       return
     }
-    if (typeof answer === 'object' && answer.msg === 'success') {
+    if (isResult(answer) && answer.msg === 'success') {
       prompt.show('提交成功', 0, 1000, () => void back())
     } else {
       // Refused: the text, kind and pictures stay for another try.
@@ -160,5 +161,5 @@ export function useSuggestion() {
     }
   }
 
-  return { list_new, num_new, textarea, phone, fileList1, afterRead, onDelete, submit, prompt }
+  return { list_new, num_new, textarea, phone, fileList1, imageList, afterRead, onDelete, submit, prompt }
 }
