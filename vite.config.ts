@@ -32,7 +32,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 200,
+    // The largest library, the pinyin table (about 290 kB), loads only on the page that
+    // uses it; the bench holds the first screen and every page chunk to their budgets.
+    chunkSizeWarningLimit: 300,
     assetsInlineLimit: 0,
     // Every browser this build targets knows modulepreload.
     modulePreload: { polyfill: false },
