@@ -413,6 +413,8 @@ describe('the road through Alipay', () => {
     await setAmount(a, '12.5')
     await submit(a)
     await typePin(a, ALICE_PIN)
+    // The withdrawal waits once the authorisation link has been opened, the sheet's last step.
+    await until(() => links.opened.length === 1)
     return a
   }
 

@@ -123,6 +123,8 @@ describe('share and download', () => {
   })
 
   it('a sheet with no friends shows only "下载"', async () => {
+    // Alice's friends are seeded; this user has none.
+    ;(s.ctx.state.friendships as unknown[]).splice(0)
     const app = await feed()
     btn(app, 325, 'share').click()
     await flush()
