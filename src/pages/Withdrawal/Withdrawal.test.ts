@@ -283,6 +283,7 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await setAmount(a, '5')
     await submit(a)
     await typePin(a, BOB.pin)
+    await until(() => routes().at(-1) === DONE)
     expect(calls('/member/current')[0].query).toEqual({ merchantId: '10' })
     const t = s.log().filter((e) => e.path === '/v1.1/transfer')
     expect(t).toHaveLength(1)
@@ -324,6 +325,7 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await setAmount(a, amount)
     await submit(a)
     await typePin(a, pin)
+    await until(() => toasts().length > 0)
     expect(toasts()).toEqual([msg])
     expect(storage.get('password')).toBeUndefined()
     expect(await balanceOf(BOB.token)).toBe('35.00')
@@ -342,8 +344,8 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await submit(a)
     s.fault('/v1.1/transfer', '500', { body: { code, msg: 'success' } })
     await typePin(a, BOB.pin)
+    await until(() => routes().at(-1) === DONE)
     expect(toasts()).toEqual([])
-    expect(routes().at(-1)).toBe(DONE)
   })
 
   it('a transfer that gets no answer says so, keeps nothing of it and sends nothing again', async () => {
@@ -353,6 +355,7 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await submit(a)
     s.fault('/v1.1/transfer', 'drop')
     await typePin(a, BOB.pin)
+    await until(() => toasts().length > 0)
     expect(calls('/transfer')).toHaveLength(1)
     // The money may have moved or not: no success page and no refusal, the failure text.
     expect(toasts()).toEqual(['请求失败，请稍后再试'])
@@ -375,7 +378,7 @@ describe('withdrawal mode, starting a withdrawal', () => {
     expect(a.visible()!.querySelectorAll('.cv-pad-box.filled')).toHaveLength(0)
     expect(storage.get('password')).toBeUndefined()
     await typePin(a, BOB.pin)
-    expect(calls('/transfer')).toHaveLength(1)
+    await until(() => calls('/transfer').length === 1)
   })
 
   it('sends nothing when the phone cannot seal the password', async () => {
