@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { inChinaZone, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { back, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { fixClock } from '../wallet/wallet-test-kit'
 import { flush, openStore, prompts, seedCart, sent, storedLines, watchPrompts, type StoreOpen } from './store-test-kit'
 
-inChinaZone()
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 const ROUTE = 'pages/shop_new/shop_new'
 let o: StoreOpen
