@@ -9,7 +9,8 @@ import { platform, debugLog } from '@/platform'
 import { isMediaFailure, type ChooseImageOptions, type ChosenFile } from '@/platform/media'
 import { open, storage, usePage, type PageInstance } from '@/runtime'
 import { directUpload, isQuietFailure } from '@/utlis/request'
-import type { ApiResult } from '@/types/api'
+import type { Answer, ApiResult } from '@/types/api'
+import type { UploadListData } from '@/types/social'
 import type { StoredCrop, UploadAnswer } from '@/types/profile'
 
 export const SQUARE_CROPPER = '/pages/circlefang/circle'
@@ -26,6 +27,12 @@ export async function choosePictures(options: ChooseImageOptions = {}): Promise<
     if (!(isMediaFailure(e) && e.cancelled)) debugLog('composables/usePicturePicker', 'chooser failed', e)
     return []
   }
+}
+
+/** `data[0]` of an `/index/uploadList` answer when it is an address; undefined for anything else. */
+export function uploadedAddress(answer: Answer<UploadListData>): string | undefined {
+  const first = typeof answer === 'object' && answer !== null && Array.isArray(answer.data) ? answer.data[0] : undefined
+  return typeof first === 'string' && first !== '' ? first : undefined
 }
 
 // --- hand-back ----------------------------------------------------------------

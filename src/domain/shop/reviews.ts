@@ -26,3 +26,11 @@ export function starValue(level: unknown): number {
   if (!Number.isFinite(n)) return 0
   return Math.min(5, Math.max(0, Math.round(n * 2) / 2))
 }
+
+/** A rating as one-decimal text, halves rounded up: 1.25 → "1.3", 4 → "4.0", nothing → "0.0". */
+export function oneDecimal(value: unknown): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  if (!Number.isFinite(n)) return '0.0'
+  // toPrecision trims binary noise (1.15 × 10 = 11.499999999999998) before the half is judged.
+  return (Math.floor(Number((n * 10).toPrecision(12)) + 0.5) / 10).toFixed(1)
+}

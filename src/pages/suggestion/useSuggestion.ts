@@ -6,6 +6,7 @@ import { ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { back, hideLoading, onDispose, showLoading, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
+import { uploadedAddress } from '@/composables/usePicturePicker'
 import { directUpload, http, TransportError } from '@/utlis/request'
 import type { Answer } from '@/types/api'
 import type { ProposeMessageBody, UploadListData } from '@/types/social'
@@ -37,11 +38,7 @@ export const UPLOAD_PATH = '/index/uploadList'
 /** After an upload answers, its picture shows as uploading this much longer. */
 export const SETTLE_MS = 1000
 
-/** `data[0]` of an upload answer when it is an address; undefined for anything else. */
-export function uploadedAddress(answer: Answer<UploadListData>): string | undefined {
-  const first = typeof answer === 'object' && answer !== null && Array.isArray(answer.data) ? answer.data[0] : undefined
-  return typeof first === 'string' && first !== '' ? first : undefined
-}
+export { uploadedAddress }
 
 type Entry = UploaderFileListItem
 
