@@ -56,10 +56,10 @@ export async function openStore(
   s: StandIn,
   route: string,
   query: PageQuery,
-  opts: { user?: SeededUser | null; windowHeight?: number; platform?: Partial<Platform> } = {},
+  opts: { user?: SeededUser | null; windowHeight?: number; platform?: Partial<Platform>; http?: HttpAdapter } = {},
 ): Promise<StoreOpen> {
   const qr = fakeQrcode()
-  const http = gatedHttp(s.http())
+  const http = gatedHttp(opts.http ?? s.http())
   const user = opts.user === undefined ? 'alice' : opts.user
   const app = await startApp({
     storage: user ? { ...USERS[user] } : {},
