@@ -34,3 +34,12 @@ export function oneDecimal(value: unknown): string {
   // toPrecision trims binary noise (1.15 × 10 = 11.499999999999998) before the half is judged.
   return (Math.floor(Number((n * 10).toPrecision(12)) + 0.5) / 10).toFixed(1)
 }
+
+/**
+ * A dish's or room's rating as its details page writes it: one decimal when opened from
+ * a list (`acc` 0), the score as it came (0 when missing) from a home recommendation.
+ */
+export function ratingText(score: unknown, acc: string): string {
+  if (acc === '1') return score === null || score === undefined ? '0' : String(score)
+  return oneDecimal(score)
+}

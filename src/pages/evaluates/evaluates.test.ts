@@ -11,7 +11,8 @@ const ROUTE = 'pages/evaluates/evaluates'
 let app: TestApp
 let media: FakeMedia
 
-const fixture = (id: number) => (s.ctx.state.reviewableOrders as Array<{ id: number }>).find((o) => o.id === id)!
+interface FixtureOrder { id: number; state: number; orderDetailList: unknown[] }
+const fixture = (id: number) => (s.ctx.state.reviewableOrders as FixtureOrder[]).find((o) => o.id === id)!
 async function openForm(orderId = 9001, type?: string): Promise<void> {
   media = fakeMedia()
   const http = webHttp({ fetch: media.serve(s.fetch), baseUrl: 'http://standin.local' })
@@ -66,7 +67,7 @@ describe('review form', () => {
   })
 
   it('with type "true" hides the room rating and sends "0.0" for it; an order without lines sends no dish scores', async () => {
-    ;(fixture(9002) as { orderDetailList: unknown[] }).orderDetailList = []
+    fixture(9002).orderDetailList = []
     await openForm(9002, 'true')
     expect($('.room-stars')).toBeNull()
     await publish()
@@ -133,6 +134,6 @@ describe('review form', () => {
     const reviews = s.ctx.state.reviews as Array<{ category: number; targetId: number; merchantStarLevel: number; userName: string }>
     const mine = reviews.filter((r) => r.userName === 'Alice' && reviews.indexOf(r) >= 13)
     expect(mine.map((r) => [r.category, r.targetId, r.merchantStarLevel])).toEqual([[0, 101, 5], [1, 201, 0], [2, 1101, 4.5], [2, 1102, 4.5]])
-    expect((fixture(9001) as { state: number }).state).toBe(4)
+    expect(fixture(9001).state).toBe(4)
   })
 })

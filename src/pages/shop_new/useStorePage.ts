@@ -30,7 +30,6 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   const indexa = ref(0)
   const roomList = shallowRef<RoomDto[]>([])
   const pllist = shallowRef<DishShopEvaluateDto[]>([])
-  const popupShown = ref(false)
   const shareShown = ref(false)
   const winRpx = ref<number>()
 
@@ -170,7 +169,7 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   }
 
   return {
-    id, shoplist, users, lista, indexb, foodList, indexa, roomList, pllist, popupShown, shareShown,
+    id, shoplist, users, lista, indexb, foodList, indexa, roomList, pllist, shareShown,
     days, indexl, indexj, pickerOpen, time1, hasNotice, listRpx, cart, prompt,
     xzfl, qhzt, clickLike, hous, gbtc, godish, goroom, clickPredetermine, clickJump, share,
     back: () => void back(),

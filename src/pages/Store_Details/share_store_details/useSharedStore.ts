@@ -23,7 +23,6 @@ export function useSharedStore() {
   const users = shallowRef<AccountDto | null>(null)
   const indexa = ref(0)
   const roomList = shallowRef<RoomDto[]>([])
-  const popupShown = ref(false)
   const winRpx = ref<number>()
   const listRpx = computed(() => (winRpx.value === undefined ? undefined : winRpx.value - 520))
 
@@ -86,7 +85,7 @@ export function useSharedStore() {
   }
 
   return {
-    shoplist, indexa, roomList, popupShown, listRpx, cart, prompt, ...menu,
+    shoplist, indexa, roomList, listRpx, cart, prompt, ...menu,
     qhzt: (i: number) => void (indexa.value = i),
     clickPredetermine, goroom, clickJump,
     back: () => void back(),
