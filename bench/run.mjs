@@ -14,6 +14,7 @@ import { chromiumPath } from '../tests/tools/chromium-path.mjs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { videoFeedFigures } from './video-feed.mjs'
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url))
 const projectDir = path.resolve(benchDir, '..')
@@ -54,7 +55,7 @@ const PHONE = {
   locale: 'zh-CN',
 }
 
-/** @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms' | 'score', budget: number | null, ok: boolean | null, note?: string }} Figure */
+/** @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms' | 'score' | 'fps' | '%', budget: number | null, ok: boolean | null, note?: string }} Figure */
 
 const log = (/** @type {string} */ msg) => process.stderr.write(`[bench] ${msg}\n`)
 
@@ -560,6 +561,7 @@ async function main() {
       'skipped: the e2e build has no window.__corvilo.open'))
   }
 
+  figures.push(...(await videoFeedFigures({ browser, staticDir: appE2eDir, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log })))
   figures.push(...(await lighthouseFigures({ app: urls.app, floorVue: urls.floorVue, floorStatic: urls.floorStatic })))
 
   for (const f of figures) process.stdout.write(JSON.stringify(f) + '\n')

@@ -70,3 +70,26 @@ export const hotline = text('VITE_HOTLINE', '400-000-0000')
 
 /** The publisher's rights notice on the about page. */
 export const rightsNotice = text('VITE_RIGHTS_NOTICE', 'Copyright © Corvilo. All Rights Reserved.')
+
+/**
+ * The map provider's web services (reverse geocoding, district tree, input tips): their
+ * host, and the three web-service keys. The geocoding/district key serves the home tab
+ * and the place chooser, the map place picker geocodes with its own key, and the input
+ * tips have a key of their own. Real keys come from the build environment only; the
+ * defaults are the stand-in's.
+ */
+export const mapServiceBase = text('VITE_MAP_SERVICE_BASE', '/hosts/map')
+export const mapKeys = {
+  geocode: text('VITE_MAP_GEOCODE_KEY', 'standin-map-geocode-key'),
+  picker: text('VITE_MAP_PICKER_KEY', 'standin-map-picker-key'),
+  inputTips: text('VITE_MAP_TIPS_KEY', 'standin-map-tips-key'),
+} as const
+
+/** The city the service runs in: the courier quote's city, and the prefix of every place search. */
+export const serviceCity = text('VITE_SERVICE_CITY', '张家口市')
+
+/** The caption generator's host, e.g. "http://captions.example:8087" (plain HTTP on its own port). */
+export const captionBase = text('VITE_CAPTION_BASE', '/hosts/caption')
+
+/** The activity web page shown by the activity page's web-page form. */
+export const activityPageUrl = text('VITE_ACTIVITY_PAGE_URL', documentsBase + '/activity?param1=1&param2=value2')

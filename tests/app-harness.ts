@@ -1,7 +1,7 @@
 // Starts the whole app in happy-dom through the runtime, with fake device adapters,
 // so page tests drive it the way a user does: by visible texts and taps.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform, resetPlatform, type Platform } from '@/platform'
 import { memoryKeyValue } from '@/platform/storage'
@@ -9,7 +9,7 @@ import { createLog } from '@/platform/log'
 import { capture } from './secret-capture'
 import { fakeSystem, type SystemInfo } from '@/platform/system'
 import { fakeHistory } from '@/platform/history'
-import { overridePage } from '@/pages'
+import { overridePage, entryRoute } from '@/pages'
 import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, hideToast, type AppHooks } from '@/runtime'
 import { handleOf, startStandIn, type StandIn } from './standin'
 
@@ -20,7 +20,15 @@ export interface StartOptions {
   appHooks?: AppHooks
   /** Pages of the test's own behind registered routes. */
   pages?: Record<string, Component>
+  /**
+   * Starts on a blank page instead of the launch page, for tests that open their own
+   * page at once: the launch page's timer to the home tab would otherwise race a page
+   * chunk that loads slowly on a busy machine.
+   */
+  blankEntry?: boolean
 }
+
+const BlankEntry = defineComponent({ render: () => h('div') })
 
 /** Real time passing, for timers the page runs on its own. */
 export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
@@ -45,8 +53,9 @@ export async function startApp(opts: StartOptions = {}) {
   const history = fakeHistory()
   installPlatform({ kv, log, system, history, ...opts.platform })
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
-  const overridden = Object.keys(opts.pages ?? {})
-  for (const [route, comp] of Object.entries(opts.pages ?? {})) overridePage(route, async () => ({ default: comp }))
+  const pages: Record<string, Component> = { ...(opts.blankEntry ? { [entryRoute]: BlankEntry } : {}), ...opts.pages }
+  const overridden = Object.keys(pages)
+  for (const [route, comp] of Object.entries(pages)) overridePage(route, async () => ({ default: comp }))
 
   const host = document.createElement('div')
   document.body.appendChild(host)

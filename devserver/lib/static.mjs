@@ -7,11 +7,11 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 
 /** Paths that belong to the services, not to the app's files. */
-export const SERVICE_PREFIXES = ['/v1.1/', '/docs/', '/__dev/']
+export const SERVICE_PREFIXES = ['/v1.1/', '/docs/', '/__dev/', '/hosts/']
 
 /** @param {string} p */
 export function isServicePath(p) {
-  return p === '/v1.1' || p === '/docs' || SERVICE_PREFIXES.some((s) => p.startsWith(s))
+  return p === '/v1.1' || p === '/docs' || p === '/hosts' || SERVICE_PREFIXES.some((s) => p.startsWith(s))
 }
 
 /** @param {string} file */

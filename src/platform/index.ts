@@ -9,9 +9,11 @@ import { webHistory, type HistoryAdapter } from './history'
 import { webHttp, type HttpAdapter } from './http'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
+import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter } from './lazy'
+import { webVideo } from './video'
 import { networkTimeout } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
@@ -22,6 +24,8 @@ import type { QrDrawer } from './qrcode'
 import type { UpdateAdapter } from './update'
 import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
+import type { VideoAdapter } from './video'
+import type { HapticAdapter } from './haptic'
 
 export interface Platform {
   log: LogAdapter
@@ -41,6 +45,9 @@ export interface Platform {
   update: UpdateAdapter
   phone: PhoneAdapter
   payment: PaymentAdapter
+  keyboard: KeyboardAdapter
+  video: VideoAdapter
+  haptic: HapticAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -63,6 +70,9 @@ const webFactories: Factories = {
   update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
+  keyboard: () => webKeyboard(),
+  video: () => webVideo(),
+  haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
 }
 
 const chosen: Partial<Platform> = {}

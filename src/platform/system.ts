@@ -1,8 +1,14 @@
 import { appInfo } from '@/config'
 
+export type PlatformName = 'ios' | 'android' | 'other'
+
 export interface SystemInfo {
-  /** "android", "ios" or "web" */
-  platform: string
+  /** The phone's system; 'other' on a desktop browser. */
+  platform: PlatformName
+  /** The phone model as the system names it ("iPhone8", "SM-G9910"); '' when unknown. */
+  model: string
+  /** Height of the system status bar above the app, in px. */
+  statusBarHeight: number
   osName: string
   osVersion: string
   appName: string
@@ -33,14 +39,34 @@ function frameWidth(): number {
   return Math.min(window.innerWidth, 430)
 }
 
+/** The model a browser gives away: the Android build name, or the Apple device family. */
+export function modelFromUserAgent(ua: string): string {
+  const android = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(ua)
+  if (android && android[1] !== 'K') return android[1].trim()
+  const apple = /\((iPhone|iPad|iPod)/.exec(ua)
+  return apple ? apple[1] : ''
+}
+
+function safeAreaTop(): number {
+  // env(safe-area-inset-top) is only readable through a style.
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h) || 0
+}
+
 export function webSystem(log: { debug(where: string, ...v: unknown[]): void }): SystemAdapter {
   return {
     async getSystemInfo() {
       const ua = navigator.userAgent
-      const platform = /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'web'
+      const platform: PlatformName = /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'other'
       return {
         platform,
-        osName: platform,
+        model: modelFromUserAgent(ua),
+        statusBarHeight: safeAreaTop(),
+        osName: platform === 'other' ? 'web' : platform,
         osVersion: '',
         appName: appInfo.name,
         appVersion: appInfo.version,
@@ -92,7 +118,7 @@ export function fakeSystem(overrides: Partial<SystemInfo> = {}): FakeSystem {
   const listeners = new Set<(s: 'show' | 'hide') => void>()
   const fake: FakeSystem = {
     info: {
-      platform: 'android', osName: 'android', osVersion: '14', appName: appInfo.name,
+      platform: 'android', model: 'Pixel 7', statusBarHeight: 24, osName: 'android', osVersion: '14', appName: appInfo.name,
       appVersion: appInfo.version, appVersionCode: appInfo.versionCode, appWgtVersion: appInfo.version,
       screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 3, language: 'zh-CN',
       ...overrides,

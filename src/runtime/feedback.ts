@@ -35,18 +35,23 @@ export interface ToastOptions {
   /** ms; the default is 1500 */
   duration?: number
   mask?: boolean
+  /** Where on the screen; the default is the middle. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ShownFeedback {
   kind: 'toast' | 'loading' | 'modal' | 'alert' | 'actionSheet'
   text: string
   at: number
+  /** For a toast: how long it stays (ms) and where. */
+  duration?: number
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 /** What the app has shown, newest last (read by tests; never holds a credential). */
 export const shown: ShownFeedback[] = []
-function note(kind: ShownFeedback['kind'], text: string): void {
-  shown.push({ kind, text, at: Date.now() })
+function note(kind: ShownFeedback['kind'], text: string, extra: Pick<ShownFeedback, 'duration' | 'position'> = {}): void {
+  shown.push({ kind, text, at: Date.now(), ...extra })
   if (shown.length > 200) shown.splice(0, shown.length - 200)
 }
 
@@ -72,14 +77,15 @@ function closeSlot(slot: Slot): void {
 }
 
 export function toast(opts: ToastOptions | string): void {
-  const o = typeof opts === 'string' ? { title: opts } : opts
-  note('toast', o.title)
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  note('toast', o.title, { duration: o.duration ?? 1500, position: o.position ?? 'middle' })
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   showIn(toastSlot, {
     message: o.title,
     type,
     duration: o.duration ?? 1500,
     forbidClick: o.mask ?? false,
+    position: o.position ?? 'middle',
     className: 'rt-toast',
   })
 }

@@ -1,13 +1,15 @@
 // The app runtime: what pages and the start-up module use.
 import { platform, debugLog } from '@/platform'
 import { entryRoute, preloadPageTable } from '@/pages'
-import { backKey, relaunch, resetRouter } from './router'
+import { appState, backKey, relaunch, resetRouter } from './router'
 import { clearGlobalHooks } from './page-stack'
 import { events } from './events'
 
 export * from './router'
 export * from './lifecycle'
 export * from './feedback'
+export * from './scroll'
+export { getSystemInfo, usableArea, pxToRpx, rpxToPx, TITLE_BAR_HEIGHT, type PageSystemInfo } from './system-info'
 export { storage } from './storage'
 export { events } from './events'
 export { stack, tabPages, topPage, pageBelow, currentPages, addGlobalHook, runHooks } from './page-stack'
@@ -37,7 +39,10 @@ let stopListening: Array<() => void> = []
 export async function startRuntime(app: AppHooks = {}): Promise<void> {
   stopListening.push(platform.history.onBack(() => void backKey()))
   stopListening.push(
-    platform.system.onAppState((s) => guarded(s === 'show' ? 'show' : 'hide', s === 'show' ? app.onShow : app.onHide)),
+    platform.system.onAppState((s) => {
+      guarded(s === 'show' ? 'show' : 'hide', s === 'show' ? app.onShow : app.onHide)
+      void appState(s)
+    }),
   )
   guarded('launch', app.onLaunch)
   guarded('show', app.onShow)

@@ -1,16 +1,34 @@
 // Page hooks as composables. Call them in a page's setup (or in a composable the
 // page's setup calls); they attach to the page instance the component is rendered for.
-import { inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { PageQuery } from './types'
-import type { BackPressEvent, HookArgs, HookName, PageInstance, TabItemTapEvent, TitleButtonTap } from './page-stack'
+import {
+  runningHookPage, topPage,
+  type BackPressEvent, type HookArgs, type HookName, type PageInstance, type TabItemTapEvent, type TitleButtonTap,
+} from './page-stack'
 import { events } from './events'
+import { platform } from '@/platform'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('corvilo-page')
 
+/**
+ * The page the caller belongs to: the page being set up (in setup or a composable it
+ * calls), else the page whose hook is running (the synchronous part of onLoad, onShow
+ * …). Throws elsewhere: hooks must be registered in setup.
+ */
 export function usePage(): PageInstance {
-  const page = inject(PAGE_KEY, null)
+  const page = (hasInjectionContext() ? inject(PAGE_KEY, null) : null) ?? runningHookPage()
   if (!page) throw new Error('page hooks can only be used inside a page opened by the runtime')
   return page
+}
+
+/**
+ * For page helpers that act on "this page" and may also be called once an answer has
+ * come (after an await in a hook): the caller's page where it can be told, else the
+ * page on top.
+ */
+export function currentPage(): PageInstance | undefined {
+  return (hasInjectionContext() ? inject(PAGE_KEY, null) : null) ?? runningHookPage() ?? topPage()
 }
 
 function register<K extends HookName>(name: K, fn: (...args: HookArgs[K]) => unknown): void {
@@ -30,9 +48,12 @@ export const onNavigationBarButtonTap = (fn: (button: TitleButtonTap) => unknown
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void): void => register('backPress', fn)
 export const onTabItemTap = (fn: (e: TabItemTapEvent) => unknown): void => register('tabItemTap', fn)
 
-/** Replaces the native bar's title while this page is open. */
-export function setNavigationBarTitle(title: string, page: PageInstance = usePage()): void {
-  page.title.value = title
+/**
+ * Replaces the native bar's title while this page is open. Callable in setup, in a
+ * hook, or after an await (then it names the page on top unless `page` is given).
+ */
+export function setNavigationBarTitle(title: string, page: PageInstance | undefined = currentPage()): void {
+  if (page) page.title.value = title
 }
 
 /** Runs `fn` when the page unloads (after its own unload hooks). */
@@ -45,6 +66,13 @@ export interface PageTimers {
   interval(fn: () => void, ms: number): number
   clear(id: number | undefined): void
   clearAll(): void
+}
+
+/** One pending timeout at a time: setting it cancels the one before. */
+export interface SlotTimer {
+  set(fn: () => void, ms: number): void
+  cancel(): void
+  readonly pending: boolean
 }
 
 /** Timers that belong to the page: all of them stop when it unloads. */
@@ -84,6 +112,32 @@ export function usePageTimers(page: PageInstance = usePage()): PageTimers {
   return timers
 }
 
+/** A single-slot timer on top of `timers` (the page's own, so it stops at unload). */
+export function slotTimer(timers: Pick<PageTimers, 'timeout' | 'clear'>): SlotTimer {
+  let id: number | undefined
+  return {
+    set(fn, ms) {
+      timers.clear(id)
+      id = timers.timeout(() => {
+        id = undefined
+        fn()
+      }, ms)
+    },
+    cancel() {
+      timers.clear(id)
+      id = undefined
+    },
+    get pending() {
+      return id !== undefined
+    },
+  }
+}
+
+/** A single-slot timer owned by the page (stops when it unloads). */
+export function useSlotTimer(page: PageInstance = usePage()): SlotTimer {
+  return slotTimer(usePageTimers(page))
+}
+
 /** Listens on the app-wide channel while the page is loaded. */
 export function usePageEvent(name: string, handler: (value: unknown) => void, page: PageInstance = usePage()): void {
   events.on(name, handler)
@@ -95,4 +149,20 @@ export function usePageSignal(page: PageInstance = usePage()): AbortSignal {
   const ctl = new AbortController()
   page.disposers.push(() => ctl.abort())
   return ctl.signal
+}
+
+/**
+ * Follows the soft keyboard's height (px, 0 when closed) while the page is loaded.
+ * Whether the page itself shrinks above the keyboard is the route's `keyboardResize`.
+ */
+export function useKeyboardHeight(listener: (height: number) => void, page: PageInstance = usePage()): void {
+  const stop = platform.keyboard.onHeight((h) => {
+    if (!page.unloaded) listener(h)
+  })
+  page.disposers.push(stop)
+}
+
+/** Puts the soft keyboard away (the focused field loses its focus). */
+export function hideKeyboard(): void {
+  platform.keyboard.hide()
 }

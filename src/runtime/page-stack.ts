@@ -48,6 +48,12 @@ export interface PageInstance {
   markMounted(): void
   /** Clean-ups to run at unload (timers, listeners, requests). */
   readonly disposers: Array<() => void>
+  /** True from the moment the page's view is visible until it is covered or closed. */
+  visible: boolean
+  /** The page's own scroll box, set by its host once it is mounted. */
+  scrollBox?: HTMLElement
+  /** The page's outermost element (title bar included). */
+  hostElement?: HTMLElement
 }
 
 let nextId = 1
@@ -73,6 +79,7 @@ export function createInstance(entry: RouteEntry, options: PageQuery, component:
     mounted,
     markMounted,
     disposers: [],
+    visible: false,
   }
 }
 
@@ -107,10 +114,49 @@ function guard(page: PageInstance, name: string, call: () => unknown): unknown {
   }
 }
 
+// The page whose hooks are running right now, so page helpers called from inside a
+// hook (a title set in onLoad) find their page without being handed it.
+let hookPage: PageInstance | undefined
+
+/** The page whose hook is running (its synchronous part), if any. */
+export function runningHookPage(): PageInstance | undefined {
+  return hookPage
+}
+
 /** Runs the app-wide and the page's own hooks; returns what the page hooks returned. */
 export function runHooks<K extends HookName>(page: PageInstance, name: K, ...args: HookArgs[K]): unknown[] {
-  for (const g of (globalHooks[name] ?? []) as GlobalHook<K>[]) guard(page, name, () => g(page, ...args))
-  return [...page.hooks[name]].map((fn) => guard(page, name, () => (fn as HookFn<K>)(...args)))
+  const outer = hookPage
+  hookPage = page
+  try {
+    for (const g of (globalHooks[name] ?? []) as GlobalHook<K>[]) guard(page, name, () => g(page, ...args))
+    return [...page.hooks[name]].map((fn) => guard(page, name, () => (fn as HookFn<K>)(...args)))
+  } finally {
+    hookPage = outer
+  }
+}
+
+// Callers waiting for a page to become visible (a scroll asked before its return).
+const visibleWaiters = new Map<PageInstance, Array<(shown: boolean) => void>>()
+
+/** Marks the page visible or not; waiters learn it became visible, or that it closed. */
+export function setVisible(page: PageInstance, visible: boolean): void {
+  page.visible = visible
+  if (!visible && !page.unloaded) return
+  const waiting = visibleWaiters.get(page)
+  if (!waiting) return
+  visibleWaiters.delete(page)
+  for (const w of waiting) w(visible && !page.unloaded)
+}
+
+/** Resolves true once the page is visible (at once if it is), false if it closes first. */
+export function whenVisible(page: PageInstance): Promise<boolean> {
+  if (page.unloaded) return Promise.resolve(false)
+  if (page.visible) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const list = visibleWaiters.get(page) ?? []
+    list.push(resolve)
+    visibleWaiters.set(page, list)
+  })
 }
 
 /** The visible stack, bottom first. Tab pages that are not on it stay alive in `tabPages`. */
@@ -134,6 +180,7 @@ export function pageBelow(): PageInstance | undefined {
 export function disposeInstance(page: PageInstance): void {
   if (page.unloaded) return
   page.unloaded = true
+  setVisible(page, false)
   runHooks(page, 'unload')
   for (const d of page.disposers.splice(0)) {
     try {

@@ -7,7 +7,7 @@ import { platform, debugLog } from '@/platform'
 import { findRoute, pageLoader, tabBar } from '@/pages'
 import { resolveTarget, type QueryInput } from './resolve'
 import {
-  createInstance, disposeInstance, runHooks, stack, tabPages, topPage,
+  createInstance, disposeInstance, runHooks, setVisible, stack, tabPages, topPage,
   type PageInstance, type TabItemTapEvent,
 } from './page-stack'
 import type { PageQuery, RouteEntry } from './types'
@@ -65,11 +65,27 @@ export function observeQueries(fn: QueryObserver | undefined): void {
   queryObserver = fn
 }
 
+/**
+ * Show hooks run once the page's view is on screen: the renderer has caught up with
+ * the stack, so a scroll or a measurement asked in onShow acts on the visible page.
+ */
+async function show(page: PageInstance): Promise<void> {
+  await nextTick()
+  if (page.unloaded) return
+  setVisible(page, true)
+  runHooks(page, 'show')
+}
+
+function hide(page: PageInstance): void {
+  setVisible(page, false)
+  runHooks(page, 'hide')
+}
+
 async function enter(page: PageInstance): Promise<void> {
   await page.mounted
   page.loaded = true
   runHooks(page, 'load', queryObserver ? queryObserver(page, page.options) : page.options)
-  runHooks(page, 'show')
+  await show(page)
 }
 
 function ready(page: PageInstance): void {
@@ -87,13 +103,9 @@ function mirror(): void {
 function takeOff(page: PageInstance, wasTop: boolean): void {
   const i = stack.lastIndexOf(page)
   if (i >= 0) stack.splice(i, 1)
-  if (page.entry.tab) {
-    if (wasTop) runHooks(page, 'hide')
-    tabPages.set(page.route, page)
-  } else {
-    if (wasTop) runHooks(page, 'hide')
-    disposeInstance(page)
-  }
+  if (wasTop) hide(page)
+  if (page.entry.tab) tabPages.set(page.route, page)
+  else disposeInstance(page)
 }
 
 export function open(target: string, query?: QueryInput): Promise<NavResult> {
@@ -104,6 +116,7 @@ export function open(target: string, query?: QueryInput): Promise<NavResult> {
     const below = topPage()
     const page = await instantiate(t)
     stack.push(page)
+    if (below) setVisible(below, false)
     await enter(page)
     if (below) runHooks(below, 'hide')
     ready(page)
@@ -134,7 +147,7 @@ export function relaunch(target: string, query?: QueryInput): Promise<NavResult>
     if ('ok' in t) return t
     const page = await instantiate(t)
     const top = topPage()
-    if (top) runHooks(top, 'hide')
+    if (top) hide(top)
     for (const p of [...stack].reverse()) disposeInstance(p)
     for (const p of tabPages.values()) disposeInstance(p)
     stack.splice(0)
@@ -179,7 +192,7 @@ function switchNow(target: string, fromTabBar: boolean): Promise<NavResult> {
     if (page) {
       tabPages.delete(t.entry.path)
       stack.push(page)
-      runHooks(page, 'show')
+      await show(page)
     } else {
       page = await instantiate(t)
       stack.push(page)
@@ -201,14 +214,14 @@ export function tapTabItem(route: string): Promise<NavResult> {
   return switchNow('/' + route, true)
 }
 
-function pop(delta: number): NavResult {
+async function pop(delta: number): Promise<NavResult> {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   for (let i = 0; i < n; i++) {
     const p = topPage()
     if (p) takeOff(p, i === 0)
   }
   const now = topPage()
-  if (now) runHooks(now, 'show')
+  if (now) await show(now)
   mirror()
   return { ok: true }
 }
@@ -236,6 +249,24 @@ export function backKey(): Promise<NavResult> {
       return { ok: true }
     }
     return pop(1)
+  })
+}
+
+let inBackground = false
+
+/**
+ * The whole app went to the background or came back: the top page is hidden and
+ * shown with it (players stop, pickers re-read), in turn with navigations.
+ */
+export function appState(state: 'show' | 'hide'): Promise<NavResult> {
+  return serial(async () => {
+    if ((state === 'hide') === inBackground) return { ok: true }
+    inBackground = state === 'hide'
+    const top = topPage()
+    if (!top || !top.loaded) return { ok: true }
+    if (state === 'hide') hide(top)
+    else await show(top)
+    return { ok: true }
   })
 }
 
@@ -273,6 +304,7 @@ export function resetRouter(): void {
   tabPages.clear()
   tabInterceptors.splice(0)
   queue = Promise.resolve()
+  inBackground = false
 }
 
 /** Waits until every navigation asked for so far has settled. */

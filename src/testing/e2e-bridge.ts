@@ -1,7 +1,7 @@
 // Only in the browser-test build (VITE_E2E=1): lets browser tests drive the runtime
 // and show component fixtures. The normal build never includes this module.
 import { createApp, type Component } from 'vue'
-import { routes } from '@/pages'
+import { routes, overridePage } from '@/pages'
 import { open, replace, relaunch, switchTab, back, backKey, stack, storage } from '@/runtime'
 import { platform } from '@/platform'
 import { tim } from '@/domain/account/session'
@@ -23,8 +23,16 @@ export interface E2EBridge {
   storage: typeof storage
   log(): readonly { level: string; where: string; text: string }[]
   mountFixture(name: string): Promise<void>
+  /** Puts a fixture component behind a registered route (until the page reloads). */
+  pageFixture(route: string, name: string): void
   /** The user the messaging client is logged in as, or null. */
   imUser(): string | null
+}
+
+function fixtureKey(name: string): string {
+  const key = Object.keys(fixtures).find((k) => k.toLowerCase() === `./${name.toLowerCase()}fixture.vue`)
+  if (!key) throw new Error(`no fixture ${name}`)
+  return key
 }
 
 export function installBridge(): void {
@@ -34,10 +42,11 @@ export function installBridge(): void {
     routes: () => routes.map((r) => r.path),
     log: () => platform.log.entries(),
     imUser: () => tim().loggedInUserID() ?? null,
+    pageFixture(route, name) {
+      overridePage(route, fixtures[fixtureKey(name)])
+    },
     async mountFixture(name) {
-      const key = Object.keys(fixtures).find((k) => k.toLowerCase() === `./${name.toLowerCase()}fixture.vue`)
-      if (!key) throw new Error(`no fixture ${name}`)
-      const mod = await fixtures[key]()
+      const mod = await fixtures[fixtureKey(name)]()
       const host = document.createElement('div')
       host.className = 'e2e-fixture'
       host.style.cssText = 'position:absolute;inset:0;z-index:500;background:#2f2f2f;overflow:auto'

@@ -1,6 +1,6 @@
 // The `test` every browser test uses: on top of Playwright's own, it keeps what the
 // app printed and wrote to its debug log, for the secret scan after the run.
-import { test as base } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { appendFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { E2EBridge } from '../../src/testing/e2e-bridge'
@@ -34,6 +34,24 @@ export const test = base.extend<{ secretCapture: void }>({
     { auto: true },
   ],
 })
+
+/**
+ * Signs a seeded user in the way the app keeps a sign-in (token and account record in
+ * storage) and starts the app afresh at `route` ("/pages/…"), once it has shown.
+ */
+export async function signInAt(page: Page, who: { token: string; usera: object }, route: string): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => window.__corvilo !== undefined)
+  await page.evaluate(
+    ([w, r]) => {
+      window.__corvilo!.storage.set('token', w.token)
+      window.__corvilo!.storage.set('usera', w.usera)
+      return window.__corvilo!.relaunch(r)
+    },
+    [who, route] as const,
+  )
+  await expect.poll(() => page.evaluate(() => window.__corvilo!.stack().at(-1))).toBe(route.slice(1))
+}
 
 // Everything else comes from Playwright unchanged; `test` above shadows its own.
 export * from '@playwright/test'

@@ -1,7 +1,7 @@
 // Buying Lumo币 through the web payment stand-in, as a user walks it from the me tab,
 // and a look at each money page. Tests share one stand-in with other files, so the
 // purchase compares balances before and after instead of assuming a seed value.
-import { expect, test, type Page } from './fixtures'
+import { expect, signInAt as signIn, test, type Page } from './fixtures'
 
 const DAVE = { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆', phone: '13800000004' } }
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice', phone: '13800000001' } }
@@ -9,20 +9,6 @@ const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Al
 const top = (page: Page) => page.locator('section.rt-page:visible')
 // SHOT_DIR keeps the pictures out of the result folder that every run empties.
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/wallet-${name}.png` })
-
-async function signIn(page: Page, who: { token: string; usera: object }, route: string): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(
-    ([w, r]) => {
-      window.__corvilo!.storage.set('token', w.token)
-      window.__corvilo!.storage.set('usera', w.usera)
-      return window.__corvilo!.relaunch(r)
-    },
-    [who, route] as const,
-  )
-  await expect.poll(() => page.evaluate(() => window.__corvilo!.stack().at(-1))).toBe(route.slice(1))
-}
 
 const coinsOnServer = async (page: Page, token: string) =>
   Number((await (await page.request.post('/v1.1/account/coin', { headers: { authorization: token } })).json()).data)

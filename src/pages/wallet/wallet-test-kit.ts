@@ -6,6 +6,7 @@ import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakePayment, type PaymentAdapter } from '@/platform/payment'
 import { relaunch, runHooks, topPage, type PageQuery } from '@/runtime'
+import { pageLoader } from '@/pages'
 import * as feedback from '@/runtime/feedback'
 import * as promptHost from '@/composables/usePrompt'
 
@@ -13,6 +14,7 @@ export const USERS = {
   alice: { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } },
   bob: { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' } },
   carol: { token: 'tok-carol-b51c07', usera: { userId: 10003, nickname: 'Carol' } },
+  dave: { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆' } },
 } as const
 export type SeededUser = keyof typeof USERS
 
@@ -49,7 +51,11 @@ export interface OpenOptions {
 }
 
 export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}): Promise<TestApp> {
+  // The page's module is loaded (on a first run, transformed) before the app starts: a
+  // slow first load would otherwise let the launch page's timer move on to the home tab.
+  await pageLoader(route)()
   const app = await startApp({
+    blankEntry: true,
     storage: { ...USERS[opts.user ?? 'alice'] },
     platform: {
       http: s.http(),

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { serverForFile } from '../../tests/standin'
+import { byteRange, snapshotSecond } from './65-video.mjs'
+
+const server = serverForFile()
+const alice = { authorization: 'tok-alice-7f3a9c' }
+
+describe('object store', () => {
+  it('serves a clip in byte ranges with CORS, so players can seek', async () => {
+    const whole = await server.app.inject({ method: 'GET', url: '/oss/videos/clip1.webm' })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    expect(whole.headers['access-control-allow-origin']).toBe('*')
+    const part = await server.app.inject({ method: 'GET', url: '/oss/videos/clip1.webm', headers: { range: 'bytes=4-11' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 4-11/${whole.rawPayload.length}`)
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(4, 12))
+    const past = await server.app.inject({ method: 'GET', url: '/oss/videos/clip1.webm', headers: { range: 'bytes=99999999-' } })
+    expect(past.statusCode).toBe(416)
+  })
+
+  it('answers a JPEG of a whole second, the last frame past the end, and refuses other processing', async () => {
+    const at = (p: string) => server.app.inject({ method: 'GET', url: `/oss/videos/clip1.webm?x-oss-process=${p}` })
+    const three = await at('video/snapshot,t_3000,f_jpg')
+    expect(three.headers['content-type']).toBe('image/jpeg')
+    expect([...three.rawPayload.subarray(0, 2)]).toEqual([0xff, 0xd8])
+    const late = await at('video/snapshot,t_99000,f_jpg')
+    expect(late.rawPayload).toEqual((await at('video/snapshot,t_6000,f_jpg')).rawPayload)
+    expect((await at('image/resize,w_10')).statusCode).toBe(400)
+    expect((await server.app.inject({ method: 'GET', url: '/oss/videos/..%2Fseed.webm' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=50-500', 100, { start: 50, end: 99 }],
+    ['bytes=100-', 100, 'unsatisfiable'],
+    ['items=0-1', 100, null],
+  ])('range %s of %s bytes', (header, size, range) => {
+    expect(byteRange(header, size)).toEqual(range)
+  })
+  it('reads the second of a snapshot request', () => {
+    expect(snapshotSecond('video/snapshot,t_7000,f_jpg')).toBe(7)
+    expect(snapshotSecond('video/snapshot,t_7,f_jpg')).toBeNull()
+  })
+})
+
+describe('feed lists and status', () => {
+  it('pages the recommended list newest first, with the author filled in', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/v1.1/video/videoRecommend?page=3&pageSize=10' })
+    const { data } = res.json() as { data: Array<{ id: number; nickName: string; city?: string }> }
+    expect(data.map((v) => v.id)).toEqual([305, 304, 303, 302, 301])
+    expect(data[0].nickName).toBe('Bob')
+    expect(data[0].city).toBeUndefined()
+  })
+
+  it('the followed list belongs to the token; a follow shows in the status and the list', async () => {
+    const follow = await server.app.inject({ method: 'POST', url: '/v1.1/video/interest/follow?quiltInterestId=10004', headers: alice })
+    expect(follow.json()).toMatchObject({ msg: 'success' })
+    const list = await server.app.inject({ method: 'POST', url: '/v1.1/video/interestVideo', headers: alice, payload: { pageNum: 1, pageSize: 10 } })
+    const ids = (list.json() as { data: Array<{ belongUser: number }> }).data.map((v) => v.belongUser)
+    expect(new Set(ids)).toContain(10004)
+    expect(ids.every((u) => (server.ctx.state.follows as Record<string, number[]>)['10001'].includes(u))).toBe(true)
+    const status = await server.app.inject({ method: 'GET', url: '/v1.1/video/queryFriend?videoId=324', headers: alice })
+    expect(status.json().data).toMatchObject({ interest: true })
+    const anon = await server.app.inject({ method: 'POST', url: '/v1.1/video/interestVideo', payload: {} })
+    expect(anon.json()).toMatchObject({ code: 401 })
+  })
+
+  it('likes count once per user and are undone by the cancel', async () => {
+    const post = (url: string) => server.app.inject({ method: 'POST', url, headers: alice })
+    const status = async () => (await server.app.inject({ method: 'GET', url: '/v1.1/video/queryFriend?videoId=325', headers: alice })).json().data
+    expect(await status()).toMatchObject({ like: false, likeNum: 2, commentNum: 1, collect: false, collectNum: 1 })
+    await post('/v1.1/video/star/add?videoId=325')
+    await post('/v1.1/video/star/add?videoId=325')
+    expect(await status()).toMatchObject({ like: true, likeNum: 3 })
+    expect((await post('/v1.1/video/star/cancel?videoId=325')).json()).toMatchObject({ code: 200 })
+    expect(await status()).toMatchObject({ like: false, likeNum: 2 })
+  })
+})

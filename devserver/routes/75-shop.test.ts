@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { ApiEnvelope } from '../server.d.mts'
+import { serverForFile } from '../../tests/standin'
+
+const dave = 'tok-dave-9d0e6b'
+const bob = 'tok-bob-2e81d4'
+const s = serverForFile()
+
+async function get<T = unknown>(url: string, token?: string, method: 'GET' | 'POST' = 'GET'): Promise<ApiEnvelope<T>> {
+  const res = await s.app.inject({ method, url, headers: token ? { authorization: token } : {} })
+  return JSON.parse(res.body) as ApiEnvelope<T>
+}
+const q = (o: Record<string, string>) => new URLSearchParams(o).toString()
+
+describe('the owner\'s shops', () => {
+  it('each user gets only his own restaurants and stalls, without the owner field', async () => {
+    const shops = await get<Array<Record<string, unknown>>>('/v1.1/merchant/shop', dave)
+    expect(shops.data.map((x) => x.id)).toEqual([101, 102])
+    expect(shops.data[0]).not.toHaveProperty('ownerId')
+    expect((await get<unknown[]>('/v1.1/market/marketQuery', dave, 'POST')).data.map((x) => (x as { id: number }).id)).toEqual([601, 602])
+    expect((await get<unknown[]>('/v1.1/merchant/shop', bob)).data.map((x) => (x as { id: number }).id)).toEqual([])
+    expect((await get('/v1.1/merchant/shop')).code).toBe(401)
+  })
+})
+
+describe('only the owner changes a shop', () => {
+  it.each([
+    ['the notice', `/v1.1/merchantNotice/updateNotice?${q({ merchantId: '102', notice: '抢生意' })}`],
+    ['a new payout account', `/v1.1/member/information?${q({ merchantId: '102', phone: '13800000004', name: '王大力', marketId: '' })}`],
+    ['the payout read', `/v1.1/member/query?${q({ merchantId: '102' })}`],
+    ['the subsidy bands', `/v1.1/merchant/subsidy?${q({ merchantId: '102', noSubsidy: '0-5', subsidyHalf: '6-9', freeShipping: '10' })}`],
+    ['a stall\'s notice', `/v1.1/merchantNotice/updateNotice?${q({ merchantId: '601', notice: '抢生意' })}`],
+  ])('another owner\'s shop: %s is refused and nothing changes', async (_l, url) => {
+    const before = JSON.stringify(s.ctx.state)
+    const answer = await get(url, bob)
+    expect(answer.msg).not.toBe('success')
+    expect(answer.data).toBeNull()
+    expect(JSON.stringify(s.ctx.state)).toBe(before)
+  })
+
+  it('an account is changed only by the owner of its shop, whatever the request names', async () => {
+    const answer = await get(`/v1.1/member/update?${q({ id: '7001', name: 'Bob', phone: '13800000002' })}`, bob)
+    expect(answer.msg).not.toBe('success')
+    const ok = await get(`/v1.1/member/update?${q({ id: '7001', name: '王小力', phone: '13900000009' })}`, dave)
+    expect(ok.msg).toBe('success')
+    expect((await get(`/v1.1/member/query?merchantId=101`, dave)).data).toEqual({ id: 7001, name: '王小力', phone: '13900000009' })
+  })
+})
+
+describe('payout accounts and notices', () => {
+  it('creates one account per shop and checks the login and the name', async () => {
+    const bad = await get(`/v1.1/member/information?${q({ merchantId: '102', phone: 'wang@ex-ample.com', name: '王', marketId: '' })}`, dave)
+    expect(bad.msg).toBe('请输入正确的支付宝登录号')
+    const made = await get(`/v1.1/member/information?${q({ merchantId: '102', phone: 'wang@example.com', name: '王', marketId: '' })}`, dave)
+    expect(made.msg).toBe('success')
+    const again = await get(`/v1.1/member/information?${q({ merchantId: '102', phone: 'wang@example.com', name: '王', marketId: '' })}`, dave)
+    expect(again.msg).toBe('该店铺已有收款账户')
+    expect((await get<{ phone: string }>('/v1.1/member/query?merchantId=102', dave)).data.phone).toBe('wang@example.com')
+  })
+
+  it.each([
+    ['', -1],
+    ['好'.repeat(51), -1],
+    ['好'.repeat(50), 1],
+  ])('a notice of %j answers code %i', async (notice, code) => {
+    expect((await get(`/v1.1/merchantNotice/updateNotice?${q({ merchantId: '601', notice })}`, dave)).code).toBe(code)
+  })
+
+  it('a published notice reaches the customers\' record of the same shop', async () => {
+    s.ctx.state.shops = [{ id: 101, name: '老王小馆', notice: null }, { id: 102, name: '塞北涮肉', notice: '旧' }]
+    await get(`/v1.1/merchantNotice/updateNotice?${q({ merchantId: '101', notice: '今日营业' })}`, dave)
+    expect(s.ctx.state.shops).toEqual([{ id: 101, name: '老王小馆', notice: '今日营业' }, { id: 102, name: '塞北涮肉', notice: '旧' }])
+  })
+
+  it('the subsidy bands are read without a token and saved in rising order only', async () => {
+    expect((await get('/v1.1/merchant/querySubsidy?merchantId=101')).data).toEqual({ subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '21' })
+    expect((await get('/v1.1/merchant/querySubsidy?merchantId=102')).data).toBeNull()
+    const falling = await get(`/v1.1/merchant/subsidy?${q({ merchantId: '102', noSubsidy: '0-10', subsidyHalf: '11-9', freeShipping: '10' })}`, dave)
+    expect(falling.msg).not.toBe('success')
+    const rising = await get(`/v1.1/merchant/subsidy?${q({ merchantId: '102', noSubsidy: '0-10', subsidyHalf: '11-20', freeShipping: '21' })}`, dave)
+    expect(rising.msg).toBe('success')
+    expect((await get('/v1.1/merchant/querySubsidy?merchantId=102')).data).toEqual({ subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '21' })
+  })
+})

@@ -1,0 +1,58 @@
+// Short-video records as the back end sends them, and the fields the video pages add.
+
+/** One short video of any list (feed tabs, a user's works, likes and collections). */
+export interface VideoDto {
+  /** The back end's id, number or text as it sends it. */
+  id: number | string
+  url: string
+  cover: string
+  /** The author's avatar. */
+  imageUrl?: string
+  /** The author's nickname. */
+  nickName?: string
+  /** The caption. */
+  mark?: string
+  /** The author's user id. */
+  belongUser?: number | string
+  /** The author's public user number. */
+  showId?: number | string
+  merchantId?: number | string | null
+  merchantName?: string | null
+  /** 1 for a video wider than tall. */
+  landscapeScreen?: number | string
+  auth?: number | string
+  tag?: string
+}
+
+/** Play state of a video in a full-screen list. */
+export type VideoPlayState = 'play' | 'pause' | 'continue' | 'stop'
+
+/** A video as a full-screen list holds it. */
+export interface ListedVideo extends VideoDto {
+  /** Absent in the viewer until a video is first made current. */
+  state?: VideoPlayState
+  /** True once the cover is hidden. */
+  playIng: boolean
+  /** The player's id (the feed) or its first half (the viewer). */
+  _id: number | string
+  /** True while the scrubber is held. */
+  isShowProgressBarTime: boolean
+  /** True while the scrubber's preview frame shows. */
+  isShowimage?: boolean
+}
+
+/** The status of one video for the signed-in user. */
+export interface VideoStatusDto {
+  like?: boolean
+  likeNum?: number
+  commentNum?: number
+  collect?: boolean
+  collectNum?: number
+  interest?: boolean
+}
+
+export function isVideo(v: unknown): v is VideoDto {
+  if (typeof v !== 'object' || v === null) return false
+  const r = v as Record<string, unknown>
+  return (typeof r.id === 'number' || typeof r.id === 'string') && typeof r.url === 'string'
+}
