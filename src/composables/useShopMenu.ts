@@ -2,7 +2,7 @@
 // chosen one, and its dishes with the counts of the cart's newest dish list. A late
 // answer for a category left meanwhile is dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { currentPage, getSystemInfo, pxToRpx, type PageInstance } from '@/runtime'
 import { createTurns } from '@/utlis/turns'
 import { readCategories, readMenu } from '@/domain/shop/store'
 import { withCounts } from '@/domain/cart/totals'
@@ -44,11 +44,11 @@ export function useShopMenu(shopId: () => Id, counted: Readonly<Ref<readonly Car
   return { lista, indexb, foodList, loadCategories, xzfl }
 }
 
-/** The window's height in layout units (750 to the width), or undefined when it cannot be read. */
-export async function windowRpx(): Promise<number | undefined> {
+/** The page's usable height in layout units (750 to the width), or undefined when it cannot be read. */
+export async function windowRpx(page: PageInstance | undefined = currentPage()): Promise<number | undefined> {
   try {
-    const info = await platform.system.getSystemInfo()
-    return info.windowWidth > 0 ? (info.windowHeight * 750) / info.windowWidth : undefined
+    const info = await getSystemInfo(page)
+    return info.windowWidth > 0 ? pxToRpx(info.usableHeight, info) : undefined
   } catch {
     return undefined
   }

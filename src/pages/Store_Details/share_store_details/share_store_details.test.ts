@@ -34,7 +34,7 @@ describe('shared store page', () => {
     expect(total()).toBe('￥164')
     expect(sent(s, '/cart/query')[0].query).toEqual({ merchantId: '101', userId: '10001' })
     expect(sent(s, '/guessLike/merchantIdCache')).toHaveLength(0)
-    expect(Number($('.store-content')!.dataset.heightRpx)).toBeCloseTo((844 * 750) / 390 - 520, 6)
+    expect(Number($('.store-content')!.dataset.heightRpx)).toBe(Math.floor((844 * 750) / 390) - 520)
     // A dish row opens nothing here.
     await tap($('.menu-row[data-id="1101"] .menu-name'))
     expect(topPage()!.route).toBe(ROUTE)
