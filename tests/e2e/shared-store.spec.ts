@@ -2,7 +2,7 @@
 // and room details, and a review written for a finished order that then shows on the
 // store page and on the scored dish's details.
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from './fixtures'
+import { expect, signInAt, test, type Page } from './fixtures'
 
 const USERS = {
   alice: { token: 'tok-alice-7f3a9c', usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' } },
@@ -13,18 +13,8 @@ const top = (page: Page) => page.locator('section.rt-page:visible')
 const stackTop = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
 async function signIn(page: Page, user: keyof typeof USERS, route: string, query: Record<string, string> = {}): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(
-    async ({ u, route, query }) => {
-      const b = window.__corvilo!
-      b.storage.set('token', u.token)
-      b.storage.set('usera', u.usera)
-      await b.relaunch('/pages/home/home')
-      if (route) await b.open(route, query)
-    },
-    { u: USERS[user], route, query },
-  )
+  await signInAt(page, USERS[user], '/pages/home/home')
+  if (route) await page.evaluate(([r, q]) => window.__corvilo!.open(r, q), [route, query] as const)
 }
 
 test('a scanned store code opens the shared store; its checkout leads to a booking or says what is missing', async ({ page, browser }) => {
