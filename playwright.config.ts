@@ -28,7 +28,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node devserver/start.mjs --port ${port} --static dist-e2e --quiet`,
+    command: `node devserver/start.mjs --port ${port} --static dist-e2e --quiet --dev-controls`,
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

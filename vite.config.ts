@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
+import { cspMeta } from './build/csp.ts'
+import { localFontsPostcss } from './build/local-fonts.ts'
 
 // Modules of the first screen, and the ones among them that still load on first use.
 const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
@@ -18,9 +20,10 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue']),
+    cspMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss()] } },
+  css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 200,

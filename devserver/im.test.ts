@@ -10,7 +10,7 @@ const BOB = { id: '10002', token: 'tok-bob-2e81d4' }
 describe('POST /v1.1/friendInstant/instant', () => {
   let s: StandInServer
   beforeAll(async () => {
-    s = await createServer({ port: false })
+    s = await createServer({ port: false, devControls: true })
   })
   afterAll(() => s.close())
 
@@ -32,7 +32,7 @@ describe('POST /v1.1/friendInstant/instant', () => {
   })
 
   it('signs with a secret of its own: another stand-in issues another signature', async () => {
-    const other = await createServer({ port: false })
+    const other = await createServer({ port: false, devControls: true })
     const mine = (await ask(ALICE.id, { authorization: ALICE.token })).data as string
     const res = await other.app.inject({ method: 'POST', url: `/v1.1/friendInstant/instant?userId=${ALICE.id}`, headers: { authorization: ALICE.token } })
     const theirs = (res.json() as ApiEnvelope<string>).data
@@ -57,7 +57,7 @@ describe('POST /v1.1/friendInstant/instant', () => {
 describe('relay files', () => {
   let s: StandInServer
   beforeAll(async () => {
-    s = await createServer({ port: false })
+    s = await createServer({ port: false, devControls: true })
   })
   afterAll(() => s.close())
 

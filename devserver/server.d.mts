@@ -68,6 +68,10 @@ export interface HeaderCarrier {
 export interface StandInContext {
   state: StandInState
   seedName: string
+  /** The test controls under /__dev/ (and the request log behind them) are on. */
+  devControls: boolean
+  /** A line for the person running the stand-in (its console); nothing when quiet. */
+  notice(line: string): void
   /** Restores the state from a seed (the current one by default), in place. */
   reset(seed?: string): void
   /** The user whose token the request carries (`x-token` when present, else `Authorization`, raw). */
@@ -82,6 +86,14 @@ export interface StandInContext {
   onReset(fn: () => unknown): void
   /** Runs when the stand-in closes, before its connections are ended. */
   onClose(fn: () => unknown): void
+  /** Ends every token and messaging signature the user holds (password reset, deletion). */
+  endSessions(userId: SeedUser['userId']): void
+  /** Runs when a user's sessions end, for the credentials a module issues itself. */
+  onSessionsEnd(fn: (userId: SeedUser['userId']) => unknown): void
+  /** Removes the account and, through the modules' handlers, everything that belonged to it. */
+  deleteAccount(userId: SeedUser['userId']): void
+  /** Runs when an account is deleted, for the records a module keeps of it. */
+  onAccountDeleted(fn: (userId: SeedUser['userId']) => unknown): void
 }
 
 export interface DevControls {
@@ -103,6 +115,10 @@ export interface CreateServerOptions {
   seed?: string
   /** false prints one line per service request (path only) and route failures. */
   quiet?: boolean
+  /** Serve the test controls under /__dev/ and keep the request log (default false: only test runs turn them on). */
+  devControls?: boolean
+  /** A request must have arrived whole within this time (default 30000 ms). */
+  bodyTimeoutMs?: number
 }
 
 export interface StandInServer {

@@ -11,6 +11,7 @@ import { createFaults, parseFault } from './lib/faults.mjs'
 import { createRequestLog, loggableBody, pickHeaders } from './lib/request-log.mjs'
 import { loadSeed, userFromRequest } from './lib/state.mjs'
 import { isServicePath, serveStatic } from './lib/static.mjs'
+import { BODY_LIMIT, BODY_TIMEOUT_MS, nestsDeeperThan } from './lib/limits.mjs'
 
 /** @typedef {import('./server.d.mts').StandInContext} StandInContext */
 /** @typedef {import('./server.d.mts').StandInServer} StandInServer */
@@ -18,8 +19,6 @@ import { isServicePath, serveStatic } from './lib/static.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-// Pictures and cropped images travel as multipart bodies; 1 MiB (fastify's default) is too little.
-const BODY_LIMIT = 20 * 1024 * 1024
 
 /** @param {string} url */
 const pathOf = (url) => url.split('?')[0]
@@ -68,7 +67,10 @@ function isLoopbackOrigin(origin) {
  * @param {CreateServerOptions} [options]
  * @returns {Promise<StandInServer>}
  */
-export async function createServer({ port = 0, host = '127.0.0.1', staticDir = null, seed = 'default', quiet = true } = {}) {
+export async function createServer({
+  port = 0, host = '127.0.0.1', staticDir = null, seed = 'default', quiet = true, devControls = false, bodyTimeoutMs = BODY_TIMEOUT_MS,
+} = {}) {
+  // Uploads raise the limit on their own routes.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
   const faults = createFaults()
   const requests = createRequestLog()
@@ -76,11 +78,19 @@ export async function createServer({ port = 0, host = '127.0.0.1', staticDir = n
   const resetHandlers = []
   /** @type {Array<() => unknown>} */
   const closeHandlers = []
+  /** @type {Array<(userId: number) => unknown>} */
+  const sessionEndHandlers = []
+  /** @type {Array<(userId: number) => unknown>} */
+  const deletionHandlers = []
 
   /** @type {StandInContext} */
   const ctx = {
     state: loadSeed(seed),
     seedName: seed,
+    devControls,
+    notice(line) {
+      if (!quiet) console.log(line)
+    },
     reset(next = ctx.seedName) {
       const fresh = loadSeed(next)
       // Kept as the same object, so a module holding `ctx.state` sees the new data.
@@ -91,9 +101,26 @@ export async function createServer({ port = 0, host = '127.0.0.1', staticDir = n
     },
     userFromRequest: (request) => userFromRequest(ctx.state, request),
     envelope,
-    log: (entry) => requests.add(entry),
+    // Kept only for the test controls: it holds every token and password that was sent.
+    log: (entry) => {
+      if (devControls) requests.add(entry)
+    },
     onReset: (fn) => void resetHandlers.push(fn),
     onClose: (fn) => void closeHandlers.push(fn),
+    endSessions(userId) {
+      for (const [token, id] of Object.entries(ctx.state.tokens)) {
+        if (id === userId) delete ctx.state.tokens[token]
+      }
+      for (const fn of sessionEndHandlers) fn(userId)
+    },
+    onSessionsEnd: (fn) => void sessionEndHandlers.push(fn),
+    deleteAccount(userId) {
+      ctx.endSessions(userId)
+      const i = ctx.state.users.findIndex((u) => u.userId === userId)
+      if (i >= 0) ctx.state.users.splice(i, 1)
+      for (const fn of deletionHandlers) fn(userId)
+    },
+    onAccountDeleted: (fn) => void deletionHandlers.push(fn),
   }
 
   // JSON bodies may be empty (a POST without data still says application/json).
@@ -101,6 +128,12 @@ export async function createServer({ port = 0, host = '127.0.0.1', staticDir = n
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, null)
+    // Parsing and later copies of such a body recurse once per level.
+    if (nestsDeeperThan(text)) {
+      const err = /** @type {Error & { statusCode?: number }} */ (new Error('body nests too deep'))
+      err.statusCode = 400
+      return done(err, undefined)
+    }
     try {
       done(null, JSON.parse(text))
     } catch {
@@ -121,6 +154,20 @@ export async function createServer({ port = 0, host = '127.0.0.1', staticDir = n
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 ? e.statusCode : 500
     if (status >= 500 && !quiet) console.error(`${request.method} ${pathOf(request.url)} failed:`, e)
     return reply.code(status).send(envelope.fail(status >= 500 ? '服务器内部错误' : e.message, status))
+  })
+
+  // A body that has not arrived whole in time ends the connection: a caller that trickles
+  // bytes would otherwise hold it, and the memory of what it sent, for as long as it likes.
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw
+    const timer = setTimeout(() => {
+      if (!raw.complete) raw.destroy()
+    }, bodyTimeoutMs)
+    timer.unref()
+    const stop = () => clearTimeout(timer)
+    raw.once('end', stop)
+    raw.once('close', stop)
+    reply.raw.once('finish', stop)
   })
 
   // The app on another loopback port (the Vite dev server) may call the stand-in directly.
@@ -149,7 +196,7 @@ export async function createServer({ port = 0, host = '127.0.0.1', staticDir = n
   app.addHook('preHandler', async (request, reply) => {
     const p = pathOf(request.url)
     if (p.startsWith('/__dev/')) return
-    if (!isAppFile(request)) {
+    if (devControls && !isAppFile(request)) {
       const headers = pickHeaders(request.headers)
       requests.add({
         method: request.method,
@@ -191,35 +238,39 @@ export async function createServer({ port = 0, host = '127.0.0.1', staticDir = n
     })
   }
 
-  // Test controls.
-  app.post('/__dev/reset', async (request, reply) => {
-    const body = /** @type {{ seed?: unknown } | null} */ (request.body)
-    const next = body && typeof body.seed === 'string' && body.seed !== '' ? body.seed : ctx.seedName
-    try {
-      ctx.reset(next)
-    } catch (e) {
-      return reply.code(400).send(envelope.fail(e instanceof Error ? e.message : String(e), 400))
-    }
-    faults.clear()
-    requests.clear()
-    return envelope.ok({ seed: ctx.seedName })
-  })
-  app.post('/__dev/fault', async (request, reply) => {
-    const parsed = parseFault(request.body)
-    if ('error' in parsed) return reply.code(400).send(envelope.fail(parsed.error, 400))
-    faults.add(parsed.fault)
-    return envelope.ok(faults.pending())
-  })
-  app.get('/__dev/fault', async () => envelope.ok(faults.pending()))
-  app.delete('/__dev/fault', async () => {
-    faults.clear()
-    return envelope.ok(null)
-  })
-  app.get('/__dev/log', async () => requests.list())
-  app.delete('/__dev/log', async () => {
-    requests.clear()
-    return envelope.ok(null)
-  })
+  // Test controls, only for a test run that asks for them: they reset the state, break
+  // requests and read back every header and body sent.
+  if (devControls) registerDevControls()
+  function registerDevControls() {
+    app.post('/__dev/reset', async (request, reply) => {
+      const body = /** @type {{ seed?: unknown } | null} */ (request.body)
+      const next = body && typeof body.seed === 'string' && body.seed !== '' ? body.seed : ctx.seedName
+      try {
+        ctx.reset(next)
+      } catch (e) {
+        return reply.code(400).send(envelope.fail(e instanceof Error ? e.message : String(e), 400))
+      }
+      faults.clear()
+      requests.clear()
+      return envelope.ok({ seed: ctx.seedName })
+    })
+    app.post('/__dev/fault', async (request, reply) => {
+      const parsed = parseFault(request.body)
+      if ('error' in parsed) return reply.code(400).send(envelope.fail(parsed.error, 400))
+      faults.add(parsed.fault)
+      return envelope.ok(faults.pending())
+    })
+    app.get('/__dev/fault', async () => envelope.ok(faults.pending()))
+    app.delete('/__dev/fault', async () => {
+      faults.clear()
+      return envelope.ok(null)
+    })
+    app.get('/__dev/log', async () => requests.list())
+    app.delete('/__dev/log', async () => {
+      requests.clear()
+      return envelope.ok(null)
+    })
+  }
 
   if (staticDir) await serveStatic(app, staticDir, notFound)
 

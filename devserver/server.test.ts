@@ -11,7 +11,7 @@ const alice = 'tok-alice-7f3a9c'
 describe('seed and reset', () => {
   let s: StandInServer
   beforeEach(async () => {
-    s = await createServer({ port: false })
+    s = await createServer({ port: false, devControls: true })
   })
   afterEach(() => s.close())
 
@@ -36,7 +36,7 @@ describe('seed and reset', () => {
     // Same object: route modules that hold on to ctx.state see the seed again.
     expect(s.ctx.state).toBe(state)
     expect(state.users[0].nickname).toBe(seededName)
-    expect(state.users.length).toBe((await createServer({ port: false })).ctx.state.users.length)
+    expect(state.users.length).toBe((await createServer({ port: false, devControls: true })).ctx.state.users.length)
     expect(state.orders).toBeUndefined()
     expect(s.controls.pendingFaults()).toEqual([])
     expect(s.controls.requests()).toEqual([])
@@ -44,7 +44,7 @@ describe('seed and reset', () => {
   })
 
   it('never shares seed data between servers or across resets', async () => {
-    const other = await createServer({ port: false })
+    const other = await createServer({ port: false, devControls: true })
     s.ctx.state.users[0].phone = '0'
     expect(other.ctx.state.users[0].phone).not.toBe('0')
     s.ctx.reset()
@@ -71,7 +71,7 @@ describe('seed and reset', () => {
 describe('userFromRequest', () => {
   let s: StandInServer
   beforeAll(async () => {
-    s = await createServer({ port: false })
+    s = await createServer({ port: false, devControls: true })
   })
   afterAll(() => s.close())
 
@@ -105,7 +105,7 @@ describe('request log', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'standin-log-'))
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><p>app</p>')
-    s = await createServer({ port: false, staticDir: dir })
+    s = await createServer({ port: false, staticDir: dir, devControls: true })
   })
   afterAll(async () => {
     await s.close()
@@ -165,7 +165,7 @@ describe('request log', () => {
 describe('faults over a real connection', () => {
   let s: StandInServer
   beforeAll(async () => {
-    s = await createServer({ port: 0 })
+    s = await createServer({ port: 0, devControls: true })
   })
   afterAll(() => s.close())
   beforeEach(() => s.controls.clearFaults())
@@ -232,7 +232,7 @@ describe('faults over a real connection', () => {
   })
 
   it('closes at once while a slow request is waiting', async () => {
-    const own = await createServer({ port: 0 })
+    const own = await createServer({ port: 0, devControls: true })
     own.controls.fault({ path: '/v1.1/__ping', kind: 'slow' })
     const pending = fetch(`${own.url}/v1.1/__ping`).then((r) => r.status, () => 'failed')
     await new Promise((r) => setTimeout(r, 50))
@@ -246,7 +246,7 @@ describe('faults over a real connection', () => {
 describe('faults through app.inject (page tests)', () => {
   let s: StandInServer
   beforeAll(async () => {
-    s = await createServer({ port: false })
+    s = await createServer({ port: false, devControls: true })
   })
   afterAll(() => s.close())
 
@@ -274,7 +274,7 @@ describe('serving the app', () => {
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><p>the app</p>')
     writeFileSync(path.join(dir, 'assets', 'main-abc.js'), 'console.log(1)')
     writeFileSync(path.join(path.dirname(dir), 'outside-standin.txt'), 'secret')
-    s = await createServer({ port: false, staticDir: dir })
+    s = await createServer({ port: false, staticDir: dir, devControls: true })
   })
   afterAll(async () => {
     await s.close()

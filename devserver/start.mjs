@@ -1,6 +1,8 @@
 // @ts-check
 // `npm start` (after the build) and the browser tests' web server:
-//   node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet]
+//   node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet] [--dev-controls]
+// --dev-controls serves the test controls under /__dev/ (reset, faults, the request log,
+// SMS codes); only test runs turn them on. Without it the SMS codes show on the console.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -23,10 +25,11 @@ try {
       static: { type: 'string' },
       seed: { type: 'string', default: 'default' },
       quiet: { type: 'boolean', default: false },
+      'dev-controls': { type: 'boolean', default: false },
     },
   }).values
 } catch (e) {
-  fail(`${e instanceof Error ? e.message : String(e)}\nusage: node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet]`)
+  fail(`${e instanceof Error ? e.message : String(e)}\nusage: node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet] [--dev-controls]`)
   throw e
 }
 
@@ -41,7 +44,7 @@ if (!existsSync(path.join(staticDir, 'index.html'))) {
 /** @type {import('./server.d.mts').StandInServer} */
 let server
 try {
-  server = await createServer({ port, staticDir, seed: args.seed, quiet: args.quiet })
+  server = await createServer({ port, staticDir, seed: args.seed, quiet: args.quiet, devControls: args['dev-controls'] })
 } catch (e) {
   const code = /** @type {{ code?: string }} */ (e).code
   fail(code === 'EADDRINUSE' ? `port ${port} is already in use` : `the stand-in did not start: ${e instanceof Error ? e.message : String(e)}`)

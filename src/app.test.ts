@@ -122,7 +122,7 @@ describe('startImSession', () => {
     await boot()
     storage.set('token', ALICE.token)
     s.fault('/v1.1/friendInstant/instant', 'drop')
-    expect(await startImSession()).toEqual({ settled: false, reason: 'transport' })
+    expect(await startImSession()).toMatchObject({ settled: false, reason: 'transport', account: { userId: ALICE.userId } })
     expect((storage.get('usera') as { userId: number }).userId).toBe(ALICE.userId)
     expect(im.clients.values().next().value!.logins).toHaveLength(0)
   })
@@ -131,7 +131,7 @@ describe('startImSession', () => {
     await boot()
     storage.set('token', ALICE.token)
     ;(tim() as ReturnType<FakeImAdapter['createClient']>).scriptLogin({ code: 70001, message: 'bad sig' })
-    expect(await startImSession()).toEqual({ settled: true, loggedIn: false })
+    expect(await startImSession()).toMatchObject({ settled: true, loggedIn: false, account: { userId: ALICE.userId } })
     expect(app!.log.entries().some((e) => e.level === 'warn' && e.text.startsWith('login error:'))).toBe(true)
   })
 

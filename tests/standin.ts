@@ -42,7 +42,7 @@ export interface StandIn {
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const server = await createServer({ port: false, seed: opts.seed ?? 'default', quiet: true })
+  const server = await createServer({ port: false, seed: opts.seed ?? 'default', quiet: true, devControls: true })
   const { app, ctx, controls } = server
   const fetch = injectFetch(app)
   return {
@@ -73,7 +73,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 export function serverForFile(): StandInServer {
   let server: StandInServer | undefined
   beforeAll(async () => {
-    server = await createServer({ port: false })
+    server = await createServer({ port: false, devControls: true })
   })
   afterAll(() => server?.close())
   beforeEach(() => server?.ctx.reset())

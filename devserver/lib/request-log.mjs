@@ -4,8 +4,12 @@ import { parseMultipart } from './multipart.mjs'
 
 /** @typedef {import('../server.d.mts').LogEntry} LogEntry */
 
-// Enough for any test run; a long `npm start` session must not grow without bound.
-const MAX_ENTRIES = 5000
+// Enough for any test run; the log must not grow without bound however long it runs.
+export const MAX_ENTRIES = 5000
+/** A body whose JSON text is longer is kept as its size only. */
+export const MAX_BODY_CHARS = 8 * 1024
+/** Longer query values are cut to this many characters. */
+const MAX_VALUE_CHARS = 1024
 
 const LOGGED_HEADERS = /** @type {const} */ (['authorization', 'x-token', 'content-type'])
 
@@ -49,6 +53,22 @@ export function loggableBody(body, contentType) {
   }
 }
 
+/** @param {unknown} body */
+function bounded(body) {
+  if (body === null || typeof body !== 'object') {
+    return typeof body === 'string' && body.length > MAX_BODY_CHARS ? { truncated: true, chars: body.length } : body
+  }
+  const text = JSON.stringify(body)
+  return text.length > MAX_BODY_CHARS ? { truncated: true, chars: text.length } : body
+}
+
+/** @param {Record<string, string | string[]>} query */
+function boundedQuery(query) {
+  /** @param {string} v */
+  const cut = (v) => (v.length > MAX_VALUE_CHARS ? v.slice(0, MAX_VALUE_CHARS) : v)
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [cut(k), Array.isArray(v) ? v.slice(0, 20).map(cut) : cut(String(v))]))
+}
+
 export function createRequestLog() {
   /** @type {LogEntry[]} */
   const entries = []
@@ -58,9 +78,9 @@ export function createRequestLog() {
       entries.push({
         method: entry.method,
         path: entry.path,
-        query: entry.query ?? {},
+        query: boundedQuery(entry.query ?? {}),
         headers: entry.headers ?? {},
-        body: entry.body ?? null,
+        body: bounded(entry.body ?? null),
       })
       if (entries.length > MAX_ENTRIES) entries.splice(0, entries.length - MAX_ENTRIES)
     },

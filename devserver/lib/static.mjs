@@ -2,7 +2,7 @@
 // Serves the built app: files from the build folder, and index.html for any other page
 // address so the app can be opened at any path. API, document and control paths are
 // never answered with the app.
-import { statSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 
@@ -32,6 +32,21 @@ export async function serveStatic(app, staticDir, notFound) {
   const root = path.resolve(staticDir)
   await app.register(fastifyStatic, { root, serve: false })
 
+  // The build addresses its files relative to the page ("./assets/…"), so the app
+  // served at a nested address would look for them in the wrong folder and never
+  // start: there it names the root as the base of its relative addresses.
+  /** @param {import('fastify').FastifyReply} reply */
+  const appPage = (reply) => {
+    let html
+    try {
+      html = readFileSync(path.join(root, 'index.html'), 'utf8')
+    } catch {
+      return notFound(reply)
+    }
+    const based = /<base\s/i.test(html) ? html : html.replace(/<head(\s[^>]*)?>/i, (m) => `${m}<base href="/">`)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(based)
+  }
+
   app.get('/*', { config: { staticFiles: true } }, (request, reply) => {
     const raw = request.url.split('?')[0]
     if (isServicePath(raw)) return notFound(reply)
@@ -48,7 +63,8 @@ export async function serveStatic(app, staticDir, notFound) {
       const hashed = rel.startsWith('assets/')
       return reply.sendFile(rel, hashed ? { maxAge: '365d', immutable: true } : { maxAge: 0 })
     }
-    if (path.extname(rel) === '' || rel === 'index.html') return reply.sendFile('index.html', { maxAge: 0 })
+    if (rel === '' || rel === 'index.html') return reply.sendFile('index.html', { maxAge: 0 })
+    if (path.extname(rel) === '') return appPage(reply)
     return notFound(reply)
   })
 }

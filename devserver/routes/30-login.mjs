@@ -1,7 +1,8 @@
 // @ts-check
 // Sign-in, registration and password reset, with the SMS codes they need, and the
-// three hosted documents the sign-in page links to. Codes are never sent anywhere:
-// tests read the one the stand-in "sent" through GET /__dev/sms?phone=.
+// three hosted documents the sign-in page links to. Codes are never sent anywhere: a
+// person running the stand-in reads the one it "sent" on its console, and test runs
+// (with the dev controls on) through GET /__dev/sms?phone=.
 import { randomBytes, randomInt } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
@@ -83,6 +84,13 @@ function issueToken(ctx, user) {
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
+  // The highest id ever given out. It outlives deletions and resets, so a new account
+  // never takes the id, and with it anything still tied to it, of an earlier one.
+  let lastUserId = 10000
+  const nextUserId = () => {
+    lastUserId = ctx.state.users.reduce((m, u) => Math.max(m, u.userId), lastUserId) + 1
+    return lastUserId
+  }
 
   app.post('/v1.1/account/sms', async (request) => {
     const body = /** @type {Record<string, unknown> | null} */ (request.body) ?? {}
@@ -90,6 +98,7 @@ export default function register(app, ctx) {
     if (!MOBILE.test(phone)) return fail('手机号格式不正确', 400)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     codes(ctx)[phone] = { code, expires: Date.now() + SMS_TTL_MS, tries: 0 }
+    ctx.notice(`SMS code for ${phone.slice(0, 3)}****${phone.slice(7)}: ${code}`)
     return ok(null, '验证码已发送')
   })
 
@@ -121,7 +130,7 @@ export default function register(app, ctx) {
     if (password === '') return fail('密码不能为空', 400)
     if (userByPhone(ctx, phone)) return fail('该手机号已注册', 400)
     if (!takeCode(ctx, phone, text(body.code))) return fail('验证码错误或已过期', 400)
-    const userId = ctx.state.users.reduce((m, u) => Math.max(m, u.userId), 10000) + 1
+    const userId = nextUserId()
     ctx.state.users.push({
       userId,
       showId: String(850000 + userId - 10000),
@@ -147,6 +156,8 @@ export default function register(app, ctx) {
     if (password === '') return fail('密码不能为空', 400)
     if (!takeCode(ctx, phone, text(body.code))) return fail('验证码错误或已过期', 400)
     user.password = password
+    // Whoever held a session of this account before the reset holds none now.
+    ctx.endSessions(user.userId)
     return ok(null, 'success')
   })
 
@@ -158,7 +169,7 @@ export default function register(app, ctx) {
   }
 
   // The code last sent to a number, for tests; null when none is waiting.
-  app.get('/__dev/sms', async (request) => {
+  if (ctx.devControls) app.get('/__dev/sms', async (request) => {
     const phone = text(/** @type {Record<string, unknown>} */ (request.query ?? {}).phone)
     const all = codes(ctx)
     const entry = Object.prototype.hasOwnProperty.call(all, phone) ? all[phone] : undefined

@@ -47,18 +47,15 @@ export default function register(app, ctx) {
     return reply.type('application/octet-stream').send(packageBytes(name))
   })
 
-  // Deletes the account the token names, for good: its record, every token and its wallet.
+  // Deletes the account the token names, for good: its record, every token and signature,
+  // and what each module kept of it (wallet, payment password, referrals, messages…).
   // An account with money left in its wallet is refused, as a real back end would.
+
   app.post('/v1.1/account/logOff', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return ctx.envelope.fail('请先登录', 401, null)
     if (walletOf(ctx, user.userId).balanceFen > 0) return ctx.envelope.fail('账户余额未提现，无法注销', 400, null)
-    const i = ctx.state.users.indexOf(user)
-    if (i >= 0) ctx.state.users.splice(i, 1)
-    for (const [token, id] of Object.entries(ctx.state.tokens)) {
-      if (id === user.userId) delete ctx.state.tokens[token]
-    }
-    delete /** @type {Record<string, unknown>} */ (ctx.state.wallets)[String(user.userId)]
+    ctx.deleteAccount(user.userId)
     return ctx.envelope.ok(null)
   })
 }

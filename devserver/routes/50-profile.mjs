@@ -5,6 +5,7 @@
 // with its address, under which the stand-in serves it back.
 import { randomBytes } from 'node:crypto'
 import { parseMultipart } from '../lib/multipart.mjs'
+import { UPLOAD_BODY_LIMIT, createFileStore } from '../lib/limits.mjs'
 
 /** @typedef {import('../server.d.mts').SeedUser} SeedUser */
 
@@ -93,8 +94,8 @@ export function profileChanges(body, user, users) {
  * @param {import('../server.d.mts').StandInContext} ctx
  */
 export default function register(app, ctx) {
-  /** @type {Map<string, { type: string, data: Buffer }>} */
-  const files = new Map()
+  /** @type {ReturnType<typeof createFileStore<{ type: string, data: Buffer }>>} */
+  const files = createFileStore({ maxFiles: MAX_FILES })
   ctx.onReset(() => files.clear())
 
   app.post('/v1.1/user/update', async (request) => {
@@ -109,7 +110,7 @@ export default function register(app, ctx) {
     return ctx.envelope.ok(null, 'success', 1)
   })
 
-  app.post('/v1.1/index/upload', async (request, reply) => {
+  app.post('/v1.1/index/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     const parts = parseMultipart(request.body, request.headers['content-type'])
     const file = parts?.files.find((f) => f.field === 'file')
     // The answer is JSON text, as the app reads it: it parses the text itself.
@@ -118,12 +119,7 @@ export default function register(app, ctx) {
     const type = pictureType(file.data)
     if (!type) return answer(ctx.envelope.fail('只能上传图片', 400), 400)
     const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${EXT[type]}`
-    files.set(name, { type, data: file.data })
-    while (files.size > MAX_FILES) {
-      const oldest = files.keys().next().value
-      if (oldest === undefined) break
-      files.delete(oldest)
-    }
+    files.put(name, { type, data: file.data })
     const host = request.headers.host ?? '127.0.0.1'
     return answer(ctx.envelope.ok(`${request.protocol}://${host}/v1.1/files/${name}`))
   })

@@ -326,6 +326,12 @@ const wholeYuan = (v) => (typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(
 export default function register(app, ctx) {
   normalise(ctx.state)
   ctx.onReset(() => normalise(ctx.state))
+  ctx.onAccountDeleted((userId) => {
+    delete /** @type {Record<string, Wallet>} */ (ctx.state.wallets)[String(userId)]
+    for (const key of ['billRecords', 'coinRecords', 'pointRecords', 'payOrders']) {
+      ctx.state[key] = /** @type {Dated[]} */ (ctx.state[key]).filter((r) => r.userId !== userId)
+    }
+  })
 
   const ok = ctx.envelope.ok
   const fail = ctx.envelope.fail

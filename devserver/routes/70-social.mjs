@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { parseMultipart } from '../lib/multipart.mjs'
+import { UPLOAD_BODY_LIMIT, createFileStore } from '../lib/limits.mjs'
 
 /** @typedef {import('../server.d.mts').SeedUser} SeedUser */
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
@@ -81,12 +82,21 @@ function isAbove(ctx, userId, ancestor) {
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
-  /** @type {Map<string, { contentType: string, data: Buffer }>} */
-  const uploads = new Map()
+  /** @type {ReturnType<typeof createFileStore<{ contentType: string, data: Buffer }>>} */
+  const uploads = createFileStore()
   let uploadSeq = 0
   ctx.onReset(() => {
     uploads.clear()
     uploadSeq = 0
+  })
+  // A deleted account's code opens nothing, and the people it brought in are free to bind again.
+  ctx.onAccountDeleted((userId) => {
+    const key = String(userId)
+    delete privacyOf(ctx)[key]
+    const { codes, links } = referralOf(ctx)
+    delete codes[key]
+    delete links[key]
+    for (const [invitee, inviter] of Object.entries(links)) if (inviter === userId) delete links[invitee]
   })
 
   /** @param {import('fastify').FastifyRequest} request */
@@ -139,14 +149,14 @@ export default function register(app, ctx) {
 
   // --- feedback and picture uploads --------------------------------------------
 
-  app.post('/v1.1/index/uploadList', async (request) => {
+  app.post('/v1.1/index/uploadList', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
     const parts = parseMultipart(request.body, request.headers['content-type'])
     const file = parts?.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return fail('缺少文件', 400)
     const ext = UPLOAD_TYPES[file.contentType.toLowerCase()]
     if (!ext) return fail('只能上传图片', 400)
     const id = `${++uploadSeq}-${Math.random().toString(36).slice(2, 8)}.${ext}`
-    uploads.set(id, { contentType: file.contentType, data: file.data })
+    uploads.put(id, { contentType: file.contentType, data: file.data })
     const address = `${UPLOADS_PATH}${id}`
     // What tests read back: every address handed out, in order.
     ctx.state.socialUploads ??= []

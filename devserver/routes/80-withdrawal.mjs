@@ -91,6 +91,14 @@ export default function register(app, ctx) {
     changeTickets = new Map()
     awaitingAuth = new Map()
   })
+  // The payment password and the Alipay binding die with the account: nobody inherits them.
+  ctx.onAccountDeleted((userId) => {
+    delete pins()[String(userId)]
+    delete bindings()[String(userId)]
+    tries.delete(userId)
+    changeTickets.delete(userId)
+    awaitingAuth.delete(userId)
+  })
 
   /**
    * The user the authorisation page serves: the one its cookie names, or else the one

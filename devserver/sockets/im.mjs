@@ -10,6 +10,7 @@
 //   event    { event: 'messageReceived', data: Message[] }
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { WebSocketServer } from 'ws'
+import { UPLOAD_TOTAL_BYTES } from '../lib/limits.mjs'
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
 /** @typedef {import('ws').WebSocket} WebSocket */
@@ -60,12 +61,30 @@ function secretOf(ctx) {
 }
 
 /**
+ * How often each user's signatures were revoked; a signature names the count it was
+ * issued under, so a password reset or a deletion voids every one issued before.
+ * Outlives resets, as the secret does. @type {WeakMap<object, Map<string, number>>}
+ */
+const generations = new WeakMap()
+
+/** @param {StandInContext} ctx */
+function generationsOf(ctx) {
+  let g = generations.get(ctx)
+  if (!g) {
+    g = new Map()
+    generations.set(ctx, g)
+  }
+  return g
+}
+
+/**
  * The signature with which `userId` may log in.
  * @param {StandInContext} ctx
  * @param {string | number} userId
  */
 export function signatureFor(ctx, userId) {
-  return createHmac('sha256', secretOf(ctx)).update(`im-login:${String(userId)}`).digest('hex')
+  const generation = generationsOf(ctx).get(String(userId)) ?? 0
+  return createHmac('sha256', secretOf(ctx)).update(`im-login:${String(userId)}:${generation}`).digest('hex')
 }
 
 /**
@@ -241,6 +260,22 @@ export default function attach(httpServer, ctx) {
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
   })
 
+  // Revoked signatures stop working at once: the sessions they opened are closed too.
+  ctx.onSessionsEnd((userId) => {
+    const id = String(userId)
+    const g = generationsOf(ctx)
+    g.set(id, (g.get(id) ?? 0) + 1)
+    for (const ws of byUser.get(id) ?? []) ws.terminate()
+    byUser.delete(id)
+  })
+  ctx.onAccountDeleted((userId) => {
+    const id = String(userId)
+    const im = imState(ctx)
+    for (const key of Object.keys(im.pairs)) if (key.split('|').includes(id)) delete im.pairs[key]
+    delete im.readUpTo[id]
+    for (const marks of Object.values(im.readUpTo)) delete marks[id]
+  })
+
   ctx.onClose(
     () =>
       new Promise((resolve) => {
@@ -388,7 +423,15 @@ export default function attach(httpServer, ctx) {
       const contentType = sniff(kind, bytes)
       if (!contentType) throw refusal(ERROR.fileRefused, `the file is not a supported ${kind}`)
       const id = randomBytes(12).toString('hex')
-      imState(ctx).files[id] = { contentType, data: bytes }
+      const files = imState(ctx).files
+      files[id] = { contentType, data: bytes }
+      // Files kept together stay within the upload budget; the oldest go first.
+      let total = Object.values(files).reduce((n, f) => n + f.data.length, 0)
+      for (const old of Object.keys(files)) {
+        if (total <= UPLOAD_TOTAL_BYTES || old === id) break
+        total -= files[old].data.length
+        delete files[old]
+      }
       return { url: `${session.origin}${FILES_PATH}${id}`, size: bytes.length }
     },
   }

@@ -9,7 +9,7 @@ import { platform, debugLog } from '@/platform'
 import { isMediaFailure, type ChooseImageOptions, type ChosenFile } from '@/platform/media'
 import { open, storage, usePage, type PageInstance } from '@/runtime'
 import { directUpload, isQuietFailure } from '@/utlis/request'
-import type { Answer, ApiResult } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { UploadListData } from '@/types/social'
 import type { StoredCrop, UploadAnswer } from '@/types/profile'
 
@@ -31,7 +31,7 @@ export async function choosePictures(options: ChooseImageOptions = {}): Promise<
 
 /** `data[0]` of an `/index/uploadList` answer when it is an address; undefined for anything else. */
 export function uploadedAddress(answer: Answer<UploadListData>): string | undefined {
-  const first = typeof answer === 'object' && answer !== null && Array.isArray(answer.data) ? answer.data[0] : undefined
+  const first = isResult(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
   return typeof first === 'string' && first !== '' ? first : undefined
 }
 
@@ -102,14 +102,14 @@ export async function uploadPicture(
   filePath: string,
   options: { signal?: AbortSignal; formData?: Readonly<Record<string, string>> } = {},
 ): Promise<UploadOutcome> {
-  let answer: ApiResult<string> | string
+  let answer: Answer<string>
   try {
     answer = await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, { signal: options.signal, formData: options.formData })
   } catch (e) {
     if (!isQuietFailure(e)) debugLog('composables/usePicturePicker', 'upload failed', e)
     return { ok: false, reason: 'transport' }
   }
-  if (typeof answer === 'string') return { ok: false, reason: 'nonjson' }
+  if (!isResult(answer)) return { ok: false, reason: 'nonjson' }
   const url = answer.data
   return typeof url === 'string' && url !== '' ? { ok: true, url } : { ok: false, reason: 'refused' }
 }

@@ -49,6 +49,23 @@ describe('web payment stand-in', () => {
     expect(s.log().filter((e) => e.path === '/__pay/confirm')).toHaveLength(1)
   })
 
+  it('the asking page going away closes the panel as a cancel; nothing is paid and it cannot be confirmed', async () => {
+    const o = order('alipay')
+    const page = new AbortController()
+    const { result } = await open({ provider: 'alipay', orderInfo: alipayOrderString(o), signal: page.signal })
+    const confirm = button('确认支付')
+    page.abort()
+    await expect(result).resolves.toMatchObject({ ok: false, cancelled: true })
+    expect(panel()).toBeNull()
+    confirm.click()
+    await settle()
+    expect(o.paid).toBe(false)
+    expect(s.log().filter((e) => e.path === '/__pay/confirm')).toEqual([])
+    // A page already gone opens no panel at all.
+    await expect(adapter().pay({ provider: 'alipay', orderInfo: alipayOrderString(o), signal: page.signal })).resolves.toMatchObject({ cancelled: true })
+    expect(panel()).toBeNull()
+  })
+
   it('"取消" is a failure marked as a cancel, and the order stays unpaid', async () => {
     const o = order('wxpay')
     const { result } = await open({ provider: 'wxpay', orderInfo: wxpayOrderInfo(o) })

@@ -32,6 +32,12 @@ export type OrderInfo = string | { [key: string]: JsonValue }
 export interface PayRequest {
   provider: PayProvider
   orderInfo: OrderInfo
+  /**
+   * The asking page's signal: when the page goes, its payment is left (a cancel) and
+   * nothing of it stays on screen. Money the provider took before that is learnt from
+   * the back end, which every page that shows a balance asks again on show.
+   */
+  signal?: AbortSignal
 }
 
 export type PayResult =
@@ -108,6 +114,7 @@ export function webPayment(options: WebPaymentOptions): PaymentAdapter {
     pay(req) {
       closeOpen?.()
       const doc = options.doc ?? document
+      if (req.signal?.aborted) return Promise.resolve(PAY_CANCELLED)
       return new Promise<PayResult>((resolve) => {
         let over = false
         const host = doc.querySelector('.rt-frame') ?? doc.body
@@ -147,12 +154,15 @@ export function webPayment(options: WebPaymentOptions): PaymentAdapter {
           if (over) return
           over = true
           overlay.remove()
+          req.signal?.removeEventListener('abort', abandon)
           if (closeOpen === abandon) closeOpen = undefined
           resolve(r)
         }
-        // A second payment started while this panel is open counts as leaving this one.
+        // A second payment started while this panel is open, or the page that asked
+        // going away, counts as leaving this one.
         const abandon = () => finish(PAY_CANCELLED)
         closeOpen = abandon
+        req.signal?.addEventListener('abort', abandon, { once: true })
         let refused: PayResult | undefined
         cancel.addEventListener('click', () => finish(refused ?? PAY_CANCELLED))
 
@@ -238,7 +248,21 @@ export function fakePayment(fallback: FakePayStep = 'success'): FakePayment {
       fake.calls.push(req)
       const step = steps.shift() ?? fake.fallback
       const outcome = typeof step === 'function' ? await step(req) : step
-      if (outcome === 'hang') return new Promise<PayResult>((resolve) => waiting.push(resolve))
+      if (outcome === 'hang') {
+        // Like the real panel, a payment waiting for the user ends when its page goes.
+        return new Promise<PayResult>((resolve) => {
+          const settle = (r: PayResult) => {
+            const i = waiting.indexOf(settle)
+            if (i >= 0) waiting.splice(i, 1)
+            req.signal?.removeEventListener('abort', cancel)
+            resolve(r)
+          }
+          const cancel = () => settle(PAY_CANCELLED)
+          if (req.signal?.aborted) return cancel()
+          req.signal?.addEventListener('abort', cancel, { once: true })
+          waiting.push(settle)
+        })
+      }
       return OUTCOMES[outcome]
     },
   }

@@ -16,15 +16,22 @@ export interface ApiResult<T = unknown> {
   data?: T | null
 }
 
-/**
- * What a request hands back: the envelope when the body was a JSON record,
- * otherwise the body's text as it arrived (an empty body is "").
- */
-export type Answer<T = unknown> = ApiResult<T> | string
+/** A JSON answer that is no record: a list, a number, true or false, null. */
+export type OtherJson = number | boolean | null | JsonValue[]
 
-/** Narrows an answer to its envelope (false for a text body). */
-export function isResult<T>(answer: Answer<T>): answer is ApiResult<T> {
-  return typeof answer === 'object' && answer !== null
+/**
+ * What a request hands back: the envelope when the body was a JSON record, any
+ * other JSON value as parsed, otherwise the body's text as it arrived (an empty
+ * body is "").
+ */
+export type Answer<T = unknown> = AnswerOf<ApiResult<T>>
+
+/** The same for the few endpoints that answer a plain record `B` in place of the envelope. */
+export type AnswerOf<B extends object> = B | string | OtherJson
+
+/** Narrows an answer to its record (false for a text body, a list or any other value). */
+export function isResult<B extends object>(answer: AnswerOf<B>): answer is B {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
 }
 
 /** Fields a page sends: a record for a JSON body or the query of a GET. */

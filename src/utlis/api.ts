@@ -12,7 +12,7 @@ export interface EndpointEntry {
   readonly header?: Readonly<Record<string, string>>
 }
 
-export { serverUrl, serverUrls } from './base-url'
+export { serverUrl, serverUrls, outsideAddress } from './base-url'
 
 export const endpoints = {
   // merchant

@@ -157,11 +157,22 @@ describe('http: answers', () => {
   it.each([
     ['plain text', 'OK, not json', 'OK, not json'],
     ['an empty body', '', ''],
-    ['a JSON list', [1, 2], '[1,2]'],
-    ['JSON null', null, 'null'],
   ])('delivers %s as text', async (_case, body, expected) => {
     net.script({ status: 200, body })
     await expect(http('account_info')).resolves.toBe(expected)
+  })
+
+  it.each([
+    ['a JSON list', [1, { a: 2 }]],
+    ['a JSON number', 42],
+    ['JSON false', false],
+    ['JSON null', null],
+    ['a JSON text', 'quoted'],
+  ])('delivers %s parsed, never as its text', async (_case, value) => {
+    net.script({ status: 200, body: JSON.stringify(value) })
+    await expect(http('account_info')).resolves.toEqual(value)
+    net.script({ status: 200, body: JSON.stringify(value) })
+    await expect(direct('GET', '/x')).resolves.toEqual(value)
   })
 
   it('fails silently with a TransportError when the connection drops', async () => {

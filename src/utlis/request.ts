@@ -32,7 +32,7 @@ const loadTable = (): Promise<Table> =>
     },
   ))
 void loadTable().catch(() => undefined)
-import type { Answer, ApiResult, JsonValue, QueryRecord, RequestData } from '@/types/api'
+import { isResult, type Answer, type ApiResult, type JsonValue, type OtherJson, type QueryRecord, type RequestData } from '@/types/api'
 
 export { serverUrl }
 
@@ -146,18 +146,20 @@ async function send(out: Outgoing, signal: AbortSignal | undefined): Promise<Htt
   }
 }
 
-/** A JSON record is the envelope; anything else reaches the page as the text that came. */
-function toAnswer<B extends object>(data: JsonValue | string, text: string): B | string {
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) return data as B
-  return typeof data === 'string' ? data : text
+/**
+ * Every JSON answer reaches the page parsed: a record as the envelope, a list, number
+ * or null as itself. Only a body that is no JSON arrives as its text.
+ */
+function toAnswer<B extends object>(data: JsonValue | string): B | string | OtherJson {
+  return data as B | string | OtherJson
 }
 
 function codeIsZero(body: Answer<unknown>): body is ApiResult<unknown> {
-  return typeof body === 'object' && (body.code === 0 || body.code === '0')
+  return isResult(body) && (body.code === 0 || body.code === '0')
 }
 
 function messageOf(body: Answer<unknown>): string {
-  return typeof body === 'object' && typeof body.message === 'string' && body.message !== '' ? body.message : ''
+  return isResult(body) && typeof body.message === 'string' && body.message !== '' ? body.message : ''
 }
 
 /**
@@ -170,13 +172,13 @@ export async function http<T = unknown, B extends object = ApiResult<T>>(
   key: CallableKey,
   data?: RequestData,
   options: CallOptions = {},
-): Promise<B | string> {
+): Promise<B | string | OtherJson> {
   const found = resolveKey(key)
   const entry = found instanceof Promise ? await found : found
   const headers = { Authorization: currentToken(), ...entry.header }
   const res = await send(build(serverUrl + entry.url, methodOf(entry), data, headers), options.signal)
   if (res.statusCode !== 200) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
-  return toAnswer<B>(res.data, res.text)
+  return toAnswer<B>(res.data)
 }
 
 export interface DirectOptions extends CallOptions {
@@ -196,7 +198,7 @@ export async function direct<T = unknown, B extends object = ApiResult<T>>(
   method: string,
   path: string,
   options: DirectOptions = {},
-): Promise<B | string> {
+): Promise<B | string | OtherJson> {
   const m = methodOf({ method })
   const headers: Record<string, string> = options.token === false ? {} : { Authorization: currentToken() }
   let url = withQuery(serverUrl + path, options.query)
@@ -206,7 +208,7 @@ export async function direct<T = unknown, B extends object = ApiResult<T>>(
     body = undefined
   }
   const res = await send(build(url, m, body, headers), options.signal)
-  return toAnswer<B>(res.data, res.text)
+  return toAnswer<B>(res.data)
 }
 
 export interface DirectUploadOptions extends CallOptions {
@@ -220,14 +222,14 @@ export async function directUpload<T = unknown, B extends object = ApiResult<T>>
   path: string,
   filePath: string,
   options: DirectUploadOptions = {},
-): Promise<B | string> {
+): Promise<B | string | OtherJson> {
   const headers: Record<string, string> = options.token ? { Authorization: currentToken() } : {}
   try {
     const res = await platform.http.upload({
       url: serverUrl + path, filePath, name: 'file', formData: options.formData, headers,
       timeout: networkTimeout, signal: options.signal,
     })
-    return toAnswer<B>(parseBody(res.data), res.data)
+    return toAnswer<B>(parseBody(res.data))
   } catch (e) {
     if (isTransportFailure(e)) throw new TransportError(e.errMsg, e.kind)
     throw new TransportError('uploadFile:fail', 'network')
@@ -283,7 +285,7 @@ export async function upHttp<T = unknown>(key: CallableKey, filePath: string, op
   } finally {
     endVeil('uploads')
   }
-  const body = toAnswer<ApiResult<T>>(parseBody(text), text)
+  const body = toAnswer<ApiResult<T>>(parseBody(text))
   if (codeIsZero(body)) return body as ApiResult<T>
   void modal({ title: '失败', content: messageOf(body) || REQUEST_FAILED_TEXT, showCancel: false })
   throw new RefusedAnswer<T>(statusCode, body)
@@ -305,7 +307,7 @@ export async function httpLoading<T = unknown>(key: CallableKey, data?: RequestD
   } finally {
     endVeil('requests')
   }
-  const body = toAnswer<ApiResult<T>>(res.data, res.text)
+  const body = toAnswer<ApiResult<T>>(res.data)
   if (res.statusCode === 200 && codeIsZero(body)) return body as ApiResult<T>
   const text = res.statusCode === 200 ? messageOf(body) || REQUEST_FAILED_TEXT : REQUEST_FAILED_TEXT
   toast({ title: text, icon: 'none' })

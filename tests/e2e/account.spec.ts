@@ -80,6 +80,8 @@ test('launch: the splash, one version request, then the home tab alone', async (
 })
 
 test('launch: an offered update shows its description as harmless markup, downloads, installs and restarts', async ({ page }) => {
+  // The sanitiser parses the hostile markup inertly; the browser still reports the handler it refuses.
+  test.info().annotations.push({ type: 'csp-probe', description: 'the description carries an inline handler' })
   const describe = '<p>修复了<b>闪退</b></p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>'
   await page.route('**/v1.1/index/version', (route) =>
     route.fulfill({

@@ -17,7 +17,13 @@ export const test = base.extend<{ secretCapture: void }>({
   secretCapture: [
     async ({ page }, use, info) => {
       const lines: string[] = []
-      page.on('console', (m) => lines.push(`[console.${m.type()}] ${m.text()}`))
+      // Every browser test runs under the document's Content-Security-Policy: anything the
+      // app does that the policy refuses fails the test that did it.
+      const refused: string[] = []
+      page.on('console', (m) => {
+        lines.push(`[console.${m.type()}] ${m.text()}`)
+        if (m.type() === 'error' && /Content Security Policy/.test(m.text())) refused.push(m.text())
+      })
       page.on('pageerror', (e) => lines.push(`[pageerror] ${e.message}`))
       await use()
       try {
@@ -29,6 +35,9 @@ export const test = base.extend<{ secretCapture: void }>({
       if (dir) {
         mkdirSync(dir, { recursive: true })
         appendFileSync(path.join(dir, `e2e-${process.pid}.log`), `# ${info.titlePath.join(' > ')}\n${lines.join('\n')}\n`)
+      }
+      if (!info.annotations.some((a) => a.type === 'csp-probe') && refused.length > 0) {
+        throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`)
       }
     },
     { auto: true },

@@ -62,8 +62,11 @@ test('the referral QR code reads back as the referral address, and scanning it b
     const res = await fetch('/v1.1/account/link/code', { headers: { Authorization: 'tok-alice-7f3a9c' } })
     return (await res.json()).data as string
   })
-  const referralQrText = `/docs/zq/register/${code}`
+  // A phone camera outside the app opens what the code holds: an absolute address.
+  const referralQrText = new URL(`/docs/zq/register/${code}`, page.url()).href
+  expect(referralQrText).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/docs\/zq\/register\//)
   expect(await readCanvas(page, '.card canvas')).toBe(referralQrText)
+  expect((await page.request.get(referralQrText)).status()).toBe(200)
   const picture = Buffer.from(
     (await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'))).split(',')[1],
     'base64',
@@ -174,7 +177,7 @@ test('each privacy, feedback, about, referral and leaderboard page at the phone 
   await top(page).locator('.add').click()
   await expect(top(page).getByText('我的Lumo链')).toBeVisible()
   await page.waitForTimeout(400)
-  expect(await readCanvas(page, '.van-popup canvas')).toMatch(/^\/docs\/zq\/register\/\w+$/)
+  expect(await readCanvas(page, '.van-popup canvas')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/docs\/zq\/register\/\w+$/)
   await shot('addSubordinatesSecond-popup')
 
   await page.evaluate(() => window.__corvilo!.relaunch('/pages/the_Charts/the_Charts'))

@@ -41,6 +41,25 @@ test('buying 60 Lumo币 with the payment stand-in raises the balance on the coin
   await expect(meCoins).toHaveText(String(before + 60))
 })
 
+test('back while a recharge’s pay sheet is up closes the sheet with the page and moves no money', async ({ page }) => {
+  await signIn(page, ALICE, '/pages/wallet/wallet')
+  const balance = async () => (await (await page.request.get('/v1.1/integral/balance', { headers: { authorization: ALICE.token } })).json()).data
+  const before = await balance()
+  await top(page).getByRole('button', { name: '充值' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/Withdrawal/Withdrawal')
+  await top(page).locator('.cv-wd-tick').click()
+  await top(page).locator('.cv-wd-input').fill('30')
+  await top(page).locator('.cv-wd-submit').click()
+  const panel = page.locator('.pay-standin')
+  await expect(panel.locator('.pay-standin-amount')).toHaveText('￥30.00')
+
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
+  await expect(panel).toHaveCount(0)
+  expect(await balance()).toBe(before)
+  await expect(top(page).locator('.wallet-money')).toHaveText(`￥${before}`)
+})
+
 test('a cancelled payment changes nothing and the purchase can start again', async ({ page }) => {
   await signIn(page, DAVE, '/pages/Ricarica_monete/Ricarica_monete')
   const before = await coinsOnServer(page, DAVE.token)

@@ -131,9 +131,65 @@ test('recharge, set a payment password, then withdraw through Alipay authorisati
   for (const k of ['password', 'withdrawalPending', 'argsUrlCode']) expect(keptAfter[`corvilo:${k}`]).toBeUndefined()
   expect(JSON.stringify(keptAfter)).not.toContain(PIN)
 
-  // 5. "完成": the app was reopened under these two pages, so the way back is the me tab.
+  // 5. "完成": the app was reopened under these two pages, with the road home laid below them.
   await top(page).getByRole('button', { name: '完成' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
+  await expect(top(page).locator('.wallet-money')).toHaveText('￥37.50')
+})
+
+/** A balance of `money` yuan paid in at the provider, and a payment password. */
+async function fundedAccount(request: APIRequestContext, money: string): Promise<Account> {
+  const me = await freshAccount(request)
+  const order = await (await request.get(`/v1.1/aliPayment?money=${money}`, { headers: { authorization: me.token } })).json()
+  expect((await (await request.post('/__pay/confirm', { data: { provider: 'alipay', orderInfo: order.body } })).json()).msg).toBe('success')
+  expect((await (await request.post('/v1.1/user/update', { headers: { authorization: me.token }, data: { paymentPassword: PIN } })).json()).msg).toBe('success')
+  return me
+}
+
+/** From the withdrawal page through the password sheet and Alipay's page back into the app. */
+async function withdrawThroughAlipay(page: Page, amount: string): Promise<void> {
+  await openPage(page, '/pages/Withdrawal/Withdrawal', { Withdraw: '1' })
+  await top(page).locator('.cv-wd-tick').click()
+  await top(page).locator('.cv-wd-input').fill(amount)
+  await top(page).getByRole('button', { name: '立即提现' }).click()
+  await typeOnPad(page, PIN)
+  await page.waitForURL(/\/docs\/alipay\/oauth2\/publicAppAuthorize\.htm/)
+  await page.getByRole('link', { name: '同意' }).click()
+  await page.waitForFunction(() => window.__corvilo !== undefined)
+}
+
+const backKey = (page: Page) => page.goBack()
+const route = (page: Page) => top(page).getAttribute('data-route')
+
+test('after the hand-back every back goes somewhere, and the balance shown is the new one', async ({ page, request }) => {
+  const me = await fundedAccount(request, '40')
+  await signIn(page, me)
+  await withdrawThroughAlipay(page, '15')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/state_ofwithdrawal/state_ofwithdrawal', { timeout: 10_000 })
+  expect(await balance(request, me.token)).toBe('25.00')
+
+  await backKey(page)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/Withdrawal/Withdrawal')
+  await expect(top(page).locator('.cv-wd-card-money')).toHaveText('￥25.00')
+  await shot(page, 'back-on-withdrawal')
+  await backKey(page)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
+  await expect(top(page).locator('.wallet-money')).toHaveText('￥25.00')
+  await backKey(page)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/users/users')
+  await expect(page.locator('.rt-tab-bar')).toBeVisible()
+})
+
+test('a transfer refused after the hand-back leaves for the wallet, which shows what is held', async ({ page, request }) => {
+  const me = await fundedAccount(request, '20')
+  await signIn(page, me)
+  await request.post('/__dev/fault', { data: { path: '/v1.1/transfer', kind: '500', body: { code: 0, msg: '系统繁忙' } } })
+  await withdrawThroughAlipay(page, '12')
+  await expect(page.getByText('系统繁忙')).toBeVisible({ timeout: 10_000 })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/wallet/wallet', { timeout: 5000 })
+  await expect(top(page).locator('.wallet-money')).toHaveText('￥20.00')
+  await backKey(page)
+  await expect.poll(() => route(page)).toBe('pages/users/users')
 })
 
 test('a code another app hands over while no withdrawal is pending does nothing', async ({ page, request }) => {

@@ -7,7 +7,7 @@ import { events, open, storage } from '@/runtime'
 import { http, direct } from '@/utlis/request'
 import { imAppId } from '@/config'
 import { isAccount, type AccountDto } from '@/types/account'
-import type { ApiResult } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 
 const GUARDED_TABS = new Set(['/pages/addressBook/addressBook', '/pages/message/message', '/pages/users/users', '/pages/aps/aps'])
 
@@ -35,38 +35,49 @@ export function forgetTim(): void {
 }
 
 export type ImSessionResult =
-  | { settled: true; loggedIn: boolean }
-  /** The sequence ended before the login (no account record, or a request failed in transport). */
-  | { settled: false; reason: 'no-account' | 'transport' }
+  | { settled: true; loggedIn: boolean; account: AccountDto }
+  /**
+   * The sequence ended before the login: no account record, or a request failed in
+   * transport. `account` is the record stored under `usera` when one came.
+   */
+  | { settled: false; reason: 'no-account' | 'transport'; account?: AccountDto }
 
 /**
  * Refreshes `usera` from the back end and signs its user into messaging. Resolves
  * in every case; `settled` tells whether a messaging login was attempted.
  */
 export async function startImSession(): Promise<ImSessionResult> {
-  let answer: unknown
+  let answer: Answer<AccountDto>
   try {
-    answer = await http('account_info')
+    answer = await http<AccountDto>('account_info')
   } catch {
     return { settled: false, reason: 'transport' }
   }
-  const data = (answer as ApiResult<AccountDto> | undefined)?.data
+  const data = isResult(answer) ? answer.data : undefined
   storage.set('usera', data ?? '')
   if (!isAccount(data)) return { settled: false, reason: 'no-account' }
+  const login = await loginMessaging(data)
+  return login === undefined ? { settled: false, reason: 'transport', account: data } : { settled: true, loggedIn: login, account: data }
+}
 
+/**
+ * Signs `account` into messaging with a fresh signature. Resolves whether the login
+ * succeeded, or undefined when the signature did not come.
+ */
+export async function loginMessaging(account: AccountDto): Promise<boolean | undefined> {
   let signature: unknown
   try {
-    const sig = await direct<ApiResult<string>>('POST', '/friendInstant/instant', { query: { userId: data.userId } })
-    signature = typeof sig === 'object' && sig ? sig.data : undefined
+    const sig = await direct<string>('POST', '/friendInstant/instant', { query: { userId: account.userId } })
+    signature = isResult(sig) ? sig.data : undefined
   } catch {
-    return { settled: false, reason: 'transport' }
+    return undefined
   }
   try {
-    const r = await tim().login({ userID: String(data.userId), userSig: String(signature ?? '') })
+    const r = await tim().login({ userID: String(account.userId), userSig: String(signature ?? '') })
     if (r.data.repeatLogin) debugLog('session', 'already logged in elsewhere', r.data.errorInfo ?? '')
-    return { settled: true, loggedIn: true }
+    return true
   } catch (e) {
     warnLog('session', 'login error:', e)
-    return { settled: true, loggedIn: false }
+    return false
   }
 }

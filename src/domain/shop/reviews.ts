@@ -1,7 +1,7 @@
 // The review query every store and details page sends: the first page of reviews of a
 // shop (category 0), a room (1) or a dish (2).
 import { http, type CallOptions } from '@/utlis/request'
-import { isRecord, recordsIn } from '@/types/api'
+import { isRecord, isResult, recordsIn } from '@/types/api'
 import type { DishShopEvaluateDto, EvaluateCategory, EvaluateListDto } from '@/types/evaluate'
 
 /** Page 1 of the reviews of `id`; undefined when the answer had no list. */
@@ -13,7 +13,7 @@ export async function readReviews(
 ): Promise<DishShopEvaluateDto[] | undefined> {
   try {
     const answer = await http<EvaluateListDto>('evaluate_merchantSelectAll', { id, category, page: 1, size }, o)
-    if (!isRecord(answer) || !isRecord(answer.data)) return undefined
+    if (!isResult(answer) || !isRecord(answer.data)) return undefined
     return recordsIn<DishShopEvaluateDto>(answer.data.dishShopEvaluateDtoList)
   } catch {
     return undefined

@@ -1,13 +1,29 @@
 // What another app hands over when it opens this one: the payment provider's
 // authorisation code of a withdrawal this app started, exchanged once.
 import { platform, debugLog } from '@/platform'
-import { replace } from '@/runtime'
+import { currentPages, open, replace, switchTab } from '@/runtime'
 import { http } from '@/utlis/request'
 import { readLaunchCode } from './launch-args'
 import { signedInUserId, storeArgsUrlCode, sweepExpiredWithdrawal, withdrawalPendingFor } from './withdrawal-pending'
 import type { ApiResult } from '@/types/api'
 
 let exchanging = false
+
+const WITHDRAWAL = '/pages/Withdrawal/Withdrawal'
+
+/**
+ * The withdrawal page in place of the page on top. When nothing lies below it (the
+ * app was restarted on the way back, as the web build is by the callback page), the
+ * road home is laid first: the me tab and the wallet, so every back goes somewhere.
+ */
+async function showWithdrawal(code: string): Promise<void> {
+  if (currentPages().length >= 2) {
+    await replace(WITHDRAWAL, { code })
+    return
+  }
+  if ((await switchTab('/pages/users/users')).ok) await open('/pages/wallet/wallet')
+  await open(WITHDRAWAL, { code })
+}
 
 /** The provider's authorisation code handed over by another app, exchanged once. */
 async function handleLaunchArguments(): Promise<void> {
@@ -25,7 +41,7 @@ async function handleLaunchArguments(): Promise<void> {
     const answer = (await http('empower', { authCode: code, merchantId: 10 })) as ApiResult<unknown> | string
     storeArgsUrlCode(userId!, typeof answer === 'object' && answer ? answer.data : '')
     platform.launch.clear()
-    await replace('/pages/Withdrawal/Withdrawal', { code })
+    await showWithdrawal(code)
   } catch {
     // Transport failure: the arguments stay, and the next show tries again.
   } finally {

@@ -4,7 +4,7 @@ import { storage } from '@/runtime'
 import { http, isQuietFailure } from '@/utlis/request'
 import { debugLog } from '@/platform'
 import { isAccount, type AccountDto } from '@/types/account'
-import { isResult } from '@/types/api'
+import { isResult, type AnswerOf } from '@/types/api'
 import type { UserUpdateAnswer, UserUpdateBody } from '@/types/profile'
 
 /**
@@ -31,7 +31,7 @@ export function birthdayParts(text: string | null | undefined): { year: string; 
 
 export type SaveOutcome =
   /** The answer, whatever it said. */
-  | { answered: true; answer: UserUpdateAnswer | string }
+  | { answered: true; answer: AnswerOf<UserUpdateAnswer> }
   /** No answer: transport failure or the page went away. */
   | { answered: false }
 
@@ -60,7 +60,7 @@ export function savedByCode(o: SaveOutcome): boolean {
 export async function refreshStoredAccount(signal?: AbortSignal): Promise<void> {
   try {
     const answer = await http<AccountDto>('account_info', undefined, { signal })
-    const data = isResult<AccountDto>(answer) ? answer.data : undefined
+    const data = isResult(answer) ? answer.data : undefined
     if (isAccount(data)) storage.set('usera', data)
     else debugLog('pages/PersonalInformation/profile', 'account_info held no record; usera kept')
   } catch (e) {

@@ -162,8 +162,19 @@ describe('coin page: WeChat purchase', () => {
     await app!.tap('60Lumo币')
     await buyWithWechat()
     expect(prompts).toEqual([{ name: '充值失败', status: 1, ms: 1000 }])
-    expect(sent(s, '/account/coin')).toHaveLength(1)
     expect(balance()).toBe('260')
+  })
+
+  it.each([
+    ['answers other than "success"', 'nonjson'],
+    ['gets no answer', 'drop'],
+  ] as const)('when the check %s after the user paid, the page shows the coins the back end booked', async (_case, kind) => {
+    await openCoins('alice', fakePayment(payNow))
+    await app!.tap('60Lumo币')
+    s.fault('/v1.1/wxPay/wxPaymentSuccessOrNot', kind)
+    await buyWithWechat()
+    await vi.waitUntil(() => balance() === '320')
+    expect(sent(s, '/account/coin')).toHaveLength(2)
   })
 
   it('a pay order that gets no answer re-arms the guard', async () => {

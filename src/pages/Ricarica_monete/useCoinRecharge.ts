@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { direct, http } from '@/utlis/request'
 import { endpoints } from '@/utlis/api'
 import { usePrompt } from '@/composables/usePrompt'
-import { isResult, type ApiResult } from '@/types/api'
+import { isResult, type Answer, type AnswerOf } from '@/types/api'
 import type { BalanceChangeQuery, WxPayCheckQuery, WxPayOrderDto } from '@/types/wallet'
 import { wholeYuan } from '../wallet/amount'
 
@@ -70,7 +70,7 @@ export function useCoinRecharge() {
     if (djsj.value === 1 || !payable.value) return
     djsj.value = 1
     const yuan = amount.value
-    let order: WxPayOrderDto | string
+    let order: AnswerOf<WxPayOrderDto>
     try {
       order = await direct<unknown, WxPayOrderDto>('GET', '/wxPay/wxPayment', { query: { money: yuan }, signal })
     } catch {
@@ -79,26 +79,30 @@ export function useCoinRecharge() {
       djsj.value = 0
     }
     if (page.unloaded) return
-    const dto: WxPayOrderDto = typeof order === 'object' && order !== null ? order : {}
-    const result = await platform.payment.pay({ provider: 'wxpay', orderInfo: typeof dto.code === 'string' ? dto.code : '' })
+    const dto: WxPayOrderDto = isResult(order) ? order : {}
+    const result = await platform.payment.pay({ provider: 'wxpay', orderInfo: typeof dto.code === 'string' ? dto.code : '', signal })
     // A success from the bridge alone proves nothing: only the back end's check counts.
     if (!result.ok || page.unloaded) return
     const check: WxPayCheckQuery = { orderReference: '', orderNum: dto.orderNumber === undefined ? '' : String(dto.orderNumber) }
-    let verdict: ApiResult | string
+    let verdict: Answer
     try {
       verdict = await direct('GET', '/wxPay/wxPaymentSuccessOrNot', { query: { ...check }, signal })
     } catch {
+      // The user paid and no verdict came: what they hold is the back end's to say.
+      void readCoins()
       return
     }
-    if (isResult(verdict) && verdict.msg === 'success') succeeded()
-    else prompt.show('充值失败', 1, 1000)
+    if (isResult(verdict) && verdict.msg === 'success') return succeeded()
+    prompt.show('充值失败', 1, 1000)
+    // The money may have moved all the same: show the coins the back end counts.
+    void readCoins()
   }
 
   async function exchange(): Promise<void> {
     if (exchanging.value || !payable.value) return
     exchanging.value = true
     const q: BalanceChangeQuery = { money: amount.value }
-    let answer: ApiResult | string
+    let answer: Answer
     try {
       answer = await direct('POST', endpoints.account_change.url, { query: { ...q }, signal })
     } catch {

@@ -12,7 +12,7 @@ import { fakeAppLink, pageOfLink, type FakeAppLink } from '@/platform/applink'
 import { fakeSecureStore, type FakeSecureStore } from '@/platform/secure-store'
 import { fakeLaunch } from '@/platform/launch'
 import { fakeIm } from '@/platform/im/fake'
-import { open, relaunch, shown, stack, storage } from '@/runtime'
+import { back, open, relaunch, shown, stack, storage } from '@/runtime'
 import { appHooks } from '@/app'
 import { PENDING_TTL_MS } from '@/domain/wallet/withdrawal-pending'
 import { alipayAuthLink } from './alipayAuth'
@@ -376,7 +376,7 @@ describe('the road through Alipay', () => {
     expect(calls('/transfer')).toHaveLength(0)
     expect(links.opened).toEqual([alipayAuthLink()])
     const inner = pageOfLink(links.opened[0])!
-    expect(inner).toBe('/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=standin-alipay-app&scope=auth_user&redirect_uri=/docs/alipayCallback.html')
+    expect(inner).toBe('/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=standin-alipay-app&scope=auth_user&redirect_uri=' + location.origin + '/docs/alipayCallback.html')
     expect(links.opened[0]).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=20000067&url=%2Fdocs%2Falipay%2F/)
     // Waiting: the amount, a sealed password bound to Alipay's user, and the mark.
     const sealed = storage.record<{ userId: string; sealed: string }>('password')!
@@ -401,6 +401,34 @@ describe('the road through Alipay', () => {
 
     await a.tap('完成')
     expect(routes()).toEqual(['pages/LaunchPage/LaunchPage', WALLET])
+  })
+
+  describe('when the app was restarted on the way back, as the web build is', () => {
+    async function restartAndReturn(a: TestApp): Promise<void> {
+      await relaunch('/pages/LaunchPage/LaunchPage')
+      await returnFromAlipay(a)
+    }
+
+    it('lays the road home under the withdrawal: back from the success page shows the new balance, back again the wallet', async () => {
+      const a = await leaveForAlipay()
+      await restartAndReturn(a)
+      expect(routes()).toEqual(['pages/users/users', WALLET, PAGE, DONE])
+      await back()
+      await flush(6)
+      expect(routes().at(-1)).toBe(PAGE)
+      expect(el(a, '.cv-wd-card-money')!.textContent).toBe('￥116.00')
+      await back()
+      expect(routes()).toEqual(['pages/users/users', WALLET])
+    })
+
+    it('a transfer refused after the return leaves for the wallet, not for nowhere', async () => {
+      const a = await leaveForAlipay()
+      s.fault('/v1.1/transfer', '500', { body: { code: 0, msg: '系统繁忙' } })
+      await restartAndReturn(a)
+      expect(toasts()).toContain('系统繁忙')
+      await vi.waitUntil(() => routes().at(-1) === WALLET, { timeout: 3000 })
+      expect(routes()).toEqual(['pages/users/users', WALLET])
+    })
   })
 
   it('does nothing for a code another app sends while no withdrawal is pending', async () => {

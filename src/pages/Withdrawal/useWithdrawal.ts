@@ -6,11 +6,11 @@
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
 import {
-  back, onLoad, open, setNavigationBarTitle, toast, usePage, usePageSignal, usePageTimers,
+  back, onLoad, onShow, open, setNavigationBarTitle, toast, usePage, usePageSignal, usePageTimers,
 } from '@/runtime'
 import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { emptyBoxes } from '@/components/passwordPad'
-import { isResult } from '@/types/api'
+import { isResult, type AnswerOf } from '@/types/api'
 import type {
   AliPayOrderDto, AlipayBindingAnswer, BalanceAnswer, RechargeConfirmation, RechargeConfirmationAnswer,
   TransferAnswer, TransferQuery,
@@ -76,7 +76,7 @@ export function useWithdrawal() {
     if (transferring) return
     transferring = true
     const query: TransferQuery = { aliUserId: state.value_code, price: amount, merchantId: MERCHANT_ID, paymentPassword: digits }
-    let answer: TransferAnswer | string
+    let answer: AnswerOf<TransferAnswer>
     try {
       const sent = direct<unknown, TransferAnswer>('GET', '/transfer', { query: { ...query }, signal })
       // The request carries the password now: nothing of it stays on the phone.
@@ -145,6 +145,14 @@ export function useWithdrawal() {
     if (query.Recharge !== undefined) setMode(RECHARGE)
   })
 
+  // Back on this page (from the success page above all), the card shows what the
+  // balance is now; the first show comes with the load, which reads it itself.
+  let shown = false
+  onShow(() => {
+    if (shown && isWithdraw() && !transferring) void readBalance().catch(() => undefined)
+    shown = true
+  })
+
   function all(): void {
     state.number = String(state.money)
   }
@@ -169,10 +177,10 @@ export function useWithdrawal() {
     paying.value = true
     try {
       const order = await http<never, AliPayOrderDto>('aliPayment', { money: amount }, { signal })
-      const o: AliPayOrderDto = typeof order === 'object' && order !== null ? order : {}
+      const o: AliPayOrderDto = isResult(order) ? order : {}
       state.orderReference = o.orderReference ?? ''
       state.orderNum = o.orderNum ?? ''
-      const paid = await platform.payment.pay({ provider: 'alipay', orderInfo: o.body ?? '' })
+      const paid = await platform.payment.pay({ provider: 'alipay', orderInfo: o.body ?? '', signal })
       if (gone() || !paid.ok) {
         paying.value = false
         return
@@ -229,7 +237,7 @@ export function useWithdrawal() {
     sheetBusy.value = true
     if (!(await storePendingWithdrawal(userId, amount, digits))) return resetSheet(REQUEST_FAILED_TEXT)
     if (gone()) return
-    let binding: AlipayBindingAnswer | string
+    let binding: AnswerOf<AlipayBindingAnswer>
     try {
       binding = await http<unknown, AlipayBindingAnswer>('payRecord_query', { merchantId: MERCHANT_ID }, { signal })
     } catch {

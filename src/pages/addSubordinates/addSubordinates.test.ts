@@ -8,6 +8,9 @@ import { fakeQrcode, type FakeQrcode } from '@/platform/qrcode'
 import { open, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { serverUrls } from '@/utlis/api'
+
+// A phone camera outside the app reads the code: the address it holds is absolute.
+const QR_BASE = `${location.origin}${serverUrls}`
 import { referralCodeOf } from './referral'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001 } } // Bob (with Dave below) and Carol
@@ -49,7 +52,7 @@ describe('referral chain, first level', () => {
     expect(cardOpen()).toBe(true)
     const card = page().querySelector('.card')!.textContent!
     for (const t of ['Alice', 'UID:860001', '个性签名', '喜欢火锅和夜宵', 'Hello~', '扫描二维码咱们认识一下吧！']) expect(card).toContain(t)
-    expect(qr.drawings.map((d) => [d.text, d.size])).toEqual([[`${serverUrls}/zq/register/LM7Q2A`, 75]])
+    expect(qr.drawings.map((d) => [d.text, d.size])).toEqual([[`${QR_BASE}/zq/register/LM7Q2A`, 75]])
     expect(qr.drawings[0].canvas).toBe(page().querySelector('.card canvas'))
     for (const p of ['/account/info', '/account/link/code', '/account/link']) expect(sent(p)[0].headers.authorization).toBe(ALICE.token)
     page().querySelector<HTMLElement>('.close')!.click()
@@ -72,7 +75,7 @@ describe('referral chain, first level', () => {
     expect(app!.text()).toContain('暂无好友')
     expect(app!.text()).toContain('扫描右上方二维码即可添加好友')
     expect(cardOpen()).toBe(true)
-    expect(qr.drawings[0].text).toBe(`${serverUrls}/zq/register/LM5T1C`)
+    expect(qr.drawings[0].text).toBe(`${QR_BASE}/zq/register/LM5T1C`)
   })
 
   it('shows gender icons only for "男" and "女", and the default picture for an empty avatar', async () => {
@@ -113,7 +116,7 @@ describe('referral chain, first level', () => {
     second.querySelector<HTMLElement>('.add')!.click()
     await flush()
     expect(page().textContent).toContain('我的Lumo链')
-    expect(qr.drawings.at(-1)).toMatchObject({ text: `${serverUrls}/zq/register/LM7Q2A`, size: 200 })
+    expect(qr.drawings.at(-1)).toMatchObject({ text: `${QR_BASE}/zq/register/LM7Q2A`, size: 200 })
     second.querySelector<HTMLElement>('.back')!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/addSubordinates/addSubordinates')
@@ -185,7 +188,7 @@ describe('answers that need a closer look', () => {
 
   it('a numeric code is used as it comes', async () => {
     await openPage(ALICE, undefined, scripted({ '/account/link/code': { body: { data: 8812 } } }))
-    expect(qr.drawings[0].text).toBe(`${serverUrls}/zq/register/8812`)
+    expect(qr.drawings[0].text).toBe(`${QR_BASE}/zq/register/8812`)
   })
 
   it.each([

@@ -1,16 +1,19 @@
 // The referral code and the text of its QR code, shared by both referral pages.
-import { serverUrls } from '@/utlis/api'
-import type { Answer } from '@/types/api'
+import { outsideAddress, serverUrls } from '@/utlis/api'
+import { isResult, type Answer } from '@/types/api'
 import type { AccountLinkDto, ReferralCode } from '@/types/social'
 
-/** The documents base address, "/zq/register/" and the code, joined as they are. */
+/**
+ * The documents base address, "/zq/register/" and the code, joined as they are. A
+ * phone camera outside the app reads it, so the base is absolute.
+ */
 export function referralQrText(code: string | number): string {
-  return serverUrls + '/zq/register/' + String(code)
+  return outsideAddress(serverUrls) + '/zq/register/' + String(code)
 }
 
 /** The code of an `account_link_code` answer; null for an empty text, null, 0 or no answer. */
 export function referralCodeOf(answer: Answer<ReferralCode>): string | number | null {
-  const data = typeof answer === 'object' && answer !== null ? answer.data : undefined
+  const data = isResult(answer) ? answer.data : undefined
   if (typeof data === 'string') return data.trim() === '' ? null : data
   if (typeof data === 'number') return data === 0 || !Number.isFinite(data) ? null : data
   return null
@@ -18,7 +21,7 @@ export function referralCodeOf(answer: Answer<ReferralCode>): string | number | 
 
 /** The chain of an `account_link` answer; anything but a list is the empty chain. */
 export function chainOf(answer: Answer<AccountLinkDto[]>): AccountLinkDto[] {
-  const data = typeof answer === 'object' && answer !== null ? answer.data : undefined
+  const data = isResult(answer) ? answer.data : undefined
   return Array.isArray(data) ? data.filter((p): p is AccountLinkDto => p !== null && typeof p === 'object') : []
 }
 
@@ -32,5 +35,5 @@ export function genderIcon(gender: unknown): 'male' | 'female' | null {
 }
 
 export function unbindSucceeded(answer: Answer<unknown>): boolean {
-  return typeof answer === 'object' && answer !== null && (answer.code === 200 || answer.code === '200')
+  return isResult(answer) && (answer.code === 200 || answer.code === '200')
 }

@@ -6,7 +6,7 @@ import { onLoad, open, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt, type DpromptAnswer, type DpromptData } from '@/composables/usePrompt'
 import { http } from '@/utlis/request'
 import type { AccountDto } from '@/types/account'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { AccountLinkDto, ReferralCode } from '@/types/social'
 import { chainOf, childrenOf, referralCodeOf, referralQrText, unbindSucceeded } from './referral'
 
@@ -46,7 +46,7 @@ export function useAddSubordinates(canvas: Ref<HTMLCanvasElement | undefined>) {
   onLoad(() => {
     void http<AccountDto>('account_info', undefined, { signal }).then(
       (a) => {
-        const data = typeof a === 'object' ? a.data : undefined
+        const data = isResult(a) ? a.data : undefined
         if (data && typeof data === 'object') users.value = data
       },
       () => {},

@@ -9,6 +9,7 @@ import { signedInUserId } from '@/domain/cart'
 import { oneDecimal } from '@/domain/shop/reviews'
 import { recordFromQuery } from '@/domain/shop/query-record'
 import { directUpload, http } from '@/utlis/request'
+import { isResult } from '@/types/api'
 import type { EvaluateQuery, ReviewedOrder } from '@/types/evaluate'
 import type { UploadListData } from '@/types/social'
 import chano from '@/static/evaluate/chano.svg'
@@ -120,7 +121,7 @@ export function useEvaluate() {
       return
     }
     timers.timeout(() => (locked = false), LOCK_MS)
-    if (typeof answer === 'object' && answer?.msg === 'success') {
+    if (isResult(answer) && answer.msg === 'success') {
       prompt.show('评论成功', 0)
       timers.timeout(() => void back(), 1000)
     }

@@ -6,7 +6,7 @@ import { open, storage } from '@/runtime'
 import { platform } from '@/platform'
 import { http } from '@/utlis/request'
 import type { PromptHost } from '@/composables/usePrompt'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 
 export const BIND_SUCCESS_TEXT = '绑定成功'
 
@@ -35,7 +35,7 @@ export function isStoreShareText(text: string): boolean {
 
 /** The binding's success test: `code` 200, as a number or as text. */
 export function bindSucceeded(answer: Answer<unknown>): boolean {
-  return typeof answer === 'object' && answer !== null && (answer.code === 200 || answer.code === '200')
+  return isResult(answer) && (answer.code === 200 || answer.code === '200')
 }
 
 export function hasToken(): boolean {

@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { direct, TransportError } from '@/utlis/request'
 import { onLoad, toast, usePageSignal } from '@/runtime'
-import type { Answer, QueryRecord } from '@/types/api'
+import { isResult, type Answer, type QueryRecord } from '@/types/api'
 import type { MapPositioningType, PrivateSettingDto } from '@/types/social'
 
 export const MODE_ROWS = ['精确坐标', '模糊坐标', '冻结坐标'] as const
@@ -21,7 +21,7 @@ export function rowOfMode(mode: unknown): number {
 }
 
 function codeIsOne(answer: Answer<unknown>): boolean {
-  return typeof answer === 'object' && answer !== null && (answer.code === 1 || answer.code === '1')
+  return isResult(answer) && (answer.code === 1 || answer.code === '1')
 }
 
 const aborted = (e: unknown) => e instanceof TransportError && e.kind === 'abort'
@@ -54,7 +54,7 @@ export function usePrivacy() {
     } catch {
       return
     }
-    const data = typeof answer === 'object' ? answer.data : undefined
+    const data = isResult(answer) ? answer.data : undefined
     if (!data || typeof data !== 'object') return
     if (!touched.stealth) value2.value = data.stealth === true
     if (!touched.friends) value3.value = data.friends === true

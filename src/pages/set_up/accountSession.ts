@@ -5,6 +5,7 @@ import { debugLog, warnLog } from '@/platform'
 import { tim } from '@/domain/account/session'
 import { clearWithdrawalState } from '@/domain/wallet/withdrawal-pending'
 import type { AccountDto, SavedAccount } from '@/types/account'
+import { isEntryOf } from './switch/savedAccounts'
 
 const WHERE = 'pages/set_up'
 
@@ -23,11 +24,9 @@ export function forgetSignedInUser(): void {
   clearWithdrawalState()
 }
 
-/** Drops the signed-in account's own entries from the saved accounts (after its deletion). */
-export function removeSavedEntryOfCurrentUser(): void {
-  const token = storage.text('token')
-  const phone = storage.record<AccountDto>('usera')?.phone
+/** Drops the deleted account's own entries from the saved accounts, found by its id. */
+export function removeSavedEntryOf(account: AccountDto): void {
   const users = storage.list<SavedAccount>('users')
-  const kept = users.filter((u) => !(u && ((token !== '' && u.token === token) || (typeof phone === 'string' && phone !== '' && u.phone === phone))))
+  const kept = users.filter((u) => !isEntryOf(u, account))
   if (kept.length !== users.length) storage.set('users', kept)
 }

@@ -8,7 +8,7 @@ import { back, hideLoading, onDispose, showLoading, usePageSignal, usePageTimers
 import { usePrompt } from '@/composables/usePrompt'
 import { uploadedAddress } from '@/composables/usePicturePicker'
 import { directUpload, http, TransportError } from '@/utlis/request'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { ProposeMessageBody, UploadListData } from '@/types/social'
 import i10 from '@/static/suggestion_new/10.png'
 import i11 from '@/static/suggestion_new/11.png'
@@ -51,6 +51,8 @@ export function useSuggestion() {
   const textarea = ref('')
   const phone = ref('')
   const fileList1 = ref<Entry[]>([])
+  /** Addresses of the uploaded pictures still in the control, in the order their uploads answered. */
+  const imageList = ref<string[]>([])
 
   // Keyed by the raw entry: the uploader hands out reactive wrappers of the same object.
   const addresses = new WeakMap<object, string>()
@@ -85,6 +87,8 @@ export function useSuggestion() {
       return
     }
     addresses.set(toRaw(e), address)
+    // A picture removed while it uploaded is not sent.
+    if (isListed(e)) imageList.value.push(address)
     await pause(SETTLE_MS)
     e.status = 'done'
     e.message = ''
@@ -108,6 +112,8 @@ export function useSuggestion() {
   }
 
   function onDelete(e: Entry): void {
+    const address = addresses.get(toRaw(e))
+    if (address !== undefined) imageList.value = imageList.value.filter((a) => a !== address)
     const url = e.objectUrl
     if (url && objectUrls.delete(url)) URL.revokeObjectURL(url)
   }
@@ -118,11 +124,6 @@ export function useSuggestion() {
     // Leaving while a send waits for uploads: the wait never ends, so its veil goes here.
     if (veiled) hideLoading()
   })
-
-  /** Addresses of the pictures still shown, in their order. */
-  function picture(): string[] {
-    return fileList1.value.map((e) => addresses.get(toRaw(e))).filter((a): a is string => a !== undefined)
-  }
 
   let sending = false
   async function submit(): Promise<void> {
@@ -142,13 +143,13 @@ export function useSuggestion() {
           hideLoading()
         }
       }
-      const body: ProposeMessageBody = { msg: textarea.value, phone: phone.value, type: num_new.value, picture: picture() }
+      const body: ProposeMessageBody = { msg: textarea.value, phone: phone.value, type: num_new.value, picture: [...imageList.value] }
       answer = await http('propose_message', body, { signal })
     } catch {
       sending = false
       return
     }
-    if (typeof answer === 'object' && answer.msg === 'success') {
+    if (isResult(answer) && answer.msg === 'success') {
       prompt.show('提交成功', 0, 1000, () => void back())
     } else {
       // Refused: the text, kind and pictures stay for another try.
@@ -157,5 +158,5 @@ export function useSuggestion() {
     }
   }
 
-  return { list_new, num_new, textarea, phone, fileList1, afterRead, onDelete, submit, prompt }
+  return { list_new, num_new, textarea, phone, fileList1, imageList, afterRead, onDelete, submit, prompt }
 }

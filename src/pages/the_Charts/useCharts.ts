@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, usePageSignal } from '@/runtime'
 import { direct } from '@/utlis/request'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { InteractionStatisticsDto, Ranked, StatisticsDto } from '@/types/social'
 
 export type BoardEntry = Ranked<StatisticsDto> | Ranked<InteractionStatisticsDto>
@@ -65,7 +65,7 @@ export function useCharts() {
       return
     }
     if (mine !== asked) return
-    const { podium, rest } = arrange<BoardEntry>(typeof answer === 'object' ? answer.data : undefined)
+    const { podium, rest } = arrange<BoardEntry>(isResult(answer) ? answer.data : undefined)
     chartlist.value = podium
     chartlists.value = rest
   }

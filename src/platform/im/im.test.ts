@@ -44,7 +44,7 @@ describe('web client against the relay', () => {
   let opened: ImClient[] = []
 
   beforeAll(async () => {
-    s = await createServer({ port: 0 })
+    s = await createServer({ port: 0, devControls: true })
     relay = relayUrl(s.url ?? '')
   })
   afterAll(() => s.close())

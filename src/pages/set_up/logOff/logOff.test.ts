@@ -76,6 +76,21 @@ describe('account deletion', () => {
     expect(info.json()).toMatchObject({ code: 401 })
   })
 
+  it('removes only the deleted account’s entry, found by its id, whatever phone another entry holds', async () => {
+    const stored = signedInStorage(CAROL, [ALICE, CAROL, BOB])
+    const users = stored.users as SavedAccount[]
+    // The number once belonged to Alice's entry on this phone; it is not how an entry is known.
+    users[0] = { ...users[0], phone: users[1].phone }
+    t = await boot({ storage: stored })
+    await switchTab('/pages/home/home')
+    await switchTab('/pages/users/users')
+    await t.app.tap('设置')
+    await t.app.tap('注销账号')
+    await confirmDeletion()
+    await until(() => promptText() === '注销成功')
+    expect(storage.list<SavedAccount>('users').map((u) => u.userId)).toEqual([ALICE, BOB])
+  })
+
   it('a refusal shows its message and leaves the user signed in', async () => {
     await deletionPage(ALICE)
     const before = { token: storage.get('token'), usera: storage.get('usera'), users: storage.get('users') }

@@ -32,6 +32,21 @@ export function refreshEntries(users: readonly SavedAccount[], record: AccountDt
   })
 }
 
+/**
+ * The entry is the saved sign-in of `account`, known by the account's own id (its
+ * public number for an entry saved without one). Never by token or phone: a token is
+ * one sign-in's, and a phone can pass from one account to another.
+ */
+export function hasAccountId(entry: Pick<SavedAccount, 'userId' | 'showId'>): boolean {
+  return present(entry.userId) || present(entry.showId)
+}
+
+export function isEntryOf(entry: SavedAccount | null | undefined, account: Pick<SavedAccount, 'userId' | 'showId'>): boolean {
+  if (!entry) return false
+  if (present(entry.userId) && present(account.userId)) return String(entry.userId) === String(account.userId)
+  return present(entry.showId) && present(account.showId) && String(entry.showId) === String(account.showId)
+}
+
 export function phoneOf(record: AccountDto): string {
   return typeof record.phone === 'string' ? record.phone : ''
 }

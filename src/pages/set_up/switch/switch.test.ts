@@ -2,6 +2,7 @@
 // Switching between saved accounts, and clearing saved accounts on the manage page.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, stack, storage, switchTab, topPage } from '@/runtime'
+import { shown } from '@/runtime/feedback'
 import { markWithdrawalPending } from '@/domain/wallet/withdrawal-pending'
 import type { AccountDto, SavedAccount } from '@/types/account'
 import { ALICE, BOB, CAROL, boot, flush, savedOf, seeded, signedInStorage, until, type AccountApp, type BootOptions } from '../test-kit'
@@ -81,6 +82,26 @@ describe('the switch page', () => {
     expect(t!.app.visible()!.querySelector('.users-counter .users-number')?.textContent).toBe('12')
     // The back end is asked with the chosen token from now on.
     expect(t!.s.log().filter((e) => e.path === '/v1.1/account/coin').at(-1)?.headers.authorization).toBe(seeded(BOB).token)
+  })
+
+  it.each([
+    ['fails in transport', 'drop', '切换失败，请检查网络后重试'],
+    ['answers without a record', '500', '该账号登录已失效，请重新登录'],
+  ] as const)('when account_info %s the previous account stays whole, with a message', async (_case, kind, message) => {
+    await switchPage()
+    const before = { token: storage.get('token'), usera: storage.get('usera'), users: storage.get('users') }
+    t!.s.fault('/v1.1/account/info', kind, { body: { code: 401, msg: '请先登录', data: null } })
+    await t!.app.tap('Bob')
+    await until(() => shown.some((f) => f.text === message))
+    await until(() => t!.client().loggedInUserID() === String(ALICE))
+    expect({ token: storage.get('token'), usera: storage.get('usera'), users: storage.get('users') }).toEqual(before)
+    expect(topPage()?.route).toBe('pages/set_up/switch/switch')
+    // Messaging went down for the switch and came back as the previous account.
+    expect(t!.client().logins.map((l) => l.userID).at(-1)).toBe(String(ALICE))
+    // The page is usable again: the next try switches.
+    await t!.app.tap('Bob')
+    await until(() => topPage()?.route === 'pages/users/users')
+    expect((storage.get('usera') as AccountDto).userId).toBe(BOB)
   })
 
   it('two quick taps on a row switch once; the back key waits for the switch', async () => {

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy } from './csp'
+
+const directive = (policy: string, name: string) =>
+  policy.split('; ').find((d) => d.startsWith(name + ' '))?.slice(name.length + 1).split(' ')
+
+describe('content security policy', () => {
+  it('lets scripts come from the app itself only, never inline or evaluated', () => {
+    const p = contentSecurityPolicy({})
+    expect(directive(p, 'script-src')).toEqual(["'self'"])
+    expect(directive(p, 'object-src')).toEqual(["'none'"])
+    expect(directive(p, 'base-uri')).toEqual(["'self'"])
+  })
+
+  it('names a back end on another origin for requests and its relay, and nothing for scripts', () => {
+    const p = contentSecurityPolicy({ VITE_SERVER_ORIGIN: 'https://api.example.com/', VITE_DOCS_BASE: 'https://docs.example.com/zq' })
+    expect(directive(p, 'connect-src')).toEqual(expect.arrayContaining(['https://api.example.com', 'wss://api.example.com']))
+    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://docs.example.com'])
+    expect(directive(p, 'script-src')).toEqual(["'self'"])
+  })
+})
