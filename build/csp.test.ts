@@ -15,7 +15,14 @@ describe('content security policy', () => {
   it('names a back end on another origin for requests and its relay, and nothing for scripts', () => {
     const p = contentSecurityPolicy({ VITE_SERVER_ORIGIN: 'https://api.example.com/', VITE_DOCS_BASE: 'https://docs.example.com/zq' })
     expect(directive(p, 'connect-src')).toEqual(expect.arrayContaining(['https://api.example.com', 'wss://api.example.com']))
-    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://docs.example.com'])
+    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https:', 'https://docs.example.com'])
+    expect(directive(p, 'script-src')).toEqual(["'self'"])
+  })
+
+  it('lets the outside services be asked, the plain-http caption host included, and frames any https page', () => {
+    const p = contentSecurityPolicy({ VITE_CAPTION_BASE: 'http://captions.example:8087', VITE_MAP_SERVICE_BASE: 'https://maps.example' })
+    expect(directive(p, 'connect-src')).toEqual(expect.arrayContaining(['http://captions.example:8087', 'https://maps.example']))
+    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https:'])
     expect(directive(p, 'script-src')).toEqual(["'self'"])
   })
 })

@@ -22,6 +22,9 @@ const socketOf = (origin: string): string => origin.replace(/^http/i, 'ws')
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const server = originOf(env.VITE_SERVER_ORIGIN)
   const docs = originOf(env.VITE_DOCS_BASE)
+  // Hosts outside the back end: the caption generator is plain http on its own port.
+  const outside = [originOf(env.VITE_MAP_SERVICE_BASE), originOf(env.VITE_CAPTION_BASE)]
+  const activity = originOf(env.VITE_ACTIVITY_PAGE_URL)
   const extra = (...list: Array<string | null>) => list.filter((x): x is string => x !== null)
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
@@ -30,9 +33,10 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...extra(server)],
     'media-src': ["'self'", 'data:', 'blob:', 'https:', ...extra(server)],
     'font-src': ["'self'", 'data:'],
-    // The back end, its messaging relay and, over https only, the resource package.
-    'connect-src': ["'self'", 'blob:', 'https:', ...extra(server, server && socketOf(server))],
-    'frame-src': ["'self'", ...extra(docs)],
+    // The back end, its messaging relay, the outside services and, over https only, the resource package.
+    'connect-src': ["'self'", 'blob:', 'https:', ...extra(server, server && socketOf(server), ...outside)],
+    // The web view shows https pages (a courier platform's sign-in) and the app's own documents.
+    'frame-src': ["'self'", 'https:', ...extra(docs, activity)],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

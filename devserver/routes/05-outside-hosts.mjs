@@ -1,7 +1,8 @@
 // @ts-check
 // Stand-ins for the hosts outside the back end: the map provider's web services
 // (reverse geocoding, district tree, input tips) under /hosts/map, the caption
-// generator under /hosts/caption, and the activity web page on the documents host.
+// generator under /hosts/caption, a courier platform's sign-in and authorisation page
+// under /hosts/courier, and the activity web page on the documents host.
 // None of them reads a token; the map services want a key in the query, as the real
 // ones do, and answer with their own status fields instead of the back end's envelope.
 
@@ -18,6 +19,9 @@ const data = (ctx) => /** @type {MapService} */ (ctx.state.mapService)
 const one = (v) => (Array.isArray(v) ? String(v[0] ?? '') : typeof v === 'string' ? v : '')
 
 const NO_KEY = { status: '0', info: 'key missing', infocode: '10001' }
+
+/** @param {string} text */
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** @param {string} text @returns {[number, number] | undefined} */
 function lngLat(text) {
@@ -112,6 +116,35 @@ export default function register(app, ctx) {
     const { text } = /** @type {{ text: string }} */ (request.params)
     reply.type('text/plain; charset=utf-8')
     return `${text}，值得一去的好味道！`
+  })
+
+  // The courier platform's own page, shown in the app's web view: a sign-in form whose
+  // submission authorises the shop named in the address. Authorisations are kept in
+  // `courierAuthorizations` (shop ids) for the back end's binding paths to read.
+  app.get('/hosts/courier/authorize', async (request, reply) => {
+    const merchantId = one(/** @type {Record<string, unknown>} */ (request.query ?? {}).merchantId)
+    reply.type('text/html; charset=utf-8')
+    return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>配送平台授权</title>
+<body style="margin:0;font:16px sans-serif;background:#fff;color:#222"><h1 style="font-size:20px;padding:16px;margin:0">登录配送平台</h1>
+<form method="post" action="/hosts/courier/authorize" style="padding:0 16px;display:flex;flex-direction:column;gap:12px">
+<input type="hidden" name="merchantId" value="${escapeHtml(merchantId)}">
+<input name="account" placeholder="账号" autocomplete="username" style="font-size:16px;padding:8px">
+<input name="secret" type="password" placeholder="密码" autocomplete="current-password" style="font-size:16px;padding:8px">
+<button type="submit" style="font-size:16px;padding:10px">授权</button></form></body>`
+  })
+
+  app.post('/hosts/courier/authorize', async (request, reply) => {
+    const raw = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : ''
+    const form = new URLSearchParams(raw)
+    const merchantId = form.get('merchantId') ?? ''
+    const signedIn = (form.get('account') ?? '') !== '' && (form.get('secret') ?? '') !== ''
+    if (signedIn && merchantId !== '') {
+      const list = /** @type {string[]} */ (ctx.state.courierAuthorizations ??= [])
+      if (!list.includes(merchantId)) list.push(merchantId)
+    }
+    reply.type('text/html; charset=utf-8')
+    return `<!doctype html><meta charset="utf-8"><title>配送平台授权</title><body style="margin:0;font:16px sans-serif;background:#fff">
+<p style="padding:16px" data-result>${signedIn ? '授权成功' : '请输入账号和密码'}</p></body>`
   })
 
   app.get('/docs/activity', async (request, reply) => {

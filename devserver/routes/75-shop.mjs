@@ -1,6 +1,7 @@
 // @ts-check
 // The merchant's side of the shops: every restaurant and produce stall with its owner,
-// the payout accounts, the notices and the delivery-fee bands. The owner is always
+// the payout accounts, the notices, the delivery-fee bands, the photo albums, the
+// activities and the dish categories. The owner is always
 // the user the token names: a shop id in a request only says which of *his* shops is
 // meant, and a shop of another owner is refused as if it did not exist.
 //
@@ -33,6 +34,13 @@ const restaurants = (state) => /** @type {Shop[]} */ ((state.ownerShops ??= []))
 const stalls = (state) => /** @type {Shop[]} */ ((state.ownerStalls ??= []))
 /** @param {StandInState} state @returns {PayoutAccount[]} */
 const accounts = (state) => /** @type {PayoutAccount[]} */ ((state.payoutAccounts ??= []))
+/**
+ * The restaurants' dish categories, in the collection the store stand-in lists for
+ * customers (it seeds them; a category added here shows on the consumer menu too).
+ * @param {StandInState} state
+ * @returns {Array<{ id: number, merchantId: number, dishCategory: string }>}
+ */
+const categories = (state) => /** @type {Array<{ id: number, merchantId: number, dishCategory: string }>} */ ((state.dishCategories ??= []))
 /** @param {StandInState} state @returns {Record<string, Subsidy>} */
 const subsidies = (state) => /** @type {Record<string, Subsidy>} */ ((state.subsidies ??= {}))
 
@@ -82,6 +90,26 @@ function ownerView(shop) {
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
+  /** @param {import('fastify').FastifyRequest} request */
+  const bodyOf = (request) => {
+    const b = request.body
+    return /** @type {Record<string, unknown>} */ (b && typeof b === 'object' && !Array.isArray(b) ? b : {})
+  }
+  /**
+   * A fresh id above every id of `list` (records the seed, a route or another module wrote).
+   * @param {Array<{ id?: unknown }>} list
+   */
+  const nextIdIn = (list) => list.reduce((m, r) => (typeof r.id === 'number' && r.id > m ? r.id : m), 0) + 1
+  /** @param {Shop} shop @param {string} field @returns {Array<Record<string, unknown>>} */
+  const nested = (shop, field) => {
+    const v = shop[field]
+    if (Array.isArray(v)) return v
+    const list = /** @type {Array<Record<string, unknown>>} */ ([])
+    shop[field] = list
+    return list
+  }
+  /** Every record of `field` in every restaurant, for ids that are unique across shops. @param {string} field */
+  const allNested = (field) => restaurants(ctx.state).flatMap((r) => (Array.isArray(r[field]) ? /** @type {Array<{ id?: unknown }>} */ (r[field]) : []))
   let nextAccountId = 8000
   ctx.onReset(() => {
     nextAccountId = 8000
@@ -203,4 +231,126 @@ export default function register(app, ctx) {
   })
 
   app.get('/v1.1/merchant/dictionary', async () => ok(ctx.state.subsidyLabels ?? null))
+
+  // --- photo album ---------------------------------------------------------------------
+
+  app.post('/v1.1/album/save', async (request) => {
+    const b = bodyOf(request)
+    const { shop, refusal } = ownShop(request, b.merchantId)
+    if (!shop) return refusal
+    if (shop.type !== 2) return fail('只有餐厅有相册', 400)
+    const urls = b.imageUrls
+    if (!Array.isArray(urls) || urls.length === 0 || urls.some((u) => typeof u !== 'string' || u.trim() === '')) {
+      return fail('请选择相册图片', 400)
+    }
+    const album = nested(shop, 'albumList')
+    for (const imageUrl of /** @type {string[]} */ (urls)) album.push({ id: nextIdIn(allNested('albumList')), imageUrl })
+    return ok(null)
+  })
+
+  /**
+   * The signed-in owner's restaurant holding the record `id` in its list `field`.
+   * @param {import('fastify').FastifyRequest} request
+   * @param {string} field
+   * @param {unknown} id
+   */
+  function ownNested(request, field, id) {
+    const user = ctx.userFromRequest(request)
+    if (!user) return { refusal: fail('请先登录', 401) }
+    const n = idOf(id)
+    const shop = restaurants(ctx.state).find((r) => Array.isArray(r[field]) && /** @type {Array<{ id?: unknown }>} */ (r[field]).some((x) => x.id === n))
+    if (n === undefined || !shop || shop.ownerId !== user.userId) return { refusal: fail('记录不存在', 404) }
+    return { shop, n }
+  }
+
+  app.delete('/v1.1/album/deleted', async (request) => {
+    const { shop, n, refusal } = ownNested(request, 'albumList', bodyOf(request).id)
+    if (!shop) return refusal
+    shop.albumList = nested(shop, 'albumList').filter((a) => a.id !== n)
+    return ok(null)
+  })
+
+  // --- activities ----------------------------------------------------------------------
+
+  app.post('/v1.1/activities/save', async (request) => {
+    const b = bodyOf(request)
+    const { shop, refusal } = ownShop(request, b.merchantId)
+    if (!shop) return refusal
+    if (shop.type !== 2) return fail('只有餐厅能办活动', 400)
+    const m = /^满(\d{1,6})减(\d{1,6})$/.exec(str(b.activityDescription) ?? '')
+    if (!m || Number(m[1]) < 1 || Number(m[2]) < 1 || Number(m[2]) >= Number(m[1])) return fail('满减金额不正确', 400)
+    const image = str(b.image)
+    if (!image || image.trim() === '') return fail('请选择活动图片', 400)
+    nested(shop, 'activitiesList').push({
+      id: nextIdIn(allNested('activitiesList')), merchantId: shop.id, name: str(b.name) ?? '', activityDescription: m[0], image,
+    })
+    return ok(null)
+  })
+
+  app.delete('/v1.1/activities/deleted', async (request) => {
+    const { shop, n, refusal } = ownNested(request, 'activitiesList', queryOf(request).id)
+    if (!shop) return refusal
+    shop.activitiesList = nested(shop, 'activitiesList').filter((a) => a.id !== n)
+    return ok(null)
+  })
+
+  // --- dish categories -------------------------------------------------------------------
+
+  // The store stand-in lists categories for customers; this one stands in when it is absent.
+  if (!app.hasRoute({ method: 'GET', url: '/v1.1/dishCategory/queryDishCategory' })) {
+    app.get('/v1.1/dishCategory/queryDishCategory', async (request) => {
+      const shop = ownedShop(ctx.state, queryOf(request).merchantId)
+      if (!shop) return fail('店铺不存在', 404)
+      return ok(categories(ctx.state).filter((c) => c.merchantId === shop.id).map((c) => ({ id: c.id, dishCategory: c.dishCategory })))
+    })
+  }
+
+  app.get('/v1.1/dishCategory/saveDishCategory', async (request) => {
+    const q = queryOf(request)
+    const { shop, refusal } = ownShop(request, q.merchantId)
+    if (!shop) return refusal
+    const name = str(q.dishCategory) ?? ''
+    if (name === '') return fail('请输入分类名称', 400)
+    categories(ctx.state).push({ id: nextIdIn(categories(ctx.state)), merchantId: shop.id, dishCategory: name })
+    return ok(null)
+  })
+
+  /**
+   * The signed-in owner's category `id`: its own shop decides, not a field of the request.
+   * @param {import('fastify').FastifyRequest} request
+   * @param {unknown} id
+   */
+  function ownCategory(request, id) {
+    const user = ctx.userFromRequest(request)
+    if (!user) return { refusal: fail('请先登录', 401) }
+    const n = idOf(id)
+    const category = categories(ctx.state).find((c) => c.id === n)
+    const shop = category ? ownedShop(ctx.state, category.merchantId) : undefined
+    if (!category || !shop || shop.ownerId !== user.userId) return { refusal: fail('分类不存在', 404) }
+    return { category }
+  }
+
+  app.post('/v1.1/dishCategory/updateDishCategory', async (request) => {
+    const b = bodyOf(request)
+    const { category, refusal } = ownCategory(request, b.id)
+    if (!category) return refusal
+    if (idOf(b.merchantId) !== category.merchantId) return fail('分类不属于该店铺', 400)
+    const name = str(b.dishCategory) ?? ''
+    if (name === '') return fail('请输入分类名称', 400)
+    category.dishCategory = name
+    return ok(null)
+  })
+
+  app.get('/v1.1/dishCategory/deleteDishCategory', async (request) => {
+    const { category, refusal } = ownCategory(request, queryOf(request).id)
+    if (!category) return refusal
+    const dishes = Array.isArray(ctx.state.dishes) ? /** @type {Array<{ categoryId?: unknown }>} */ (ctx.state.dishes) : []
+    if (dishes.some((d) => d.categoryId === category.id)) return fail('该分类下还有菜品，不能删除', 409)
+    ctx.state.dishCategories = categories(ctx.state).filter((c) => c !== category)
+    return ok(null)
+  })
+
+  // --- dish label suggestions ------------------------------------------------------------
+
+  app.get('/v1.1/guessLike/label', async () => ok(Array.isArray(ctx.state.labelSuggestions) ? ctx.state.labelSuggestions : []))
 }

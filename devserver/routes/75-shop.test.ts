@@ -83,3 +83,53 @@ describe('payout accounts and notices', () => {
     expect((await get('/v1.1/merchant/querySubsidy?merchantId=102')).data).toEqual({ subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '21' })
   })
 })
+
+describe('albums, activities and categories', () => {
+  const send = async (method: 'POST' | 'DELETE', url: string, body: unknown, token = dave) => {
+    const res = await s.app.inject({ method, url, headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+    return JSON.parse(res.body) as ApiEnvelope
+  }
+  const shop101 = () => (s.ctx.state.ownerShops as Array<{ id: number; albumList: Array<{ id: number }>; activitiesList: Array<{ id: number }> }>)[0]
+
+  it('another owner can neither add to nor take from a restaurant\'s album, activities or categories', async () => {
+    s.ctx.state.dishCategories = [{ id: 11, merchantId: 101, dishCategory: '热菜' }]
+    const before = JSON.stringify(s.ctx.state)
+    const answers = [
+      await send('POST', '/v1.1/album/save', { merchantId: '101', imageUrls: ['http://x/a.png'] }, bob),
+      await send('DELETE', '/v1.1/album/deleted', { id: 9001 }, bob),
+      await send('POST', '/v1.1/activities/save', { name: '', merchantId: '101', activityDescription: '满100减20', image: 'http://x/a.png' }, bob),
+      await send('DELETE', '/v1.1/activities/deleted?id=3001', null, bob),
+      await get(`/v1.1/dishCategory/saveDishCategory?${q({ merchantId: '101', dishCategory: '抢' })}`, bob),
+      await send('POST', '/v1.1/dishCategory/updateDishCategory', { id: 11, merchantId: '101', dishCategory: '抢' }, bob),
+      await get('/v1.1/dishCategory/deleteDishCategory?id=11', bob),
+    ]
+    expect(answers.map((a) => a.msg).filter((m) => m === 'success')).toEqual([])
+    expect(JSON.stringify(s.ctx.state)).toBe(before)
+  })
+
+  it('a category is renamed only under its own shop, whatever the body names', async () => {
+    s.ctx.state.dishCategories = [{ id: 11, merchantId: 101, dishCategory: '热菜' }]
+    expect((await send('POST', '/v1.1/dishCategory/updateDishCategory', { id: 11, merchantId: '102', dishCategory: '凉菜' })).msg).not.toBe('success')
+    expect((await send('POST', '/v1.1/dishCategory/updateDishCategory', { id: 11, merchantId: '101', dishCategory: '凉菜' })).msg).toBe('success')
+  })
+
+  it('saves album photos in order with fresh ids and deletes one by id', async () => {
+    expect((await send('POST', '/v1.1/album/save', { merchantId: '101', imageUrls: ['http://x/a.png', 'http://x/a.png'] })).msg).toBe('success')
+    const ids = shop101().albumList.map((a) => a.id)
+    expect(new Set(ids).size).toBe(5)
+    expect((await send('DELETE', '/v1.1/album/deleted', { id: ids[3] })).msg).toBe('success')
+    expect(shop101().albumList.map((a) => a.id)).toEqual([ids[0], ids[1], ids[2], ids[4]])
+    expect((await send('POST', '/v1.1/album/save', { merchantId: '101', imageUrls: [] })).msg).toBe('请选择相册图片')
+  })
+
+  it.each([
+    ['满100减20', 'http://x/a.png', true],
+    ['满100减100', 'http://x/a.png', false],
+    ['满100.5减20', 'http://x/a.png', false],
+    ['满减', 'http://x/a.png', false],
+    ['满100减20', undefined, false],
+  ])('an activity "%s" with picture %s is kept: %s', async (activityDescription, image, kept) => {
+    const answer = await send('POST', '/v1.1/activities/save', { name: '', merchantId: '101', activityDescription, ...(image ? { image } : {}) })
+    expect(answer.msg === 'success').toBe(kept)
+  })
+})

@@ -104,7 +104,7 @@ export async function uploadPicture(
 ): Promise<UploadOutcome> {
   let answer: Answer<string>
   try {
-    answer = await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, { signal: options.signal, formData: options.formData })
+    answer = (await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, { signal: options.signal, formData: options.formData })).body
   } catch (e) {
     if (!isQuietFailure(e)) debugLog('composables/usePicturePicker', 'upload failed', e)
     return { ok: false, reason: 'transport' }

@@ -8,7 +8,7 @@ import { startApp as startHarness, flush, type StartOptions, type TestApp } from
 import { fakeHttp } from '@/platform/http'
 import {
   open, back, relaunch, topPage, onLoad, onShow, onHide, usePage, usePageTimers, setNavigationBarTitle,
-  useKeyboardHeight, hideKeyboard, pageScrollTo, shown, toast, type PageInstance,
+  useKeyboardHeight, hideKeyboard, pageScrollTo, shown, toast, onBackPress, type PageInstance, type BackPressEvent,
 } from '@/runtime'
 import { fakeKeyboard, type FakeKeyboard } from '@/platform/keyboard'
 
@@ -179,6 +179,37 @@ describe('keyboard', () => {
     keyboard.emit(0)
     await flush()
     expect(sectionOf(resized).style.bottom).toBe('')
+  })
+})
+
+describe('the title bar\'s back arrow', () => {
+  it('counts as the back key: a page that takes the key takes the arrow; its own back() is navigateBack', async () => {
+    const seen: BackPressEvent['from'][] = []
+    let panelOpen = true
+    app = await startApp({
+      pages: quiet({
+        'pages/modify/modify': page(() =>
+          onBackPress((e) => {
+            seen.push(e.from)
+            if (e.from !== 'backKey' || !panelOpen) return false
+            panelOpen = false
+            return true
+          }),
+        ),
+      }),
+    })
+    await open('/pages/set_up/set_up')
+    await open('/pages/modify/modify')
+    const arrow = () => app.visible()!.querySelector<HTMLButtonElement>('.rt-title-back')!
+    arrow().click()
+    await flush()
+    expect(topPage()!.route).toBe('pages/modify/modify')
+    arrow().click()
+    await flush()
+    expect(topPage()!.route).toBe('pages/set_up/set_up')
+    await open('/pages/modify/modify')
+    await back()
+    expect(seen).toEqual(['backKey', 'backKey', 'navigateBack'])
   })
 })
 

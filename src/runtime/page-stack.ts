@@ -7,6 +7,7 @@ export type HookName =
   | 'reachBottom' | 'titleButton' | 'backPress' | 'tabItemTap'
 
 export interface TitleButtonTap { text: string; index: number }
+/** 'backKey': the phone's back key or the title bar's arrow; 'navigateBack': a page's own back(). */
 export interface BackPressEvent { from: 'backKey' | 'navigateBack' }
 export interface TabItemTapEvent { index: number; text: string; pagePath: string }
 

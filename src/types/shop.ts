@@ -137,6 +137,8 @@ export interface NoticeUpdateQuery {
 
 /** Up to four label pairs of a dish or a room; a record without labels carries null or {}. */
 export interface DishAndRoomLabelQuery {
+  /** 1 dish, 2 room; present only when the block holds at least one pair. */
+  classification?: 1 | 2
   labelDescribeOne?: string | null
   labelContentOne?: string | null
   labelDescribeTwo?: string | null
@@ -175,6 +177,8 @@ export interface DishCategoryDto {
   id: number | string
   /** Its name. */
   dishCategory: string
+  /** The restaurant it belongs to: sent when one is added or renamed, not read back. */
+  merchantId?: number | string
 }
 
 /** A dish, as a row of `merchant_menu` and as the details page gets it. */
@@ -229,4 +233,45 @@ export const BOOKED = '已预定'
 export function isBooked(room: Pick<RoomDto, 'predetermine'>): boolean {
   const p = room.predetermine
   return p !== undefined && p !== null && p !== false && p !== ''
+}
+
+/** `album_save`: the new photos of one restaurant, in the order they were added. */
+export interface AlbumSaveBody {
+  merchantId: string
+  imageUrls: string[]
+}
+
+/** `album_deleted` (DELETE, JSON body). */
+export interface AlbumDeleteBody {
+  id: number | string
+}
+
+/** A stall category (one list for every stall). */
+export interface MarketCategoryDto {
+  id: number | string
+  categoryName: string
+}
+
+/** `updateDishCategory` (POST, JSON body). */
+export interface CategoryRenameBody {
+  id: number | string
+  merchantId: number | string
+  dishCategory: string
+}
+
+/** One activity of a restaurant: the offer "满X减Y" with its picture. */
+export interface ActivityDto {
+  id: number
+  merchantId: number
+  name: string
+  activityDescription: string
+  image: string
+}
+
+/** `activities_save`: no `image` key when the form holds no picture. */
+export interface ActivitySaveBody {
+  name: ''
+  merchantId: string
+  activityDescription: string
+  image?: string
 }

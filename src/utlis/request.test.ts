@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, resetPlatform } from '@/platform'
 import { memoryKeyValue } from '@/platform/storage'
 import { createLog, type LogAdapter } from '@/platform/log'
-import { fakeHttp, type FakeAnswer, type FakeHttp } from '@/platform/http'
+import { fakeHttp, webHttp, type FakeAnswer, type FakeHttp } from '@/platform/http'
 import { storage } from '@/runtime/storage'
 import type { EndpointEntry } from './api'
 import {
@@ -85,6 +85,22 @@ describe('http: building the request', () => {
     expect(call.url).toBe(serverUrl + '/account/login')
     expect(call.json).toEqual({ page: 1, size: 10 })
     expect(call.headers['Content-Type']).toBe('application/json')
+  })
+
+  it('sends a text body the page serialised byte for byte, with the JSON content type', async () => {
+    // Member order, spacing and a quoted all-digit id are the page's: nothing may re-serialise it.
+    const text = '{"merchantId":"0012", "status":2,"day":1095,"userName":"张 & \\u0041"}'
+    const seen: Array<{ body: unknown; type: string | null }> = []
+    installPlatform({
+      http: webHttp({
+        fetch: async (_url, init) => {
+          seen.push({ body: init?.body, type: new Headers(init?.headers).get('content-type') })
+          return new Response('{"code":1,"data":[]}', { status: 200 })
+        },
+      }),
+    })
+    await expect(http('merchantOrder_selectOrder', text)).resolves.toEqual({ code: 1, data: [] })
+    expect(seen).toEqual([{ body: text, type: 'application/json' }])
   })
 
   it.each([
@@ -291,9 +307,14 @@ describe('direct', () => {
 
   it('uploads one file in the field "file" without the token unless asked', async () => {
     storage.set('token', 'tok-alice-1')
-    net.script({ status: 200, body: { code: 200, data: 'https://files/1.jpg' } }, { status: 200, body: 'not json' })
-    await expect(directUpload('/index/upload', 'blob:pic-1')).resolves.toEqual({ code: 200, data: 'https://files/1.jpg' })
-    await expect(directUpload('/index/uploadList', 'blob:pic-2', { token: true, formData: { user: 'test' } })).resolves.toBe('not json')
+    net.script({ status: 200, body: { code: 200, data: 'https://files/1.jpg' } }, { status: 502, body: 'not json' })
+    await expect(directUpload('/index/upload', 'blob:pic-1')).resolves.toEqual({
+      statusCode: 200, text: '{"code":200,"data":"https://files/1.jpg"}', body: { code: 200, data: 'https://files/1.jpg' },
+    })
+    // A page that parses the answer itself gets the text as it came, with the status.
+    await expect(directUpload('/index/uploadList', 'blob:pic-2', { token: true, formData: { user: 'test' } })).resolves.toEqual({
+      statusCode: 502, text: 'not json', body: 'not json',
+    })
     expect(net.calls[0]).toMatchObject({ kind: 'upload', url: serverUrl + '/index/upload', filePath: 'blob:pic-1', headers: {} })
     expect(net.calls[1]).toMatchObject({ headers: { Authorization: 'tok-alice-1' }, formData: { user: 'test' } })
   })

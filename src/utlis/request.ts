@@ -164,13 +164,14 @@ function messageOf(body: Answer<unknown>): string {
 
 /**
  * Sends the endpoint `key` with `data` and resolves with the answer body, whatever
- * its status (a non-200 answer also shows the failure toast once). `T` is the type
+ * its status. A text `data` is a body the page serialised itself: it goes out
+ * unchanged, with the JSON content type (a GET sends no body) (a non-200 answer also shows the failure toast once). `T` is the type
  * the page expects in the envelope's `data`; `B` replaces the whole envelope for
  * the few endpoints that answer a plain record.
  */
 export async function http<T = unknown, B extends object = ApiResult<T>>(
   key: CallableKey,
-  data?: RequestData,
+  data?: RequestData | string,
   options: CallOptions = {},
 ): Promise<B | string | OtherJson> {
   const found = resolveKey(key)
@@ -217,19 +218,31 @@ export interface DirectUploadOptions extends CallOptions {
   token?: boolean
 }
 
-/** One file as a multipart upload in the field "file" to `serverUrl` + `path`; the body whatever the status. */
+export interface DirectUploadAnswer<B> {
+  statusCode: number
+  /** The answer as it came; pages that parse it themselves read this. */
+  text: string
+  /** The answer as `http` reads it: parsed when it is JSON, else the text. */
+  body: B | string | OtherJson
+}
+
+/**
+ * One file as a multipart upload in the field "file" to `serverUrl` + `path`.
+ * Resolves with the status and the answer text (and the envelope read from it),
+ * whatever the status; rejects with TransportError when no answer came.
+ */
 export async function directUpload<T = unknown, B extends object = ApiResult<T>>(
   path: string,
   filePath: string,
   options: DirectUploadOptions = {},
-): Promise<B | string | OtherJson> {
+): Promise<DirectUploadAnswer<B>> {
   const headers: Record<string, string> = options.token ? { Authorization: currentToken() } : {}
   try {
     const res = await platform.http.upload({
       url: serverUrl + path, filePath, name: 'file', formData: options.formData, headers,
       timeout: networkTimeout, signal: options.signal,
     })
-    return toAnswer<B>(parseBody(res.data))
+    return { statusCode: res.statusCode, text: res.data, body: toAnswer<B>(parseBody(res.data)) }
   } catch (e) {
     if (isTransportFailure(e)) throw new TransportError(e.errMsg, e.kind)
     throw new TransportError('uploadFile:fail', 'network')

@@ -80,8 +80,9 @@ test('publish a notice and see it on the store page', async ({ page }) => {
   await top(page).getByRole('button', { name: '确定发布' }).click()
   await expect(page.locator('.rt-toast')).toContainText('设置成功')
 
-  // The consumer's store page of the same shop.
+  // The customers' store page of the same shop shows it.
   await page.evaluate(() => window.__corvilo!.open('/pages/shop_new/shop_new', { mid: 101 }))
   await expect.poll(() => current(page)).toBe('pages/shop_new/shop_new')
-  await expect(top(page)).toContainText(/国庆期间照常营业，欢迎预订包间|页面建设中/)
+  await expect(top(page)).toContainText('国庆期间照常营业，欢迎预订包间')
+  await shot(page, 'store-notice')
 })

@@ -76,7 +76,10 @@ describe('shop console: header and tiles', () => {
   })
 
   it('a shop without banner, logo, hours or notice shows the defaults and hands an empty notice', async () => {
-    delete shopIn(s, 102).businessHours
+    const bare = shopIn(s, 102)
+    delete bare.businessHours
+    bare.merchantImageUrl = []
+    bare.imageUrl = null
     await openConsole()
     await switchTo(1)
     expect(el('.myshop-name')!.textContent).toBe('塞北涮肉')

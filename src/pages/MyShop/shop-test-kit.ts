@@ -1,9 +1,12 @@
 // Shared by the shop pages' tests: opens a page signed in as a seeded merchant over the
 // in-process stand-in, and reads back what the stand-in holds for a shop.
-import { vi } from 'vitest'
-import type { TestApp } from '../../../tests/app-harness'
+import { expect, vi } from 'vitest'
+import { flush, type TestApp } from '../../../tests/app-harness'
+import { fixturePicture } from '../../../tests/fixtures/pictures'
 import type { StandIn } from '../../../tests/standin'
-import { topPage, type PageQuery } from '@/runtime'
+import { back, pageBelow, topPage, type PageQuery } from '@/runtime'
+import { writeSquareCrop } from '@/composables/usePicturePicker'
+import type { FakeMedia, FakePicture } from '@/platform/media'
 import * as feedback from '@/runtime/feedback'
 import { openAs, type SeededUser } from '../wallet/wallet-test-kit'
 
@@ -12,8 +15,28 @@ export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wal
 /** Seeded users: Dave runs restaurants 101, 102 and stalls 601, 602; Carol stall 603 only; Alice nothing. */
 export type Merchant = Extract<SeededUser, 'dave' | 'carol' | 'alice'>
 
-export const openShopPage = (s: StandIn, route: string, opts: { as?: Merchant; query?: PageQuery } = {}): Promise<TestApp> =>
-  openAs(s, route, { user: opts.as ?? 'dave', query: opts.query })
+export const openShopPage = (s: StandIn, route: string, opts: { as?: Merchant; query?: PageQuery; media?: FakeMedia } = {}): Promise<TestApp> =>
+  openAs(s, route, { user: opts.as ?? 'dave', query: opts.query, media: opts.media })
+
+/**
+ * Stands in for the merchant on the square cropper, which the page has just opened: the
+ * crop goes to the page below as the cropper hands it back, and the cropper goes back.
+ */
+export async function cropOnCropper(media: FakeMedia, picture: FakePicture = fixturePicture('square')): Promise<string> {
+  expect(topPage()?.route).toBe('pages/circlefang/circle')
+  const path = media.addFile(picture)
+  writeSquareCrop(path, pageBelow()!)
+  await back()
+  await flush()
+  return path
+}
+
+/** Leaves the cropper without a crop. */
+export async function leaveCropper(): Promise<void> {
+  expect(topPage()?.route).toBe('pages/circlefang/circle')
+  await back()
+  await flush()
+}
 
 /** Texts of the toasts shown since the spy was set (watchPrompts sets it). */
 export const toasts = (): Array<{ title: string; duration?: number }> =>

@@ -76,7 +76,7 @@ export function useSuggestion() {
     let address: string | undefined
     try {
       if (!path) throw new Error('no file')
-      address = uploadedAddress(await directUpload<UploadListData>(UPLOAD_PATH, path, { formData: { user: 'test' }, signal }))
+      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_PATH, path, { formData: { user: 'test' }, signal })).body)
     } catch (err) {
       if (err instanceof TransportError && err.kind === 'abort') return
     }

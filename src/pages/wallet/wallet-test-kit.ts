@@ -5,8 +5,9 @@ import { vi } from 'vitest'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakePayment, type PaymentAdapter } from '@/platform/payment'
+import { webHttp } from '@/platform/http'
+import type { FakeMedia } from '@/platform/media'
 import { relaunch, runHooks, topPage, type PageQuery } from '@/runtime'
-import { pageLoader } from '@/pages'
 import * as feedback from '@/runtime/feedback'
 import * as promptHost from '@/composables/usePrompt'
 
@@ -48,18 +49,18 @@ export interface OpenOptions {
   user?: SeededUser
   query?: PageQuery
   payment?: PaymentAdapter
+  /** Device adapters of the test's own (a fake media adapter that also serves its files to uploads). */
+  media?: FakeMedia
 }
 
 export async function openAs(s: StandIn, route: string, opts: OpenOptions = {}): Promise<TestApp> {
-  // The page's module is loaded (on a first run, transformed) before the app starts: a
-  // slow first load would otherwise let the launch page's timer move on to the home tab.
-  await pageLoader(route)()
   const app = await startApp({
     blankEntry: true,
     storage: { ...USERS[opts.user ?? 'alice'] },
     platform: {
-      http: s.http(),
+      http: opts.media ? webHttp({ fetch: opts.media.serve(s.fetch), baseUrl: 'http://standin.local' }) : s.http(),
       payment: opts.payment ?? fakePayment(),
+      ...(opts.media ? { media: opts.media } : {}),
     },
   })
   await relaunch('/' + route, opts.query)

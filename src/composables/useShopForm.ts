@@ -1,0 +1,83 @@
+// What the shop forms and lists share around their writes: one save at a time that
+// stays armed off once it has succeeded (the page is leaving), the save's status
+// message, and the delete question with its outcome.
+import { ref } from 'vue'
+import { back } from '@/runtime'
+import { debugLog } from '@/platform'
+import { isQuietFailure } from '@/utlis/request'
+import { isResult, type Answer } from '@/types/api'
+import type { DpromptAnswer, PromptHost } from './usePrompt'
+
+const succeeded = (answer: Answer<unknown>): boolean => isResult(answer) && answer.msg === 'success'
+
+/** The answer, or undefined when none came (nothing is shown then). */
+async function asked(ask: () => Promise<Answer<unknown>>, where: string): Promise<Answer<unknown> | undefined> {
+  try {
+    return await ask()
+  } catch (e) {
+    if (!isQuietFailure(e)) debugLog(where, 'request failed', e)
+    return undefined
+  }
+}
+
+export function useShopSave(prompt: PromptHost, where: string) {
+  let busy = false
+  return {
+    /** Runs `save` unless one runs; a save that reports true leaves the guard shut. */
+    async submit(save: () => Promise<boolean>): Promise<void> {
+      if (busy) return
+      busy = true
+      if (!(await save())) busy = false
+    },
+    /**
+     * Sends the save; `msg` "success" shows `ok` and goes back one page a second later,
+     * another answer shows `fail` (a text, or made from the answer). True on success.
+     */
+    async send(ask: () => Promise<Answer<unknown>>, ok: string, fail: string | ((answer: Answer<unknown>) => string)): Promise<boolean> {
+      const answer = await asked(ask, where)
+      if (answer === undefined) return false
+      if (succeeded(answer)) {
+        prompt.show(ok, 0, 1000, () => void back())
+        return true
+      }
+      prompt.show(typeof fail === 'string' ? fail : fail(answer), 1, 1000)
+      return false
+    },
+  }
+}
+
+/**
+ * "是否要删除此…?" before a deletion: `ask(record)` opens the question, `answer` takes
+ * the dialog's reply, sends `remove` on "yes" and reports "删除成功" (then `onDeleted`)
+ * or "删除失败".
+ */
+export function useDeleteQuestion<T>(
+  prompt: PromptHost,
+  remove: (record: T) => Promise<Answer<unknown>>,
+  onDeleted: (record: T) => void,
+  where: string,
+) {
+  const asking = ref(false)
+  let pending: T | undefined
+  return {
+    asking,
+    ask(record: T): void {
+      pending = record
+      asking.value = true
+    },
+    async answer(a: DpromptAnswer): Promise<void> {
+      asking.value = false
+      const record = pending
+      pending = undefined
+      if (a !== 'yes' || record === undefined) return
+      const reply = await asked(() => remove(record), where)
+      if (reply === undefined) return
+      if (succeeded(reply)) {
+        prompt.show('删除成功', 0, 1000)
+        onDeleted(record)
+      } else {
+        prompt.show('删除失败', 1, 1000)
+      }
+    },
+  }
+}
