@@ -68,7 +68,7 @@ export function useEvaluate() {
   async function uploadPhoto(path: string): Promise<void> {
     let address: string | undefined
     try {
-      address = uploadedAddress(await directUpload<UploadListData>(UPLOAD_PATH, path, { token: true, signal }))
+      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_PATH, path, { token: true, signal })).body)
     } catch {
       address = undefined
     }
