@@ -3,6 +3,7 @@
 // store page and on the scored dish's details.
 import { readFileSync } from 'node:fs'
 import { expect, signInAt, test, type Page } from './fixtures'
+import { readCanvas } from './read-qr'
 
 const USERS = {
   alice: { token: 'tok-alice-7f3a9c', usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' } },
@@ -26,7 +27,8 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
   await top(page).getByRole('button', { name: '确认选择' }).click()
   await top(page).locator('.store-share').click()
   const canvas = top(page).locator('.share-card canvas')
-  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
+  // Read back before it is used: the picture Bob scans holds the whole code.
+  expect(await readCanvas(page, 'section.rt-page:not([style*="display: none"]) .share-card canvas')).toBe('uid:10001,mid:101')
   const picture = Buffer.from((await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'))).split(',')[1], 'base64')
 
   // Bob scans it.
@@ -37,7 +39,9 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
   const chooser = bob.waitForEvent('filechooser')
   await bob.locator('.rt-scanner').getByRole('button', { name: '相册' }).click()
   await (await chooser).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: picture })
-  await expect(top(bob)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details')
+  // Decoding a picture loads the decoder first; on a busy machine that takes a while.
+  await expect(bob.locator('.rt-scanner')).toHaveCount(0, { timeout: 15_000 })
+  await expect(top(bob)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details', { timeout: 15_000 })
   await bob.evaluate(() => document.querySelector('.e2e-fixture')?.remove())
   const shared = top(bob)
   await expect(shared.locator('.store-title')).toHaveText('老王小馆')
