@@ -14,6 +14,7 @@ import { chromiumPath } from '../tests/tools/chromium-path.mjs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { homeUsableFigures } from './home-usable.mjs'
 import { videoFeedFigures } from './video-feed.mjs'
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url))
@@ -560,6 +561,8 @@ async function main() {
     figures.push(fig('app navigation to about', null, 'ms', BUDGET.navigationMs,
       'skipped: the e2e build has no window.__corvilo.open'))
   }
+
+  figures.push(...(await homeUsableFigures({ browser, coldPage, serve, fig, log, stoppers, appUrl: urls.app, outDir, runs: RUNS })))
 
   figures.push(...(await videoFeedFigures({ browser, staticDir: appE2eDir, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log })))
   figures.push(...(await lighthouseFigures({ app: urls.app, floorVue: urls.floorVue, floorStatic: urls.floorStatic })))

@@ -86,6 +86,11 @@ export interface StandInContext {
   onReset(fn: () => unknown): void
   /** Runs when the stand-in closes, before its connections are ended. */
   onClose(fn: () => unknown): void
+  /**
+   * Delivers a message from one user to another over the messaging relay, as the back
+   * end does for a shared video; set by the relay module, absent without it.
+   */
+  deliverMessage?(from: string, to: string, type: 'custom', payload: { data: string; description: string; extension: string }): void
   /** Ends every token and messaging signature the user holds (password reset, deletion). */
   endSessions(userId: SeedUser['userId']): void
   /** Runs when a user's sessions end, for the credentials a module issues itself. */

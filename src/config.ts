@@ -93,3 +93,9 @@ export const captionBase = text('VITE_CAPTION_BASE', '/hosts/caption')
 
 /** The activity web page shown by the activity page's web-page form. */
 export const activityPageUrl = text('VITE_ACTIVITY_PAGE_URL', documentsBase + '/activity?param1=1&param2=value2')
+
+/**
+ * Position used when the browser cannot find one, as "lng,lat"; empty means none, and
+ * a position that cannot be found is then reported as unavailable.
+ */
+export const locationFallback = text('VITE_LOCATION_FALLBACK', '')

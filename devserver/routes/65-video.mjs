@@ -118,6 +118,21 @@ const pageOf = (list, page, size) => list.slice((page - 1) * size, page * size)
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
+
+  // A deleted account takes its videos, its likes, collections and comments with it,
+  // and every follow from or to it.
+  ctx.onAccountDeleted((userId) => {
+    const s = videoState(ctx)
+    const gone = new Set(s.videos.filter((v) => v.belongUser === userId).map((v) => v.id))
+    s.videos.splice(0, s.videos.length, ...s.videos.filter((v) => !gone.has(v.id)))
+    for (const list of [s.stars, s.collects, s.comments]) {
+      const keep = list.filter((m) => m.userId !== userId && !gone.has(m.videoId))
+      list.splice(0, list.length, ...keep)
+    }
+    delete s.follows[String(userId)]
+    for (const k of Object.keys(s.follows)) s.follows[k] = s.follows[k].filter((id) => id !== userId)
+  })
+
   const newestFirst = () => [...videoState(ctx).videos].sort((a, b) => b.id - a.id)
   /** @param {SeedVideo[]} list */
   const dtos = (list) => list.map((v) => videoDto(ctx, v))
@@ -232,4 +247,94 @@ export default function register(app, ctx) {
     if (!mine.includes(other)) mine.push(other)
     return ok(null, 'success', 200)
   })
+
+  // --- comments ---------------------------------------------------------------------
+
+  /** @param {VideoComment} c */
+  const commentDto = (c) => {
+    const u = ctx.state.users.find((x) => x.userId === c.userId)
+    return { id: c.id, videoId: c.videoId, content: c.content, nickName: u?.nickname ?? '', imageUrl: u?.avatar ?? '', createTime: c.at }
+  }
+
+  app.get('/v1.1/video/comment/list', async (request) => {
+    const id = Number(str(/** @type {Record<string, unknown>} */ (request.query ?? {}).videoId))
+    const s = videoState(ctx)
+    if (!s.videos.some((v) => v.id === id)) return fail('视频不存在', 404)
+    return ok(s.comments.filter((c) => c.videoId === id).sort((a, b) => b.id - a.id).map(commentDto))
+  })
+
+  app.post('/v1.1/video/comment/add', async (request) => {
+    const user = ctx.userFromRequest(request)
+    if (!user) return fail('请先登录', 401)
+    const body = /** @type {Record<string, unknown> | null} */ (request.body) ?? {}
+    const id = Number(body.videoId)
+    const content = typeof body.content === 'string' ? body.content.trim() : ''
+    const s = videoState(ctx)
+    if (!s.videos.some((v) => v.id === id)) return fail('视频不存在', 404)
+    if (content === '' || content.length > 200) return fail('评论内容为1到200个字', 400)
+    const next = s.comments.reduce((n, c) => Math.max(n, c.id), 0) + 1
+    const at = new Date(Date.now() + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+    s.comments.push({ id: next, videoId: id, userId: user.userId, content, at })
+    return ok(null, 'success', 200)
+  })
+
+  // --- share, download and delete -----------------------------------------------------
+
+  // The sender is the token's user whatever `fromAccount` says; the video reaches the
+  // friend as a custom message of kind "video" over the messaging relay.
+  app.post('/v1.1/video/shareVideo', async (request) => {
+    const user = ctx.userFromRequest(request)
+    if (!user) return fail('请先登录', 401)
+    const body = /** @type {Record<string, unknown> | null} */ (request.body) ?? {}
+    const to = Number(body.toAccount)
+    if (!ctx.state.users.some((u) => u.userId === to) || to === user.userId) return fail('接收人不存在', 400)
+    const description = typeof body.description === 'string' ? body.description : ''
+    const videoId = Number(description.slice(description.lastIndexOf('|') + 1))
+    if (!videoState(ctx).videos.some((v) => v.id === videoId)) return fail('视频不存在', 404)
+    const extension = typeof body.extension === 'string' ? body.extension : ''
+    ctx.deliverMessage?.(String(user.userId), String(to), 'custom', { data: 'video', description, extension })
+    return ok(null, 'success', 200)
+  })
+
+  app.post('/v1.1/video/download', async (request) => {
+    const user = ctx.userFromRequest(request)
+    if (!user) return fail('请先登录', 401)
+    const body = /** @type {Record<string, unknown> | null} */ (request.body) ?? {}
+    const video = videoState(ctx).videos.find((v) => v.url === body.input)
+    if (!video) return fail('视频不存在', 404)
+    return ok(video.url)
+  })
+
+  app.post('/v1.1/video/deleteVideo', async (request) => {
+    const user = ctx.userFromRequest(request)
+    if (!user) return fail('请先登录', 401)
+    const id = Number(str(/** @type {Record<string, unknown>} */ (request.query ?? {}).videoId))
+    const s = videoState(ctx)
+    const at = s.videos.findIndex((v) => v.id === id)
+    if (at < 0) return fail('视频不存在', 404)
+    if (s.videos[at].belongUser !== user.userId) return fail('只能删除自己的视频', 403)
+    s.videos.splice(at, 1)
+    for (const list of [s.stars, s.collects, s.comments]) {
+      for (let i = list.length - 1; i >= 0; i--) if (list[i].videoId === id) list.splice(i, 1)
+    }
+    return ok(null, 'success', 200)
+  })
+
+  // The friends area answers the friend list; until it is there, the share sheet reads
+  // the same friendships from here.
+  if (!app.hasRoute({ method: 'GET', url: '/v1.1/friend/list' })) {
+    app.get('/v1.1/friend/list', async (request) => {
+      const user = ctx.userFromRequest(request)
+      if (!user) return fail('请先登录', 401)
+      const pairs = /** @type {Array<{ id: number, a: number, b: number }>} */ (ctx.state.friendships ?? [])
+      const rows = pairs
+        .filter((f) => f.a === user.userId || f.b === user.userId)
+        .map((f) => {
+          const other = ctx.state.users.find((u) => u.userId === (f.a === user.userId ? f.b : f.a))
+          return other ? { id: f.id, friendId: other.userId, name: other.nickname, avatar: other.avatar, showId: other.showId } : null
+        })
+        .filter(Boolean)
+      return ok(rows, 'success', 1)
+    })
+  }
 }

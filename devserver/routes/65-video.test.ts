@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serverForFile } from '../../tests/standin'
 import { byteRange, snapshotSecond } from './65-video.mjs'
 
@@ -77,5 +77,59 @@ describe('feed lists and status', () => {
     expect(await status()).toMatchObject({ like: true, likeNum: 3 })
     expect((await post('/v1.1/video/star/cancel?videoId=325')).json()).toMatchObject({ code: 200 })
     expect(await status()).toMatchObject({ like: false, likeNum: 2 })
+  })
+})
+
+describe('sharing over the messaging relay', () => {
+  it('a shared video reaches the friend as a custom message of kind "video", sent by the token\'s user', async () => {
+    const { createServer } = await import('../server.mjs')
+    const { signatureFor } = await import('../sockets/im.mjs')
+    const { default: WebSocket } = await import('ws')
+    const live = await createServer({ port: 0 })
+    try {
+      const ws = new WebSocket(live.url!.replace('http', 'ws') + '/im')
+      await new Promise((r) => ws.once('open', r))
+      const frames: Array<{ id?: number; event?: string; data?: unknown }> = []
+      ws.on('message', (b) => frames.push(JSON.parse(String(b))))
+      ws.send(JSON.stringify({ id: 1, op: 'login', params: { userID: '10003', userSig: signatureFor(live.ctx, 10003) } }))
+      await vi.waitFor(() => expect(frames.some((f) => f.id === 1)).toBe(true))
+      const res = await live.app.inject({
+        method: 'POST', url: '/v1.1/video/shareVideo', headers: alice,
+        payload: { toAccount: 10003, fromAccount: 10002, data: 'video', description: 'https://a/b.png|325', extension: 'Bob' },
+      })
+      expect(res.json()).toMatchObject({ msg: 'success' })
+      await vi.waitFor(() => expect(frames.some((f) => f.event === 'messageReceived')).toBe(true))
+      const [m] = frames.find((f) => f.event === 'messageReceived')!.data as Array<{ from: string; type: string; payload: unknown }>
+      expect(m).toMatchObject({ from: '10001', type: 'custom', payload: { data: 'video', description: 'https://a/b.png|325', extension: 'Bob' } })
+      ws.close()
+      const other = await live.app.inject({
+        method: 'POST', url: '/v1.1/video/shareVideo', headers: alice,
+        payload: { toAccount: 10003, data: 'video', description: 'x|99999', extension: '' },
+      })
+      expect(other.json()).toMatchObject({ code: 404 })
+    } finally {
+      await live.close()
+    }
+  })
+
+  it('only the author deletes a video', async () => {
+    const bob = { authorization: 'tok-bob-2e81d4' }
+    const del = (headers: Record<string, string>) => server.app.inject({ method: 'POST', url: '/v1.1/video/deleteVideo?videoId=325', headers })
+    expect((await del(alice)).json()).toMatchObject({ code: 403 })
+    expect((await del(bob)).json()).toMatchObject({ msg: 'success' })
+    expect((await server.app.inject({ method: 'GET', url: '/v1.1/video/queryFriend?videoId=325' })).json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('account deletion', () => {
+  it('takes the account\'s videos, marks and follows with it', async () => {
+    server.ctx.state.follows = { '10001': [10002, 10004], '10002': [10001] }
+    server.ctx.deleteAccount(10002)
+    const { videoState } = await import('./65-video.mjs')
+    const s = videoState(server.ctx)
+    expect(s.videos.some((v) => v.belongUser === 10002)).toBe(false)
+    expect(s.stars.some((m) => m.userId === 10002 || m.videoId === 325)).toBe(false)
+    expect(s.comments).toEqual([])
+    expect(s.follows).toEqual({ '10001': [10004] })
   })
 })

@@ -315,6 +315,21 @@ export default function attach(httpServer, ctx) {
     return conversationID.slice(C2C.length)
   }
 
+  // The back end's own messages (a shared video): stored like any other and pushed to
+  // every session of both users.
+  ctx.deliverMessage = (from, to, type, payload) => {
+    const body = checkBody(type, payload)
+    if ('code' in body) throw new Error(body.message)
+    const im = imState(ctx)
+    seq += 1
+    /** @type {StoredMessage} */
+    const m = { seq, ID: `m${seq}-${randomBytes(3).toString('hex')}`, from, to, ...body, time: Math.floor(Date.now() / 1000) }
+    ;(im.pairs[pairKey(from, to)] ??= []).push(m)
+    for (const who of [to, from]) {
+      for (const ws of byUser.get(who) ?? []) send(ws, { event: 'messageReceived', data: [view(im, m, who)] })
+    }
+  }
+
   /** @type {Record<string, (ws: WebSocket, session: Session, params: Record<string, unknown>) => unknown>} */
   const ops = {
     login(ws, session, { userID, userSig }) {

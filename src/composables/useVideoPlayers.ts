@@ -5,29 +5,11 @@
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { createPlayerSet, type FullscreenChange, type TimeUpdate } from '@/platform/video'
-import { usePageTimers, type PageTimers } from '@/runtime'
+import { slotTimer, usePageTimers } from '@/runtime'
 import { formatVideoTime, labelSeconds } from '@/domain/video/time'
 import { snapshotUrl } from '@/domain/video/listed'
 import type { VideoPageMetrics } from '@/domain/video/metrics'
 import type { ListedVideo } from '@/types/video'
-
-/** A timer with one slot: setting it again cancels the one still pending. */
-export function singleSlot(timers: PageTimers) {
-  let id: number | undefined
-  return {
-    replace(fn: () => void, ms: number): void {
-      timers.clear(id)
-      id = timers.timeout(() => {
-        id = undefined
-        fn()
-      }, ms)
-    },
-    cancel(): void {
-      timers.clear(id)
-      id = undefined
-    },
-  }
-}
 
 export interface VideoPlayersOptions {
   /** 'feed': double tap hearts and the resume like; 'viewer': taps act at once. */
@@ -41,6 +23,8 @@ export interface VideoPlayersOptions {
   onTap?(): void
   /** A single tap resumed the current video (the feed likes it when not liked). */
   onResume?(video: ListedVideo): void
+  /** A time update of the current video, after the scrubber took it (the viewer's autoplay). */
+  onTime?(index: number, e: TimeUpdate): void
 }
 
 export function useVideoPlayers(opts: VideoPlayersOptions) {
@@ -55,9 +39,9 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
   const scrub = reactive({
     target: 0, previewSecond: 0, currentText: '', durationText: '', played: 0, finger: 0, opacity: 0.7, dot: 0,
   })
-  const pendingSwitch = singleSlot(timers)
-  const resetLeft = singleSlot(timers)
-  const resetPreloaded = singleSlot(timers)
+  const pendingSwitch = slotTimer(timers)
+  const resetLeft = slotTimer(timers)
+  const resetPreloaded = slotTimer(timers)
   /** Players whose file failed: their cover stays. */
   const failed = new Set<string>()
   let taps = 0
@@ -124,7 +108,7 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
       if (isFeed) players.play(oldId)
       else players.stop(oldId)
       // The video left is held ready at its start, paused.
-      resetLeft.replace(() => {
+      resetLeft.set(() => {
         players.seek(oldId, 0)
         players.pause(oldId)
       }, 500)
@@ -143,7 +127,7 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
         const earlier = preloaded
         if (earlier && earlier !== aheadId && earlier !== idOf(current.value)) resetToStartId(earlier)
         preloaded = aheadId
-        resetPreloaded.replace(() => {
+        resetPreloaded.set(() => {
           preloaded = undefined
           resetToStartId(aheadId)
         }, 1500)
@@ -160,7 +144,8 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
   /** Makes `to` current at once, as a settled scroll does. */
   function moveTo(to: number): void {
     const from = current.value
-    if (!at(to)) return
+    // Already current (the viewer's opening step got there first): nothing to switch.
+    if (!at(to) || to === from) return
     current.value = to
     at(to)!.state = 'play'
     switchSteps(from, to)
@@ -172,7 +157,7 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
     const index = Math.round(Math.abs(e.scrollTop) / (opts.metrics.value.pageHeight + 1))
     if (index === current.value || !at(index)) return
     // A fling across several cells switches once, where the list rests for 80 ms.
-    pendingSwitch.replace(() => moveTo(index), 80)
+    pendingSwitch.set(() => moveTo(index), 80)
   }
 
   function show(): void {
@@ -260,6 +245,7 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
     scrub.durationText = formatVideoTime(D)
     scrub.played = (opts.metrics.value.screenWidth * e.currentTime) / D
     scrub.currentText = formatVideoTime(e.currentTime)
+    opts.onTime?.(index, e)
   }
 
   function stripStart(): void {

@@ -2,7 +2,7 @@
 // and show component fixtures. The normal build never includes this module.
 import { createApp, type Component } from 'vue'
 import { routes, overridePage } from '@/pages'
-import { open, replace, relaunch, switchTab, back, backKey, stack, storage } from '@/runtime'
+import { open, replace, relaunch, switchTab, back, backKey, stack, storage, events } from '@/runtime'
 import { platform } from '@/platform'
 import { tim } from '@/domain/account/session'
 
@@ -27,7 +27,12 @@ export interface E2EBridge {
   pageFixture(route: string, name: string): void
   /** The user the messaging client is logged in as, or null. */
   imUser(): string | null
+  /** Keeps every value emitted on the app-wide channel under `name` from now on. */
+  record(name: string): void
+  recorded(name: string): unknown[]
 }
+
+const heard = new Map<string, unknown[]>()
 
 function fixtureKey(name: string): string {
   const key = Object.keys(fixtures).find((k) => k.toLowerCase() === `./${name.toLowerCase()}fixture.vue`)
@@ -42,6 +47,13 @@ export function installBridge(): void {
     routes: () => routes.map((r) => r.path),
     log: () => platform.log.entries(),
     imUser: () => tim().loggedInUserID() ?? null,
+    record(name) {
+      if (heard.has(name)) return
+      const list: unknown[] = []
+      heard.set(name, list)
+      events.on(name, (v) => list.push(JSON.parse(JSON.stringify(v ?? null))))
+    },
+    recorded: (name) => heard.get(name) ?? [],
     pageFixture(route, name) {
       overridePage(route, fixtures[fixtureKey(name)])
     },

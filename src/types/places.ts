@@ -47,3 +47,44 @@ export interface InputTipsAnswer {
   info?: string
   tips?: InputTip[]
 }
+
+// --- places as the home tab and the place chooser handle them -------------------
+
+/** The place the home header shows and the chooser hands back. */
+export interface PositionInfo {
+  address: string
+  /** Texts for a picked district, numbers for a device fix. */
+  longitude: string | number
+  latitude: string | number
+}
+
+/** One district of the chooser's list. */
+export interface DistrictPlace {
+  /** Upper-case initial of the name, or "" when it has none. */
+  aid: string
+  address: string
+  longitude: string
+  latitude: string
+}
+
+/** The districts whose names share one initial, in the order they were found. */
+export interface LetterGroup {
+  id: string
+  data: DistrictPlace[]
+}
+
+/** A device fix. */
+export interface Fix {
+  latitude: number
+  longitude: number
+}
+
+/** The body of `index_position`. */
+export interface PositionReport {
+  longitude: number | string
+  latitude: number | string
+  /** The position mode: 1 precise, 2 fuzzy, 3 frozen. */
+  type: number
+  /** City of the fix (its province where the city is empty); absent for a picked place. */
+  geographic?: string
+}

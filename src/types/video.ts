@@ -56,3 +56,30 @@ export function isVideo(v: unknown): v is VideoDto {
   const r = v as Record<string, unknown>
   return (typeof r.id === 'number' || typeof r.id === 'string') && typeof r.url === 'string'
 }
+
+/** A video shared with a friend, laid out as a custom message of kind "video". */
+export interface VideoShareBody {
+  toAccount: number | string
+  fromAccount: number | string | undefined
+  data: 'video'
+  /** The author's avatar, "|", the video's id. */
+  description: string
+  /** The author's nickname. */
+  extension: string
+}
+
+/** A friend as the share sheet lists them. */
+export interface ShareFriend {
+  friendId: number | string
+  name?: string
+  avatar?: string
+}
+
+/** One comment of a video. */
+export interface VideoCommentDto {
+  id: number | string
+  content: string
+  nickName?: string
+  imageUrl?: string
+  createTime?: string
+}

@@ -40,11 +40,9 @@ async function signInPage(page: Page): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
 }
 
-async function expectSignedInHome(page: Page, request: APIRequestContext, userId: string, nickname: string, loginsBefore: number) {
+async function expectSignedInHome(page: Page, request: APIRequestContext, userId: string, loginsBefore: number) {
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/home', { timeout: 10_000 })
   expect(await bridge(page, () => window.__corvilo!.stack())).toEqual(['pages/home/home'])
-  // The load hook ran again for the new user: the greeting comes from the fresh record.
-  await expect(top(page).getByText(`欢迎，${nickname}`)).toBeVisible()
   const token = await bridge(page, () => window.__corvilo!.storage.get('token'))
   expect(token).toMatch(new RegExp(`^tok-${userId}-`))
   await expect.poll(() => bridge(page, () => window.__corvilo!.imUser())).toBe(userId)
@@ -53,6 +51,8 @@ async function expectSignedInHome(page: Page, request: APIRequestContext, userId
   const withToken = log.filter((e) => e.headers.authorization === token).map((e) => e.path)
   expect(withToken).toContain('/v1.1/account/info')
   expect(withToken).toContain('/v1.1/friendInstant/instant')
+  // The load hook ran again for the new user: it asks for the banner list with the new token.
+  expect(withToken).toContain('/v1.1/recommend/all')
   return token as string
 }
 
@@ -70,7 +70,7 @@ test('SMS sign-in: code, sixth digit, home reloaded with the new token, messagin
 
   await top(page).getByPlaceholder('请输入验证码').fill(await smsCode(request, ALICE.phone))
   await expect(top(page).locator('.cv-prompt-box')).toHaveText('登录成功')
-  await expectSignedInHome(page, request, ALICE.userId, 'Alice', before)
+  await expectSignedInHome(page, request, ALICE.userId, before)
   const users = await bridge(page, () => window.__corvilo!.storage.get('users'))
   expect(users).toEqual([expect.objectContaining({ phone: ALICE.phone, nickname: 'Alice' })])
   await page.screenshot({ path: 'test-results/login-home.png' })
@@ -85,7 +85,7 @@ test('password sign-in: home reloaded with the new token, messaging logged in at
   await top(page).locator('.login-tick').click()
   await page.screenshot({ path: 'test-results/login-password.png' })
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expectSignedInHome(page, request, BOB.userId, 'Bob', before)
+  await expectSignedInHome(page, request, BOB.userId, before)
   // Every tab is open now.
   await page.locator('.rt-tab-bar .rt-tab-item', { hasText: '我的' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/users/users')

@@ -1,6 +1,6 @@
 // The short-video feed as a user walks it on a phone: real clips from the stand-in's
 // object store, swiped with touch gestures, scrubbed, paused and resumed.
-import { expect, test, type CDPSession, type Page } from './fixtures'
+import { expect, signInAt, test, type CDPSession, type Page } from './fixtures'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice', phone: '13800000001' } }
 const FEED = '/pages/ShortVideo/videolist/videolist'
@@ -8,16 +8,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${process.en
 
 async function openFeed(page: Page): Promise<void> {
   await page.request.post('/__dev/reset')
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(
-    ([w, r]) => {
-      window.__corvilo!.storage.set('token', w.token)
-      window.__corvilo!.storage.set('usera', w.usera)
-      return window.__corvilo!.relaunch(r)
-    },
-    [ALICE, FEED] as const,
-  )
+  await signInAt(page, ALICE, FEED)
 }
 
 interface PlayerState { paused: boolean; time: number; ready: number }

@@ -1,6 +1,7 @@
 // Page tests of the video pages: the whole app over the in-process stand-in, with fake
 // players and haptics, driven by taps, touches and scroll events on the paging list.
 import { vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakeVideo, type FakeVideo } from '@/platform/video'
@@ -11,6 +12,8 @@ import { relaunch, type PageQuery } from '@/runtime'
 import { USERS, type SeededUser } from '../wallet/wallet-test-kit'
 
 export { flush }
+
+const LAUNCH_STUB = defineComponent({ render: () => h('div', 'launch') })
 export const PAGE_HEIGHT = 844
 
 export interface VideoApp extends TestApp {
@@ -48,6 +51,8 @@ export async function openVideoPage(s: StandIn, route: string, opts: OpenVideoOp
     storage: { ...(user ? USERS[user] : {}), ...opts.storage },
     system: opts.system,
     platform: { http, video, haptic },
+    // The launch page would move on to the home tab by itself while a test runs.
+    pages: { 'pages/LaunchPage/LaunchPage': LAUNCH_STUB },
   })
   await relaunch('/' + route, opts.query)
   await flush()

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flush } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
@@ -95,7 +95,7 @@ describe('SMS sign-in', () => {
     expect(topPage()).toBe(home)
     expect(home.options).toEqual({})
     expect(Number(app.host.querySelector('.home')!.getAttribute('data-loads'))).toBe(loadsBefore + 1)
-    expect(app.text()).toContain('欢迎，Alice')
+    await vi.waitFor(() => expect(app.text()).toContain('好友推荐'))
     expect((storage.get('usera') as { userId: number }).userId).toBe(ALICE.userId)
     expect(client().logins.map((l) => l.userID)).toEqual([String(ALICE.userId)])
     expect(client().loggedInUserID()).toBe(String(ALICE.userId))

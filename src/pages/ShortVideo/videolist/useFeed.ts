@@ -6,11 +6,13 @@ import { onHide, onLoad, onShow, open, storage, usePageSignal } from '@/runtime'
 import { direct } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import type { AccountDto } from '@/types/account'
-import type { ListedVideo, VideoDto, VideoStatusDto } from '@/types/video'
+import type { ListedVideo, VideoDto } from '@/types/video'
 import { useVideoPlayers } from '@/composables/useVideoPlayers'
 import { videoPageMetrics } from '@/domain/video/metrics'
 import { listedInFeed, videosOf } from '@/domain/video/listed'
-import { fetchVideoStatus, starVideo } from '@/domain/video/status'
+import { starVideo } from '@/domain/video/status'
+import { signedInOrLogin, useStatusRecord, useVideoActions } from '@/composables/useVideoActions'
+import { useFeedShare } from './useFeedShare'
 
 /** 1 "推荐", 10 "关注", 20 "同城". */
 export type FeedTab = 1 | 10 | 20
@@ -20,7 +22,6 @@ export const FEED_TABS: ReadonlyArray<{ code: FeedTab; label: string }> = [
   { code: 20, label: '同城' },
 ]
 const PAGE_SIZE = 10
-const LOGIN = '/pages/login/login'
 const USER_HOME = '/pages/ShortVideo/MyHome/MyHome'
 
 function listRequest(tab: FeedTab, page: number, signal: AbortSignal): Promise<Answer<VideoDto[]>> {
@@ -35,13 +36,13 @@ export function useFeed() {
   const platformName = ref('')
   const tab = ref<FeedTab>(1)
   const me = ref<unknown>(undefined)
-  const status = ref<VideoStatusDto>({})
+  const { status, load: loadStatus } = useStatusRecord(signal)
   const refreshing = ref(true)
-  const shareOpen = ref(false)
+  /** The comment pop-up exists from 400 ms after load. */
+  const commentsReady = ref(false)
   let pageNo = 1
   // Bumped by every tab switch: an answer asked for an earlier tab is dropped.
   let generation = 0
-  let statusAsked = 0
   let avatarFree = true
 
   const players = useVideoPlayers({
@@ -49,21 +50,22 @@ export function useFeed() {
     metrics,
     platformName,
     fetchStatus: (v) => void loadStatus(v),
-    onTap: () => (shareOpen.value = false),
+    onTap: () => share.close(),
     onResume: (v) => void likeOnResume(v),
   })
   const { list, current, timers } = players
-
-  async function loadStatus(v: ListedVideo): Promise<void> {
-    const asked = ++statusAsked
-    try {
-      const s = await fetchVideoStatus(v.id, signal)
-      // Only the newest question counts: a slow answer for a video left behind is dropped.
-      if (asked === statusAsked) status.value = s
-    } catch {
-      /* transport failure: the record stays */
-    }
-  }
+  const currentVideo = () => list.value[current.value]
+  const share = useFeedShare(currentVideo, signal)
+  const actions = useVideoActions({
+    status,
+    current: currentVideo,
+    refetch: async () => {
+      const v = currentVideo()
+      if (v) await loadStatus(v)
+    },
+    signal,
+  })
+  const openComments = (v: ListedVideo) => actions.comment(v, v._id, commentsReady.value)
 
   async function likeOnResume(v: ListedVideo): Promise<void> {
     if (status.value.like) return
@@ -112,13 +114,8 @@ export function useFeed() {
     timers.timeout(() => (refreshing.value = false), 1000)
   }
 
-  const signedIn = (): boolean => storage.text('token') !== ''
-
   function openAuthorHome(v: ListedVideo): void {
-    if (!signedIn()) {
-      void open(LOGIN)
-      return
-    }
+    if (!signedInOrLogin()) return
     if (!avatarFree) return
     avatarFree = false
     const free = () => (avatarFree = true)
@@ -137,13 +134,15 @@ export function useFeed() {
     } catch {
       /* the defaults stand */
     }
+    void share.loadFriends()
+    timers.timeout(() => (commentsReady.value = true), 400)
     void loadFirst()
   })
   onShow(() => players.show())
   onHide(() => players.hide())
 
   return {
-    players, metrics, tab, me, status, refreshing, shareOpen,
-    switchTab, loadMore, onRefresh, openAuthorHome, openOwnHome, openShop, signedIn, loadStatus,
+    players, metrics, tab, me, status, refreshing, share, actions, commentsReady, platformName,
+    switchTab, loadMore, onRefresh, openAuthorHome, openOwnHome, openShop, openComments, loadStatus,
   }
 }

@@ -1,0 +1,86 @@
+// The buttons of a video list's column that act on the current video: the heart, the
+// star, the follow badge and the comment icon, each re-reading the status after a
+// success. Shared by the feed and the single-list viewer.
+import { ref, type Ref } from 'vue'
+import { open, storage, toast } from '@/runtime'
+import { collectVideo, followUser } from '@/domain/video/actions'
+import { fetchVideoStatus, starVideo } from '@/domain/video/status'
+import type { ListedVideo, VideoStatusDto } from '@/types/video'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+export interface VideoActionsOptions {
+  status: Ref<VideoStatusDto>
+  /** The video on screen. */
+  current(): ListedVideo | undefined
+  /** Reads the current video's status again. */
+  refetch(): Promise<void>
+  signal: AbortSignal
+}
+
+/** True with a stored token; otherwise opens the sign-in page. */
+export function signedInOrLogin(): boolean {
+  if (storage.text('token') !== '') return true
+  void open(LOGIN_ROUTE)
+  return false
+}
+
+/**
+ * The one status record of a video page. Only the newest question counts: a slow
+ * answer for a video left behind is dropped.
+ */
+export function useStatusRecord(signal: AbortSignal) {
+  const status = ref<VideoStatusDto>({})
+  let asked = 0
+  async function load(v: ListedVideo): Promise<void> {
+    const mine = ++asked
+    try {
+      const s = await fetchVideoStatus(v.id, signal)
+      if (mine === asked) status.value = s
+    } catch {
+      /* transport failure: the record stays */
+    }
+  }
+  return { status, load }
+}
+
+export function useVideoActions(opts: VideoActionsOptions) {
+  /** The comment pop-up's flag. */
+  const commentsOpen = ref(false)
+
+  async function act(send: () => Promise<boolean>): Promise<void> {
+    try {
+      if (await send()) await opts.refetch()
+    } catch {
+      /* no answer: the buttons stay as the last status says */
+    }
+  }
+
+  function like(): void {
+    const v = opts.current()
+    if (!signedInOrLogin() || !v) return
+    const liked = opts.status.value.like === true
+    void act(() => starVideo(v.id, !liked, opts.signal))
+  }
+
+  function collect(): void {
+    const v = opts.current()
+    if (!signedInOrLogin() || !v) return
+    const collected = opts.status.value.collect === true
+    void act(() => collectVideo(v.id, !collected, opts.signal))
+  }
+
+  function follow(video: ListedVideo): void {
+    if (!signedInOrLogin() || video.belongUser === undefined) return
+    void act(() => followUser(video.belongUser!, opts.signal))
+  }
+
+  /** Hands the video to the comment panel and opens it; `ready` is false before the pop-up exists. */
+  function comment(video: ListedVideo, commentId: number | string, ready = true): void {
+    toast({ title: '加载中...', icon: 'none', duration: 300, position: 'bottom' })
+    storage.set('videoID', commentId)
+    if (ready && video) commentsOpen.value = true
+  }
+
+  return { commentsOpen, like, collect, follow, comment }
+}
