@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { standInEachTest, type TestApp } from '../../../../tests/app-harness'
-import { topPage } from '@/runtime'
+import { back, open, stack, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { flush, openStore, prompts, seedCart, sent, watchPrompts } from '../../shop_new/store-test-kit'
 
@@ -97,5 +97,23 @@ describe('shared store page', () => {
     expect([q.mid, q.uid, q.type]).toEqual(['102', '10001', '2'])
     expect(JSON.parse(q.spitem)).toMatchObject({ id: 102, delivery: true })
     expect(JSON.parse(q.users)).toMatchObject({ userId: 10001, nickname: 'Alice' })
+  })
+
+  it('signed out, it sends to sign-in once the account answer is in; left before that, it opens nothing', async () => {
+    app = (await openStore(s, ROUTE, { mid: '101' }, { user: null })).app
+    expect(topPage()!.route).toBe('pages/login/login')
+
+    await app.stop()
+    const o = await openStore(s, 'pages/LaunchPage/LaunchPage', {}, { user: null })
+    app = o.app
+    o.http.hold('/account/info')
+    await open('/' + ROUTE, { mid: '101' })
+    await flush()
+    await back()
+    await flush()
+    for (const h of o.http.held.splice(0)) h.release()
+    await flush()
+    expect(stack.map((p) => p.route)).not.toContain('pages/login/login')
+    expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage')
   })
 })

@@ -39,8 +39,10 @@ export function useSharedStore() {
       if (rooms) roomList.value = rooms
     })
     const me = await readAccount({ signal })
+    if (signal.aborted) return
     if (me) users.value = me
     const first = await cart.read()
+    if (signal.aborted) return
     if (first && first.roomNumber !== 0 && first.roomNumber !== null && first.roomNumber !== undefined) {
       toast({ title: ROOM_IN_CART_TOAST, icon: 'none', duration: 2000 })
     }
