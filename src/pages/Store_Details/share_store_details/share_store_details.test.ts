@@ -99,21 +99,18 @@ describe('shared store page', () => {
     expect(JSON.parse(q.users)).toMatchObject({ userId: 10001, nickname: 'Alice' })
   })
 
-  it('signed out, it sends to sign-in once the account answer is in; left before that, it opens nothing', async () => {
-    app = (await openStore(s, ROUTE, { mid: '101' }, { user: null })).app
-    expect(topPage()!.route).toBe('pages/login/login')
-
-    await app.stop()
+  it('signed out, the sign-in page opens at once, before any answer; a page left before its answers opens nothing later', async () => {
     const o = await openStore(s, 'pages/LaunchPage/LaunchPage', {}, { user: null })
     app = o.app
     o.http.hold('/account/info')
     await open('/' + ROUTE, { mid: '101' })
     await flush()
+    expect(topPage()!.route).toBe('pages/login/login')
+    await back()
     await back()
     await flush()
     for (const h of o.http.held.splice(0)) h.release()
     await flush()
     expect(stack.map((p) => p.route)).not.toContain('pages/login/login')
-    expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage')
   })
 })

@@ -38,10 +38,13 @@ export function useSharedStore() {
     void readRooms(id.value, { signal }).then((rooms) => {
       if (rooms) roomList.value = rooms
     })
+    // Signed out, the sign-in page opens at once, while this page is still the one shown.
+    const signedIn = signedInUserId() !== null
+    if (!signedIn) void cart.reread()
     const me = await readAccount({ signal })
     if (signal.aborted) return
     if (me) users.value = me
-    const first = await cart.read()
+    const first = signedIn ? await cart.read() : undefined
     if (signal.aborted) return
     if (first && first.roomNumber !== 0 && first.roomNumber !== null && first.roomNumber !== undefined) {
       toast({ title: ROOM_IN_CART_TOAST, icon: 'none', duration: 2000 })
