@@ -1,7 +1,7 @@
 // @ts-check
 // The merchant's side of the shops: every restaurant and produce stall with its owner,
-// the payout accounts, the notices, the delivery-fee bands, the photo albums, the
-// activities and the dish categories. The owner is always
+// its profile, the payout accounts, the notices, the delivery-fee bands, the photo
+// albums, the activities, the private rooms and the dish categories. The owner is always
 // the user the token names: a shop id in a request only says which of *his* shops is
 // meant, and a shop of another owner is refused as if it did not exist.
 //
@@ -78,10 +78,29 @@ function storeRecord(state, id) {
   return list.find((s) => s && typeof s === 'object' && s.id === id)
 }
 
-/** What the owner receives: the record without the stand-in's owner field. @param {Shop} shop */
-function ownerView(shop) {
+/**
+ * The private rooms of the store stand-in's `rooms` collection: one list for the
+ * customers' room pages and the owner's forms.
+ * @param {StandInState} state
+ * @returns {Array<Record<string, unknown> & { id: number, merchantId: number }>}
+ */
+const rooms = (state) => /** @type {Array<Record<string, unknown> & { id: number, merchantId: number }>} */ ((state.rooms ??= []))
+
+/**
+ * What the owner receives: the record without the stand-in's owner field; a restaurant
+ * carries its rooms (and dishes) as the customers' pages list them.
+ * @param {StandInState} state
+ * @param {Shop} shop
+ */
+function ownerView(state, shop) {
   const { ownerId: _owner, ...rest } = shop
-  return rest
+  if (shop.type !== 2) return rest
+  const dishes = Array.isArray(state.dishes) ? /** @type {Array<{ merchantId?: unknown }>} */ (state.dishes) : null
+  return {
+    ...rest,
+    roomDtoList: rooms(state).filter((r) => r.merchantId === shop.id),
+    ...(dishes ? { dishDtoList: dishes.filter((d) => d.merchantId === shop.id) } : {}),
+  }
 }
 
 /**
@@ -136,13 +155,13 @@ export default function register(app, ctx) {
   app.get('/v1.1/merchant/shop', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return fail('请先登录', 401)
-    return ok(restaurants(ctx.state).filter((s) => s.ownerId === user.userId).map(ownerView))
+    return ok(restaurants(ctx.state).filter((s) => s.ownerId === user.userId).map((shop) => ownerView(ctx.state, shop)))
   })
 
   app.post('/v1.1/market/marketQuery', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return fail('请先登录', 401)
-    return ok(stalls(ctx.state).filter((s) => s.ownerId === user.userId).map(ownerView))
+    return ok(stalls(ctx.state).filter((s) => s.ownerId === user.userId).map((shop) => ownerView(ctx.state, shop)))
   })
 
   // --- payout account --------------------------------------------------------------
@@ -347,6 +366,120 @@ export default function register(app, ctx) {
     const dishes = Array.isArray(ctx.state.dishes) ? /** @type {Array<{ categoryId?: unknown }>} */ (ctx.state.dishes) : []
     if (dishes.some((d) => d.categoryId === category.id)) return fail('该分类下还有菜品，不能删除', 409)
     ctx.state.dishCategories = categories(ctx.state).filter((c) => c !== category)
+    return ok(null)
+  })
+
+  // --- private rooms ---------------------------------------------------------------
+
+  /**
+   * A room's fields as a form sends them, checked; the error text when one is wrong.
+   * @param {Record<string, unknown>} b
+   */
+  function roomFields(b) {
+    const name = str(b.name) ?? ''
+    const price = typeof b.price === 'number' ? b.price : Number(str(b.price))
+    const low = b.lowAttenuation
+    const imageUrl = b.imageUrl
+    if (name === '') return { error: '请输入包间名称' }
+    if (!Number.isFinite(price) || price < 0) return { error: '包间价格不正确' }
+    if (typeof low !== 'number' || !Number.isFinite(low) || low < 0) return { error: '包间低消不正确' }
+    if (!Array.isArray(imageUrl) || imageUrl.length === 0 || imageUrl.some((u) => typeof u !== 'string' || u === '')) return { error: '请选择包间图片' }
+    const roomDetails = str(b.roomDetails) ?? ''
+    const discounts = str(b.discounts) ?? ''
+    return { fields: { name, price, lowAttenuation: low, imageUrl: /** @type {string[]} */ (imageUrl), roomDetails, discounts } }
+  }
+
+  app.post('/v1.1/room/save', async (request) => {
+    const b = bodyOf(request)
+    const { shop, refusal } = ownShop(request, b.merchantId)
+    if (!shop) return refusal
+    if (shop.type !== 2) return fail('只有餐厅有包间', 400)
+    const { fields, error } = roomFields(b)
+    if (!fields) return fail(error, 400)
+    const block = b.dishAndRoomLabelQuery
+    rooms(ctx.state).push({
+      id: nextIdIn(rooms(ctx.state)), merchantId: shop.id, ...fields, score: 0, predetermine: '',
+      dishAndRoomLabelQuery: block && typeof block === 'object' && !Array.isArray(block) && Object.keys(block).length ? block : null,
+    })
+    return ok(null)
+  })
+
+  /**
+   * The signed-in owner's room `id`: the room's own shop decides, not a field of the request.
+   * @param {import('fastify').FastifyRequest} request
+   * @param {unknown} id
+   */
+  function ownRoom(request, id) {
+    const user = ctx.userFromRequest(request)
+    if (!user) return { refusal: fail('请先登录', 401) }
+    const n = idOf(id)
+    const room = rooms(ctx.state).find((r) => r.id === n)
+    const shop = room ? ownedShop(ctx.state, room.merchantId) : undefined
+    if (!room || !shop || shop.ownerId !== user.userId) return { refusal: fail('包间不存在', 404) }
+    return { room }
+  }
+
+  app.post('/v1.1/room/update', async (request) => {
+    const b = bodyOf(request)
+    const { room, refusal } = ownRoom(request, b.id)
+    if (!room) return refusal
+    if (idOf(b.merchantId) !== room.merchantId) return fail('包间不属于该店铺', 400)
+    const { fields, error } = roomFields(b)
+    if (!fields) return fail(error, 400)
+    const score = typeof b.score === 'number' && Number.isFinite(b.score) ? b.score : room.score
+    Object.assign(room, fields, { score, status: 1 })
+    return ok(null)
+  })
+
+  app.delete('/v1.1/room/deleted', async (request) => {
+    const { room, refusal } = ownRoom(request, bodyOf(request).id)
+    if (!room) return refusal
+    ctx.state.rooms = rooms(ctx.state).filter((r) => r !== room)
+    return ok(null)
+  })
+
+  // --- the shop's profile ------------------------------------------------------------
+
+  app.put('/v1.1/merchant/update', async (request) => {
+    const b = bodyOf(request)
+    const { shop, refusal } = ownShop(request, b.id)
+    if (!shop) return refusal
+    const name = str(b.name) ?? ''
+    const contactsPhone = str(b.contactsPhone) ?? ''
+    const hours = str(b.businessHours) ?? ''
+    const state = b.state
+    const backgrounds = b.merchantImageUrl
+    const logo = b.imageUrl
+    const characteristic = str(b.characteristic) ?? ''
+    if (name === '') return fail('请输入店铺名称', 400)
+    if ((str(b.contacts) ?? '') === '') return fail('请输入联系人', 400)
+    if (!/^1[3-9]\d{9}$/.test(contactsPhone)) return fail('请检查联系电话', 400)
+    if ((str(b.address) ?? '') === '') return fail('请输入店铺地址', 400)
+    if (!/^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/.test(hours)) return fail('营业时间不正确', 400)
+    if (state !== 0 && state !== 1 && state !== 2) return fail('营业状态不正确', 400)
+    if ([...characteristic].length > 50) return fail('店铺特色最多50个字', 400)
+    if (!Array.isArray(backgrounds) || backgrounds.some((u) => typeof u !== 'string' || u === '')) return fail('背景图不正确', 400)
+    if (logo !== null && logo !== undefined && typeof logo !== 'string') return fail('店铺头像不正确', 400)
+    const latitude = Number(b.latitude)
+    const longitude = Number(b.longitude)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return fail('店铺位置不正确', 400)
+    const profile = {
+      name, contacts: str(b.contacts), contactsPhone, address: str(b.address), latitude, longitude,
+      businessHours: hours, state, characteristic, imageUrl: typeof logo === 'string' && logo !== '' ? logo : null,
+    }
+    Object.assign(shop, profile)
+    const urls = /** @type {string[]} */ (backgrounds)
+    if (shop.type === 2) shop.merchantImageUrl = urls
+    else shop.backgroundList = urls.map((imageUrl) => ({ imageUrl }))
+    // The customers' card of the same restaurant shows the new profile; its picture
+    // fields are the other way round (banners in `imageUrl`, the logo in `merchantImageUrl`).
+    const store = shop.type === 2 ? storeRecord(ctx.state, shop.id) : undefined
+    if (store) {
+      Object.assign(store, {
+        name, contacts: profile.contacts, contactsPhone, address: profile.address, latitude, longitude, businessHours: hours,
+        imageUrl: urls, merchantImageUrl: profile.imageUrl ?? '',
+      })
+    }
     return ok(null)
   })
 

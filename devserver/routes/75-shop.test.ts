@@ -133,3 +133,44 @@ describe('albums, activities and categories', () => {
     expect(answer.msg === 'success').toBe(kept)
   })
 })
+
+describe('rooms and the profile', () => {
+  const send = async (method: 'POST' | 'PUT' | 'DELETE', url: string, body: unknown, token = dave) => {
+    const res = await s.app.inject({ method, url, headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+    return JSON.parse(res.body) as ApiEnvelope
+  }
+  const room = { name: '兰亭厅', price: '128', merchantId: '101', discounts: '满500减50', lowAttenuation: 300, roomDetails: '', imageUrl: ['http://x/a.png'], dishAndRoomLabelQuery: {} }
+  const profile = {
+    id: 101, name: '老王小馆', contacts: '老王', contactsPhone: '13800000004', address: '张家口市桥西区胜利北路18号',
+    longitude: '114.8794', latitude: '40.8244', merchantImageUrl: [], businessHours: '09:00-21:30', imageUrl: null, state: 1, characteristic: '',
+  }
+
+  it('a room is saved, changed and deleted only by the owner of its shop, and never moved to another shop', async () => {
+    s.ctx.state.rooms = []
+    expect((await send('POST', '/v1.1/room/save', room, bob)).msg).not.toBe('success')
+    expect((await send('POST', '/v1.1/room/save', room)).msg).toBe('success')
+    const [made] = s.ctx.state.rooms as Array<{ id: number; merchantId: number; price: number }>
+    expect(made).toMatchObject({ merchantId: 101, price: 128, lowAttenuation: 300, dishAndRoomLabelQuery: null })
+    const update = { id: made.id, name: '兰亭厅', price: 99, score: 1, lowAttenuation: 0, merchantId: 101, discounts: '', roomDetails: '', imageUrl: ['http://x/a.png'], status: 1 }
+    expect((await send('POST', '/v1.1/room/update', update, bob)).msg).not.toBe('success')
+    expect((await send('POST', '/v1.1/room/update', { ...update, merchantId: 102 })).msg).not.toBe('success')
+    expect((await send('POST', '/v1.1/room/update', { ...update, lowAttenuation: null })).msg).not.toBe('success')
+    expect((await send('POST', '/v1.1/room/update', update)).msg).toBe('success')
+    expect(made).toMatchObject({ price: 99, lowAttenuation: 0, score: 1 })
+    expect((await send('DELETE', '/v1.1/room/deleted', { id: made.id }, bob)).msg).not.toBe('success')
+    expect((await send('DELETE', '/v1.1/room/deleted', { id: made.id })).msg).toBe('success')
+    expect(s.ctx.state.rooms).toEqual([])
+  })
+
+  it.each([
+    ['another owner', {}, bob],
+    ['hours out of form', { businessHours: '9:00-21:30' }, dave],
+    ['a phone that is no mobile number', { contactsPhone: '12800000000' }, dave],
+    ['a state beyond 2', { state: 3 }, dave],
+    ['a position off the globe', { latitude: '91' }, dave],
+  ])('a profile update with %s is refused', async (_l, change, token) => {
+    const before = JSON.stringify(s.ctx.state)
+    expect((await send('PUT', '/v1.1/merchant/update', { ...profile, ...change }, token)).msg).not.toBe('success')
+    expect(JSON.stringify(s.ctx.state)).toBe(before)
+  })
+})

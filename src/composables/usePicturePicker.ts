@@ -16,6 +16,8 @@ import type { StoredCrop, UploadAnswer } from '@/types/profile'
 export const SQUARE_CROPPER = '/pages/circlefang/circle'
 export const ROUND_CROPPER = '/pages/circle/circle'
 export const UPLOAD_PATH = '/index/upload'
+/** The list upload: the answer's `data` is a list whose first entry is the address. */
+export const UPLOAD_LIST_PATH = '/index/uploadList'
 export const CROP_KEY = 'imgs'
 
 /** Pictures from the album or the camera; [] when the user backs out or the chooser fails. */
@@ -27,12 +29,6 @@ export async function choosePictures(options: ChooseImageOptions = {}): Promise<
     if (!(isMediaFailure(e) && e.cancelled)) debugLog('composables/usePicturePicker', 'chooser failed', e)
     return []
   }
-}
-
-/** `data[0]` of an `/index/uploadList` answer when it is an address; undefined for anything else. */
-export function uploadedAddress(answer: Answer<UploadListData>): string | undefined {
-  const first = isResult(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
-  return typeof first === 'string' && first !== '' ? first : undefined
 }
 
 // --- hand-back ----------------------------------------------------------------
@@ -112,4 +108,28 @@ export async function uploadPicture(
   if (!isResult(answer)) return { ok: false, reason: 'nonjson' }
   const url = answer.data
   return typeof url === 'string' && url !== '' ? { ok: true, url } : { ok: false, reason: 'refused' }
+}
+
+/** `data[0]` of a list-upload answer when it is an address; undefined for anything else. */
+export function uploadedAddress(answer: Answer<UploadListData>): string | undefined {
+  const first = isResult(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
+  return typeof first === 'string' && first !== '' ? first : undefined
+}
+
+/**
+ * Uploads one picture file to `/index/uploadList` (field `file`, form field `user`
+ * "test", no token) and reads the stored picture's address from `data[0]`.
+ */
+export async function uploadListPicture(filePath: string, options: { signal?: AbortSignal } = {}): Promise<UploadOutcome> {
+  let answer: Answer<UploadListData>
+  try {
+    answer = (await directUpload<UploadListData>(UPLOAD_LIST_PATH, filePath, { formData: { user: 'test' }, signal: options.signal })).body
+  } catch (e) {
+    // No path or address goes to the log: these may be pictures of identity papers.
+    if (!isQuietFailure(e)) debugLog('composables/usePicturePicker', 'list upload failed')
+    return { ok: false, reason: 'transport' }
+  }
+  if (!isResult(answer)) return { ok: false, reason: 'nonjson' }
+  const url = uploadedAddress(answer)
+  return url ? { ok: true, url } : { ok: false, reason: 'refused' }
 }

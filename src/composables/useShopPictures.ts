@@ -32,6 +32,8 @@ export interface ShopPicturesOptions {
   clearMarksOnOpen?: boolean
   /** "确认选择" puts the marked pictures in place of the list instead of behind it. */
   replaceOnConfirm?: boolean
+  /** single mode: a tap puts the picture in the list at once (the profile's logo), instead of emptying it. */
+  pickShows?: boolean
   /** Taken on every show of the page; false for a form that takes it itself. */
   takeOnShow?: boolean
   page?: PageInstance
@@ -110,7 +112,7 @@ export function useShopPictures(options: ShopPicturesOptions) {
   function pickimg(i: number): void {
     const entry = album.value[i]
     if (!entry) return
-    tiles.value = []
+    tiles.value = options.pickShows ? [tile({ state: 'done', url: entry.imageUrl })] : []
     if (options.mode === 'single') {
       for (const a of album.value) a.marked = a === entry
     } else {

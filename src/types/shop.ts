@@ -275,3 +275,55 @@ export interface ActivitySaveBody {
   activityDescription: string
   image?: string
 }
+
+/** `room_save`: a new private room. */
+export interface RoomSaveBody {
+  name: string
+  /** As typed (digits). */
+  price: string
+  merchantId: string
+  /** "满…减…" from the two amounts as typed. */
+  discounts: string
+  lowAttenuation: number
+  roomDetails: string
+  imageUrl: string[]
+  dishAndRoomLabelQuery: DishAndRoomLabelQuery | Record<string, never>
+}
+
+/** `room_update` (POST): the edit page's fields; no spec block. */
+export interface RoomUpdateBody {
+  id: number | string
+  name: string
+  price: number | string
+  /** The sale state: 0 "停售", 1 "起售", or the received value unchanged. */
+  score: unknown
+  lowAttenuation: number
+  merchantId: number | string | undefined
+  discounts: string
+  roomDetails: string
+  imageUrl: string[]
+  status: 1
+}
+
+/** `room_deleted` (DELETE, JSON body). */
+export interface RoomDeleteBody {
+  id: number | string
+}
+
+/** `merchant_update` (PUT): the shop's profile. */
+export interface MerchantUpdateBody {
+  id: number
+  name: string
+  contacts: string | undefined
+  contactsPhone: string | undefined
+  address: string | undefined
+  longitude: number | string | undefined
+  latitude: number | string | undefined
+  /** Background URLs in order (a stall's records are sent as their URLs). */
+  merchantImageUrl: string[]
+  /** "HH:mm-HH:mm". */
+  businessHours: string
+  imageUrl: string | null
+  state: number | undefined
+  characteristic: string
+}

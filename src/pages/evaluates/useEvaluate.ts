@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { back, onLoad, onNavigationBarButtonTap, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
-import { choosePictures, uploadedAddress } from '@/composables/usePicturePicker'
+import { choosePictures, uploadedAddress, UPLOAD_LIST_PATH } from '@/composables/usePicturePicker'
 import { signedInUserId } from '@/domain/cart'
 import { oneDecimal } from '@/domain/shop/reviews'
 import { recordFromQuery } from '@/domain/shop/query-record'
@@ -31,7 +31,6 @@ export const FACES = [
 export const TAGS = ['分量足', '味道赞', '服务好', '价格实惠', '性价比高'] as const
 export const MAX_TEXT = 50
 export const MAX_PHOTOS = 3
-const UPLOAD_PATH = '/index/uploadList'
 /** After an answer the form takes no new submission for this long. */
 const LOCK_MS = 5000
 
@@ -68,7 +67,7 @@ export function useEvaluate() {
   async function uploadPhoto(path: string): Promise<void> {
     let address: string | undefined
     try {
-      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_PATH, path, { token: true, signal })).body)
+      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_LIST_PATH, path, { token: true, signal })).body)
     } catch {
       address = undefined
     }

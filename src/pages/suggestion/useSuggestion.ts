@@ -6,7 +6,7 @@ import { ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { back, hideLoading, onDispose, showLoading, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
-import { uploadedAddress } from '@/composables/usePicturePicker'
+import { UPLOAD_LIST_PATH, uploadedAddress } from '@/composables/usePicturePicker'
 import { directUpload, http, TransportError } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import type { ProposeMessageBody, UploadListData } from '@/types/social'
@@ -34,11 +34,9 @@ export const list_new = [
 ] as const
 
 export const MAX_PICTURES = 10
-export const UPLOAD_PATH = '/index/uploadList'
+export { UPLOAD_LIST_PATH as UPLOAD_PATH, uploadedAddress }
 /** After an upload answers, its picture shows as uploading this much longer. */
 export const SETTLE_MS = 1000
-
-export { uploadedAddress }
 
 type Entry = UploaderFileListItem
 
@@ -76,7 +74,7 @@ export function useSuggestion() {
     let address: string | undefined
     try {
       if (!path) throw new Error('no file')
-      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_PATH, path, { formData: { user: 'test' }, signal })).body)
+      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_LIST_PATH, path, { formData: { user: 'test' }, signal })).body)
     } catch (err) {
       if (err instanceof TransportError && err.kind === 'abort') return
     }

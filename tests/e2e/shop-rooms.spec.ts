@@ -1,0 +1,128 @@
+// Private rooms and the shop profile as a merchant walks them from the console: a room
+// created with an album picture and one from the phone, changed and deleted; the
+// profile's name and hours changed and seen on the console and on the store page.
+import { expect, signInAt, test, type Page } from './fixtures'
+import { fixturePath } from '../fixtures/pictures'
+
+const DAVE = { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆', phone: '13800000004' } }
+const top = (page: Page) => page.locator('section.rt-page:visible')
+const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/shop-${name}.png` })
+const current = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
+
+async function crop(page: Page): Promise<void> {
+  await expect.poll(() => current(page)).toBe('pages/circlefang/circle')
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText('选择图片', { exact: true }).click()])
+  await chooser.setFiles(fixturePath('landscape'))
+  await expect(top(page).locator('.cv-crop-picture')).toBeVisible()
+  await top(page).getByText('确定', { exact: true }).click()
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset', { data: {} })
+})
+
+test('a room created with album and phone pictures, then changed and deleted', async ({ page }) => {
+  await signInAt(page, DAVE, '/pages/MyShop/MyShop')
+  await top(page).getByText('包间管理', { exact: true }).click()
+  await expect.poll(() => current(page)).toBe('pages/roomlist/roomlist')
+  const cards = top(page).locator('.roomlist-card')
+  await expect(cards.first()).toBeVisible()
+  const before = await cards.count()
+  await shot(page, 'room-list')
+
+  await top(page).locator('.rt-title-button').click()
+  await expect.poll(() => current(page)).toBe('pages/MyShop/add_room/add_room')
+  await top(page).locator('.shop-tile-add').click()
+  await top(page).getByText('店铺相册', { exact: true }).click()
+  await top(page).locator('.shop-album-cell').nth(1).click()
+  await top(page).getByRole('button', { name: '确认选择' }).click()
+  await top(page).locator('.shop-tile-add').click()
+  await top(page).getByText('手机相册', { exact: true }).click()
+  await crop(page)
+  await expect.poll(() => current(page)).toBe('pages/MyShop/add_room/add_room')
+  await expect(top(page).locator('.shop-tile.done')).toHaveCount(2)
+  await top(page).locator('.room-name').fill('兰亭厅')
+  await top(page).locator('.room-price').fill('-168')
+  await expect(top(page).locator('.room-price')).toHaveValue('168')
+  await top(page).locator('.room-over').fill('500')
+  await top(page).locator('.room-off').fill('50')
+  await top(page).locator('.room-low').fill('300')
+  await top(page).getByText('添加规格', { exact: true }).click()
+  await top(page).locator('.spec-input.name').fill('人数')
+  await top(page).locator('.spec-input.num').fill('10人')
+  await top(page).locator('.spec-ok').click()
+  await expect(top(page).locator('.spec-pair')).toHaveCount(1)
+  await expect(top(page).locator('.spec-popup')).toBeHidden()
+  await shot(page, 'room-new')
+  await top(page).getByRole('button', { name: '确认添加' }).click()
+  await expect(top(page).locator('.cv-prompt-text')).toHaveText('添加成功')
+  await expect.poll(() => current(page)).toBe('pages/roomlist/roomlist')
+  await expect(cards).toHaveCount(before + 1)
+  await expect(cards.last()).toContainText('名称：兰亭厅')
+  await expect(cards.last()).toContainText('价格：168元')
+  await expect(cards.last()).toContainText('优惠信息：满500减50')
+
+  await cards.last().click()
+  await expect.poll(() => current(page)).toBe('pages/MyShop/room_management/room_management')
+  await expect(top(page).locator('.room-name')).toHaveValue('兰亭厅')
+  await top(page).locator('.room-sale').click()
+  await top(page).getByText('起售', { exact: true }).click()
+  await top(page).locator('.room-discounts').fill('周末八折')
+  await expect(page.locator('.room-state-panel')).toBeHidden()
+  await shot(page, 'room-edit')
+  await top(page).getByRole('button', { name: '确认修改' }).click()
+  await expect(top(page).locator('.cv-prompt-text')).toHaveText('修改成功')
+  await expect.poll(() => current(page)).toBe('pages/roomlist/roomlist')
+  await expect(cards.last()).toContainText('优惠信息：周末八折')
+
+  await cards.last().click()
+  await expect.poll(() => current(page)).toBe('pages/MyShop/room_management/room_management')
+  await top(page).getByRole('button', { name: '删除包间' }).click()
+  await expect(top(page).locator('.cv-dprompt')).toContainText('是否要删除此包间?')
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('.cv-prompt-text')).toHaveText('删除成功')
+  await expect.poll(() => current(page)).toBe('pages/roomlist/roomlist')
+  await expect(cards).toHaveCount(before)
+})
+
+test('the profile: name and hours changed, seen on the console and on the store page', async ({ page }) => {
+  await signInAt(page, DAVE, '/pages/MyShop/MyShop')
+  await expect(top(page).locator('.myshop-name')).toHaveText('老王小馆')
+  await top(page).locator('.myshop-hours').click()
+  await expect.poll(() => current(page)).toBe('pages/MyShop/merchant_update/merchant_update')
+  await expect(top(page).locator('.profile-name')).toHaveValue('老王小馆')
+
+  // The map place picker is not built yet: its route opens, and back without a choice keeps the address.
+  const address = await top(page).locator('.profile-address').textContent()
+  await top(page).locator('.profile-address').click()
+  await expect.poll(() => current(page)).toBe('pages/PersonalInformation/address/add_address/add_address')
+  await page.evaluate(() => window.__corvilo!.back())
+  await expect.poll(() => current(page)).toBe('pages/MyShop/merchant_update/merchant_update')
+  await expect(top(page).locator('.profile-address')).toHaveText(address ?? '')
+
+  await top(page).locator('.profile-name').fill('老王小馆·总店')
+  await top(page).locator('.profile-time.open').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker-column').nth(0).getByText('09', { exact: true }).click()
+  await picker.locator('.van-picker-column').nth(1).getByText('30', { exact: true }).click()
+  await page.waitForTimeout(400) // the wheels settle, for the picture only
+  await shot(page, 'profile-time')
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(top(page).locator('.profile-time.open')).toHaveText('09:30')
+  await top(page).locator('.profile-state').click()
+  await expect(top(page).locator('.profile-state-row.current')).toHaveText('营业中')
+  await top(page).getByText('休息中', { exact: true }).click()
+  await expect(top(page).locator('.profile-state-row').first()).toBeHidden()
+  await shot(page, 'profile')
+  await top(page).getByRole('button', { name: '确认修改' }).click()
+  await expect(top(page).locator('.cv-prompt-text')).toHaveText('修改成功')
+  await expect.poll(() => current(page)).toBe('pages/MyShop/MyShop')
+  await expect(top(page).locator('.myshop-name')).toHaveText('老王小馆·总店')
+  await expect(top(page).locator('.myshop-hours')).toHaveText('营业时间 09:30-22:00')
+
+  await page.evaluate(() => window.__corvilo!.open('/pages/shop_new/shop_new', { mid: 101 }))
+  await expect.poll(() => current(page)).toBe('pages/shop_new/shop_new')
+  await expect(top(page)).toContainText('老王小馆·总店')
+  await expect(top(page)).toContainText('09:30-22:00')
+})
