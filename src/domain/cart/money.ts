@@ -29,3 +29,8 @@ export function yuanText(yuan: unknown): string {
 export function centsText(cents: number): string {
   return String(Math.round(cents) / 100)
 }
+
+/** A whole number of cents written as yuan with exactly two places: "28.00", "0.30". */
+export function centsFixed(cents: number): string {
+  return (Math.round(cents) / 100).toFixed(2)
+}
