@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, resetPlatform } from '@/platform'
 import { memoryKeyValue } from '@/platform/storage'
 import { createLog } from '@/platform/log'
 import { storage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { startStandIn, type StandIn } from '../../../tests/standin'
 import { albumFor, bannerOf, readRestaurantAt, readShopAt, readShopList } from './shops'
 import { isAlipayLogin } from './payout'
 import type { MarketVo, MerchantDto } from '@/types/shop'
-
-// A refused answer's toast would load the kit after the file's environment is gone.
-vi.mock('@/runtime/feedback-kit', () => import('../../pages/set_up/quiet-kit'))
 
 let s: StandIn
 beforeAll(async () => {
@@ -22,7 +20,10 @@ beforeEach(() => {
   installPlatform({ kv: memoryKeyValue(), log: createLog(), http: s.http() })
   s.reset()
   storage.set('token', 'tok-dave-9d0e6b')
+  // A refused answer's toast would load the kit's styles after the file's environment is gone.
+  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
 })
+afterEach(() => vi.restoreAllMocks())
 
 const names = (list: Array<{ name: string }>) => list.map((x) => x.name)
 
