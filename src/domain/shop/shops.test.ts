@@ -14,7 +14,11 @@ let s: StandIn
 beforeAll(async () => {
   s = await startStandIn()
 })
-afterAll(() => s.close())
+afterAll(async () => {
+  // A refused read shows the request toast, whose kit loads lazily: let it arrive before the file ends.
+  await import('@/runtime/feedback-kit')
+  await s.close()
+})
 beforeEach(() => {
   resetPlatform()
   installPlatform({ kv: memoryKeyValue(), log: createLog(), http: s.http() })
