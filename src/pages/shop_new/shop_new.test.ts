@@ -71,7 +71,7 @@ describe('store page: load, card, menu', () => {
     expect(sent(s, '/merchant/menu').at(-1)!.query.categoryId).toBe('0')
     const without = Number($('.store-content')!.dataset.heightRpx)
     expect(without - withNotice).toBe(70)
-    expect(without).toBeCloseTo((844 * 750) / 390 - 630, 6)
+    expect(without).toBe(Math.floor((844 * 750) / 390) - 630)
   })
 
   it('another category, then rooms, then "点菜" again shows the first category highlighted with its dishes', async () => {
