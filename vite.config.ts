@@ -13,7 +13,7 @@ import { localFontsPostcss } from './build/local-fonts.ts'
 // Modules of the first screen, and the ones among them that still load on first use.
 // The app's own style sheet goes with them: one style sheet less to ask for, so no
 // request of the first screen waits for a free connection on a slow link.
-const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|styles\/app\.css|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
+const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|domain\/account\/session|app|startup|styles\/app\.css|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
 const lateModule = /feedback-kit|ActionSheetHost|PlaceholderPage|utlis[\\/]api\.ts|platform[\/]im[\/](web|fake)/
 
 export default defineConfig({
