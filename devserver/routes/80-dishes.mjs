@@ -68,8 +68,15 @@ function labelsOf(v) {
   return /** @type {string[]} */ (v)
 }
 
-/** A spec block as stored: a record with at least one pair, else null. @param {unknown} v */
-const blockOf = (v) => (v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length ? v : null)
+/**
+ * A spec block as stored: a record with at least one pair, else null. Slots the form
+ * leaves "" are kept as null, as the seeded dishes have them.
+ * @param {unknown} v
+ */
+function blockOf(v) {
+  if (!v || typeof v !== 'object' || Array.isArray(v) || Object.keys(v).length === 0) return null
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, x === '' ? null : x]))
+}
 
 /**
  * @param {import('fastify').FastifyInstance} app
