@@ -4,6 +4,9 @@
 // The viewer is always the user the token names; a signed-out viewer sees the lists
 // and an all-false status.
 import { readFileSync, existsSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { parseMultipart } from '../lib/multipart.mjs'
+import { createFileStore, UPLOAD_BODY_LIMIT } from '../lib/limits.mjs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
@@ -118,6 +121,9 @@ const pageOf = (list, page, size) => list.slice((page - 1) * size, page * size)
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
+  // Videos and covers users upload; the clips of the seed are files beside the stand-in.
+  const uploads = createFileStore({ maxFiles: 200 })
+  ctx.onReset(() => uploads.clear())
 
   // A deleted account takes its videos, its likes, collections and comments with it,
   // and every follow from or to it.
@@ -150,15 +156,20 @@ export default function register(app, ctx) {
         const second = snapshotSecond(str(q['x-oss-process']))
         const base = name.replace(/\.webm$/, '')
         if (second === null || base === name) return reply.code(400).send(fail('不支持的处理参数', 400))
+        // An uploaded video has no frames made for it: its cover stands in for every second.
+        const cover = uploads.get(`${base}.jpg`)
+        if (cover) return reply.type('image/jpeg').send(cover.data)
         // Past the end the store answers the last frame, as a seek past the end shows it.
         let frame = null
         for (let s = second; s >= 0 && !frame; s--) frame = mediaFile(`frames/${base}-${s}.jpg`)
         if (!frame) return reply.code(404).send(fail('not found', 404))
         return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(frame)
       }
-      const data = mediaFile(name)
+      const uploaded = uploads.get(name)
+      const data = uploaded ? uploaded.data : mediaFile(name)
       if (!data) return reply.code(404).send(fail('not found', 404))
-      reply.type('video/webm').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600')
+      if (uploaded && uploaded.type.startsWith('image/')) return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(data)
+      reply.type(uploaded ? uploaded.type : 'video/webm').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600')
       const range = byteRange(str(request.headers.range), data.length)
       if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${data.length}`).send()
       if (!range) return reply.send(data)
@@ -337,4 +348,150 @@ export default function register(app, ctx) {
       return ok(rows, 'success', 1)
     })
   }
+
+  // --- a user's video home ---------------------------------------------------------
+
+  /** @param {SeedVideo} v @param {number | undefined} viewer */
+  const visibleTo = (v, viewer) => v.auth !== 1 || v.belongUser === viewer
+  /** @param {import('fastify').FastifyRequest} request */
+  const q = (request) => /** @type {Record<string, unknown>} */ (request.query ?? {})
+  /** @param {SeedVideo[]} list @param {import('fastify').FastifyRequest} request */
+  const userPage = (list, request) => ok(dtos(pageOf(list, positive(q(request).page, 1), positive(q(request).size, 10))), 'success', 1)
+
+  app.post('/v1.1/video/userVideoList', async (request) => {
+    const owner = Number(str(q(request).userId))
+    const viewer = ctx.userFromRequest(request)?.userId
+    return userPage(newestFirst().filter((v) => v.belongUser === owner && visibleTo(v, viewer)), request)
+  })
+
+  /** @param {'stars' | 'collects'} kind */
+  const markedBy = (kind) => async (/** @type {import('fastify').FastifyRequest} */ request) => {
+    const owner = Number(str(q(request).userId))
+    const viewer = ctx.userFromRequest(request)?.userId
+    const s = videoState(ctx)
+    const ids = s[kind].filter((m) => m.userId === owner).map((m) => m.videoId).reverse()
+    const list = ids.map((id) => s.videos.find((v) => v.id === id)).filter((v) => v !== undefined && visibleTo(v, viewer))
+    return userPage(/** @type {SeedVideo[]} */ (list), request)
+  }
+  app.get('/v1.1/video/userStarVideoList', markedBy('stars'))
+  app.get('/v1.1/video/userCollectVideoList', markedBy('collects'))
+
+  /** @param {number} a @param {number} b */
+  const follows = (a, b) => (videoState(ctx).follows[String(a)] ?? []).includes(b)
+  /** Users who follow `id`. @param {number} id */
+  const fansOf = (id) => ctx.state.users.filter((u) => follows(u.userId, id))
+
+  app.post('/v1.1/video/homepage', async (request) => {
+    const id = Number(str(q(request).userId))
+    const user = ctx.state.users.find((u) => u.userId === id)
+    if (!user) return fail('用户不存在', 404)
+    const s = videoState(ctx)
+    const mine = new Set(s.videos.filter((v) => v.belongUser === id).map((v) => v.id))
+    return ok({
+      userId: id, nickName: user.nickname, imageUrl: user.avatar, showId: user.showId,
+      likeNum: s.stars.filter((m) => mine.has(m.videoId)).length,
+      interestNum: (s.follows[String(id)] ?? []).length,
+      fansNum: fansOf(id).length,
+    })
+  })
+
+  /** @param {number} a @param {number} b */
+  const friends = (a, b) => (/** @type {Array<{ a: number, b: number }>} */ (ctx.state.friendships ?? [])).some((f) => (f.a === a && f.b === b) || (f.a === b && f.b === a))
+
+  app.get('/v1.1/video/queryInterest', async (request) => {
+    const user = ctx.userFromRequest(request)
+    if (!user) return fail('请先登录', 401)
+    const other = Number(str(q(request).friendId))
+    return ok({ interest: follows(user.userId, other) && follows(other, user.userId), friend: friends(user.userId, other) })
+  })
+
+  /** @param {SeedUser} u @param {number} other */
+  const interestRow = (u, other) => ({ userId: u.userId, imageUrl: u.avatar, nickName: u.nickname, correlation: follows(u.userId, other) && follows(other, u.userId) })
+
+  app.post('/v1.1/video/interest/fansList', async (request) => {
+    if (!ctx.userFromRequest(request)) return fail('请先登录', 401)
+    const owner = Number(str(q(request).userId))
+    return ok(fansOf(owner).map((u) => interestRow(u, owner)))
+  })
+
+  // The friends area answers these; until it is there, the video pages read the same follows here.
+  if (!app.hasRoute({ method: 'POST', url: '/v1.1/video/interest/interestList' })) {
+    app.post('/v1.1/video/interest/interestList', async (request) => {
+      if (!ctx.userFromRequest(request)) return fail('请先登录', 401)
+      const owner = Number(str(q(request).userId))
+      const rows = (videoState(ctx).follows[String(owner)] ?? []).map((id) => ctx.state.users.find((u) => u.userId === id))
+      return ok(rows.filter((u) => u !== undefined).map((u) => interestRow(/** @type {SeedUser} */ (u), owner)))
+    })
+  }
+  if (!app.hasRoute({ method: 'POST', url: '/v1.1/video/interest/cancellationInterest' })) {
+    app.post('/v1.1/video/interest/cancellationInterest', async (request) => {
+      const user = ctx.userFromRequest(request)
+      if (!user) return fail('请先登录', 401)
+      const other = Number(str(q(request).quiltInterestId))
+      const mine = videoState(ctx).follows[String(user.userId)] ?? []
+      if (!mine.includes(other)) return fail('未关注该用户', 400)
+      videoState(ctx).follows[String(user.userId)] = mine.filter((id) => id !== other)
+      return ok(null, 'success', 200)
+    })
+  }
+  if (!app.hasRoute({ method: 'POST', url: '/v1.1/friend/add' })) {
+    app.post('/v1.1/friend/add', async (request) => {
+      const user = ctx.userFromRequest(request)
+      if (!user) return fail('请先登录', 401)
+      const other = Number((/** @type {Record<string, unknown> | null} */ (request.body) ?? {}).friendId)
+      if (!ctx.state.users.some((u) => u.userId === other) || other === user.userId) return fail('用户不存在', -1)
+      if (friends(user.userId, other)) return fail('你们已经是好友了', -1)
+      return ok(null, 'success', 200)
+    })
+  }
+
+  // --- posting a video ---------------------------------------------------------------
+
+  app.post('/v1.1/index/uploadVideo', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+    const parts = parseMultipart(request.body, request.headers['content-type'])
+    const file = parts?.files.find((f) => f.field === 'file')
+    const answer = (/** @type {unknown} */ body) => reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
+    if (!file || file.data.length === 0) return answer(fail('请选择文件', 400))
+    // A WebM/Matroska file starts with the EBML magic; an MP4 names its box "ftyp".
+    const isWebm = file.data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    const isMp4 = file.data.subarray(4, 8).toString('latin1') === 'ftyp'
+    if (!isWebm && !isMp4) return answer(fail('只能上传视频', 400))
+    const name = `up-${randomBytes(6).toString('hex')}.webm`
+    uploads.put(name, { type: isWebm ? 'video/webm' : 'video/mp4', data: file.data })
+    return answer(ok(`${OSS_PREFIX}${name}`))
+  })
+
+  app.post('/v1.1/index/uploadBase', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+    if (!ctx.userFromRequest(request)) return fail('请先登录', 401)
+    const body = /** @type {Record<string, unknown> | null} */ (request.body) ?? {}
+    const m = typeof body.file === 'string' ? /^data:image\/jpeg;base64,([A-Za-z0-9+/=]+)$/.exec(body.file) : null
+    const data = m ? Buffer.from(m[1], 'base64') : null
+    if (!data || data[0] !== 0xff || data[1] !== 0xd8) return fail('封面无效', 400)
+    const name = `up-${randomBytes(6).toString('hex')}.jpg`
+    uploads.put(name, { type: 'image/jpeg', data })
+    return ok(`${OSS_PREFIX}${name}`)
+  })
+
+  app.post('/v1.1/video/add', async (request) => {
+    const user = ctx.userFromRequest(request)
+    if (!user) return fail('请先登录', 401)
+    const b = /** @type {Record<string, unknown> | null} */ (request.body) ?? {}
+    const url = typeof b.url === 'string' ? b.url : ''
+    const cover = typeof b.cover === 'string' ? b.cover : ''
+    if (!url.startsWith(OSS_PREFIX) || !cover.startsWith(OSS_PREFIX)) return fail('请先上传视频和封面', 400)
+    if (typeof b.mark !== 'string' || b.mark.trim() === '') return fail('请输入作品描述', 400)
+    if (b.auth !== 1 && b.auth !== 2) return fail('请选择视频类型', 400)
+    const tags = Array.isArray(b.tag) ? b.tag.filter((t) => typeof t === 'string').slice(0, 3) : []
+    const s = videoState(ctx)
+    const id = s.videos.reduce((n, v) => Math.max(n, v.id), 0) + 1
+    /** @type {SeedVideo} */
+    const video = {
+      id, url, cover, mark: b.mark, belongUser: user.userId, landscapeScreen: b.landscapeScreen === 1 ? 1 : 0,
+      auth: b.auth, tag: tags.join(','), city: STANDIN_CITY,
+      merchantId: b.merchantId === undefined || b.merchantId === null ? null : /** @type {number} */ (b.merchantId),
+      merchantName: typeof b.merchantName === 'string' ? b.merchantName : null,
+    }
+    s.videos.push(video)
+    return ok(null, 'success', 200)
+  })
 }

@@ -133,3 +133,36 @@ describe('account deletion', () => {
     expect(s.follows).toEqual({ '10001': [10004] })
   })
 })
+
+describe('video home and posting', () => {
+  const bob = { authorization: 'tok-bob-2e81d4' }
+  it('a private video shows only in its author\'s own list', async () => {
+    const s = (await import('./65-video.mjs')).videoState(server.ctx)
+    s.videos.push({ id: 900, url: '/oss/videos/clip1.webm', cover: '', mark: '私密', belongUser: 10002, landscapeScreen: 0, auth: 1 })
+    const list = async (headers: Record<string, string>) =>
+      ((await server.app.inject({ method: 'POST', url: '/v1.1/video/userVideoList?userId=10002&page=1&size=10', headers })).json() as { code: number; data: Array<{ id: number }> })
+    expect((await list(bob)).data.map((v) => v.id)).toContain(900)
+    const others = await list(alice)
+    expect(others.code).toBe(1)
+    expect(others.data.map((v) => v.id)).not.toContain(900)
+  })
+
+  it('publishing needs an uploaded video and cover, a description and a type; the record belongs to the token\'s user', async () => {
+    const add = (payload: object) => server.app.inject({ method: 'POST', url: '/v1.1/video/add', headers: alice, payload })
+    expect((await add({ url: 'https://elsewhere/v.webm', cover: '/oss/videos/x.jpg', mark: 'a', auth: 2 })).json()).toMatchObject({ code: 400 })
+    expect((await add({ url: '/oss/videos/up-1.webm', cover: '/oss/videos/up-1.jpg', mark: ' ', auth: 2 })).json()).toMatchObject({ code: 400 })
+    expect((await add({ url: '/oss/videos/up-1.webm', cover: '/oss/videos/up-1.jpg', mark: 'a', auth: 3 })).json()).toMatchObject({ code: 400 })
+    const ok = await add({ url: '/oss/videos/up-1.webm', cover: '/oss/videos/up-1.jpg', mark: '新菜', auth: 2, belongUser: 10002, tag: ['a', 'b'] })
+    expect(ok.json()).toMatchObject({ msg: 'success' })
+    const { videoState } = await import('./65-video.mjs')
+    expect(videoState(server.ctx).videos.at(-1)).toMatchObject({ mark: '新菜', belongUser: 10001, merchantId: null })
+  })
+
+  it('the cover upload takes only a JPEG data URL', async () => {
+    const up = (file: string) => server.app.inject({ method: 'POST', url: '/v1.1/index/uploadBase', headers: alice, payload: { file } })
+    expect((await up('data:image/png;base64,iVBORw0KGgo=')).json()).toMatchObject({ code: 400 })
+    const res = (await up('data:image/jpeg;base64,/9j/4AAQ')).json() as { data: string }
+    const img = await server.app.inject({ method: 'GET', url: res.data })
+    expect(img.headers['content-type']).toBe('image/jpeg')
+  })
+})

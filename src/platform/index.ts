@@ -29,6 +29,7 @@ import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
 import type { AlbumAdapter } from './album'
+import type { VideoPickerAdapter } from './video-picker'
 
 export interface Platform {
   log: LogAdapter
@@ -54,6 +55,7 @@ export interface Platform {
   video: VideoAdapter
   haptic: HapticAdapter
   album: AlbumAdapter
+  videoPicker: VideoPickerAdapter
 }
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
@@ -82,6 +84,7 @@ const webFactories: Factories = {
   video: () => webVideo(),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
   album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
+  videoPicker: (_p) => lazyAdapter(() => import('./video-picker').then((m) => m.webVideoPicker())),
 }
 
 const chosen: Partial<Platform> = {}

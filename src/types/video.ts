@@ -83,3 +83,36 @@ export interface VideoCommentDto {
   imageUrl?: string
   createTime?: string
 }
+
+/** A user's video home card. */
+export interface HomepageDto {
+  nickName?: string
+  imageUrl?: string
+  showId?: string | number
+  likeNum?: number
+  interestNum?: number
+  fansNum?: number
+  [field: string]: unknown
+}
+
+/** The signed-in user's relation to another user. */
+export interface InterestRelationDto {
+  /** The two follow each other. */
+  interest?: boolean
+  friend?: boolean
+}
+
+/** A row of a fans or follows list. */
+export interface InterestDto {
+  userId: number | string
+  imageUrl?: string
+  nickName?: string
+  /** The two users follow each other. */
+  correlation?: boolean
+}
+
+/** An entry of the messaging conversation list handed to the video home. */
+export interface ConversationEntry {
+  conversationID?: string
+  userProfile?: { userID?: string }
+}

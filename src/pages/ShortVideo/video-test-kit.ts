@@ -2,12 +2,14 @@
 // players and haptics, driven by taps, touches and scroll events on the paging list.
 import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import * as promptHost from '@/composables/usePrompt'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
 import { fakeVideo, type FakeVideo } from '@/platform/video'
 import { fakeHaptic, type FakeHaptic } from '@/platform/haptic'
 import type { SystemInfo } from '@/platform/system'
-import type { HttpAdapter } from '@/platform/http'
+import { webHttp, type HttpAdapter } from '@/platform/http'
+import { resolveObjectURL } from 'node:buffer'
 import { relaunch, type PageQuery } from '@/runtime'
 import { USERS, type SeededUser } from '../wallet/wallet-test-kit'
 
@@ -36,7 +38,19 @@ export async function openVideoPage(s: StandIn, route: string, opts: OpenVideoOp
   const haptic = fakeHaptic()
   const user = opts.user === undefined ? 'alice' : opts.user
   const answered: string[] = []
-  const base = s.http()
+  // Requests go to the stand-in; chosen files are read back from the object URLs the page made.
+  const base = webHttp({
+    baseUrl: 'http://standin.local',
+    fetch: async (input, init) => {
+      const href = input
+      if (href.startsWith('blob:')) {
+        const blob = resolveObjectURL(href)
+        if (!blob) throw new TypeError('fetch failed')
+        return new Response(await blob.arrayBuffer(), { headers: { 'content-type': blob.type } })
+      }
+      return s.fetch(input, init)
+    },
+  })
   const http: HttpAdapter = {
     ...base,
     async request(req) {
@@ -57,6 +71,24 @@ export async function openVideoPage(s: StandIn, route: string, opts: OpenVideoOp
   await relaunch('/' + route, opts.query)
   await flush()
   return Object.assign(app, { video, haptic, answered })
+}
+
+/** Status messages shown through Prompt since `watchPromptTexts()`, as "text:status". */
+export const promptTexts: string[] = []
+
+/** Records every Prompt the pages show (their toasts are read from `shown`). */
+export function watchPromptTexts(): void {
+  promptTexts.length = 0
+  const real = promptHost.usePrompt
+  vi.spyOn(promptHost, 'usePrompt').mockImplementation((timers, start) => {
+    const host = real(timers, start)
+    const show = host.show
+    host.show = (name, status, ms, then) => {
+      promptTexts.push(`${name}:${status}`)
+      show(name, status, ms, then)
+    }
+    return host
+  })
 }
 
 /** Requests sent to a back-end path (without /v1.1). */

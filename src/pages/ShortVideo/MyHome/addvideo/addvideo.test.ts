@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { standInEachTest } from '../../../../../tests/app-harness'
+import { installPlatform } from '@/platform'
+import { fakeVideoPicker, type ChosenVideo, type FakeVideoPicker } from '@/platform/video-picker'
+import { storage } from '@/runtime'
+import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../../video-test-kit'
+
+const s = standInEachTest({ toastGraceMs: 0 })
+afterEach(() => vi.restoreAllMocks())
+const POSTING = 'pages/ShortVideo/MyHome/addvideo/addvideo'
+const prompts = promptTexts
+
+/** A chosen video backed by a real (tiny) WebM blob, so the upload carries a video file. */
+function clip(duration: number, width = 180, height = 320): ChosenVideo {
+  const bytes = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])
+  return { path: URL.createObjectURL(new Blob([bytes], { type: 'video/webm' })), duration, width, height, size: bytes.length }
+}
+
+async function posting(picker: FakeVideoPicker = fakeVideoPicker(), stored: Record<string, unknown> = {}): Promise<VideoApp & { picker: FakeVideoPicker }> {
+  watchPromptTexts()
+  const app = await openVideoPage(s, 'pages/about/about')
+  installPlatform({ videoPicker: picker })
+  for (const [k, v] of Object.entries(stored)) storage.set(k, v)
+  const { open } = await import('@/runtime')
+  await open('/' + POSTING)
+  await flush()
+  return Object.assign(app, { picker })
+}
+
+const el = <T extends HTMLElement>(app: VideoApp, sel: string) => app.visible()!.querySelector<T>(sel)!
+async function type(app: VideoApp, sel: string, text: string): Promise<void> {
+  const input = el<HTMLInputElement>(app, sel)
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flush()
+}
+async function addTag(app: VideoApp, tag: string): Promise<void> {
+  if (!app.visible()!.querySelector('.av-tag-input')) await app.tap('选择话题')
+  await type(app, '.av-tag-input', tag)
+  el(app, '.av-tag-input').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+  await flush()
+}
+async function chooseType(app: VideoApp, name: string): Promise<void> {
+  await app.tap('视频类型')
+  await app.tap(name)
+}
+async function chooseAndWait(app: VideoApp & { picker: FakeVideoPicker }, v: ChosenVideo): Promise<void> {
+  app.picker.choices.push(v)
+  el(app, '[data-test="add-video"]').click()
+  await until(() => expect(app.visible()!.querySelector('[data-test="cover"]')).not.toBeNull())
+}
+
+describe('choosing the video', () => {
+  it.each([
+    [15.4, true],
+    [15.5, false],
+    [16, false],
+  ])('a video of %s s is accepted: %s', async (duration, accepted) => {
+    const app = await posting()
+    app.picker.choices.push(clip(duration))
+    el(app, '[data-test="add-video"]').click()
+    await flush()
+    if (accepted) {
+      await until(() => expect(app.visible()!.querySelector('[data-test="cover"]')).not.toBeNull())
+      const [upload] = sent(s, '/index/uploadVideo')
+      expect(upload.headers.authorization).toBeUndefined()
+      expect(upload.body).toMatchObject({ fields: { user: 'test' }, files: [{ field: 'file' }] })
+      expect(app.picker.chooseCalls[0]).toEqual({ sources: ['camera', 'album'], maxDuration: 15, compressed: true })
+      expect(app.picker.captures[0]).toMatchObject({ width: 180, height: 320 })
+      expect(sent(s, '/index/uploadBase')[0].headers.authorization).toBe('tok-alice-7f3a9c')
+    } else {
+      expect(prompts).toEqual(['视频超过15秒请重新选择:2'])
+      expect(sent(s, '/index/uploadVideo')).toHaveLength(0)
+    }
+  })
+
+  it.each([
+    ['the upload fails', (a: { picker: FakeVideoPicker }) => s.fault('/v1.1/index/uploadVideo', 'drop') ?? a, '视频上传失败:1'],
+    ['the frame never plays', (a: { picker: FakeVideoPicker }) => (a.picker.frame = 'fail'), '封面生成失败，请重新选择视频:1'],
+    ['the cover upload is refused', () => s.fault('/v1.1/index/uploadBase', '500', { body: { code: 500, msg: 'x' } }), '封面上传失败，请重新选择视频:1'],
+  ])('when %s the veil goes and a message says so', async (_l, setUp, message) => {
+    const app = await posting()
+    setUp(app)
+    app.picker.choices.push(clip(6))
+    el(app, '[data-test="add-video"]').click()
+    await until(() => expect(prompts).toContain(message))
+    expect(app.visible()!.querySelector('[data-test="veil"]')).toBeNull()
+    expect(app.visible()!.querySelector('[data-test="add-video"]')).not.toBeNull()
+  })
+})
+
+describe('caption, tags and publishing', () => {
+  it('"生成" before a video says "请先上传视频"; a prompt with "/" and "?" reaches the generator as one segment', async () => {
+    const app = await posting()
+    await type(app, '.av-gen-input', '火锅/烤串?')
+    await app.tap('生成')
+    expect(prompts).toEqual(['请先上传视频:2'])
+    await chooseAndWait(app, clip(6))
+    await app.tap('生成')
+    await until(() => expect(el<HTMLTextAreaElement>(app, '.av-mark').value).toBe('火锅/烤串?，值得一去的好味道！'))
+    expect(s.log().find((e) => e.path.startsWith('/hosts/caption/'))!.path).toBe(`/hosts/caption/zq/ai/${encodeURIComponent('火锅/烤串?')}/20`)
+  })
+
+  it('a fourth tag is refused; removing a chip makes room', async () => {
+    const app = await posting()
+    await chooseAndWait(app, clip(6))
+    for (const t of ['美食', '火锅', '夜宵', '烧烤']) await addTag(app, t)
+    expect(prompts).toEqual(['标签不能再多了:2'])
+    expect([...app.visible()!.querySelectorAll('.av-chip')].map((c) => c.textContent)).toEqual(['美食 x', '火锅 x', '夜宵 x'])
+    el(app, '.av-chip').click()
+    await addTag(app, '烧烤')
+    expect([...app.visible()!.querySelectorAll('.av-chip')].map((c) => c.textContent)).toEqual(['火锅 x', '夜宵 x', '烧烤 x'])
+  })
+
+  it('publishing checks video, description and type in order, then sends the record once and clears the form but the tags', async () => {
+    const app = await posting()
+    await app.tap('发布')
+    expect(prompts).toEqual(['请上传视频:2'])
+    await chooseAndWait(app, clip(6, 320, 180))
+    await app.tap('发布')
+    await type(app, '.av-mark', '好吃的小馆')
+    await app.tap('发布')
+    expect(prompts).toEqual(['请上传视频:2', '请输入作品描述:2', '请选择视频类型:2'])
+    await addTag(app, '美食')
+    await chooseType(app, '公共视频')
+    const publish = el(app, '.av-publish')
+    publish.click()
+    publish.click()
+    await until(() => expect(prompts).toContain('发布成功:0'))
+    const bodies = sent(s, '/video/add').map((e) => e.body as Record<string, unknown>)
+    expect(bodies).toHaveLength(1)
+    expect(bodies[0]).toMatchObject({ mark: '好吃的小馆', auth: 2, landscapeScreen: 1, tag: ['美食'] })
+    expect(bodies[0]).not.toHaveProperty('merchantId')
+    expect(bodies[0]).not.toHaveProperty('merchantName')
+    expect(String(bodies[0].url)).toMatch(/^\/oss\/videos\/up-/)
+    expect(app.visible()!.querySelector('[data-test="add-video"]')).not.toBeNull()
+    expect(el<HTMLTextAreaElement>(app, '.av-mark').value).toBe('')
+    expect(app.visible()!.querySelectorAll('.av-chip')).toHaveLength(1)
+  })
+
+  it('a picked restaurant is taken into the page at once and sent with the record', async () => {
+    const app = await posting(fakeVideoPicker(), { shopping: { id: 1, name: '老王小馆', imageUrl: 'https://img.test/shop.png', askedBy: POSTING } })
+    expect(storage.get('shopping')).toBeUndefined()
+    expect(el(app, '[data-test="shop"]').textContent).toBe('老王小馆')
+    await chooseAndWait(app, clip(6))
+    await type(app, '.av-mark', '店里新菜')
+    await chooseType(app, '私密视频')
+    el(app, '.av-publish').click()
+    await until(() => expect(sent(s, '/video/add')).toHaveLength(1))
+    expect(sent(s, '/video/add')[0].body).toMatchObject({ merchantId: 1, merchantName: '老王小馆', auth: 1, landscapeScreen: 0 })
+  })
+})
