@@ -562,6 +562,8 @@ async function main() {
       'skipped: the e2e build has no window.__corvilo.open'))
   }
 
+  figures.push(...(await (await import('./figures/chat.mjs')).chatFigures({ browser, url: urls.appE2e, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, fig, log })))
+
   figures.push(...(await homeUsableFigures({ browser, coldPage, serve, fig, log, stoppers, appUrl: urls.app, outDir, runs: RUNS })))
 
   figures.push(...(await videoFeedFigures({ browser, staticDir: appE2eDir, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log })))

@@ -95,6 +95,19 @@ export const captionBase = text('VITE_CAPTION_BASE', '/hosts/caption')
 export const activityPageUrl = text('VITE_ACTIVITY_PAGE_URL', documentsBase + '/activity?param1=1&param2=value2')
 
 /**
+ * The phone's address book on the web build, which has none of its own: a JSON list of
+ * `{ displayName, phoneNumbers }`, or "denied" for a phone that refuses access.
+ */
+export const addressBookFixture = text(
+  'VITE_ADDRESS_BOOK',
+  JSON.stringify([
+    { displayName: 'Bob', phoneNumbers: ['138 0000 0002', '+8613900000009'] },
+    { displayName: '老王', phoneNumbers: ['13800000004'] },
+    { displayName: '张三', phoneNumbers: ['139-0000-0001', '13900000001'] },
+  ]),
+)
+
+/**
  * Position used when the browser cannot find one, as "lng,lat"; empty means none, and
  * a position that cannot be found is then reported as unavailable.
  */

@@ -24,6 +24,10 @@ import type { QrDrawer } from './qrcode'
 import type { UpdateAdapter } from './update'
 import type { PhoneAdapter } from './phone'
 import type { PaymentAdapter } from './payment'
+import type { RecorderAdapter } from './recorder'
+import type { AudioAdapter } from './audio'
+import type { AnimationAdapter } from './animation'
+import type { ContactsAdapter } from './contacts'
 import type { LocationAdapter } from './location'
 import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
@@ -49,6 +53,10 @@ export interface Platform {
   update: UpdateAdapter
   phone: PhoneAdapter
   payment: PaymentAdapter
+  recorder: RecorderAdapter
+  audio: AudioAdapter
+  animation: AnimationAdapter
+  contacts: ContactsAdapter
   location: LocationAdapter
   pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
@@ -78,6 +86,10 @@ const webFactories: Factories = {
   update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
+  recorder: (_p) => lazyAdapter(() => import('./recorder').then((m) => m.webRecorder())),
+  audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
+  animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
+  contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),

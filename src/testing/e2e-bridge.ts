@@ -27,6 +27,8 @@ export interface E2EBridge {
   pageFixture(route: string, name: string): void
   /** The user the messaging client is logged in as, or null. */
   imUser(): string | null
+  /** Emits on the app-wide channel (a received batch without a relay, for the bench). */
+  emit(name: string, value: unknown): void
   /** Keeps every value emitted on the app-wide channel under `name` from now on. */
   record(name: string): void
   recorded(name: string): unknown[]
@@ -47,6 +49,7 @@ export function installBridge(): void {
     routes: () => routes.map((r) => r.path),
     log: () => platform.log.entries(),
     imUser: () => tim().loggedInUserID() ?? null,
+    emit: (name, value) => events.emit(name, value),
     record(name) {
       if (heard.has(name)) return
       const list: unknown[] = []

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, resetPlatform } from '@/platform'
 import { memoryKeyValue } from '@/platform/storage'
 import { createLog } from '@/platform/log'
@@ -8,6 +8,9 @@ import { startStandIn, type StandIn } from '../../../tests/standin'
 import { albumFor, bannerOf, readRestaurantAt, readShopAt, readShopList } from './shops'
 import { isAlipayLogin } from './payout'
 import type { MarketVo, MerchantDto } from '@/types/shop'
+
+// A refused answer's toast would load the kit after the file's environment is gone.
+vi.mock('@/runtime/feedback-kit', () => import('../../pages/set_up/quiet-kit'))
 
 let s: StandIn
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { fakeAlbum } from '@/platform/album'
 import { installPlatform } from '@/platform'
 import { cell, flush, openVideoPage, opsOf, sent, tapVideo, until, type VideoApp } from '../video-test-kit'
 
-const s = standInEachTest({ toastGraceMs: 0 })
+const s = standInEachTest({ toastGraceMs: 400 })
 const FEED = 'pages/ShortVideo/videolist/videolist'
 const btn = (app: VideoApp, id: number, name: string) => cell(app, id)!.querySelector<HTMLElement>(`[data-test="${name}"]`)!
 const statusAsked = () => sent(s, '/video/queryFriend').length
@@ -123,6 +123,8 @@ describe('share and download', () => {
   })
 
   it('a sheet with no friends shows only "下载"', async () => {
+    // Alice's friends are seeded; this user has none.
+    ;(s.ctx.state.friendships as unknown[]).splice(0)
     const app = await feed()
     btn(app, 325, 'share').click()
     await flush()
