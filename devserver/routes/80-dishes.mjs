@@ -4,7 +4,7 @@
 // stand-in's `marketGoods` (what the produce market sells), and the staff the
 // `shopMembersList` of the shop record: one id is one record on every page. Every write
 // names the signed-in owner's own shop; the record's own shop decides, not a field of
-// the request.
+// the request. Users are found for the staff page by the friends stand-in's search.
 
 import { ownedShop } from './75-shop.mjs'
 
@@ -197,16 +197,6 @@ export default function register(app, ctx) {
     ...(/** @type {Array<Record<string, unknown>>} */ (state.ownerShops ?? [])),
     ...(/** @type {Array<Record<string, unknown>>} */ (state.ownerStalls ?? [])),
   ].flatMap((s) => (Array.isArray(s.shopMembersList) ? /** @type {Member[]} */ (s.shopMembersList) : []))
-
-  // A registered user by id, show id or phone (part of a phone will do).
-  app.get('/v1.1/shopmembers/vague', async (request) => {
-    if (!ctx.userFromRequest(request)) return fail('请先登录', 401)
-    const text = (str(q(request).query) ?? '').trim()
-    if (text === '') return ok([])
-    const found = state.users.filter((u) =>
-      String(u.userId) === text || u.showId === text || (/^\d{3,}$/.test(text) && u.phone.includes(text)))
-    return ok(found.map((u) => ({ id: u.userId, showId: u.showId, nickname: u.nickname, phone: u.phone, avatar: u.avatar || null })))
-  })
 
   app.post('/v1.1/merchant/user', async (request) => {
     const b = body(request)

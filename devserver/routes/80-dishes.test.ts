@@ -93,16 +93,6 @@ describe('stall goods are the market\'s goods', () => {
 })
 
 describe('staff', () => {
-  it('finds users by id, show id or phone, with a missing avatar as null', async () => {
-    const ids = async (text: string) => (await call<Rec[]>('GET', `/v1.1/shopmembers/vague?query=${text}`, dave)).data.map((u) => u.id)
-    expect(await ids('10002')).toEqual([10002])
-    expect(await ids('860003')).toEqual([10003])
-    expect(await ids('1380000000')).toEqual([10001, 10002, 10003, 10004])
-    expect(await ids('nobody')).toEqual([])
-    const [carol] = (await call<Rec[]>('GET', '/v1.1/shopmembers/vague?query=10003', dave)).data
-    expect(carol).toEqual({ id: 10003, showId: '860003', nickname: 'Carol', phone: '13800000003', avatar: null })
-  })
-
   it('adds a registered user once, removes a member by id, and only for the shop\'s owner', async () => {
     const members = () => ownerShop(102).shopMembersList as Rec[]
     const alice = { name: 'Alice', phone: '13800000001', merchantId: '102', avatar: null }
