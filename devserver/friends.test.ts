@@ -31,10 +31,18 @@ describe('friends and follows', () => {
     ])
   })
 
+  it('answers anyone’s follow list, each row marked when the two follow each other', async () => {
+    // Seeded: Alice follows Carol and Dave, Bob follows Alice.
+    const list = await call('POST', '/v1.1/video/interest/interestList?userId=10002', TOKENS.carol)
+    expect(list.data).toEqual([expect.objectContaining({ userId: 10001, nickName: 'Alice', correlation: false })])
+    await call('POST', '/v1.1/video/interest/follow?quiltInterestId=10002', TOKENS.alice)
+    const own = await call('POST', '/v1.1/video/interest/interestList?userId=10001', TOKENS.alice)
+    expect(own.data).toEqual(expect.arrayContaining([expect.objectContaining({ userId: 10002, correlation: true })]))
+  })
+
   it.each([
     ['someone else’s friendship', '/v1.1/friend/deletedFriend?id=503', 'GET', 403],
     ['a friendship that does not exist', '/v1.1/friend/deletedFriend?id=999', 'GET', 404],
-    ['another user’s follow list', '/v1.1/video/interest/interestList?userId=10002', 'POST', 403],
     ['a user not followed', '/v1.1/video/interest/cancellationInterest?quiltInterestId=10003', 'POST', 400],
     ['a pair the caller is not in', '/v1.1/intimacy/addInteraction?aUserId=10001&bUserId=10002', 'GET', 403],
   ] as const)('refuses %s', async (_n, url, method, code) => {

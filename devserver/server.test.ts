@@ -27,7 +27,7 @@ describe('seed and reset', () => {
     const seededName = state.users[0].nickname
     state.users[0].nickname = 'changed'
     state.users.pop()
-    state.orders = [{ id: 1 }]
+    state.scratch = [{ id: 1 }]
     s.controls.fault({ path: '/v1.1/__ping', kind: '500' })
     await s.app.inject({ method: 'GET', url: '/v1.1/other' })
 
@@ -37,7 +37,7 @@ describe('seed and reset', () => {
     expect(s.ctx.state).toBe(state)
     expect(state.users[0].nickname).toBe(seededName)
     expect(state.users.length).toBe((await createServer({ port: false, devControls: true })).ctx.state.users.length)
-    expect(state.orders).toBeUndefined()
+    expect(state.scratch).toBeUndefined()
     expect(s.controls.pendingFaults()).toEqual([])
     expect(s.controls.requests()).toEqual([])
     expect((await s.app.inject({ method: 'GET', url: '/v1.1/__ping' })).statusCode).toBe(200)

@@ -112,3 +112,6 @@ export const addressBookFixture = text(
  * a position that cannot be found is then reported as unavailable.
  */
 export const locationFallback = text('VITE_LOCATION_FALLBACK', '')
+
+/** Where a map starts when no position is known: the service city's centre, "lng,lat". */
+export const serviceCityCentre = text('VITE_SERVICE_CITY_CENTRE', '114.885895,40.768931')

@@ -94,6 +94,10 @@ export async function startApp(opts: StartOptions = {}) {
       // none tries to unmount itself from a document that was already emptied.
       await closeAllFeedback()
       await new Promise((r) => setTimeout(r, 0))
+      // A toast closed just now leaves through its transition and then removes its own
+      // root from the body: wait for that, or it would meet an emptied document.
+      const until = Date.now() + 2000
+      while (document.querySelector('.van-toast') && Date.now() < until) await new Promise((r) => setTimeout(r, 10))
       stopRuntime()
       app.unmount()
       host.remove()

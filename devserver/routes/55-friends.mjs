@@ -185,12 +185,14 @@ export default function register(app, ctx) {
   app.post('/v1.1/video/interest/interestList', async (request) => {
     const me = ctx.userFromRequest(request)
     if (!me) return fail('请先登录', 401)
-    const asked = one(query(request).userId)
-    if (asked !== undefined && asked !== String(me.userId)) return fail('无权查看其他用户的关注', 403)
-    const rows = (followsOf(ctx)[String(me.userId)] ?? [])
+    // A follow list is public: the video home shows the lists of whoever it belongs to.
+    const owner = Number(one(query(request).userId) ?? me.userId)
+    const all = followsOf(ctx)
+    const follows = (a, b) => (all[String(a)] ?? []).includes(b)
+    const rows = (all[String(owner)] ?? [])
       .map(userById)
       .filter((u) => u !== null)
-      .map((u) => ({ userId: u.userId, imageUrl: u.avatar, nickName: u.nickname }))
+      .map((u) => ({ userId: u.userId, imageUrl: u.avatar, nickName: u.nickname, correlation: follows(u.userId, owner) }))
     return ok(rows, 'success', 1)
   })
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { installPlatform, resetPlatform } from '@/platform'
 import { memoryKeyValue } from '@/platform/storage'
@@ -7,6 +7,7 @@ import { createLog } from '@/platform/log'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { webHttp } from '@/platform/http'
 import { storage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { createInstance, type PageInstance } from '@/runtime/page-stack'
 import { findRoute } from '@/pages'
 import { startStandIn, type StandIn } from '../../tests/standin'
@@ -33,7 +34,11 @@ beforeEach(() => {
   installPlatform({ kv: memoryKeyValue(), log: createLog(), media, http: webHttp({ fetch: media.serve(s.fetch), baseUrl: 'http://standin.local' }) })
   s.reset()
   storage.set('token', 'tok-dave-9d0e6b')
+  // The upload veil would load the kit's styles after the file's environment is gone.
+  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
 })
+afterEach(() => vi.restoreAllMocks())
 
 const album = () => (s.ctx.state.ownerShops as Array<{ id: number; albumList: Array<{ imageUrl: string }> }>).find((x) => x.id === 101)!.albumList
 
@@ -131,6 +136,8 @@ describe('crops and uploads', () => {
     expect(kit.uploading.value).toBe(true)
     kit.cleimg(0)
     await kit.whenUploaded()
+    expect(vi.mocked(feedback.showLoading)).toHaveBeenCalledWith({ title: '上传中', mask: true })
+    expect(vi.mocked(feedback.hideLoading)).toHaveBeenCalled()
     expect(kit.uploading.value).toBe(false)
     expect(kit.tiles.value.map((t) => t.state)).toEqual(['done'])
     expect(kit.imgs.value).toHaveLength(1)

@@ -29,6 +29,8 @@ import type { AudioAdapter } from './audio'
 import type { AnimationAdapter } from './animation'
 import type { ContactsAdapter } from './contacts'
 import type { LocationAdapter } from './location'
+import type { MapAdapter } from './map/types'
+import type { SystemMapAdapter } from './system-map'
 import type { PinyinAdapter } from './pinyin'
 import type { VideoAdapter } from './video'
 import type { HapticAdapter } from './haptic'
@@ -58,6 +60,8 @@ export interface Platform {
   animation: AnimationAdapter
   contacts: ContactsAdapter
   location: LocationAdapter
+  map: MapAdapter
+  systemMap: SystemMapAdapter
   pinyin: PinyinAdapter
   keyboard: KeyboardAdapter
   video: VideoAdapter
@@ -91,6 +95,8 @@ const webFactories: Factories = {
   animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
   contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
   location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
+  map: (_p) => lazyAdapter(() => import('./map/leaflet').then((m) => m.webMap())),
+  systemMap: (_p) => lazyAdapter(() => import('./system-map').then((m) => m.webSystemMap())),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),
   video: () => webVideo(),

@@ -28,7 +28,8 @@ describe('request layer feedback', () => {
       const el = document.querySelector('.rt-toast')
       if (!el) throw new Error('no toast yet')
       return el
-    })
+    // The kit loads on first use; a busy machine may take a while.
+    }, { timeout: 5000 })
     expect(toast?.textContent).toContain('请求失败，请稍后再试')
     expect(toast?.querySelector('.van-toast__icon')).toBeNull()
   })

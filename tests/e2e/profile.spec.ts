@@ -153,7 +153,8 @@ test('profile page: fixture photo → square crop → upload → user_update →
   const usera = await page.evaluate(() => window.__corvilo!.storage.get('usera') as { userId: number })
   expect(usera.userId).toBe(DAVE_ID)
   expect((await accountOf(request)).avatar).toBe(url)
-  const paths = (await requests(request)).filter((e) => e.path.startsWith('/v1.1/')).map((e) => e.path)
+  // The new avatar may load from /v1.1/files/ before the account is read again.
+  const paths = (await requests(request)).filter((e) => e.path.startsWith('/v1.1/') && !e.path.startsWith('/v1.1/files/')).map((e) => e.path)
   expect(paths.slice(0, 3)).toEqual(['/v1.1/index/upload', '/v1.1/user/update', '/v1.1/account/info'])
   // the crop was taken: nothing is left in storage for another page
   expect(await page.evaluate(() => window.__corvilo!.storage.get('imgs'))).toBeUndefined()

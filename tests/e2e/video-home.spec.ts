@@ -16,7 +16,8 @@ const back = (page: Page) => page.evaluate(() => window.__corvilo!.back())
 
 test('feed avatar → home → fans → follow back → post a video → the home shows it → its cover opens the viewer', async ({ page }) => {
   await page.request.post('/__dev/reset')
-  // Dave follows Alice, so she has a fan to follow back.
+  // Dave follows Alice and she does not follow him (the seed has her following him), so she has a fan to follow back.
+  await page.request.post('/v1.1/video/interest/cancellationInterest?quiltInterestId=10004', { headers: { authorization: ALICE.token } })
   await page.request.post('/v1.1/video/interest/follow?quiltInterestId=10001', { headers: { authorization: 'tok-dave-9d0e6b' } })
   await signInAt(page, ALICE, FEED)
   await expect(page.locator('[data-video="325"] .vc-cover')).toBeHidden({ timeout: 8000 })

@@ -1,28 +1,33 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, resetPlatform } from '@/platform'
 import { memoryKeyValue } from '@/platform/storage'
 import { createLog } from '@/platform/log'
 import { storage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { startStandIn, type StandIn } from '../../../tests/standin'
 import { albumFor, bannerOf, readRestaurantAt, readShopAt, readShopList } from './shops'
 import { isAlipayLogin } from './payout'
 import type { MarketVo, MerchantDto } from '@/types/shop'
 
-// A refused answer's toast would load the kit after the file's environment is gone.
-vi.mock('@/runtime/feedback-kit', () => import('../../pages/set_up/quiet-kit'))
-
 let s: StandIn
 beforeAll(async () => {
   s = await startStandIn()
 })
-afterAll(() => s.close())
+afterAll(async () => {
+  // A refused read shows the request toast, whose kit loads lazily: let it arrive before the file ends.
+  await import('@/runtime/feedback-kit')
+  await s.close()
+})
 beforeEach(() => {
   resetPlatform()
   installPlatform({ kv: memoryKeyValue(), log: createLog(), http: s.http() })
   s.reset()
   storage.set('token', 'tok-dave-9d0e6b')
+  // A refused answer's toast would load the kit's styles after the file's environment is gone.
+  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
 })
+afterEach(() => vi.restoreAllMocks())
 
 const names = (list: Array<{ name: string }>) => list.map((x) => x.name)
 

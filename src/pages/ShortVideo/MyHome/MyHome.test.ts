@@ -38,6 +38,7 @@ describe('whose home', () => {
   })
 
   it('another user\'s video: works only, "关注" follows, then "取消关注" until the relation says mutual', async () => {
+    s.ctx.state.follows = {}
     const app = await home({ item: itemOf(10002), isguan: 'false' })
     expect(app.text()).not.toContain('喜欢')
     expect(relationAsked()[0]).toMatchObject({ query: { friendId: '10002' }, headers: { authorization: 'tok-alice-7f3a9c' } })
@@ -55,8 +56,14 @@ describe('whose home', () => {
 })
 
 describe('friend buttons', () => {
+  // Alice and Carol start as strangers here, whatever the seed makes them.
+  const strangers = () => {
+    s.ctx.state.friendships = []
+  }
+
   it('"加好友" sends an empty note; an accepted request goes back 1000 ms after "申请成功"', async () => {
     watchPromptTexts()
+    strangers()
     const app = await openVideoPage(s, 'pages/about/about')
     await open('/' + HOME, { id: '10003' })
     await until(() => expect(app.text()).toContain('加好友'))
@@ -69,6 +76,7 @@ describe('friend buttons', () => {
 
   it('a refused request shows the back end\'s text and keeps the page', async () => {
     s.fault('/v1.1/friend/add', '500', { body: { code: -1, msg: '对方已拒绝' } })
+    strangers()
     const app = await home({ id: '10003' })
     await app.tap('加好友')
     await until(() => expect(app.text()).toContain('对方已拒绝'))

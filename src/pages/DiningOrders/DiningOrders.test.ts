@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { expectOneRequest } from '../../../tests/double-submit'
+import { fakePayment, type FakePayStep } from '@/platform/payment'
+import { topPage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
+import { openOrderPage, sent, type } from '../takeout_orders/order-test-kit'
+import { seedOrder } from '../takeout_orders/order-seed'
+import { slotText } from './useBookingCheckout'
+
+const s = standInEachTest({ after: () => vi.restoreAllMocks() })
+const ROUTE = 'pages/DiningOrders/DiningOrders'
+let toasts: string[] = []
+beforeEach(() => {
+  toasts = []
+  vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
+})
+
+const payNow: FakePayStep = async (req) => {
+  await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: req.provider, orderInfo: req.orderInfo } })
+  return 'success'
+}
+
+/** Bob's cart at shop 101: room 201 (88, minimum 100) and 拍黄瓜 12.5 × 8 = 100. */
+function bobsCart(room: number | null = 201) {
+  ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = { dishes: [{ id: 1201, n: 8 }], roomId: room }
+}
+const shop = () => {
+  const { ownerId: _o, ...rest } = (s.ctx.state.shops as Array<Record<string, unknown>>).find((x) => x.id === 101)!
+  return rest
+}
+
+/** The page's own handlers, as its template calls them. */
+const pageOf = (app: TestApp) =>
+  (app.visible()!.querySelector('.bk-page') as unknown as { __vueParentComponent: { exposed: Record<string, unknown>; setupState: Record<string, unknown> } }).__vueParentComponent
+
+async function openNew(payment = fakePayment(payNow)) {
+  const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/shop_new/shop_new', payment, query: { list: '[]', price: '188', shopList: JSON.stringify(shop()), times: '' } })
+  await vi.waitFor(() => expect(opened.app.text()).toContain('牡丹厅'))
+  return opened.app
+}
+const choose = async (app: TestApp, startText: string, endText: string) => {
+  ;(pageOf(app).setupState.c as { timeChange(t: [string, string]): void }).timeChange([startText, endText])
+  await flush()
+}
+const submit = (app: TestApp) => app.visible()!.querySelector<HTMLButtonElement>('.bk-submit')!.click()
+
+describe('room-booking checkout: a new booking', () => {
+  it('fields start from the account; checks run time → method; the typed name and phone are sent; 10:00–12:00 ends at 12:30', async () => {
+    bobsCart()
+    const app = await openNew()
+    const name = app.visible()!.querySelector<HTMLInputElement>('.bk-name')!
+    expect(name.value).toBe('Bob')
+    expect(app.visible()!.querySelector<HTMLInputElement>('.bk-phone')!.value).toBe('13800000002')
+    submit(app)
+    await flush()
+    expect(toasts).toEqual(['请选择时间'])
+    await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    expect(app.visible()!.querySelector('.bk-time .bk-value')!.textContent).toBe('03-05 10:00 ---- 03-05 12:00')
+    submit(app)
+    await flush()
+    expect(toasts).toEqual(['请选择时间', '请选择支付方式'])
+    await app.tap('点击选择支付方式 >')
+    await app.tap('微信支付')
+    await type(app, '.bk-name', '王小明')
+    await type(app, '.bk-phone', '1391234567')
+    submit(app)
+    await flush()
+    expect(toasts.at(-1)).toBe('请输入正确的手机号')
+    expect(sent(s, '/predetermine/generateOrder')).toHaveLength(0)
+    await type(app, '.bk-phone', '13912345678')
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    const body = sent(s, '/predetermine/generateOrder')[0].body as Record<string, unknown>
+    expect(body).toMatchObject({ merchantId: 101, roomId: 201, state: 1, paymentWay: 1, money: '188', userName: '王小明', phone: '13912345678', userNum: '1', userId: 10002, payer: 10002 })
+    expect(body.startTime).toBe(new Date('2027-03-05T10:00:00').getTime())
+    expect(body.endTime).toBe(new Date('2027-03-05T12:30:00').getTime())
+    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({ money: '188.00', merchantId: '101', roomId: '201' })
+    expect(topPage()!.options).toMatchObject({ type: '1', state: '2' })
+  })
+
+  it('two quick taps make one booking; a failed payment opens the result with type 10 and state 1', async () => {
+    bobsCart()
+    const app = await openNew(fakePayment('fail'))
+    await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    await app.tap('点击选择支付方式 >')
+    await app.tap('微信支付')
+    await expectOneRequest(s, () => submit(app), { path: '/v1.1/predetermine/generateOrder' })
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(topPage()!.options).toMatchObject({ type: '10', state: '1' })
+  })
+
+  it('a cart without a room: "请选择包间" and back', async () => {
+    bobsCart(null)
+    await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', query: { price: '100', shopList: JSON.stringify(shop()) } })
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/users/users'))
+    expect(toasts).toEqual(['请选择包间'])
+  })
+
+  it('display times pad month and day, not the hour', () => {
+    expect(slotText(new Date('2027-03-05T09:05:00').getTime())).toBe('03-05 9:05')
+  })
+})
+
+describe('room-booking checkout: an existing booking', () => {
+  it('fills from the order and pays it as it is (money 88), with result type 2 on failure', async () => {
+    const o = seedOrder(s, { kind: 'booking', state: 1, moneyFen: 8800, paymentWay: 1, orderNumber: 'YD1', roomId: 201 })
+    const item = { ...o, money: 88 }
+    const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', payment: fakePayment('fail'), query: { type: '1', item: JSON.stringify(item) } })
+    const app = opened.app
+    expect(app.text()).toContain('共计￥88')
+    expect(app.text()).toContain('微信支付')
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(sent(s, '/predetermine/generateOrder')).toHaveLength(0)
+    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toEqual({ orderReference: o.orderReference, money: '88', orderNumber: 'YD1', merchantId: '101', roomId: '201' })
+    expect(topPage()!.options).toMatchObject({ type: '2', state: '1', id: o.orderReference })
+  })
+
+  it('a method that matches no entry: "点击选择支付方式" and a tap does nothing', async () => {
+    const o = seedOrder(s, { kind: 'booking', state: 1, paymentWay: 7 })
+    const { app } = await openOrderPage(s, ROUTE, { user: 'bob', query: { type: '1', item: JSON.stringify({ ...o, money: 83 }) } })
+    expect(app.text()).toContain('点击选择支付方式')
+    submit(app)
+    await flush()
+    expect(sent(s, '/wxPay/weiXinMerchantPay')).toHaveLength(0)
+  })
+})

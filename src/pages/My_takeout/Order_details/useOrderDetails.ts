@@ -1,0 +1,177 @@
+// One order of the signed-in user, in room mode (a booking) or take-out mode: read
+// once, with the courier's progress on a map for an order under way, cancellation,
+// calling the restaurant, paying an unpaid booking and the way to a review.
+import { computed, reactive, ref } from 'vue'
+import { onLoad, open, usePageSignal, usePageTimers } from '@/runtime'
+import { platform, debugLog } from '@/platform'
+import { usePrompt } from '@/composables/usePrompt'
+import { abortOrder, courierInfo, dialNumber, readOrder } from '@/domain/orders/requests'
+import { orderTime } from '@/domain/orders/list'
+import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
+import { isRecord } from '@/types/api'
+import type { DeliverOrderInfoDto, OrderDetailDto, OrderDto } from '@/types/orders'
+import type { MapMarker } from '@/platform/map/types'
+import startIcon from '@/static/orders/start.svg'
+import endIcon from '@/static/orders/end.svg'
+import courierIcon from '@/static/orders/courier.svg'
+
+export const CANCEL_QUESTION = '是否要取消订单'
+const MARKER = 30
+const COURIER_MARKER = 40
+
+const number = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+function marker(id: number, lat: unknown, lng: unknown, iconPath: string, size = MARKER): MapMarker | undefined {
+  const latitude = number(lat)
+  const longitude = number(lng)
+  return latitude === undefined || longitude === undefined ? undefined : { id, latitude, longitude, iconPath, width: size, height: size }
+}
+
+function parsedItem(text: string | undefined): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text ?? '')
+    return isRecord(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+export function useOrderDetails() {
+  const signal = usePageSignal()
+  const prompt = usePrompt(usePageTimers(), { name: '', status: 0 })
+
+  const order = ref<OrderDto>()
+  const iswm = ref(true)
+  const addressText = ref('')
+  /** The restaurant's position in room mode, six-decimal texts. */
+  const shopAt = reactive({ latitude: '', longitude: '' })
+  const centre = ref<{ latitude: number; longitude: number }>()
+  const markers = ref<MapMarker[]>([])
+  const courier = ref<DeliverOrderInfoDto>()
+  const dialogShown = ref(false)
+  let cancelKind: 1 | 2 = 1
+  let cancelling = false
+
+  const state = computed(() => stateOf(order.value?.state))
+  const heading = computed(() => (order.value ? detailHeading(order.value) : ''))
+  const showMap = computed(() => state.value === 2 && centre.value !== undefined)
+  const showCourierCard = computed(() => order.value !== undefined && showsCourier(order.value))
+  const firstLine = computed<OrderDetailDto>(() => (Array.isArray(order.value?.orderDetailList) && isRecord(order.value.orderDetailList[0]) ? order.value.orderDetailList[0] : {}))
+
+  const withTimeText = (o: OrderDto): OrderDto => ({ ...o, createdTime: orderTime(o.createdTime) })
+
+  function roomMap(o: OrderDto): void {
+    const lat = number(o.merchantLatitude)
+    const lng = number(o.merchantLongitude)
+    shopAt.latitude = lat === undefined ? '' : lat.toFixed(6)
+    shopAt.longitude = lng === undefined ? '' : lng.toFixed(6)
+    const end = marker(1, shopAt.latitude, shopAt.longitude, endIcon)
+    markers.value = end ? [end] : []
+    centre.value = end ? { latitude: end.latitude, longitude: end.longitude } : undefined
+  }
+
+  function takeoutMap(line: OrderDetailDto): void {
+    const end = marker(1, line.userLatitude, line.userLongitude, endIcon)
+    const start = marker(2, line.merchantLatitude, line.merchantLongitude, startIcon)
+    markers.value = [end, start].filter((m): m is MapMarker => m !== undefined)
+    centre.value = end ? { latitude: end.latitude, longitude: end.longitude } : undefined
+  }
+
+  async function lookUpCourier(o: OrderDto, line: OrderDetailDto): Promise<void> {
+    const info = await courierInfo(o, { signal })
+    if (!info) return
+    courier.value = info
+    const c = info.courier
+    if ((info.orderStatus === 30 || info.orderStatus === 40) && isRecord(c)) {
+      const rider = marker(3, c.latitude, c.longitude, courierIcon, COURIER_MARKER)
+      const start = marker(2, line.merchantLatitude, line.merchantLongitude, startIcon)
+      const end = marker(1, line.userLatitude, line.userLongitude, endIcon)
+      markers.value = [start, end, rider].filter((m): m is MapMarker => m !== undefined)
+    }
+  }
+
+  onLoad(async (query) => {
+    const item = parsedItem(query.item)
+    iswm.value = !item.privateRoomDto
+    const ref = item.orderReference
+    if (typeof ref !== 'string' && typeof ref !== 'number') return
+    const found = await readOrder(String(ref), { signal })
+    if (!found) return
+    const o = withTimeText(found)
+    order.value = o
+    if (!iswm.value) {
+      addressText.value = isRecord(o.merchantVo) && typeof o.merchantVo.address === 'string' ? o.merchantVo.address : ''
+      roomMap(o)
+      return
+    }
+    const line = Array.isArray(o.orderDetailList) && isRecord(o.orderDetailList[0]) ? o.orderDetailList[0] : {}
+    addressText.value = typeof line.address === 'string' ? line.address : ''
+    takeoutMap(line)
+    void lookUpCourier(o, line)
+  })
+
+  // --- actions --------------------------------------------------------------------
+
+  function goshop(): void {
+    if (order.value) void open('/pages/shop_new/shop_new', { mid: order.value.merchantId ?? '' })
+  }
+
+  function lxqs(): void {
+    const phone = order.value?.merchantPhone
+    if (typeof phone !== 'string' || phone === '') return
+    platform.phone.makePhoneCall(dialNumber(phone)).catch((e: unknown) => debugLog('pages/My_takeout/Order_details', 'no call', e))
+  }
+
+  function addressa(): void {
+    const latitude = number(shopAt.latitude)
+    const longitude = number(shopAt.longitude)
+    if (latitude !== undefined && longitude !== undefined) void platform.systemMap.openLocation({ latitude, longitude })
+  }
+
+  function zhifu(): void {
+    if (order.value) void open('/pages/DiningOrders/DiningOrders', { type: 1, item: JSON.stringify(order.value) })
+  }
+
+  function fbpl(): void {
+    if (order.value) void open('/pages/evaluates/evaluates', { item: JSON.stringify(order.value), type: String(iswm.value) })
+  }
+
+  function askCancel(): void {
+    const no = order.value?.issOrderNo
+    cancelKind = iswm.value && typeof no === 'string' && no !== '' ? 2 : 1
+    dialogShown.value = true
+  }
+
+  async function GetData(answer: 'yes' | 'no'): Promise<void> {
+    dialogShown.value = false
+    const o = order.value
+    if (answer !== 'yes' || !o || cancelling) return
+    cancelling = true
+    try {
+      const done = await abortOrder(
+        {
+          merchantId: o.merchantId ?? '',
+          orderReference: String(o.orderReference ?? ''),
+          issOrderNo: cancelKind === 2 ? String(o.issOrderNo ?? '') : '',
+          money: o.money ?? '',
+          type: cancelKind === 2 ? 1 : 0,
+        },
+        { signal },
+      )
+      if (!done) return
+      prompt.show('订单已取消', 0, 1000)
+      const again = await readOrder(String(o.orderReference ?? ''), { signal })
+      if (again) order.value = withTimeText(again)
+    } finally {
+      cancelling = false
+    }
+  }
+
+  return {
+    order, iswm, addressText, centre, markers, courier, dialogShown, prompt, state, heading, showMap, showCourierCard, firstLine,
+    goshop, lxqs, addressa, zhifu, fbpl, askCancel, GetData,
+  }
+}

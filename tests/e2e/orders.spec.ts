@@ -1,0 +1,129 @@
+// Orders read back: a room booking from the store page paid and opened in room mode,
+// and a take-out order followed on its details page as the courier moves it along.
+import { expect, signInAt, test, type Page } from './fixtures'
+
+const ALICE = {
+  token: 'tok-alice-7f3a9c',
+  usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' },
+}
+const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/orders-${name}.png`
+const top = (page: Page) => page.locator('section.rt-page:visible')
+const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
+
+async function call(page: Page, method: 'GET' | 'POST', url: string, body?: object, token: string | null = ALICE.token): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ method, url, body, token }) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (token) headers.authorization = token
+      const r = await fetch(url, { method, headers, body: body ? JSON.stringify(body) : undefined })
+      return r.json()
+    },
+    { method, url, body, token },
+  )
+}
+
+async function start(page: Page, at: string): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => window.__corvilo !== undefined)
+  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await signInAt(page, ALICE, at)
+}
+
+test('store → booking → pay → result type 1 → the booking in room mode', async ({ page }) => {
+  await start(page, '/pages/home/home')
+  await call(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 101, goodsId: 1101, quantity: 1, userId: 10001 })
+  await call(page, 'POST', '/v1.1/cart/addshopCart', { roomId: 203, merchantId: 101, userId: 10001 })
+  await page.evaluate(() => window.__corvilo!.open('/pages/shop_new/shop_new', { mid: '101' }))
+  // The store page asks for a slot first; it only marks booked rooms.
+  await top(page).locator('.slot-hour', { hasText: '18:00' }).click()
+  await top(page).getByRole('button', { name: '确认选择' }).click()
+  await expect(top(page).locator('.slot-veil')).toHaveCount(0)
+  await expect(top(page).locator('.cart-bar-price')).toHaveText('￥68')
+  await top(page).getByRole('button', { name: '选好了' }).click()
+  await expect.poll(() => route(page)).toBe('pages/DiningOrders/DiningOrders')
+
+  const booking = top(page)
+  await expect(booking).toContainText('小雅间')
+  await expect(booking.locator('.bk-name')).toHaveValue('Alice')
+  await booking.locator('.bk-time').click()
+  await expect(page.locator('.cv-range-sheet')).toBeVisible()
+  for (let i = 0; i < 4; i++) await page.locator('.cv-range-sheet .van-picker__confirm').click()
+  await expect(booking.locator('.bk-time .bk-value')).toHaveText(/^\d\d-\d\d \d+:\d\d ---- \d\d-\d\d \d+:\d\d$/)
+  await booking.locator('.bk-method').click()
+  await page.locator('.bk-method-row', { hasText: '微信支付' }).click()
+  await expect(booking.locator('.bk-method')).toContainText('微信支付')
+  await expect(page.locator('.bk-method-row')).toBeHidden()
+  await page.screenshot({ path: shotPath('booking') })
+
+  await booking.getByRole('button', { name: '提交订单' }).click()
+  const sheet = page.locator('.pay-standin')
+  await expect(sheet.locator('.pay-standin-amount')).toHaveText('￥68.00')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
+  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+
+  await top(page).getByRole('button', { name: '查看订单' }).click()
+  await expect.poll(() => route(page)).toBe('pages/My_takeout/Order_details/Order_details')
+  const details = top(page)
+  await expect(details).toContainText('订餐人')
+  await expect(details).toContainText('就餐地址张家口市桥西区胜利北路18号')
+  await expect(details).toContainText('小雅间')
+  await expect(details.locator('.leaflet-marker-icon')).toHaveCount(1)
+  await page.screenshot({ path: shotPath('details-room') })
+  expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual(['pages/home/home', 'pages/shop_new/shop_new', 'pages/My_takeout/Order_details/Order_details'])
+})
+
+test('a take-out order followed through the courier states: heading, markers and card change', async ({ page }) => {
+  await start(page, '/pages/users/users')
+  await call(page, 'POST', '/v1.1/userAddress/addAddress', { latitude: '40.788434', longitude: '114.894189', deliveryAddress: '张家口市桥东区胜利北路', detailAddress: '1号', contacts: '李雷', gender: 1, phone: '13812345678' })
+  await call(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2101, quantity: 1, userId: 10001 })
+  const quote = (await call(page, 'POST', '/v1.1/deliver/orderBilling', { merchantId: 102, receiverList: { toLatitude: '40.788434', toLongitude: '114.894189' } })).data as { orderNumber: string; totalPrice: number }
+  const made = await call(page, 'POST', '/v1.1/deliver/advanceOrder', { merchantId: 102, userId: 10001, createdBy: 10001, payer: 10001, issOrderNo: quote.orderNumber, money: quote.totalPrice, phone: '13812345678', userName: '李雷', address: '张家口市桥东区胜利北路1号', userLatitude: '40.788434', userLongitude: '114.894189', remark: '', tablewareNum: '' })
+  const ref = (made.data as { orderReference: string }).orderReference
+  const pay = (await call(page, 'GET', `/v1.1/orderPay/wxPay?orderReference=${ref}&money=${quote.totalPrice}`)) as { code: string }
+  await call(page, 'POST', '/__pay/confirm', { provider: 'wxpay', orderInfo: pay.code }, null)
+
+  async function openDetails(): Promise<void> {
+    await page.evaluate((r) => window.__corvilo!.relaunch('/pages/My_takeout/Order_details/Order_details', { item: JSON.stringify({ orderReference: r }), state: '2' }), ref)
+    await expect.poll(() => route(page)).toBe('pages/My_takeout/Order_details/Order_details')
+  }
+  const drive = (status: number) => call(page, 'POST', '/__dev/courier', { orderReference: ref, status }, null)
+  const heading = () => top(page).locator('.od-heading')
+  const markers = () => top(page).locator('.leaflet-marker-icon')
+
+  await openDetails()
+  await expect(heading()).toHaveText('订单进行中')
+  await expect(markers()).toHaveCount(2)
+  await expect(top(page).locator('.od-courier')).toHaveCount(0)
+
+  await drive(20)
+  await openDetails()
+  await expect(heading()).toHaveText('派单中')
+  await expect(markers()).toHaveCount(2)
+
+  await drive(30)
+  await openDetails()
+  await expect(heading()).toHaveText('待取件')
+  await expect(markers()).toHaveCount(3)
+  await expect(top(page).locator('.od-courier')).toContainText('配送员张师傅')
+  await expect(top(page).locator('.od-courier')).toContainText('配送状态待取件')
+  await page.screenshot({ path: shotPath('courier-map') })
+
+  await drive(40)
+  await openDetails()
+  await expect(heading()).toHaveText('派送中')
+  await expect(markers()).toHaveCount(3)
+
+  await drive(50)
+  await openDetails()
+  await expect(heading()).toHaveText('订单待评价')
+  await expect(top(page).locator('.cv-map')).toHaveCount(0)
+  await expect(top(page).locator('.od-courier')).toContainText('配送状态已完成')
+  await expect(top(page).getByRole('button', { name: '评论' })).toBeVisible()
+  await page.screenshot({ path: shotPath('details-takeout') })
+
+  await page.evaluate(() => window.__corvilo!.relaunch('/pages/AllOrders_new/AllOrders_new'))
+  await expect(top(page).locator('.ol-card')).toHaveCount(1)
+  await expect(top(page).locator('.ol-card')).toContainText('待评价')
+  await page.screenshot({ path: shotPath('list') })
+})

@@ -1,0 +1,96 @@
+// The take-out road as a diner walks it: add a delivery address on the map picker,
+// check out the cart of a delivering shop, get the courier quote, pay with the stand-in
+// provider and land on the result page, with one order made at the stand-in.
+import { expect, signInAt, test, type Page } from './fixtures'
+
+const ALICE = {
+  token: 'tok-alice-7f3a9c',
+  usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' },
+}
+const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/takeout-${name}.png`
+const top = (page: Page) => page.locator('section.rt-page:visible')
+const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
+
+test.use({ geolocation: { latitude: 40.7884, longitude: 114.8942 }, permissions: ['geolocation'] })
+
+async function asAlice(page: Page, method: 'GET' | 'POST', url: string, body?: object): Promise<unknown> {
+  return page.evaluate(
+    async ({ method, url, body, token }) => {
+      const r = await fetch(url, { method, headers: { authorization: token, 'content-type': 'application/json' }, body: body ? JSON.stringify(body) : undefined })
+      return r.json()
+    },
+    { method, url, body, token: ALICE.token },
+  )
+}
+
+test('address on the map picker → checkout → quote → pay → result type 9, one order', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => window.__corvilo !== undefined)
+  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await signInAt(page, ALICE, '/pages/PersonalInformation/address/address')
+  await expect(top(page)).toContainText('暂无地址前往新建')
+  await page.screenshot({ path: shotPath('address-empty') })
+
+  await asAlice(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2101, quantity: 1, userId: 10001 })
+  await asAlice(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2103, quantity: 1, userId: 10001 })
+
+  await top(page).getByText('前往新建').click()
+  await expect.poll(() => route(page)).toBe('pages/PersonalInformation/address/add_address/add_address')
+  const picker = top(page)
+  await expect(picker.locator('.leaflet-container')).toBeVisible()
+  await expect(picker.locator('.picker-place')).toContainText('地址:河北省张家口市')
+  await expect(picker.locator('[data-control-id="1"]')).toBeVisible()
+
+  // Drag the map under the pin: the place text follows, without the province.
+  const box = (await picker.locator('.leaflet-container').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 40, { steps: 8 })
+  await page.mouse.up()
+  await expect(picker.locator('.picker-place')).toHaveText(/^地址:张家口市/)
+  await picker.locator('.picker-house').fill('2栋101室')
+  await picker.locator('.picker-contacts').fill('李雷')
+  await picker.getByText('先生', { exact: true }).click()
+  await picker.locator('.picker-phone').fill('13812345678')
+  await page.screenshot({ path: shotPath('address-form') })
+  await picker.getByRole('button', { name: '确认添加' }).click()
+  await expect.poll(() => route(page), { timeout: 6000 }).toBe('pages/PersonalInformation/address/address')
+  await expect(top(page).locator('.addr-row')).toHaveCount(1)
+  await expect(top(page).locator('.addr-row')).toContainText('2栋101室李雷 先生')
+  await page.screenshot({ path: shotPath('address-list') })
+
+  const shop = ((await asAlice(page, 'GET', '/v1.1/merchant/shopmsg?id=102')) as { data: object }).data
+  await page.evaluate(
+    ({ shop, usera }) =>
+      window.__corvilo!.open('/pages/takeout_orders/takeout_orders', {
+        mid: '102', uid: '10001', spitem: JSON.stringify(shop), users: JSON.stringify(usera), type: '2',
+      }),
+    { shop, usera: ALICE.usera },
+  )
+  const checkout = top(page)
+  await expect(checkout.locator('.tk-total')).toHaveText(/^￥\d+(\.\d+)?$/)
+  await expect(checkout.locator('.tk-distance')).toHaveText(/^距您\d+(\.\d+)?km$/)
+  await expect(checkout.locator('.tk-fee')).toHaveText(/^￥\d+\.\d\d$/)
+  await expect(checkout.locator('.tk-dish')).toHaveCount(2)
+  const total = (await checkout.locator('.tk-total').textContent())!.slice(1)
+  await page.screenshot({ path: shotPath('checkout') })
+
+  await checkout.getByRole('button', { name: '提交订单' }).click()
+  const sheet = page.locator('.pay-standin')
+  await expect(sheet.locator('.pay-standin-amount')).toHaveText(`￥${Number(total).toFixed(2)}`)
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+
+  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
+  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+  await expect(page.locator('.rt-title-text:visible')).toHaveText('支付状态')
+  await page.screenshot({ path: shotPath('result-paid') })
+  // The result page stands where the checkout stood.
+  expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual([
+    'pages/PersonalInformation/address/address',
+    'pages/State_of_payment/State_of_payment',
+  ])
+
+  const log = (await page.evaluate(() => fetch('/__dev/log').then((r) => r.json()))) as { data?: Array<{ path: string }> } | Array<{ path: string }>
+  const entries = Array.isArray(log) ? log : log.data ?? []
+  expect(entries.filter((e) => e.path === '/v1.1/deliver/advanceOrder')).toHaveLength(1)
+})
