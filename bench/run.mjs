@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { homeUsableFigures } from './home-usable.mjs'
 import { videoFeedFigures } from './video-feed.mjs'
+import { listScrollFigures } from './list-scroll.mjs'
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url))
 const projectDir = path.resolve(benchDir, '..')
@@ -567,6 +568,7 @@ async function main() {
   figures.push(...(await homeUsableFigures({ browser, coldPage, serve, fig, log, stoppers, appUrl: urls.app, outDir, runs: RUNS })))
 
   figures.push(...(await videoFeedFigures({ browser, staticDir: appE2eDir, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log })))
+  figures.push(...(await listScrollFigures({ browser, staticDir: appE2eDir, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log })))
   figures.push(...(await lighthouseFigures({ app: urls.app, floorVue: urls.floorVue, floorStatic: urls.floorStatic })))
 
   for (const f of figures) process.stdout.write(JSON.stringify(f) + '\n')

@@ -12,8 +12,7 @@ import { webPush, type PushAdapter } from './push'
 import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
-import { lazyAdapter } from './lazy'
-import { webVideo } from './video'
+import { lazyAdapter, lazyVideo } from './lazy'
 import { networkTimeout, locationFallback } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
@@ -99,7 +98,7 @@ const webFactories: Factories = {
   systemMap: (_p) => lazyAdapter(() => import('./system-map').then((m) => m.webSystemMap())),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
   keyboard: () => webKeyboard(),
-  video: () => webVideo(),
+  video: (_p) => lazyVideo(() => import('./video-web').then((m) => m.webVideo())),
   haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
   album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
   videoPicker: (_p) => lazyAdapter(() => import('./video-picker').then((m) => m.webVideoPicker())),

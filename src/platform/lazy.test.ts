@@ -24,3 +24,29 @@ describe('lazily loaded adapters', () => {
     await expect(d.draw('x')).rejects.toEqual({ errMsg: 'draw:fail' })
   })
 })
+
+describe('lazyVideo', () => {
+  it('a player made before the implementation arrives replays the calls in order, with the settings changed meanwhile', async () => {
+    const { lazyVideo } = await import('./lazy')
+    const { fakeVideo } = await import('./video')
+    const real = fakeVideo()
+    let arrive!: () => void
+    const adapter = lazyVideo(() => new Promise((r) => (arrive = () => r(real))))
+    const host = {} as HTMLElement
+    const p = adapter.create(host, 'a', { src: 'v', loop: true, muted: true, controls: false }, {})
+    p.seek(0)
+    p.play()
+    p.update({ muted: false })
+    const gone = adapter.create(host, 'b', { src: 'w', loop: true, muted: true, controls: false }, {})
+    gone.play()
+    gone.destroy()
+    arrive()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(real.calls).toEqual([{ id: 'a', op: 'seek', arg: 0 }, { id: 'a', op: 'play' }])
+    expect(real.playerOf('a')!.settings.muted).toBe(false)
+    expect(real.players.map((x) => x.id)).toEqual(['a'])
+    // Once loaded, players are the implementation's own.
+    adapter.create(host, 'c', { src: 'x', loop: true, muted: true, controls: false }, {}).pause()
+    expect(real.calls.at(-1)).toEqual({ id: 'c', op: 'pause' })
+  })
+})

@@ -13,6 +13,7 @@ import type { VideoDto } from '@/types/video'
 import type { DishDto, RoomDto } from '@/types/shop'
 import { emptyGroups } from '@/domain/places/letter-groups'
 import { openVideoWindow } from '@/domain/video/video-window'
+import { openShopSearch } from '@/domain/shop/lists'
 import { onboardingQuery } from './profile-check'
 
 const WHERE = 'pages/home'
@@ -189,7 +190,6 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
 
   // --- taps -----------------------------------------------------------------------
 
-  const signedInToken = (): boolean => storage.text('token') !== ''
 
   function clickVideo(text: string): void {
     if (text === '外卖') void open('/pages/Delivery_List/Delivery_List', { type: 2 })
@@ -200,9 +200,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
     }
   }
 
-  function ClickNavSearch(): void {
-    void open(signedInToken() ? '/pages/search/search' : '/pages/login/login')
-  }
+  const ClickNavSearch = openShopSearch
 
   const uid = (): string => (Userinformation.value === '' ? '' : String(Userinformation.value.userId))
 

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { standInEachTest } from '../../../../tests/app-harness'
+import { defineComponent, h } from 'vue'
+import { startApp, type TestApp } from '../../../../tests/app-harness'
+import { gatedHttp, openStore, flush, prompts, seedCart, sent, storedLines, watchPrompts, USERS } from '../../shop_new/store-test-kit'
+import { open, topPage } from '@/runtime'
+
+const Blank = defineComponent({ render: () => h('div') })
+
+const ALICE = 10001
+const s = standInEachTest({ before: () => watchPrompts(), after: () => vi.restoreAllMocks() })
+const ROUTE = 'pages/Delivery_List/order/order'
+
+const row = (app: TestApp, id: number) => app.visible()!.querySelector<HTMLElement>(`.menu-row[data-id="${id}"]`)!
+const price = (app: TestApp) => app.visible()!.querySelector('.cart-bar-price')!.textContent
+const go = async (app: TestApp) => {
+  app.visible()!.querySelector<HTMLElement>('.cart-bar-go')!.click()
+  await flush(4)
+}
+
+describe('take-out menu', () => {
+  it('takes a room left in the cart out on entry; a checkout in that gap waits for the cart read after it', async () => {
+    seedCart(s, ALICE, 102, [[2101, 1]], 204)
+    const http = gatedHttp(s.http())
+    http.hold('/cart/shopCart')
+    const app = await startApp({ storage: { ...USERS.alice }, platform: { http }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+    await open('/' + ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(http.held).toHaveLength(1))
+    expect(sent(s, '/cart/shopCart').map((e) => e.body)).toEqual([{ roomId: 204, merchantId: '102', userId: ALICE }])
+    // The first reading still lists the room.
+    await vi.waitFor(() => expect(app.visible()!.textContent).toContain('鲜切羊肉'))
+    app.visible()!.querySelector<HTMLElement>('.cart-bar-go')!.click()
+    await flush(4)
+    expect(topPage()?.route).toBe(ROUTE)
+    expect(prompts).toEqual([])
+    http.stop()
+    http.held.forEach((h) => h.release())
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/takeout_orders/takeout_orders'))
+  })
+
+  it('a dish of 0.1 yuan taken three times makes exactly 0.3', async () => {
+    const dishes = s.ctx.state.dishes as Array<Record<string, unknown>>
+    dishes.push({ id: 2199, merchantId: 102, categoryId: null, name: '一毛小料', description: '', price: 0.1, imageUrl: [], score: 5 })
+    const { app } = await openStore(s, ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(row(app, 2199)).not.toBeNull())
+    for (let i = 0; i < 3; i++) {
+      row(app, 2199).querySelector<HTMLElement>('.menu-plus')!.click()
+      await flush(4)
+    }
+    await vi.waitFor(() => expect(price(app)).toBe('￥0.3'))
+    expect(row(app, 2199).querySelector('.menu-num')!.textContent).toBe('3')
+    expect(storedLines(s, ALICE, 102)).toEqual([[2199, 3]])
+  })
+
+  it.each([
+    ['an empty cart', 102, [] as Array<[number, number]>, '购物车内没有商品'],
+    ['dishes at a shop that does not deliver', 101, [[1101, 2]] as Array<[number, number]>, '请选择包间'],
+  ])('checkout with %s says so and stays', async (_n, shop, lines, text) => {
+    seedCart(s, ALICE, shop, lines)
+    const { app } = await openStore(s, ROUTE, { mid: String(shop) })
+    await vi.waitFor(() => expect(sent(s, '/merchant/menu').length).toBeGreaterThan(0))
+    await flush(4)
+    await go(app)
+    expect(prompts.at(-1)).toMatchObject({ name: text, status: 2 })
+    expect(topPage()?.route).toBe(ROUTE)
+  })
+
+  it('dishes only at a shop that delivers open the take-out checkout with the shop and the account', async () => {
+    seedCart(s, ALICE, 102, [[2101, 2]])
+    const { app } = await openStore(s, ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(price(app)).toBe('￥136'))
+    await go(app)
+    expect(topPage()?.route).toBe('pages/takeout_orders/takeout_orders')
+    const q = topPage()!.options
+    expect(q).toMatchObject({ mid: '102', uid: '10001', type: '2' })
+    expect(JSON.parse(q.spitem)).toMatchObject({ id: 102, name: '塞北涮肉', delivery: true })
+    expect(JSON.parse(q.users)).toMatchObject({ userId: 10001 })
+  })
+
+  it('"清空购物车" shows 0 at once and the counts drop with the read after the answer', async () => {
+    seedCart(s, ALICE, 102, [[2101, 2]])
+    const { app, http } = await openStore(s, ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(price(app)).toBe('￥136'))
+    http.hold('/cart/empty')
+    app.visible()!.querySelector<HTMLElement>('.cart-bar-icon')!.click()
+    await flush()
+    document.querySelector<HTMLElement>('.cart-pop-clear')!.click()
+    await flush()
+    expect(price(app)).toBe('￥0')
+    expect(row(app, 2101).querySelector('.menu-num')!.textContent).toBe('2')
+    http.held.forEach((h) => h.release())
+    await vi.waitFor(() => expect(row(app, 2101).querySelector('.menu-num')!.textContent).toBe('0'))
+    expect(document.body.textContent).toContain('暂无数据')
+  })
+})
