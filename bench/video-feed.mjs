@@ -52,9 +52,26 @@ export async function videoFeedFigures({ browser, staticDir, phone, cpuSlowdown,
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
-    const restsAt = (/** @type {number} */ index) =>
+    const restsAt = (/** @type {number} */ index, timeout = 10_000) =>
       page.waitForFunction(([i, h]) => Math.abs(/** @type {HTMLElement} */ (document.querySelector('.paging-list')).scrollTop - i * h) < 1,
-        [index, cellHeight], { timeout: 10_000, polling: 'raf' })
+        [index, cellHeight], { timeout, polling: 'raf' })
+    /**
+     * Swipes from the cell before `index` (or after it) onto `index`. The browser drops a
+     * gesture now and then (it lands while the page re-renders): that one is made again,
+     * once. Resolves with whether it had to be.
+     * @param {number} index @param {1 | -1} dir @param {string} label
+     */
+    const swipeOnto = async (index, dir, label) => {
+      for (let attempt = 0; ; attempt++) {
+        await swipe(dir)
+        if (await restsAt(index, 4000).then(() => true, () => false)) return attempt > 0
+        const top = await page.evaluate(() => /** @type {HTMLElement} */ (document.querySelector('.paging-list')).scrollTop)
+        if (attempt === 1 || Math.abs(top - (index - dir) * cellHeight) >= 1) {
+          throw new Error(`${label} did not rest on cell ${index} (scrollTop ${top})`)
+        }
+        log(`feed ${label} was not taken; swiping again`)
+      }
+    }
 
     // --- a swipe to the next clip: settled, and the clip's first frame presented while it plays
     /** @type {number[]} */ const settle = []
@@ -82,9 +99,10 @@ export async function videoFeedFigures({ browser, staticDir, phone, cpuSlowdown,
         }
         requestAnimationFrame(tick)
       }, id)
-      await swipe(1)
-      await restsAt(i)
+      const retried = await swipeOnto(i, 1, `timed swipe ${i}`)
       await page.waitForFunction(() => /** @type {any} */ (window).__feedBench.playing > 0, undefined, { timeout: 10_000 })
+      // A repeated gesture's timings start at the dropped one: that sample is left out.
+      if (retried) continue
       const b = await page.evaluate(() => /** @type {any} */ (window).__feedBench)
       settle.push(b.rest - b.release)
       frame.push(b.playing - b.rest)
@@ -117,17 +135,7 @@ export async function videoFeedFigures({ browser, staticDir, phone, cpuSlowdown,
       // The way back must end at the top: turn round once half the swipes are left.
       if (dir === 1 && SWIPES_HEAP - n <= at) dir = -1
       at += dir
-      // A gesture the browser drops now and then (it lands while the page re-renders) is made again once.
-      for (let attempt = 0; ; attempt++) {
-        await swipe(dir)
-        const rested = await restsAt(at).then(() => true, () => false)
-        if (rested) break
-        const top = await page.evaluate(() => /** @type {HTMLElement} */ (document.querySelector('.paging-list')).scrollTop)
-        if (attempt === 1 || Math.abs(top - (at - dir) * cellHeight) >= 1) {
-          throw new Error(`swipe ${n + 1} did not rest on cell ${at} (scrollTop ${top}, ${last + 1} cells)`)
-        }
-        log(`feed heap swipe ${n + 1} was not taken; swiping again`)
-      }
+      await swipeOnto(at, dir, `heap swipe ${n + 1}`)
     }
     await page.waitForTimeout(2000)
     const after = await heap()

@@ -176,7 +176,11 @@ export default function register(app, ctx) {
     const phones = new Set(list.filter((x) => typeof x === 'string'))
     const rows = ctx.state.users
       .filter((u) => u.userId !== me.userId && phones.has(u.phone))
-      .map((u) => ({ id: u.userId, phone: u.phone, avatar: u.avatar, nickName: u.nickname }))
+      .map((u) => {
+        // Where the person stands on the make-friends map, which draws the matches too.
+        const at = /** @type {Record<string, { latitude: number, longitude: number }>} */ (ctx.state.userCoordinates ?? {})[String(u.userId)]
+        return { id: u.userId, phone: u.phone, avatar: u.avatar, nickName: u.nickname, coordinateImage: u.avatar, latitude: at?.latitude ?? null, longitude: at?.longitude ?? null }
+      })
     return ok(rows, 'success', 1)
   })
 

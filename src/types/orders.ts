@@ -231,3 +231,23 @@ export interface MerchantPayQuery {
   merchantId: number | string
   roomId: number | string
 }
+
+/** An order as the merchant reads it (`merchantOrder_selectOrder`, `merchantOrder_selectBy`). */
+export interface MerchantOrderDto extends OrderDto {
+  /** 1 take-out, 0 room booking. */
+  type?: number
+  /** 0 not accepted yet, 1 accepted. */
+  receivingState?: number
+  /** ISO text: date, "T", time with milliseconds, "Z". */
+  paymentTime?: string
+  userId?: number | string
+  orderRoomList?: OrderRoomDto[] | null
+}
+
+/** Body of `merchantOrder_selectOrder`, sent as this JSON text. */
+export interface MerchantOrderQuery {
+  merchantId: string
+  status: 0 | 2 | 4 | 5
+  day: 1095
+  userName: string
+}

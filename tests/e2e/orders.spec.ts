@@ -1,6 +1,7 @@
 // Orders read back: a room booking from the store page paid and opened in room mode,
 // and a take-out order followed on its details page as the courier moves it along.
 import { expect, signInAt, test, type Page } from './fixtures'
+import { call as callStandIn, placePaidTakeout } from './orders-kit'
 
 const ALICE = {
   token: 'tok-alice-7f3a9c',
@@ -10,17 +11,7 @@ const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/o
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
-async function call(page: Page, method: 'GET' | 'POST', url: string, body?: object, token: string | null = ALICE.token): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    async ({ method, url, body, token }) => {
-      const headers: Record<string, string> = { 'content-type': 'application/json' }
-      if (token) headers.authorization = token
-      const r = await fetch(url, { method, headers, body: body ? JSON.stringify(body) : undefined })
-      return r.json()
-    },
-    { method, url, body, token },
-  )
-}
+const call = (page: Page, method: 'GET' | 'POST', url: string, body?: object, token: string | null = ALICE.token) => callStandIn(page, method, url, body, token)
 
 async function start(page: Page, at: string): Promise<void> {
   await page.goto('/')
@@ -75,13 +66,7 @@ test('store → booking → pay → result type 1 → the booking in room mode',
 
 test('a take-out order followed through the courier states: heading, markers and card change', async ({ page }) => {
   await start(page, '/pages/users/users')
-  await call(page, 'POST', '/v1.1/userAddress/addAddress', { latitude: '40.788434', longitude: '114.894189', deliveryAddress: '张家口市桥东区胜利北路', detailAddress: '1号', contacts: '李雷', gender: 1, phone: '13812345678' })
-  await call(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2101, quantity: 1, userId: 10001 })
-  const quote = (await call(page, 'POST', '/v1.1/deliver/orderBilling', { merchantId: 102, receiverList: { toLatitude: '40.788434', toLongitude: '114.894189' } })).data as { orderNumber: string; totalPrice: number }
-  const made = await call(page, 'POST', '/v1.1/deliver/advanceOrder', { merchantId: 102, userId: 10001, createdBy: 10001, payer: 10001, issOrderNo: quote.orderNumber, money: quote.totalPrice, phone: '13812345678', userName: '李雷', address: '张家口市桥东区胜利北路1号', userLatitude: '40.788434', userLongitude: '114.894189', remark: '', tablewareNum: '' })
-  const ref = (made.data as { orderReference: string }).orderReference
-  const pay = (await call(page, 'GET', `/v1.1/orderPay/wxPay?orderReference=${ref}&money=${quote.totalPrice}`)) as { code: string }
-  await call(page, 'POST', '/__pay/confirm', { provider: 'wxpay', orderInfo: pay.code }, null)
+  const ref = await placePaidTakeout(page, { token: ALICE.token, userId: 10001 })
 
   async function openDetails(): Promise<void> {
     await page.evaluate((r) => window.__corvilo!.relaunch('/pages/My_takeout/Order_details/Order_details', { item: JSON.stringify({ orderReference: r }), state: '2' }), ref)

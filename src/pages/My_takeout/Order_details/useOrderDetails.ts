@@ -11,24 +11,9 @@ import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
 import { isRecord } from '@/types/api'
 import type { DeliverOrderInfoDto, OrderDetailDto, OrderDto } from '@/types/orders'
 import type { MapMarker } from '@/platform/map/types'
-import startIcon from '@/static/orders/start.svg'
-import endIcon from '@/static/orders/end.svg'
-import courierIcon from '@/static/orders/courier.svg'
+import { courierMarkers, deliveryMarkers, destinationMarker, numberOf as number } from '@/domain/orders/courier-map'
 
 export const CANCEL_QUESTION = '是否要取消订单'
-const MARKER = 30
-const COURIER_MARKER = 40
-
-const number = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
-
-function marker(id: number, lat: unknown, lng: unknown, iconPath: string, size = MARKER): MapMarker | undefined {
-  const latitude = number(lat)
-  const longitude = number(lng)
-  return latitude === undefined || longitude === undefined ? undefined : { id, latitude, longitude, iconPath, width: size, height: size }
-}
 
 function parsedItem(text: string | undefined): Record<string, unknown> {
   try {
@@ -68,15 +53,14 @@ export function useOrderDetails() {
     const lng = number(o.merchantLongitude)
     shopAt.latitude = lat === undefined ? '' : lat.toFixed(6)
     shopAt.longitude = lng === undefined ? '' : lng.toFixed(6)
-    const end = marker(1, shopAt.latitude, shopAt.longitude, endIcon)
+    const end = destinationMarker(shopAt.latitude, shopAt.longitude)
     markers.value = end ? [end] : []
     centre.value = end ? { latitude: end.latitude, longitude: end.longitude } : undefined
   }
 
   function takeoutMap(line: OrderDetailDto): void {
-    const end = marker(1, line.userLatitude, line.userLongitude, endIcon)
-    const start = marker(2, line.merchantLatitude, line.merchantLongitude, startIcon)
-    markers.value = [end, start].filter((m): m is MapMarker => m !== undefined)
+    markers.value = deliveryMarkers(line)
+    const end = destinationMarker(line.userLatitude, line.userLongitude)
     centre.value = end ? { latitude: end.latitude, longitude: end.longitude } : undefined
   }
 
@@ -84,13 +68,8 @@ export function useOrderDetails() {
     const info = await courierInfo(o, { signal })
     if (!info) return
     courier.value = info
-    const c = info.courier
-    if ((info.orderStatus === 30 || info.orderStatus === 40) && isRecord(c)) {
-      const rider = marker(3, c.latitude, c.longitude, courierIcon, COURIER_MARKER)
-      const start = marker(2, line.merchantLatitude, line.merchantLongitude, startIcon)
-      const end = marker(1, line.userLatitude, line.userLongitude, endIcon)
-      markers.value = [start, end, rider].filter((m): m is MapMarker => m !== undefined)
-    }
+    const three = courierMarkers(line, info)
+    if (three) markers.value = three
   }
 
   onLoad(async (query) => {

@@ -1,0 +1,31 @@
+// @ts-check
+// The make-friends map: people in up to four tiers (the page asks one type after the
+// other; each answer is one tier, given by its people's `level`), and the signed-in
+// user's stored map coordinate. The seed keys each list by the type that answers it.
+/** @typedef {import('../server.d.mts').StandInContext} StandInContext */
+/** @typedef {{ id: number, nickName: string, latitude: number, longitude: number, coordinateImage: string, online: boolean, level: number }} MapPerson */
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {StandInContext} ctx
+ */
+export default function register(app, ctx) {
+  const { ok, fail } = ctx.envelope
+  const tiers = () => /** @type {Record<string, MapPerson[]>} */ (ctx.state.makeFriendsTiers ?? {})
+
+  app.post('/v1.1/bottle/makeFriends', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const type = /** @type {Record<string, unknown> | null} */ (request.body)?.type
+    if (type !== 1 && type !== 2 && type !== 3 && type !== 4) return fail('type必须是1到4', 400)
+    const list = (tiers()[String(type)] ?? []).filter((p) => p.id !== me.userId)
+    return ok([list], 'success', 1)
+  })
+
+  app.post('/v1.1/user/userCoordinate', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const all = /** @type {Record<string, { longitude: number, latitude: number }>} */ (ctx.state.userCoordinates ?? {})
+    return ok(all[String(me.userId)] ?? null, 'success', 1)
+  })
+}

@@ -1,0 +1,125 @@
+// One order of the merchant's shop: its state or courier heading, the delivery map, its
+// lines and the orderer, and the two actions — accept and start the courier delivery.
+// An action stays closed from its confirm until the reload answers, so one confirm
+// sends one request.
+import { computed, ref } from 'vue'
+import { onLoad, usePageSignal } from '@/runtime'
+import { debugLog, platform } from '@/platform'
+import { direct, http } from '@/utlis/request'
+import { formatTime } from '@/utlis/utlis'
+import { isRecord, isResult, type Answer } from '@/types/api'
+import { courierInfo } from '@/domain/orders/requests'
+import { courierMarkers, deliveryMarkers, destinationMarker } from '@/domain/orders/courier-map'
+import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
+import type { DeliverOrderInfoDto, MerchantOrderDto, OrderDetailDto } from '@/types/orders'
+import type { MapMarker } from '@/platform/map/types'
+
+export const QUESTIONS = { accept: '是否确认接此单', deliver: '是否发起配送' } as const
+type Action = keyof typeof QUESTIONS
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+export function useMerchantOrder() {
+  const signal = usePageSignal()
+  const orderId = ref('')
+  const order = ref<MerchantOrderDto>()
+  const roomMode = ref(false)
+  const address = ref('')
+  const centre = ref<{ latitude: number; longitude: number }>()
+  const markers = ref<MapMarker[]>([])
+  const courier = ref<DeliverOrderInfoDto>()
+  const pending = ref<Action>()
+  const dialogShown = ref(false)
+  const busy = ref(false)
+
+  const state = computed(() => stateOf(order.value?.state))
+  const heading = computed(() => (order.value ? detailHeading(order.value) : ''))
+  const showCourier = computed(() => order.value !== undefined && showsCourier(order.value))
+  const canAccept = computed(() => Number(order.value?.receivingState) === 0)
+  const canDeliver = computed(
+    () => Number(order.value?.receivingState) === 1 && Number(order.value?.shanSongStatus) === 20 && !present(order.value?.issOrderNo),
+  )
+  const showsDetailButton = computed(() => [40, 50].includes(Number(order.value?.shanSongStatus)))
+
+  async function read(): Promise<MerchantOrderDto | undefined> {
+    try {
+      const answer = await http<MerchantOrderDto>('merchantOrder_selectBy', { orderId: orderId.value }, { signal })
+      if (!isResult(answer) || !isRecord(answer.data)) return undefined
+      const o = answer.data as MerchantOrderDto
+      return { ...o, createdTime: formatTime((o.createdTime ?? '') as string | number) }
+    } catch {
+      return undefined
+    }
+  }
+
+  onLoad(async (query) => {
+    orderId.value = query.id ?? ''
+    const o = await read()
+    if (!o) return
+    order.value = o
+    const line: OrderDetailDto = Array.isArray(o.orderDetailList) && isRecord(o.orderDetailList[0]) ? o.orderDetailList[0] : {}
+    void courierInfo(o, { signal }).then((info) => {
+      if (!info) return
+      courier.value = info
+      const three = courierMarkers(line, info)
+      if (three) markers.value = three
+    })
+    roomMode.value = Array.isArray(o.orderRoomList) && o.orderRoomList.length > 0
+    address.value = typeof line.address === 'string' ? line.address : ''
+    const end = destinationMarker(line.userLatitude, line.userLongitude)
+    centre.value = end ? { latitude: end.latitude, longitude: end.longitude } : undefined
+    markers.value = deliveryMarkers(line)
+  })
+
+  function ask(action: Action): void {
+    if (busy.value) return
+    pending.value = action
+    dialogShown.value = true
+  }
+
+  async function answer(a: 'yes' | 'no'): Promise<void> {
+    dialogShown.value = false
+    const o = order.value
+    const action = pending.value
+    if (a !== 'yes' || !o || !action || busy.value) return
+    busy.value = true
+    try {
+      let reload = true
+      if (action === 'accept') {
+        let res: Answer<null> | undefined
+        try {
+          res = await direct<null>('GET', '/merchantOrder/receivingOeder', { query: { orderReference: String(o.orderReference ?? '') }, signal })
+        } catch {
+          res = undefined
+        }
+        reload = res !== undefined && isResult(res) && res.msg === 'success'
+      } else {
+        try {
+          await direct<null>('GET', '/deliver/userSubmitOrder', { query: { orderReference: String(o.orderReference ?? ''), userId: o.userId ?? '' }, signal })
+        } catch {
+          reload = false
+        }
+      }
+      if (!reload) return
+      const again = await read()
+      if (again) order.value = again
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function callUser(): void {
+    const phone = order.value?.phone
+    if (typeof phone !== 'string' || phone === '') return
+    platform.phone.makePhoneCall(phone).catch((e: unknown) => debugLog('pages/MerchantOrdersdDtails', 'no call', e))
+  }
+
+  function showPlace(): void {
+    if (centre.value) void platform.systemMap.openLocation({ ...centre.value })
+  }
+
+  return {
+    order, roomMode, address, centre, markers, courier, pending, dialogShown, busy, state, heading, showCourier,
+    canAccept, canDeliver, showsDetailButton, ask, answer, callUser, showPlace,
+  }
+}

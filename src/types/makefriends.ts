@@ -1,0 +1,19 @@
+// People on the make-friends map and the user's stored coordinate.
+
+/** One person of `/bottle/makeFriends`. */
+export interface MakeFriendsDto {
+  id: number | string
+  nickName: string
+  latitude: number | string
+  longitude: number | string
+  coordinateImage: string
+  online?: boolean
+  /** The tier of the list the person came in, 1 to 4. */
+  level?: number | string
+}
+
+/** `data` of `/user/userCoordinate`. */
+export interface UserCoordinateDto {
+  longitude: number | string
+  latitude: number | string
+}
