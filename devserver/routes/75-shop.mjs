@@ -88,13 +88,24 @@ const rooms = (state) => /** @type {Array<Record<string, unknown> & { id: number
 
 /**
  * What the owner receives: the record without the stand-in's owner field; a restaurant
- * carries its rooms (and dishes) as the customers' pages list them.
+ * carries its rooms (and dishes) as the customers' pages list them, a stall the goods
+ * the produce market sells.
  * @param {StandInState} state
  * @param {Shop} shop
  */
 function ownerView(state, shop) {
   const { ownerId: _owner, ...rest } = shop
-  if (shop.type !== 2) return rest
+  if (shop.type !== 2) {
+    // A stall's goods are the produce market's; their pictures come back as records.
+    const goods = Array.isArray(state.marketGoods) ? /** @type {Array<{ marketId?: unknown, imageUrl?: unknown }>} */ (state.marketGoods) : null
+    if (!goods) return rest
+    return {
+      ...rest,
+      dishDtoList: goods.filter((g) => g.marketId === shop.id).map(({ imageUrl, ...g }) => ({
+        ...g, pictureList: Array.isArray(imageUrl) && imageUrl.length ? imageUrl.map((u) => ({ imageUrl: u })) : null,
+      })),
+    }
+  }
   const dishes = Array.isArray(state.dishes) ? /** @type {Array<{ merchantId?: unknown }>} */ (state.dishes) : null
   return {
     ...rest,

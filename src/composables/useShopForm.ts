@@ -31,16 +31,27 @@ export function useShopSave(prompt: PromptHost, where: string) {
     },
     /**
      * Sends the save; `msg` "success" shows `ok` and goes back one page a second later,
-     * another answer shows `fail` (a text, or made from the answer). True on success.
+     * another answer shows `fail` (a text, or made from the answer) and, with
+     * `leaveOnFailure`, goes back as well. True when the page is leaving.
      */
-    async send(ask: () => Promise<Answer<unknown>>, ok: string, fail: string | ((answer: Answer<unknown>) => string)): Promise<boolean> {
+    async send(
+      ask: () => Promise<Answer<unknown>>,
+      ok: string,
+      fail: string | ((answer: Answer<unknown>) => string),
+      options: { leaveOnFailure?: boolean } = {},
+    ): Promise<boolean> {
       const answer = await asked(ask, where)
       if (answer === undefined) return false
       if (succeeded(answer)) {
         prompt.show(ok, 0, 1000, () => void back())
         return true
       }
-      prompt.show(typeof fail === 'string' ? fail : fail(answer), 1, 1000)
+      const text = typeof fail === 'string' ? fail : fail(answer)
+      if (options.leaveOnFailure) {
+        prompt.show(text, 1, 1000, () => void back())
+        return true
+      }
+      prompt.show(text, 1, 1000)
       return false
     },
   }

@@ -193,7 +193,97 @@ export interface DishDto {
   imageUrl?: string[] | null
   score?: number | null
   dishAndRoomLabelQuery?: DishAndRoomLabelQuery | null
+  /** The dish category (`DishCategoryDto` `id`). */
+  categoryId?: number | string
+  /** Sent back unchanged by an edit. */
+  status?: unknown
+  /** Up to three recommendation labels; null when none were given. */
+  dishRecommendedLabels?: string[] | null
   [field: string]: unknown
+}
+
+/** Goods of a produce stall, as the stall record (`market_marketQuery`) nests them. */
+export interface MarketDishDto {
+  id: number | string
+  marketId?: number | string
+  name?: string
+  price?: number | string | null
+  description?: string
+  categoryId?: number | string
+  /** The pictures; null when the goods have none. */
+  pictureList?: StallPicture[] | null
+  [field: string]: unknown
+}
+
+/** `dish_save`: a new restaurant dish. */
+export interface DishSaveBody {
+  name: string
+  /** As typed, or a number once a leading minus was dropped. */
+  price: string | number
+  categoryId: number | string
+  merchantId: string
+  description: string
+  imageUrl: string[]
+  dishRecommendedLabels: string[]
+  dishAndRoomLabelQuery: DishAndRoomLabelQuery | Record<string, never>
+}
+
+/** `marketDish_save`: new goods of a stall (labels and spec pairs are not sent). */
+export interface MarketDishSaveBody {
+  name: string
+  price: string | number
+  marketId: string
+  description: string
+  imageUrl: string[]
+  categoryId: number | string
+}
+
+/** `dish_update` (PUT): the edited dish, with its own `id`, `merchantId`, `score` and `status`. */
+export interface DishUpdateBody {
+  id: number | string
+  name: string
+  price: string | number
+  description: string
+  merchantId: number | string | undefined
+  imageUrl: string[]
+  score: unknown
+  status: unknown
+  categoryId: number | string
+  dishRecommendedLabels: string[]
+  dishAndRoomLabelQuery: DishAndRoomLabelQuery | Record<string, never>
+}
+
+/** One staff member of a shop (`shopMembersList`). */
+export interface ShopMemberDto {
+  id: number | string
+  nickname?: string
+  /** Avatar URL; null shows the default picture. */
+  imageUrl?: string | null
+  [field: string]: unknown
+}
+
+/** A registered user found by `shopmembers_vague`. */
+export interface UserSearchDto {
+  id: number | string
+  showId?: string
+  nickname?: string
+  phone?: string
+  avatar?: string | null
+  [field: string]: unknown
+}
+
+/** `merchant_user` (POST): a user made a member of the shop, fields in this order. */
+export interface MemberAddBody {
+  name: string | undefined
+  phone: string | undefined
+  merchantId: string
+  avatar: string | null
+}
+
+/** `shopmembers_deleted` (DELETE, JSON body). */
+export interface MemberDeleteBody {
+  id: number | string
+  merchantId: string
 }
 
 /** A menu row: a dish with the count the cart holds of it. */

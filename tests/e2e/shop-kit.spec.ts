@@ -1,24 +1,8 @@
 // The shop forms' picture kit and the pages built on it, as a merchant walks them: album
 // photos through the cropper and deleted by a long press, dish categories added, renamed
 // and deleted, an activity with a picture; and a look at the goods forms' widgets.
-import { expect, signInAt, test, type Page } from './fixtures'
-import { fixturePath } from '../fixtures/pictures'
-
-const DAVE = { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆', phone: '13800000004' } }
-const top = (page: Page) => page.locator('section.rt-page:visible')
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/shop-${name}.png` })
-const current = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
-const open = (page: Page, route: string, query: Record<string, string>) =>
-  page.evaluate(([r, q]) => window.__corvilo!.open(r, q), [route, query] as const)
-
-/** On the square cropper the page opened: a fixture photo, cut as it first shows. */
-async function crop(page: Page): Promise<void> {
-  await expect.poll(() => current(page)).toBe('pages/circlefang/circle')
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText('选择图片', { exact: true }).click()])
-  await chooser.setFiles(fixturePath('square'))
-  await expect(top(page).locator('.cv-crop-picture')).toBeVisible()
-  await top(page).getByText('确定', { exact: true }).click()
-}
+import { expect, signInAt, test } from './fixtures'
+import { DAVE, top, current, shot, crop, openRoute } from './shop-steps'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset', { data: {} })
@@ -62,7 +46,7 @@ test('album: two photos through the cropper, then one deleted by a long press', 
 
 test('categories: add, rename and delete one', async ({ page }) => {
   await signInAt(page, DAVE, '/pages/MyShop/MyShop')
-  await open(page, '/pages/MyShop/classifydish/classifydish', { id: '101' })
+  await openRoute(page, '/pages/MyShop/classifydish/classifydish', { id: '101' })
   await expect.poll(() => current(page)).toBe('pages/MyShop/classifydish/classifydish')
   const rows = top(page).locator('.classify-row')
   const before = await rows.count()

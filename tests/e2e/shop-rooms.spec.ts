@@ -1,21 +1,8 @@
 // Private rooms and the shop profile as a merchant walks them from the console: a room
 // created with an album picture and one from the phone, changed and deleted; the
 // profile's name and hours changed and seen on the console and on the store page.
-import { expect, signInAt, test, type Page } from './fixtures'
-import { fixturePath } from '../fixtures/pictures'
-
-const DAVE = { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: '老王小馆', phone: '13800000004' } }
-const top = (page: Page) => page.locator('section.rt-page:visible')
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/shop-${name}.png` })
-const current = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
-
-async function crop(page: Page): Promise<void> {
-  await expect.poll(() => current(page)).toBe('pages/circlefang/circle')
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText('选择图片', { exact: true }).click()])
-  await chooser.setFiles(fixturePath('landscape'))
-  await expect(top(page).locator('.cv-crop-picture')).toBeVisible()
-  await top(page).getByText('确定', { exact: true }).click()
-}
+import { expect, signInAt, test } from './fixtures'
+import { DAVE, top, current, shot, crop } from './shop-steps'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset', { data: {} })
@@ -38,7 +25,7 @@ test('a room created with album and phone pictures, then changed and deleted', a
   await top(page).getByRole('button', { name: '确认选择' }).click()
   await top(page).locator('.shop-tile-add').click()
   await top(page).getByText('手机相册', { exact: true }).click()
-  await crop(page)
+  await crop(page, 'landscape')
   await expect.poll(() => current(page)).toBe('pages/MyShop/add_room/add_room')
   await expect(top(page).locator('.shop-tile.done')).toHaveCount(2)
   await top(page).locator('.room-name').fill('兰亭厅')

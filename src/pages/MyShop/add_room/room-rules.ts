@@ -1,4 +1,7 @@
 // What the two room forms check and send.
+import { amountOf as spendOf } from '@/domain/shop/amount'
+
+export { spendOf }
 
 /** "满", the first amount, "减", the second, as typed: empty amounts leave their places empty. */
 export const discountText = (over: string, off: string): string => `满${over}减${off}`
@@ -6,12 +9,6 @@ export const discountText = (over: string, off: string): string => `满${over}�
 /** The price field drops a minus sign typed at its start. */
 export const withoutLeadingMinus = (text: string): string => text.replace(/^-+/, '')
 
-/** An amount the back end can take: a decimal number from 0 up. */
-export function spendOf(text: string): number | undefined {
-  const t = text.trim()
-  if (!/^\d+(\.\d+)?$/.test(t)) return undefined
-  return Number(t)
-}
 
 export interface RoomFields {
   name: string
