@@ -28,4 +28,32 @@ export default function register(app, ctx) {
     const all = /** @type {Record<string, { longitude: number, latitude: number }>} */ (ctx.state.userCoordinates ?? {})
     return ok(all[String(me.userId)] ?? null, 'success', 1)
   })
+
+  // Who is on the tab now, newest entry last. An entry answers with the newest other
+  // person present, or null; a user enters and leaves only as themselves.
+  const present = () => /** @type {number[]} */ (ctx.state.mapPresence ??= [])
+  /** @param {import('fastify').FastifyRequest} request */
+  const self = (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return { error: fail('请先登录', 401) }
+    const id = Number(/** @type {Record<string, unknown>} */ (request.query ?? {}).userId)
+    if (id !== me.userId) return { error: fail('userId无效', 403) }
+    return { me }
+  }
+
+  app.get('/v1.1/intimacy/enterIntimacyFriend', async (request) => {
+    const r = self(request)
+    if (r.error) return r.error
+    const others = present().filter((id) => id !== r.me.userId)
+    ctx.state.mapPresence = [...others, r.me.userId]
+    const other = ctx.state.users.find((u) => u.userId === others[others.length - 1])
+    return ok(other ? { userId: other.userId, nickName: other.nickname, avatar: other.avatar } : null, 'success', 1)
+  })
+
+  app.get('/v1.1/intimacy/exitIntimacyFriend', async (request) => {
+    const r = self(request)
+    if (r.error) return r.error
+    ctx.state.mapPresence = present().filter((id) => id !== r.me.userId)
+    return ok(null, 'success', 1)
+  })
 }

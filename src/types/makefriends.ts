@@ -17,3 +17,14 @@ export interface UserCoordinateDto {
   longitude: number | string
   latitude: number | string
 }
+
+/**
+ * The person the presence banner shows: `data` of `/intimacy/enterIntimacyFriend`
+ * (a user record) or of `/video/homepage` (a home card, whose picture is `imageUrl`).
+ */
+export interface BannerPerson {
+  userId?: number | string
+  nickName?: string
+  avatar?: string
+  imageUrl?: string
+}
