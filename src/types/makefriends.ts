@@ -28,3 +28,12 @@ export interface BannerPerson {
   avatar?: string
   imageUrl?: string
 }
+
+/** One emoticon of `/bottle/emoticon`, in board order. */
+export interface EmoticonDto {
+  id: number | string
+  emoticonName: string
+  emoticonUrl: string
+  /** False shows the lock veil. */
+  unlock: boolean
+}

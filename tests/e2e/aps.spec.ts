@@ -34,6 +34,6 @@ test('the people map: tiers by zoom and a tap on a person', async ({ browser }) 
   await page.screenshot({ path: shot('scale-14') })
 
   await markers.first().click()
-  await expect(top(page).locator('.aps-person')).toContainText('发消息给@')
+  await expect(top(page).locator('.aps-person input')).toHaveAttribute('placeholder', /^发消息给@/)
   await page.context().close()
 })
