@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './tests/tools/chromium-path.mjs'
 
+// The system's Chromium when there is one, else the one npm installed.
+const executablePath = await chromiumPath()
+
 // Several checkouts on one machine can run their browser tests side by side on their own ports.
 const port = Number(process.env.E2E_PORT || 4173)
 const baseURL = `http://127.0.0.1:${port}`
@@ -18,7 +21,7 @@ export default defineConfig({
   use: {
     baseURL,
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -5,11 +5,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
+import { stylesAfterSplash } from './build/styles-after-splash.ts'
+import { compileAhead } from './build/compile-ahead.ts'
 import { cspMeta } from './build/csp.ts'
 import { localFontsPostcss } from './build/local-fonts.ts'
 
 // Modules of the first screen, and the ones among them that still load on first use.
-const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|session|app|startup|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
+// The app's own style sheet goes with them: one style sheet less to ask for, so no
+// request of the first screen waits for a free connection on a slow link.
+const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|domain\/account\/session|app|startup|styles\/app\.css|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
 const lateModule = /feedback-kit|ActionSheetHost|PlaceholderPage|utlis[\\/]api\.ts|platform[\/]im[\/](web|fake)/
 
 export default defineConfig({
@@ -20,13 +24,17 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue']),
+    stylesAfterSplash(),
+    compileAhead('start'),
     cspMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 200,
+    // The largest library, the pinyin table (about 290 kB), loads only on the page that
+    // uses it; the bench holds the first screen and every page chunk to their budgets.
+    chunkSizeWarningLimit: 300,
     assetsInlineLimit: 0,
     // Every browser this build targets knows modulepreload.
     modulePreload: { polyfill: false },
@@ -34,7 +42,7 @@ export default defineConfig({
       output: {
         // Everything the first screen needs travels as one file: on a slow link each
         // extra small chunk costs a connection slot and often a whole round trip.
-        advancedChunks: {
+        codeSplitting: {
           groups: [{ name: 'start', test: (id: string) => startModule.test(id.replace(/\\/g, '/')) && !lateModule.test(id) }],
         },
       },

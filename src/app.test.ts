@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startApp, flush, type TestApp } from '../tests/app-harness'
+import { startApp, flush, until, type TestApp } from '../tests/app-harness'
 import { startStandIn, type StandIn } from '../tests/standin'
 import { fakeIm, type FakeImAdapter } from '@/platform/im/fake'
 import { fakeLaunch } from '@/platform/launch'
@@ -159,7 +159,7 @@ describe('launch arguments', () => {
     markWithdrawalPending(ALICE.userId)
     launch.set(args)
     app!.system.emitAppState('show')
-    await flush(6)
+    await until(() => topPage()?.route === 'pages/Withdrawal/Withdrawal')
     const ex = s.log().filter((e) => e.path === '/v1.1/empower')
     expect(ex).toHaveLength(1)
     expect(ex[0].body).toEqual({ authCode: 'auth-10001-1', merchantId: 10 })
@@ -181,11 +181,11 @@ describe('launch arguments', () => {
     launch.set(args)
     s.fault('/v1.1/empower', 'drop')
     app!.system.emitAppState('show')
-    await flush(4)
+    await until(() => app!.log.entries().some((e) => e.text === 'launch arguments kept: the exchange got no answer'))
     expect(topPage()?.route).toBe('pages/about/about')
     expect(launch.get()).toBe(args)
     app!.system.emitAppState('show')
-    await flush(6)
+    await until(() => topPage()?.route === 'pages/Withdrawal/Withdrawal')
     expect(s.log().filter((e) => e.path === '/v1.1/empower')).toHaveLength(2)
     expect(topPage()?.route).toBe('pages/Withdrawal/Withdrawal')
   })

@@ -17,10 +17,13 @@ export const appHooks: AppHooks = {
   onShow() {
     platform.system.closeSplash()
     platform.system.lockOrientation('portrait-primary')
-    // The withdrawal hand-over loads only here: nothing on the first screen needs it.
-    void import('@/domain/wallet/launch-handover')
-      .then((m) => m.onAppShow())
-      .catch((e: unknown) => debugLog('app', 'launch hand-over not run', e))
+    // The withdrawal hand-over loads only here, a turn later: nothing on the first
+    // screen needs it.
+    setTimeout(() => {
+      void import('@/domain/wallet/launch-handover')
+        .then((m) => m.onAppShow())
+        .catch((e: unknown) => debugLog('app', 'launch hand-over not run', e))
+    }, 0)
   },
   onHide() {
     debugLog('app', 'hide')

@@ -1,6 +1,6 @@
 // Starts the whole app in happy-dom through the runtime, with fake device adapters,
 // so page tests drive it the way a user does: by visible texts and taps.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform, resetPlatform, type Platform } from '@/platform'
@@ -9,8 +9,9 @@ import { createLog } from '@/platform/log'
 import { capture } from './secret-capture'
 import { fakeSystem, type SystemInfo } from '@/platform/system'
 import { fakeHistory } from '@/platform/history'
+import { webHttp } from '@/platform/http'
 import { overridePage, entryRoute } from '@/pages'
-import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, hideToast, type AppHooks } from '@/runtime'
+import { startRuntime, stopRuntime, storage, topPage, settled, closeAllFeedback, type AppHooks } from '@/runtime'
 import { handleOf, startStandIn, type StandIn } from './standin'
 
 export interface StartOptions {
@@ -33,6 +34,33 @@ const BlankEntry = defineComponent({ render: () => h('div') })
 /** Real time passing, for timers the page runs on its own. */
 export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
+/**
+ * Waits until `condition` holds (checked after each turn of the app's work), so a test
+ * waits for what it needs, however slow the machine; fails with `what` after `timeoutMs`.
+ */
+export async function until(condition: () => unknown, timeoutMs = 8000, what = 'the condition'): Promise<void> {
+  // The monotonic clock: tests may fix or mock Date.
+  const deadline = performance.now() + timeoutMs
+  for (;;) {
+    await flush(1)
+    if (condition()) return
+    if (performance.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+/**
+ * A network that is switched off: a test app that was given no stand-in fails every
+ * request as a phone without signal would, instead of reaching for the test DOM's
+ * own origin, where nothing listens.
+ */
+const offline = webHttp({ fetch: async () => Promise.reject(new TypeError('the test app has no network')) })
+
+/** The kit's toasts close with a transition and take their own nodes away after it. */
+async function toastsGone(): Promise<void> {
+  await until(() => document.querySelector('.van-toast') === null, 5000, 'the closed toasts to leave the document')
+}
+
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await settled()
@@ -51,7 +79,7 @@ export async function startApp(opts: StartOptions = {}) {
   const log = createLog({ echo: (e) => capture(`[${e.level}] ${e.where} ${e.text}`) })
   const system = fakeSystem(opts.system)
   const history = fakeHistory()
-  installPlatform({ kv, log, system, history, ...opts.platform })
+  installPlatform({ kv, log, system, history, http: offline, ...opts.platform })
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
   const pages: Record<string, Component> = { ...(opts.blankEntry ? { [entryRoute]: BlankEntry } : {}), ...opts.pages }
   const overridden = Object.keys(pages)
@@ -90,14 +118,11 @@ export async function startApp(opts: StartOptions = {}) {
     },
     async stop(): Promise<void> {
       running.delete(testApp)
-      // The kit's toasts and dialogs live outside the app's root; they go first, so
-      // none tries to unmount itself from a document that was already emptied.
+      // The kit's toasts and dialogs live outside the app's root; they go first, and the
+      // document is emptied only once they have gone, so none later tries to take its
+      // node out of a document that no longer holds it.
       await closeAllFeedback()
-      await new Promise((r) => setTimeout(r, 0))
-      // A toast closed just now leaves through its transition and then removes its own
-      // root from the body: wait for that, or it would meet an emptied document.
-      const until = Date.now() + 2000
-      while (document.querySelector('.van-toast') && Date.now() < until) await new Promise((r) => setTimeout(r, 10))
+      await toastsGone()
       stopRuntime()
       app.unmount()
       host.remove()
@@ -118,11 +143,6 @@ export type TestApp = Awaited<ReturnType<typeof startApp>>
 export interface EachTestOptions {
   /** Runs first in each test's set-up: spies, a fixed clock. */
   before?(): void
-  /**
-   * A toast still up would close itself after the document is emptied: hide it and
-   * wait this long before the app stops.
-   */
-  toastGraceMs?: number
   /** Runs last in each test's tear-down, once the app and the stand-in are gone. */
   after?(): void
 }
@@ -140,27 +160,10 @@ export function standInEachTest(opts: EachTestOptions = {}): StandIn {
     current = await startStandIn()
   })
   afterEach(async () => {
-    if (opts.toastGraceMs !== undefined) {
-      hideToast()
-      await new Promise((r) => setTimeout(r, opts.toastGraceMs))
-    }
     for (const app of [...running]) await app.stop()
     await current?.close()
     current = undefined
     opts.after?.()
   })
   return handleOf(() => current, 'the stand-in')
-}
-
-/** The phone's zone for the file's tests: China, put back after them. */
-export function inChinaZone(): void {
-  let before: string | undefined
-  beforeAll(() => {
-    before = process.env.TZ
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ
-    else process.env.TZ = before
-  })
 }

@@ -18,6 +18,16 @@ const escapeXml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)
 // The hour of an instant in the service city, whatever zone the stand-in runs in.
 const hourFormat = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
 
+const timeFormat = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+})
+
+/** A rating text or number as 0 to 5, one decimal. @param {unknown} v */
+const starLevel = (v) => {
+  const n = Number(typeof v === 'string' || typeof v === 'number' ? v : NaN)
+  return Number.isFinite(n) ? Math.min(5, Math.max(0, Math.round(n * 10) / 10)) : 0
+}
+
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {StandInContext} ctx
@@ -25,6 +35,12 @@ const hourFormat = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai',
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   const state = ctx.state
+  /** @typedef {{ id: number, userId: number, state: number, merchantId: number, roomId?: number | null, orderDetailList?: Array<{ id: number }> }} ReviewableOrder */
+  // The orders of the order pages when they are there, and this module's fixtures.
+  const reviewableOrders = () => /** @type {ReviewableOrder[]} */ ([
+    ...(Array.isArray(state.orders) ? state.orders : []),
+    ...(Array.isArray(state.reviewableOrders) ? state.reviewableOrders : []),
+  ])
   /** @param {unknown} data */
   const okCart = (data) => ok(data, 'success', 1)
 
@@ -113,6 +129,43 @@ export default function register(app, ctx) {
       evaluate: r.evaluate, imageUrls: r.imageUrls,
     }))
     return ok({ dishShopEvaluateDtoList: rows, total: all.length })
+  })
+
+  // A review of one of the user's orders waiting for one: the shop's, the room's of a
+  // booking and one per dish line. What is reviewed comes from the stored order, not
+  // from the body; the order is then finished.
+  app.post('/v1.1/evaluate/add', async (request) => {
+    const user = ctx.userFromRequest(request)
+    if (!user) return fail('请先登录', 401)
+    const b = body(request)
+    if (idOf(b.userId) !== user.userId) return fail('不能替他人评价', 403)
+    const orderId = idOf(b.orderId)
+    const order = reviewableOrders().find((o) => o.id === orderId)
+    if (!order) return fail('订单不存在', 404)
+    if (order.userId !== user.userId) return fail('不能评价他人的订单', 403)
+    if (order.state !== 3) return fail('该订单不能评价', 400)
+    const text = typeof b.evaluate === 'string' ? b.evaluate : ''
+    if ([...text].length > 50) return fail('评价最多50个字', 400)
+    const photos = Array.isArray(b.imageUrls) ? b.imageUrls.filter((u) => typeof u === 'string' && u !== '').slice(0, 9) : []
+    const time = timeFormat.format(new Date()).replace(',', '')
+    const reviews = /** @type {Array<Record<string, unknown>>} */ (Array.isArray(state.reviews) ? state.reviews : (state.reviews = []))
+    let next = reviews.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0)
+    /** @param {number} category @param {unknown} targetId @param {unknown} level */
+    const add = (category, targetId, level) => reviews.push({
+      id: ++next, merchantId: order.merchantId, category, targetId, userId: user.userId, userName: user.nickname,
+      avatar: user.avatar, time, merchantStarLevel: starLevel(level), evaluate: text, imageUrls: photos, orderId,
+      orderDescribe: Array.isArray(b.orderDescribe) ? b.orderDescribe.filter((t) => typeof t === 'string') : [],
+    })
+    add(0, order.merchantId, b.merchantStarLevel)
+    if (idOf(order.roomId) !== null) add(1, order.roomId, b.roomStarLevel)
+    const lines = new Set((Array.isArray(order.orderDetailList) ? order.orderDetailList : []).map((l) => l.id))
+    const scores = Array.isArray(b.dishScoringEntity) ? b.dishScoringEntity : []
+    for (const s of scores) {
+      const dishId = idOf(s?.dishId)
+      if (dishId !== null && lines.has(dishId)) add(2, dishId, s.score)
+    }
+    order.state = 4
+    return ok(null)
   })
 
   // Pictures of the seeded shops: a coloured tile with its label.

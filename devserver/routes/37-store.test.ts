@@ -67,3 +67,24 @@ describe('store stand-in: shop reads', () => {
     expect((dish.data as { dishShopEvaluateDtoList: unknown[] }).dishShopEvaluateDtoList).toHaveLength(2)
   })
 })
+
+describe('store stand-in: reviews of orders', () => {
+  const review = (orderId: number, userId = 10001) => ({
+    orderId, userId, merchantId: 999, roomId: 999, category: 0, imageUrls: [], orderDescribe: ['分量足'],
+    dishScoringEntity: [{ dishId: 1101, score: '4.0' }, { dishId: 2101, score: '1.0' }], merchantStarLevel: '5.0', evaluate: '好', roomStarLevel: '3.0',
+  })
+  const post = (body: object, token = ALICE) => call('POST', '/v1.1/evaluate/add', token, body)
+
+  it('takes what is reviewed from the stored order, and only once, from its own user', async () => {
+    expect(await post(review(9001, 10001), BOB)).toMatchObject({ code: 403 })
+    expect(await post({ ...review(9001), userId: 10002 }, BOB)).toMatchObject({ code: 403 })
+    expect(await post(review(424242))).toMatchObject({ code: 404 })
+    expect(await post(review(9001))).toMatchObject({ msg: 'success' })
+    expect(await post(review(9001))).toMatchObject({ code: 400, msg: '该订单不能评价' })
+    const shop = await call('GET', '/v1.1/evaluate/merchantSelectAll?id=101&category=0&page=1&size=1')
+    expect((shop.data as { dishShopEvaluateDtoList: unknown[] }).dishShopEvaluateDtoList[0]).toMatchObject({ userName: 'Alice', merchantStarLevel: 5, evaluate: '好' })
+    // A dish line of another order is not reviewed through this one.
+    const other = await call('GET', '/v1.1/evaluate/merchantSelectAll?id=2101&category=2&page=1&size=10')
+    expect((other.data as { dishShopEvaluateDtoList: unknown[] }).dishShopEvaluateDtoList).toHaveLength(0)
+  })
+})

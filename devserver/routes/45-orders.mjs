@@ -231,6 +231,8 @@ export default function register(app, ctx) {
     if (tableware !== undefined && !(Number.isInteger(tableware) && tableware >= 0 && tableware <= 99)) return fail('餐具数量有误', 400, null)
 
     const lines = cartDishDtos(state, cart).map((d, i) => ({
+      // The line's id is the dish's: a review scores that dish.
+      id: Number(d.id),
       dishImageUrl: Array.isArray(d.imageUrl) ? text(d.imageUrl[0]) : '',
       dishName: text(d.name),
       num: Number(d.dishNumber),

@@ -179,6 +179,8 @@ export default function register(app, ctx) {
       createdTime: chinaTime(now),
       roomDetailList: [{ roomImage: Array.isArray(room.imageUrl) ? text(room.imageUrl[0]) : '', roomName: text(room.name), roomMoney: Number(room.price) }],
       orderDetailList: cartDishDtos(state, cart).map((d) => ({
+        // The line's id is the dish's: a review scores that dish.
+        id: Number(d.id),
         dishImageUrl: Array.isArray(d.imageUrl) ? text(d.imageUrl[0]) : '',
         dishName: text(d.name),
         num: Number(d.dishNumber),

@@ -10,8 +10,8 @@ import { isMediaFailure, type ChooseImageOptions, type ChosenFile } from '@/plat
 import { open, storage, usePage, type PageInstance } from '@/runtime'
 import { directUpload, isQuietFailure } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
-import type { StoredCrop, UploadAnswer } from '@/types/profile'
 import type { UploadListData } from '@/types/social'
+import type { StoredCrop, UploadAnswer } from '@/types/profile'
 
 export const SQUARE_CROPPER = '/pages/circlefang/circle'
 export const ROUND_CROPPER = '/pages/circle/circle'

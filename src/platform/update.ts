@@ -3,58 +3,13 @@
 // own files: it fetches the package (so a broken address still fails as it would on
 // a phone), keeps it in memory as the private folder, and a restart reloads the page,
 // which picks up whatever the server now serves.
-import type { DownloadProgress, HttpAdapter } from './http'
+import type { HttpAdapter } from './http'
 import { isTransportFailure } from './http'
+import {
+  UPDATE_FOLDER, isHttpsAddress, type DownloadOutcome, type DownloadProgress, type InstallFailure, type PackageDownload, type UpdateAdapter,
+} from './update-types'
 
-export type { DownloadProgress } from './http'
-
-/** Subfolder of the app's private documents folder that packages are saved in. */
-export const UPDATE_FOLDER = '_doc/update/'
-
-export interface PackageDownload {
-  url: string
-  /** Name of the file inside the update folder. */
-  fileName: string
-  /** Every state change with bytes received so far. */
-  onProgress?(progress: DownloadProgress): void
-}
-
-export interface DownloadOutcome {
-  /** The server's status; 0 when no answer came (after the one retry) or the address was refused. */
-  statusCode: number
-  /** Path of the saved file; "" when nothing was saved. */
-  filename: string
-}
-
-/** What an install rejects with. */
-export interface InstallFailure {
-  code: number
-  message: string
-}
-
-export interface UpdateAdapter {
-  /** Never rejects: every outcome is a status. Only https addresses are fetched. */
-  download(req: PackageDownload): Promise<DownloadOutcome>
-  /** Installs a downloaded package; rejects with an InstallFailure. */
-  install(filename: string): Promise<void>
-  /** Starts the app again from its entry page. */
-  restart(): void
-}
-
-export function isInstallFailure(e: unknown): e is InstallFailure {
-  return typeof e === 'object' && e !== null && typeof (e as InstallFailure).code === 'number' &&
-    typeof (e as InstallFailure).message === 'string'
-}
-
-/** Packages travel only over https: a package is code the app will run. */
-export function isHttpsAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export * from './update-types'
 
 export interface WebUpdateOptions {
   http: HttpAdapter

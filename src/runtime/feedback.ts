@@ -24,6 +24,11 @@ export async function closeAllFeedback(): Promise<void> {
   if (kit) (await kit).closeAll()
 }
 
+/** Settles once the kit asked for so far has loaded, or failed to (tests end after it). */
+export function feedbackLoaded(): Promise<void> {
+  return kit ? kit.then(() => undefined, () => undefined) : Promise.resolve()
+}
+
 /** Loads the kit ahead of need (after start-up, when the network is idle). */
 export function preloadFeedback(): void {
   void loadKit()

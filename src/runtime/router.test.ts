@@ -5,7 +5,7 @@ import { startApp, flush, type TestApp } from '../../tests/app-harness'
 import {
   open, replace, relaunch, switchTab, back, backKey, reload, addTabInterceptor, stack, tabPages, topPage, pageBelow,
   onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onNavigationBarButtonTap, onBackPress, usePage,
-  setNavigationBarTitle, usePageTimers, addGlobalHook,
+  setNavigationBarTitle, usePageTimers, addGlobalHook, onTabItemTap, type BackPressEvent,
 } from '@/runtime'
 import { routes } from '@/pages'
 
@@ -24,6 +24,7 @@ function recorder(name: string, extra?: () => void) {
       onUnload(() => tag('unload'))
       onReachBottom(() => tag('bottom'))
       onNavigationBarButtonTap((b) => tag('button ' + b.text))
+      onTabItemTap((t) => tag(`tab ${t.index} ${t.text} ${t.pagePath}`))
       extra?.()
       return () => h('div', { class: 'rec' }, `${name}#${page.id} ${String(page.state.idd ?? '')}`)
     },
@@ -102,6 +103,35 @@ describe('navigation', () => {
     expect(events).toEqual(['about:hide', 'about:unload', 'bill:unload', 'wallet:show'])
   })
 
+  it.each([
+    ['exactly the pages above the first', 3],
+    ['more pages than stand above it', 10],
+  ])('back(n) for %s stops on the first page and shows it', async (_n, delta) => {
+    app = await startApp({ pages })
+    await open('/pages/wallet/wallet')
+    await open('/pages/bill/bill')
+    await open('/pages/about/about')
+    events = []
+    expect((await back(delta)).ok).toBe(true)
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage'])
+    expect(app.visible()?.dataset.route).toBe('pages/LaunchPage/LaunchPage')
+    expect(events).toEqual(['about:hide', 'about:unload', 'bill:unload', 'wallet:unload'])
+  })
+
+  it('drops a tab switch asked by a page that has left the top before the switch gets its turn', async () => {
+    app = await startApp({ pages })
+    const launch = topPage()!
+    // The relaunch is still loading its page when the launch page asks for the home tab.
+    const relaunched = relaunch('/pages/wallet/wallet')
+    const switched = switchTab('/pages/home/home', { from: launch })
+    expect((await relaunched).ok).toBe(true)
+    expect(await switched).toEqual({ ok: false, reason: 'the page that asked is no longer on top' })
+    expect(stack.map((p) => p.route)).toEqual(['pages/wallet/wallet'])
+    // Asked by the page on top, the same switch goes through.
+    expect((await switchTab('/pages/home/home', { from: topPage() })).ok).toBe(true)
+    expect(stack.map((p) => p.route)).toEqual(['pages/home/home'])
+  })
+
   it('replace unloads the top page and puts the target in its place', async () => {
     app = await startApp({ pages })
     await open('/pages/wallet/wallet')
@@ -175,6 +205,48 @@ describe('tab bar and tab interceptors', () => {
   })
 })
 
+describe('tab-bar taps', () => {
+  it('an allowed tap switches to the tab and tells the new page which item was tapped', async () => {
+    app = await startApp({ pages })
+    addTabInterceptor(() => true)
+    await switchTab('/pages/home/home')
+    events = []
+    await app.tap('我的')
+    expect(stack.map((p) => p.route)).toEqual(['pages/users/users'])
+    expect(events).toEqual([
+      'home:hide', 'users:load {}', 'users:show', 'users:tab 4 我的 pages/users/users', 'users:ready',
+    ])
+    expect(app.host.querySelector('.rt-tab-item.selected')?.textContent?.trim()).toBe('我的')
+  })
+
+  it('a tap on the tab already shown opens nothing and runs only its tap hook', async () => {
+    app = await startApp({ pages })
+    await switchTab('/pages/message/message')
+    const before = topPage()!.id
+    events = []
+    await app.tap('消息')
+    expect(topPage()?.id).toBe(before)
+    expect(events).toEqual(['message:tab 3 消息 pages/message/message'])
+  })
+
+  it('an interceptor that throws cancels the switch and is logged; the other tabs stay usable', async () => {
+    app = await startApp({ pages })
+    await switchTab('/pages/home/home')
+    const remove = addTabInterceptor((r) => {
+      if (r === '/pages/users/users') throw new Error('gate broke')
+      return true
+    })
+    events = []
+    await app.tap('我的')
+    expect(topPage()?.route).toBe('pages/home/home')
+    expect(events).toEqual([])
+    expect(app.log.entries().some((e) => e.where === 'runtime/router' && e.text.startsWith('tab interceptor failed'))).toBe(true)
+    await app.tap('消息')
+    expect(topPage()?.route).toBe('pages/message/message')
+    remove()
+  })
+})
+
 describe('page hooks', () => {
   it('runs the title-bar hook with the tapped text, only on routes with a button', async () => {
     app = await startApp({ pages })
@@ -221,6 +293,24 @@ describe('page hooks', () => {
     await backKey()
     expect(app.system.exits).toBe(1)
     expect(topPage()?.route).toBe('pages/LaunchPage/LaunchPage')
+  })
+
+  it('lets a page hold back() as well as the back key, and tells it where the back came from', async () => {
+    const asked: BackPressEvent['from'][] = []
+    let take = true
+    app = await startApp({
+      pages: { ...pages, 'pages/about/about': recorder('about', () => onBackPress((e) => (asked.push(e.from), take))) },
+    })
+    await open('/pages/wallet/wallet')
+    await open('/pages/about/about')
+    expect(await back()).toEqual({ ok: false, reason: 'taken by the page' })
+    expect(await back(2)).toEqual({ ok: false, reason: 'taken by the page' })
+    expect(topPage()?.route).toBe('pages/about/about')
+    expect(events).not.toContain('about:unload')
+    take = false
+    expect((await back()).ok).toBe(true)
+    expect(topPage()?.route).toBe('pages/wallet/wallet')
+    expect(asked).toEqual(['navigateBack', 'navigateBack', 'navigateBack'])
   })
 
   it('lets a picker write into the page below, which sees it when it shows again', async () => {

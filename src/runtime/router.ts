@@ -165,8 +165,20 @@ function tabEvent(route: string): TabItemTapEvent | undefined {
   return i < 0 ? undefined : { index: i, text: tabBar.items[i].text, pagePath: route }
 }
 
-function switchNow(target: string, fromTabBar: boolean): Promise<NavResult> {
+export interface SwitchOptions {
+  /**
+   * The page that asks. A switch waits its turn behind other navigations; when this
+   * page has left the top by then, the switch is dropped instead of closing what the
+   * user has opened meanwhile.
+   */
+  from?: PageInstance
+}
+
+function switchNow(target: string, fromTabBar: boolean, opts: SwitchOptions = {}): Promise<NavResult> {
   return serial(async () => {
+    if (opts.from && (opts.from.unloaded || topPage() !== opts.from)) {
+      return fail('switchTab', target, 'the page that asked is no longer on top')
+    }
     const t = lookup('switchTab', target)
     if ('ok' in t) return t
     if (!t.entry.tab) return fail('switchTab', target, `${t.entry.path} is not a tab`)
@@ -205,8 +217,8 @@ function switchNow(target: string, fromTabBar: boolean): Promise<NavResult> {
   })
 }
 
-export function switchTab(target: string): Promise<NavResult> {
-  return switchNow(target, false)
+export function switchTab(target: string, opts?: SwitchOptions): Promise<NavResult> {
+  return switchNow(target, false, opts)
 }
 
 /** A tap on a tab-bar item: the same switch, through the same interceptors. */

@@ -112,6 +112,17 @@ describe('http: building the request', () => {
     expect(net.calls[0].body).toBeUndefined()
   })
 
+  it.each([
+    ['a field left undefined is left out', { a: 1, gone: undefined }, [['a', '1']]],
+    ['null goes as an empty value', { a: null }, [['a', '']]],
+    ['a record goes as its JSON text', { place: { lng: 1.5, name: 'A&B' } }, [['place', '{"lng":1.5,"name":"A&B"}']]],
+    ['a list goes as its JSON text', { ids: [1, 2] }, [['ids', '[1,2]']]],
+    ['false and 0 stay', { on: false, n: 0 }, [['on', 'false'], ['n', '0']]],
+  ])('GET query: %s', async (_n, data, params) => {
+    await http('index_search', data as never)
+    expect(net.calls[0].params).toEqual(params)
+  })
+
   it('keeps typed separators inside their value: "&x=1" cannot add a parameter', async () => {
     await http('index_search', { name: '川菜&x=1', q: 'a=b?c#d' })
     expect(net.calls[0].params).toEqual([['name', '川菜&x=1'], ['q', 'a=b?c#d']])

@@ -31,7 +31,8 @@ const loadTable = (): Promise<Table> =>
       throw e
     },
   ))
-void loadTable().catch(() => undefined)
+// Fetched ahead of the first request, once the start-up work has run.
+setTimeout(() => void loadTable().catch(() => undefined), 0)
 import { isResult, type Answer, type ApiResult, type JsonValue, type OtherJson, type QueryRecord, type RequestData } from '@/types/api'
 
 export { serverUrl }

@@ -7,8 +7,9 @@ import { ALICE, BOB, chatWith, phoneFor, top } from './two-phones'
 import { chromiumPath } from '../tools/chromium-path.mjs'
 
 // A fake microphone that grants itself: the voice message records a real clip.
+const executablePath = await chromiumPath()
 test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
+  launchOptions: { executablePath, args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
 })
 
 const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/chat-${name}.png`

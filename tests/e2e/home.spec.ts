@@ -102,7 +102,9 @@ test('a scanned store code opens the shared store page with uid and mid', async 
   await scanner.getByRole('button', { name: '相册' }).click()
   await (await chooser).setFiles(code)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details')
-  await expect(top(page).locator('.rt-placeholder-query')).toHaveText('{"uid":"15","mid":"7"}')
+  // The shared store page reads the shop from `mid`; the cart is the signed-in user's, whatever `uid` says.
+  await expect.poll(async () => (await log(request)).find((e) => e.path === '/v1.1/merchant/shopmsg')?.query).toEqual({ id: '7' })
+  await expect.poll(async () => (await log(request)).find((e) => e.path === '/v1.1/cart/query')?.query).toEqual({ merchantId: '7', userId: String(BOB.userId) })
   expect((await log(request)).filter((e) => e.path === '/v1.1/account/link/bind')).toEqual([])
 })
 

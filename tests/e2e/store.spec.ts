@@ -1,7 +1,7 @@
 // The store page as a diner walks it: pick a slot, fill the server cart from the menu,
 // see rooms booked at that slot, reserve one, share the store, and check out to the
 // room booking once the dishes reach the room's minimum spend.
-import { expect, test, type Page } from './fixtures'
+import { expect, signInAt, test, type Page } from './fixtures'
 import { readCanvas } from './read-qr'
 
 const ALICE = {
@@ -13,21 +13,9 @@ const top = (page: Page) => page.locator('section.rt-page:visible')
 
 async function openStore(page: Page, mid: string): Promise<void> {
   await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(async () => {
-    await fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  })
-  await page.evaluate(
-    async ({ user, mid }) => {
-      const b = window.__corvilo!
-      b.storage.set('token', user.token)
-      b.storage.set('usera', user.usera)
-      await b.relaunch('/pages/home/home')
-      const r = await b.open('/pages/shop_new/shop_new', { mid })
-      if (!r.ok) throw new Error('the store page did not open')
-    },
-    { user: ALICE, mid },
-  )
+  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await signInAt(page, ALICE, '/pages/home/home')
+  await page.evaluate((mid) => window.__corvilo!.open('/pages/shop_new/shop_new', { mid }), mid)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop_new/shop_new')
 }
 

@@ -1,1 +1,2 @@
-export function chromiumPath(): string
+export function findChromium(): Promise<{ kind: 'system' | 'packaged'; path: string }>
+export function chromiumPath(): Promise<string>

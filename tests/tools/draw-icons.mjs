@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const out = resolve(process.argv[2] ?? 'src/static')
-const executablePath = chromiumPath()
+const executablePath = await chromiumPath()
 
 // Tab-bar glyphs on a 48×48 grid, drawn as strokes only.
 const TAB_SIZE = 81

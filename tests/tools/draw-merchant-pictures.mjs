@@ -40,7 +40,7 @@ const pictures = {
   },
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() })
+const browser = await chromium.launch({ executablePath: await chromiumPath() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 const written = []
 try {

@@ -14,7 +14,7 @@ import { dirname, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const force = process.argv.includes('--force')
-const executablePath = chromiumPath()
+const executablePath = await chromiumPath()
 
 const person = (fill) => `<circle cx="48" cy="36" r="17" fill="${fill}"/>
   <path d="M16 88 c2-20 15-30 32-30 s30 10 32 30 Z" fill="${fill}"/>`

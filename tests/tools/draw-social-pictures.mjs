@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core'
 const args = process.argv.slice(2)
 const force = args.includes('--force')
 const out = resolve(args.find((a) => !a.startsWith('--')) ?? 'src/static')
-const executablePath = chromiumPath()
+const executablePath = await chromiumPath()
 
 const svg = (size, body, attrs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48" ${attrs}>${body}</svg>`

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core'
 const args = process.argv.slice(2)
 const force = args.includes('--force')
 const out = resolve(args.find((a) => !a.startsWith('--')) ?? 'src/static')
-const executablePath = chromiumPath()
+const executablePath = await chromiumPath()
 
 // a gold coin with a raised rim and an "L" stamped in it
 const coin = (px) => `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 100 100">

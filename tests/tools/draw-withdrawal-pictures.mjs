@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core'
 const args = process.argv.slice(2)
 const force = args.includes('--force')
 const out = resolve(args.find((a) => !a.startsWith('--')) ?? 'src/static')
-const executablePath = chromiumPath()
+const executablePath = await chromiumPath()
 
 const pictures = {
   // a backspace key: a tag pointing left with a cross in it

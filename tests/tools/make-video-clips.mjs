@@ -106,7 +106,7 @@ function webm({ width, height, frames, durationMs }) {
 const server = createServer((_q, s) => s.end('<!doctype html><title>clips</title>')).listen(0, '127.0.0.1')
 await new Promise((r) => server.once('listening', r))
 const { port } = /** @type {import('node:net').AddressInfo} */ (server.address())
-const browser = await chromium.launch({ executablePath: chromiumPath() })
+const browser = await chromium.launch({ executablePath: await chromiumPath() })
 try {
   const page = await browser.newPage()
   // A secure context (loopback) is what the encoder needs.

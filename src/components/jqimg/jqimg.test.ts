@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Jqimg from './jqimg.vue'
 import { forgetScreenConstants } from './screen'
@@ -93,8 +93,8 @@ describe('choosing a picture', () => {
     const w = await withPicture({})
     expect(api(w).state.isShowImg).toBe(false)
     expect(loadings()).toEqual(['图片加载中...'])
-    await new Promise((r) => setTimeout(r, 50))
-    expect(document.querySelector('.rt-loading')).toBeNull()
+    // The kit takes the indicator away after its leave transition, on its own clock.
+    await vi.waitFor(() => expect(document.querySelector('.rt-loading')).toBeNull(), { timeout: 5000 })
   })
 })
 

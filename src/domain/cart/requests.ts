@@ -35,7 +35,7 @@ export function codeIsOne(answer: Answer<unknown>): boolean {
  * stays). Dishes and a room that are not records with an id are left out.
  */
 export function cartIn(answer: Answer<CartDto>): CartDto | undefined {
-  if (!isRecord(answer) || !isRecord(answer.data)) return undefined
+  if (!isResult(answer) || !isRecord(answer.data)) return undefined
   const data = answer.data as Record<string, unknown>
   const room = isRecord(data.roomDto) && recordsWithId([data.roomDto])?.length ? (data.roomDto as unknown as RoomDto) : null
   return {
@@ -48,13 +48,13 @@ export function cartIn(answer: Answer<CartDto>): CartDto | undefined {
 
 /** The dish list a change answer carries, or undefined when it has none. */
 export function dishesIn(answer: Answer<CartDishChange>): CartDishDto[] | undefined {
-  if (!isRecord(answer) || !isRecord(answer.data)) return undefined
+  if (!isResult(answer) || !isRecord(answer.data)) return undefined
   return recordsWithId<CartDishDto>(answer.data.dishDtos)
 }
 
 /** The refusal text of an answer that is not a success, or '' when there is nothing to tell. */
 export function refusalOf(answer: Answer<unknown>): string {
-  if (!isRecord(answer) || codeIsOne(answer)) return ''
+  if (!isResult(answer) || codeIsOne(answer)) return ''
   const msg = answer.msg
   return typeof msg === 'string' && msg !== '' && msg !== 'success' ? msg : ''
 }

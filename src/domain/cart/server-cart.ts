@@ -89,8 +89,9 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return true
   }
 
-  /** The user id, or null after opening the sign-in page. */
+  /** The user id, or null after opening the sign-in page (never for a page already left). */
   function userOrLogin(): Id | null {
+    if (signal?.aborted) return null
     const id = signedInUserId()
     if (id === null) void open(LOGIN_ROUTE)
     return id

@@ -1,7 +1,7 @@
 // The review query every store and details page sends: the first page of reviews of a
 // shop (category 0), a room (1) or a dish (2).
 import { http, type CallOptions } from '@/utlis/request'
-import { isRecord, recordsIn } from '@/types/api'
+import { isRecord, isResult, recordsIn } from '@/types/api'
 import type { DishShopEvaluateDto, EvaluateCategory, EvaluateListDto } from '@/types/evaluate'
 
 /** Page 1 of the reviews of `id`; undefined when the answer had no list. */
@@ -13,7 +13,7 @@ export async function readReviews(
 ): Promise<DishShopEvaluateDto[] | undefined> {
   try {
     const answer = await http<EvaluateListDto>('evaluate_merchantSelectAll', { id, category, page: 1, size }, o)
-    if (!isRecord(answer) || !isRecord(answer.data)) return undefined
+    if (!isResult(answer) || !isRecord(answer.data)) return undefined
     return recordsIn<DishShopEvaluateDto>(answer.data.dishShopEvaluateDtoList)
   } catch {
     return undefined
@@ -25,4 +25,21 @@ export function starValue(level: unknown): number {
   const n = typeof level === 'number' ? level : typeof level === 'string' ? Number(level) : NaN
   if (!Number.isFinite(n)) return 0
   return Math.min(5, Math.max(0, Math.round(n * 2) / 2))
+}
+
+/** A rating as one-decimal text, halves rounded up: 1.25 → "1.3", 4 → "4.0", nothing → "0.0". */
+export function oneDecimal(value: unknown): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  if (!Number.isFinite(n)) return '0.0'
+  // toPrecision trims binary noise (1.15 × 10 = 11.499999999999998) before the half is judged.
+  return (Math.floor(Number((n * 10).toPrecision(12)) + 0.5) / 10).toFixed(1)
+}
+
+/**
+ * A dish's or room's rating as its details page writes it: one decimal when opened from
+ * a list (`acc` 0), the score as it came (0 when missing) from a home recommendation.
+ */
+export function ratingText(score: unknown, acc: string): string {
+  if (acc === '1') return score === null || score === undefined ? '0' : String(score)
+  return oneDecimal(score)
 }

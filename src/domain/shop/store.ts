@@ -2,14 +2,14 @@
 // their booked state at a slot, and the visit log. Each read hands back the list or
 // record it found, or undefined when the answer had none (the page keeps what it shows).
 import { direct, http, type CallOptions } from '@/utlis/request'
-import { isRecord, recordsIn, recordsWithId, type Answer } from '@/types/api'
+import { isRecord, isResult, recordsIn, recordsWithId, type Answer } from '@/types/api'
 import type { DishCategoryDto, DishDto, RoomAvailabilityDto, RoomDto, StoreShopDto } from '@/types/shop'
 
 type Id = number | string
 
 /** The records with an id of a list answer's `data`. */
 function listIn<T extends { id: number | string }>(answer: Answer<T[]>): T[] | undefined {
-  return isRecord(answer) ? recordsWithId<T>(answer.data) : undefined
+  return isResult(answer) ? recordsWithId<T>(answer.data) : undefined
 }
 
 async function quietly<T>(ask: () => Promise<T | undefined>): Promise<T | undefined> {
@@ -32,7 +32,7 @@ export const readMenu = (merchantId: Id, categoryId: Id, o: CallOptions = {}): P
 export const readShop = (id: Id, o: CallOptions = {}): Promise<StoreShopDto | undefined> =>
   quietly(async () => {
     const answer = await http<StoreShopDto>('merchant_shopmsg', { id }, o)
-    return isRecord(answer) && isRecord(answer.data) ? (answer.data as StoreShopDto) : undefined
+    return isResult(answer) && isRecord(answer.data) ? (answer.data as StoreShopDto) : undefined
   })
 
 export const readRooms = (id: Id, o: CallOptions = {}): Promise<RoomDto[] | undefined> =>
@@ -42,7 +42,7 @@ export const readRooms = (id: Id, o: CallOptions = {}): Promise<RoomDto[] | unde
 export const readAvailability = (id: Id, time: number, o: CallOptions = {}): Promise<RoomAvailabilityDto[] | undefined> =>
   quietly(async () => {
     const answer = await direct<RoomAvailabilityDto[]>('GET', '/merchant/roomIsPredetermine', { query: { id, time }, ...o })
-    return isRecord(answer) ? recordsIn<RoomAvailabilityDto>(answer.data) : undefined
+    return isResult(answer) ? recordsIn<RoomAvailabilityDto>(answer.data) : undefined
   })
 
 /** Tells the back end's guess-you-like service that this user opened the shop; nothing comes back. */

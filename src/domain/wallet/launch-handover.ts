@@ -44,6 +44,7 @@ async function handleLaunchArguments(): Promise<void> {
     await showWithdrawal(code)
   } catch {
     // Transport failure: the arguments stay, and the next show tries again.
+    debugLog('app', 'launch arguments kept: the exchange got no answer')
   } finally {
     exchanging = false
   }

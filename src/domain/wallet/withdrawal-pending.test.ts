@@ -68,6 +68,18 @@ describe('the pending payment password', () => {
     expect(secure.hasKey()).toBe(false)
   })
 
+  // Two guards tie the password to its user: the label of the stored record and the
+  // user the seal was made for. Each holds on its own when the other is fooled.
+  it.each([
+    ['sealed for user 7, relabelled as user 8 (the seal holds)', '7', '8', '8'],
+    ['sealed for user 8, labelled as user 7 (the label holds)', '8', '7', '8'],
+  ])('is not handed over when %s', async (_n, sealedFor, label, asker) => {
+    await storePendingWithdrawal(sealedFor, '5', PIN, 1_000_000)
+    storage.set('password', { ...storage.record<{ userId: string }>('password')!, userId: label })
+    expect(await takePendingPassword(asker, 1_000_000 + 1000)).toBeUndefined()
+    expect(storage.get('password')).toBeUndefined()
+  })
+
   it('cannot be opened from a copy once the key is dropped (sign-out, switch, deletion)', async () => {
     await storePendingWithdrawal('7', '5', PIN)
     const copy = storage.get('password')

@@ -2,7 +2,7 @@
 // and the resource update the back end may offer (dialog, download, install, restart).
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update'
+import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update-types'
 import {
   alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers,
 } from '@/runtime'
@@ -60,7 +60,7 @@ export function useLaunch(sanitize: (html: string) => Promise<string>) {
 
   function goHome(): void {
     leaving = true
-    void switchTab(HOME).then((r) => {
+    void switchTab(HOME, { from: page }).then((r) => {
       if (r.ok || page.unloaded) return
       // The home tab could not be opened (its chunk failed to load): try again later.
       leaving = false
@@ -156,9 +156,13 @@ export function useLaunch(sanitize: (html: string) => Promise<string>) {
 
   onLoad(() => {
     type.value = 1 + Math.floor(Math.random() * 3)
-    void preload(HOME)
     armLaunchTimer()
-    void checkVersion()
+    // The launch page shows first: what it does for later (the home tab's chunk, the
+    // update check) starts on the next turn, so none of it holds the first screen.
+    timers.timeout(() => {
+      void preload(HOME)
+      void checkVersion()
+    }, 0)
   })
 
   onShow(() => {

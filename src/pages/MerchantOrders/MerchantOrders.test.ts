@@ -8,7 +8,7 @@ import { paymentTimeText } from '@/domain/orders/merchant'
 import { openOrderPage, sent } from '../takeout_orders/order-test-kit'
 import { seedOrder } from '../takeout_orders/order-seed'
 
-const s = standInEachTest({ toastGraceMs: 0 })
+const s = standInEachTest()
 const LIST = 'pages/MerchantOrders/MerchantOrders'
 const DETAILS = 'pages/MerchantOrdersdDtails/MerchantOrdersdDtails'
 const text = (app: TestApp) => app.text().replace(/\s+/g, '')

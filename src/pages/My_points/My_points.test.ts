@@ -69,6 +69,17 @@ describe('points page', () => {
     expect(exchanges()).toHaveLength(1)
   })
 
+  it.each([
+    ['the whole 1500 points', '15', [{ integral: '1500' }], '兑换成功'],
+    ['one point more than the 1500', '15.01', [], '抱歉您的积分不足'],
+  ])('typing an amount worth %s: %s', async (_n, typed, sentNow, says) => {
+    await openPoints()
+    await type(app!, '.points-input', typed)
+    await app!.tap('立即兑换')
+    expect(exchanges()).toEqual(sentNow)
+    expect(prompts[0]?.name).toBe(says)
+  })
+
   it('an exchange the back end refuses ends without a message and keeps the total', async () => {
     wallet(10001).points = 200_000_000
     await openPoints()

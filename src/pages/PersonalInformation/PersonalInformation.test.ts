@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flush, inChinaZone, wait } from '../../../tests/app-harness'
+import { flush, wait } from '../../../tests/app-harness'
 import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { fixturePicture } from '../../../tests/fixtures/pictures'
 import { open, storage, topPage } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 import type { AccountDto } from '@/types/account'
 
-inChinaZone()
 
 const UPDATE = '/v1.1/user/update'
 const UPLOAD = '/v1.1/index/upload'

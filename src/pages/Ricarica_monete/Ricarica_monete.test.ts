@@ -218,6 +218,20 @@ describe('coin page: balance exchange', () => {
     expect(wallets['10001'].balanceFen).toBe(11850)
   })
 
+  it('exchanges again after each answer, whatever it was: success, refusal or none', async () => {
+    await openCoins()
+    await app!.tap('10Lumo币')
+    await app!.tap('余额兑换')
+    s.fault('/v1.1/account/change', '500', { body: { code: 0, msg: '系统繁忙' } })
+    await app!.tap('余额兑换')
+    s.fault('/v1.1/account/change', 'drop')
+    await app!.tap('余额兑换')
+    await app!.tap('余额兑换')
+    expect(sent(s, '/account/change')).toHaveLength(4)
+    expect(prompts.map((p) => p.name)).toEqual(['充值成功', '系统繁忙', '充值成功'])
+    expect(balance()).toBe('280')
+  })
+
   it('a refused exchange shows the back end\'s reason and keeps the balance shown', async () => {
     await openCoins('carol')
     await app!.tap('10Lumo币')

@@ -4,7 +4,7 @@
 // secure-store and launch adapters.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { startApp, flush, standInEachTest, until, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { fakePayment, type FakePayment, type FakePayOutcome } from '@/platform/payment'
 import { fakeWxAuth, type FakeWxAuth } from '@/platform/wxauth'
@@ -16,7 +16,6 @@ import { back, open, relaunch, shown, stack, storage } from '@/runtime'
 import { appHooks } from '@/app'
 import { PENDING_TTL_MS } from '@/domain/wallet/withdrawal-pending'
 import { alipayAuthLink } from './alipayAuth'
-import { EXPIRED_TEXT } from './useWithdrawal'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } } // 128.50, not authorised, no password
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' }, pin: '135790' } // 35.00, authorised
@@ -28,7 +27,7 @@ const DONE = 'pages/state_ofwithdrawal/state_ofwithdrawal'
 const Blank = defineComponent({ render: () => h('div') })
 const Wallet = defineComponent({ render: () => h('div', '钱包页') })
 
-const s = standInEachTest({ before: () => shown.splice(0), toastGraceMs: 30, after: () => vi.restoreAllMocks() })
+const s = standInEachTest({ before: () => shown.splice(0), after: () => vi.restoreAllMocks() })
 let app: TestApp | undefined
 let pay: FakePayment
 let wx: FakeWxAuth
@@ -113,6 +112,17 @@ async function typePin(a: TestApp, digits: string): Promise<void> {
 async function setPayPassword(token: string, pin: string): Promise<void> {
   const r = await s.inject({ method: 'POST', url: '/v1.1/user/update', headers: { authorization: token }, payload: { paymentPassword: pin } })
   expect(r.json().msg).toBe('success')
+}
+/**
+ * Back in the app with what the stand-in's authorisation page hands over, as the
+ * callback page passes it on; waits until the hand-over has taken the code and the
+ * withdrawal it belongs to, if any, has ended one way or the other.
+ */
+async function returnFromAlipay(a: TestApp, code = 'auth-10001-7'): Promise<void> {
+  launch.set('test://' + encodeURIComponent(JSON.stringify({ code })))
+  a.system.emitAppState('show')
+  await until(() => launch.get() === undefined && storage.get('withdrawalPending') === undefined, 8000, 'the hand-over')
+  await flush()
 }
 /** Everything the phone keeps, and what it logged. */
 const kept = (a: TestApp) => JSON.stringify(a.kv.dump()) + '\n' + a.log.entries().map((e) => e.text).join('\n')
@@ -239,6 +249,16 @@ describe('withdrawal mode, starting a withdrawal', () => {
     expect(el(a, '.cv-wd-sheet')).toBeNull()
   })
 
+  it.each(['0.1', '0.10', '35'])('"立即提现" lets %s through to the password sheet', async (amount) => {
+    const a = await openWithdraw()
+    await tick(a)
+    await setAmount(a, amount)
+    await submit(a)
+    expect(toasts()).toEqual([])
+    expect(wx.asked).toBe(1)
+    expect(el(a, '.cv-wd-sheet-money')!.textContent).toBe('￥' + amount)
+  })
+
   it('asks WeChat for a code only, opens the sheet, and closes it from the veil with the boxes emptied', async () => {
     const a = await openWithdraw()
     await tick(a)
@@ -263,6 +283,7 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await setAmount(a, '5')
     await submit(a)
     await typePin(a, BOB.pin)
+    await until(() => routes().at(-1) === DONE)
     expect(calls('/member/current')[0].query).toEqual({ merchantId: '10' })
     const t = s.log().filter((e) => e.path === '/v1.1/transfer')
     expect(t).toHaveLength(1)
@@ -304,12 +325,46 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await setAmount(a, amount)
     await submit(a)
     await typePin(a, pin)
+    await until(() => toasts().length > 0)
     expect(toasts()).toEqual([msg])
     expect(storage.get('password')).toBeUndefined()
     expect(await balanceOf(BOB.token)).toBe('35.00')
     await sleep(1100)
     await flush()
     expect(routes().at(-1)).toBe(WALLET)
+  })
+
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+  ])('counts a transfer answered with code %s as done', async (_n, code) => {
+    const a = await openWithdraw()
+    await tick(a)
+    await setAmount(a, '5')
+    await submit(a)
+    s.fault('/v1.1/transfer', '500', { body: { code, msg: 'success' } })
+    await typePin(a, BOB.pin)
+    await until(() => routes().at(-1) === DONE)
+    expect(toasts()).toEqual([])
+  })
+
+  it('a transfer that gets no answer says so, keeps nothing of it and sends nothing again', async () => {
+    const a = await openWithdraw()
+    await tick(a)
+    await setAmount(a, '5')
+    await submit(a)
+    s.fault('/v1.1/transfer', 'drop')
+    await typePin(a, BOB.pin)
+    await until(() => toasts().length > 0)
+    expect(calls('/transfer')).toHaveLength(1)
+    // The money may have moved or not: no success page and no refusal, the failure text.
+    expect(toasts()).toEqual(['请求失败，请稍后再试'])
+    expect(routes().at(-1)).toBe(PAGE)
+    for (const k of ['password', 'withdrawalPending', 'argsUrlCode']) expect(storage.get(k)).toBeUndefined()
+    expect(kept(a)).not.toContain(BOB.pin)
+    // A later return from the provider finds nothing to send.
+    await returnFromAlipay(a, 'auth-10002-1')
+    expect(calls('/transfer')).toHaveLength(1)
   })
 
   it('starts over with empty boxes when the binding check gets no answer, with nothing kept', async () => {
@@ -323,7 +378,7 @@ describe('withdrawal mode, starting a withdrawal', () => {
     expect(a.visible()!.querySelectorAll('.cv-pad-box.filled')).toHaveLength(0)
     expect(storage.get('password')).toBeUndefined()
     await typePin(a, BOB.pin)
-    expect(calls('/transfer')).toHaveLength(1)
+    await until(() => calls('/transfer').length === 1)
   })
 
   it('sends nothing when the phone cannot seal the password', async () => {
@@ -361,13 +416,9 @@ describe('the road through Alipay', () => {
     await setAmount(a, '12.5')
     await submit(a)
     await typePin(a, ALICE_PIN)
+    // The withdrawal waits once the authorisation link has been opened, the sheet's last step.
+    await until(() => links.opened.length === 1)
     return a
-  }
-  /** What the stand-in's authorisation page would hand back, as the callback page passes it on. */
-  async function returnFromAlipay(a: TestApp, code = 'auth-10001-7'): Promise<void> {
-    launch.set('test://' + encodeURIComponent(JSON.stringify({ code })))
-    a.system.emitAppState('show')
-    await flush(12)
   }
 
   it('opens the authorisation link, keeps the withdrawal sealed, and sends it when the code comes back', async () => {
@@ -459,15 +510,37 @@ describe('the road through Alipay', () => {
     expect(calls('/transfer')).toHaveLength(0)
   })
 
-  it('sends nothing when the withdrawal page is opened with a code but nothing is sealed for the user', async () => {
+  // Every transfer leaves its amount under `number`, so a stored amount without a
+  // sealed password is an ordinary state, not only a damaged one.
+  it.each([
+    ['nothing at all', undefined],
+    ['only the amount an earlier transfer left', '5'],
+  ])('sends nothing when the page is opened with a code and %s is kept for the user', async (_n, amount) => {
     const a = await start(ALICE)
     storage.set('withdrawalPending', { userId: '10001', startedAt: Date.now() })
+    if (amount !== undefined) storage.set('number', amount)
     await open('/' + PAGE, { code: 'auth-10001-1' })
-    await flush(8)
+    await until(() => storage.get('withdrawalPending') === undefined)
+    await flush()
     expect(calls('/integral/balance')).toHaveLength(1)
     expect(calls('/transfer')).toHaveLength(0)
-    expect(toasts()).toContain(EXPIRED_TEXT)
+    expect(toasts()).toEqual(['提现已失效，请重新提现'])
     expect(a.text()).toContain('申请提现')
+  })
+
+  it.each([
+    ['gets no answer', 'drop' as const, undefined],
+    ['is refused', '500' as const, { code: 0, msg: 'fail' }],
+  ])('sends no transfer when the balance read on the way back %s, and ends the withdrawal', async (_n, kind, body) => {
+    const a = await leaveForAlipay()
+    s.fault('/v1.1/integral/balance', kind, body ? { body } : {})
+    await returnFromAlipay(a)
+    expect(calls('/empower')).toHaveLength(1)
+    expect(calls('/integral/balance').length).toBeGreaterThan(0)
+    expect(calls('/transfer')).toHaveLength(0)
+    expect(routes().at(-1)).toBe(PAGE)
+    for (const k of ['password', 'withdrawalPending']) expect(storage.get(k)).toBeUndefined()
+    expect(kept(a)).not.toContain(ALICE_PIN)
   })
 
   it('never lets a provider id that holds "&merchantId=" add a parameter', async () => {

@@ -27,7 +27,7 @@ export const WITHDRAW = '申请提现'
 export const MERCHANT_ID = 10
 const SUCCESS_PAGE = '/pages/state_ofwithdrawal/state_ofwithdrawal'
 /** The amount was fine when the sheet stored it; anything else means the pending record is gone or spoiled. */
-export const EXPIRED_TEXT = '提现已失效，请重新提现'
+const EXPIRED_TEXT = '提现已失效，请重新提现'
 const AMOUNT_TEXT = '请输入正确的金额'
 
 const hint = (title: string) => toast({ title, icon: 'none', duration: 2000 })
@@ -83,8 +83,11 @@ export function useWithdrawal() {
       wipePendingPassword()
       answer = await sent
     } catch {
+      // No answer: the money may have moved or not. Nothing of this withdrawal is kept
+      // to send it a second time, and the user is told it did not go through here.
       clearWithdrawalState()
       transferring = false
+      if (!gone()) hint(REQUEST_FAILED_TEXT)
       return
     }
     clearWithdrawalState()

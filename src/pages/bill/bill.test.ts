@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { flush, inChinaZone, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { at, fixClock, openAs, prompts, reachBottom, sent, watchPrompts } from '../wallet/wallet-test-kit'
 
 const CAROL = 10003 // no records of her own in the seed
 
-inChinaZone()
 const s = standInEachTest({
   before() {
     fixClock()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { flush, inChinaZone } from '../../../tests/app-harness'
+import { flush } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { fixturePicture } from '../../../tests/fixtures/pictures'
@@ -8,7 +8,6 @@ import { open, topPage, type QueryInput } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 
 // The phone's zone, with the daylight saving China kept in 1986–1991.
-inChinaZone()
 
 const UPDATE = '/v1.1/user/update'
 const UPLOAD = '/v1.1/index/upload'

@@ -5,7 +5,6 @@ import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, flush, wait, type StartOptions, type TestApp } from '../../../tests/app-harness'
 import { startStandIn, type StandIn } from '../../../tests/standin'
-import { hideToast } from '@/runtime'
 
 export let s: StandIn
 export let app: TestApp
@@ -15,16 +14,13 @@ export { wait }
 
 /**
  * Gives every test of the calling file its own stand-in and takes down its app after.
- * `beforeStop` runs once the toasts are down, just before the app stops.
+ * `beforeStop` runs just before the app stops.
  */
 export function useStandInPerTest(beforeStop: () => void = () => {}): void {
   beforeEach(async () => {
     s = await startStandIn()
   })
   afterEach(async () => {
-    // A toast still up would close itself after the document is gone.
-    hideToast()
-    await wait(20)
     beforeStop()
     await app?.stop()
     // A boot that failed must not stop the previous test's app a second time.

@@ -2,8 +2,7 @@
 // messaging, update and phone adapters, and stub pages behind the home tab and the
 // sign-in page (other parts of the app, whose own tests cover them).
 import { defineComponent, h } from 'vue'
-import { closeDialog, closeToast } from 'vant'
-import { startApp, flush, wait, type StartOptions, type TestApp } from '../../../tests/app-harness'
+import { startApp, flush, wait, until, type StartOptions, type TestApp } from '../../../tests/app-harness'
 import { startStandIn, type StandIn } from '../../../tests/standin'
 import { installPlatform } from '@/platform'
 import { fakeIm, type FakeImAdapter, type FakeImClient } from '@/platform/im/fake'
@@ -73,11 +72,6 @@ export async function boot(opts: BootOptions = {}): Promise<AccountApp> {
     s, app, im, update, phone,
     client: () => im.clients.values().next().value!,
     async stop() {
-      // The kit's toasts and dialogs leave the page on their own clock: close them
-      // while the document still holds them.
-      closeToast(true)
-      closeDialog()
-      await wait(50)
       undo()
       await app.stop()
       await s.close()
@@ -85,17 +79,7 @@ export async function boot(opts: BootOptions = {}): Promise<AccountApp> {
   }
 }
 
-export { wait }
-
-/** Waits until `check` holds, up to `ms`. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time')
-    await flush(1)
-    await wait(10)
-  }
-}
+export { wait, until }
 
 const seedUsers = seed.users as SeedUser[]
 

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { inChinaZone, standInEachTest, type TestApp } from '../../../tests/app-harness'
+import { standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { back, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { fixClock } from '../wallet/wallet-test-kit'
 import { flush, openStore, prompts, seedCart, sent, storedLines, watchPrompts, type StoreOpen } from './store-test-kit'
 
-inChinaZone()
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 const ROUTE = 'pages/shop_new/shop_new'
 let o: StoreOpen
@@ -72,7 +71,7 @@ describe('store page: load, card, menu', () => {
     expect(sent(s, '/merchant/menu').at(-1)!.query.categoryId).toBe('0')
     const without = Number($('.store-content')!.dataset.heightRpx)
     expect(without - withNotice).toBe(70)
-    expect(without).toBeCloseTo((844 * 750) / 390 - 630, 6)
+    expect(without).toBe(Math.floor((844 * 750) / 390) - 630)
   })
 
   it('another category, then rooms, then "点菜" again shows the first category highlighted with its dishes', async () => {

@@ -4,6 +4,7 @@
 import { defineComponent, h } from 'vue'
 import { startApp, flush, type TestApp } from '../../../tests/app-harness'
 import type { StandIn } from '../../../tests/standin'
+import type { Platform } from '@/platform'
 import type { HttpAdapter, HttpResponse } from '@/platform/http'
 import { fakeQrcode, type FakeQrcode } from '@/platform/qrcode'
 import { open, type PageQuery } from '@/runtime'
@@ -55,15 +56,15 @@ export async function openStore(
   s: StandIn,
   route: string,
   query: PageQuery,
-  opts: { user?: SeededUser | null; windowHeight?: number } = {},
+  opts: { user?: SeededUser | null; windowHeight?: number; platform?: Partial<Platform>; http?: HttpAdapter } = {},
 ): Promise<StoreOpen> {
   const qr = fakeQrcode()
-  const http = gatedHttp(s.http())
+  const http = gatedHttp(opts.http ?? s.http())
   const user = opts.user === undefined ? 'alice' : opts.user
   const app = await startApp({
     storage: user ? { ...USERS[user] } : {},
     system: opts.windowHeight ? { windowHeight: opts.windowHeight } : {},
-    platform: { http, qrcode: qr },
+    platform: { http, qrcode: qr, ...opts.platform },
     pages: { 'pages/LaunchPage/LaunchPage': Blank },
   })
   await open('/' + route, query)

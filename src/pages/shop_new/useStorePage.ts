@@ -3,38 +3,22 @@
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog, platform } from '@/platform'
 import { back, onLoad, onShow, open, storage, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
-import { http } from '@/utlis/request'
 import { createTurns } from '@/utlis/turns'
 import { usePrompt } from '@/composables/usePrompt'
-import { createServerCart, LOGIN_ROUTE, signedInUserId, storeCheckout, withCounts } from '@/domain/cart'
-import { markBooked, readAvailability, readCategories, readMenu, readRooms, readShop, sendVisitLog } from '@/domain/shop/store'
+import { createServerCart, LOGIN_ROUTE, signedInUserId, storeCheckout } from '@/domain/cart'
+import { markBooked, readAvailability, readRooms, readShop, sendVisitLog } from '@/domain/shop/store'
+import { useShopMenu, windowRpx } from '@/composables/useShopMenu'
 import { readReviews } from '@/domain/shop/reviews'
 import { storeShareCode } from '@/domain/shop/share-code'
-import { isAccount, type AccountDto } from '@/types/account'
-import { isResult } from '@/types/api'
-import { isBooked, type DishCategoryDto, type DishDto, type MenuDish, type RoomDto, type StoreShopDto } from '@/types/shop'
+import { readAccount } from '@/domain/account/account-info'
+import type { AccountDto } from '@/types/account'
+import { isBooked, type MenuDish, type RoomDto, type StoreShopDto } from '@/types/shop'
 import type { DishShopEvaluateDto } from '@/types/evaluate'
 import { bookingDays, HOURS, slotTime } from './slots'
-
-export const TABS = [
-  { title: '点菜', subtitle: '新鲜现炒' },
-  { title: '包间', subtitle: '精美包间' },
-  { title: '评论', subtitle: '发布评论' },
-] as const
 
 /** Side of the share card's QR code, in px. */
 export const QR_SIZE = 170
 const REVIEWS_SHOWN = 8
-
-/** The window's height in layout units (750 to the width), or undefined when it cannot be read. */
-export async function windowRpx(): Promise<number | undefined> {
-  try {
-    const info = await platform.system.getSystemInfo()
-    return info.windowWidth > 0 ? (info.windowHeight * 750) / info.windowWidth : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   const signal = usePageSignal()
@@ -43,13 +27,9 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   const id = ref('')
   const shoplist = shallowRef<StoreShopDto | null>(null)
   const users = shallowRef<AccountDto | null>(null)
-  const lista = shallowRef<DishCategoryDto[]>([])
-  const indexb = ref(0)
-  const dishRows = shallowRef<DishDto[]>([])
   const indexa = ref(0)
   const roomList = shallowRef<RoomDto[]>([])
   const pllist = shallowRef<DishShopEvaluateDto[]>([])
-  const popupShown = ref(false)
   const shareShown = ref(false)
   const winRpx = ref<number>()
 
@@ -60,36 +40,14 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   const time1 = ref(0)
 
   const cart = createServerCart({ merchantId: () => id.value, signal })
-  const foodList = computed<MenuDish[]>(() => withCounts(dishRows.value, cart.counted.value))
+  const { lista, indexb, foodList, loadCategories, xzfl } = useShopMenu(() => id.value, cart.counted, signal)
 
   const hasNotice = computed(() => shoplist.value !== null && shoplist.value.notice !== null && shoplist.value.notice !== undefined)
   /** Height of the tab content in layout units: the window less the header, card and tabs. */
   const listRpx = computed(() => (winRpx.value === undefined ? undefined : winRpx.value - (hasNotice.value ? 700 : 630)))
 
-  const menuTurn = createTurns()
   const roomTurn = createTurns()
   const reviewTurn = createTurns()
-
-  async function loadDishes(turn: number, categoryId: DishCategoryDto['id']): Promise<void> {
-    const rows = await readMenu(id.value, categoryId, { signal })
-    if (rows && menuTurn.current(turn)) dishRows.value = rows
-  }
-
-  async function loadCategories(): Promise<void> {
-    const turn = menuTurn.next()
-    const cats = await readCategories(id.value, { signal })
-    if (!menuTurn.current(turn)) return
-    if (cats) lista.value = cats
-    indexb.value = 0
-    await loadDishes(turn, lista.value.length ? lista.value[0].id : '0')
-  }
-
-  function xzfl(index: number): void {
-    const c = lista.value[index]
-    if (!c) return
-    indexb.value = index
-    void loadDishes(menuTurn.next(), c.id)
-  }
 
   async function loadRooms(): Promise<void> {
     const turn = roomTurn.next()
@@ -114,16 +72,6 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
     else void loadReviews()
   }
 
-  async function readAccount(): Promise<void> {
-    try {
-      const answer = await http<AccountDto>('account_info', undefined, { signal })
-      const me = isResult(answer) ? answer.data : undefined
-      if (isAccount(me)) users.value = me
-    } catch {
-      // no answer: nothing here depends on it
-    }
-  }
-
   let shownOnce = false
   onLoad((q: PageQuery) => {
     days.value = bookingDays()
@@ -135,7 +83,9 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
       if (shop) shoplist.value = shop
     })
     sendVisitLog(id.value, { signal })
-    void readAccount()
+    void readAccount({ signal }).then((me) => {
+      if (me) users.value = me
+    })
   })
   // The load has just read the cart; every later show (back from the details or the
   // checkout) reads it again.
@@ -219,7 +169,7 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   }
 
   return {
-    id, shoplist, users, lista, indexb, foodList, indexa, roomList, pllist, popupShown, shareShown,
+    id, shoplist, users, lista, indexb, foodList, indexa, roomList, pllist, shareShown,
     days, indexl, indexj, pickerOpen, time1, hasNotice, listRpx, cart, prompt,
     xzfl, qhzt, clickLike, hous, gbtc, godish, goroom, clickPredetermine, clickJump, share,
     back: () => void back(),

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { inChinaZone, standInEachTest, type TestApp } from '../../../../tests/app-harness'
+import { standInEachTest, type TestApp } from '../../../../tests/app-harness'
 import { at, fixClock, openAs, type SeededUser } from '../../wallet/wallet-test-kit'
 
-inChinaZone()
 const s = standInEachTest({ before: fixClock, after: () => vi.useRealTimers() })
 let app: TestApp | undefined
 

@@ -8,7 +8,7 @@ import { topPage } from '@/runtime'
 import { openOrderPage, sent } from '../../takeout_orders/order-test-kit'
 import { seedOrder } from '../../takeout_orders/order-seed'
 
-const s = standInEachTest({ toastGraceMs: 0 })
+const s = standInEachTest()
 const ROUTE = 'pages/My_takeout/Order_details/Order_details'
 
 async function openDetails(item: object) {

@@ -4,7 +4,7 @@ import { standInEachTest } from '../../../../tests/app-harness'
 import { open, runHooks, shown, storage, topPage } from '@/runtime'
 import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../video-test-kit'
 
-const s = standInEachTest({ toastGraceMs: 0 })
+const s = standInEachTest()
 afterEach(() => vi.restoreAllMocks())
 const HOME = 'pages/ShortVideo/MyHome/MyHome'
 const tiles = (app: VideoApp) => [...app.visible()!.querySelectorAll<HTMLElement>('.mh-tile')].map((t) => Number(t.dataset.video))

@@ -6,7 +6,7 @@ import { fakeAlbum } from '@/platform/album'
 import { installPlatform } from '@/platform'
 import { cell, flush, openVideoPage, opsOf, sent, tapVideo, until, type VideoApp } from '../video-test-kit'
 
-const s = standInEachTest({ toastGraceMs: 400 })
+const s = standInEachTest()
 const FEED = 'pages/ShortVideo/videolist/videolist'
 const btn = (app: VideoApp, id: number, name: string) => cell(app, id)!.querySelector<HTMLElement>(`[data-test="${name}"]`)!
 const statusAsked = () => sent(s, '/video/queryFriend').length

@@ -15,7 +15,7 @@ const SETTINGS = 'pages/set_up/set_up'
 const Blank = defineComponent({ render: () => h('div') })
 const Settings = defineComponent({ render: () => h('div', '设置页') })
 
-const s = standInEachTest({ before: () => shown.splice(0), toastGraceMs: 30 })
+const s = standInEachTest({ before: () => shown.splice(0) })
 let app: TestApp | undefined
 
 async function openModify(user: { token: string; usera: object } = BOB): Promise<TestApp> {

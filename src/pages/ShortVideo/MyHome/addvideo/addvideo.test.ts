@@ -6,7 +6,7 @@ import { fakeVideoPicker, type ChosenVideo, type FakeVideoPicker } from '@/platf
 import { storage } from '@/runtime'
 import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../../video-test-kit'
 
-const s = standInEachTest({ toastGraceMs: 0 })
+const s = standInEachTest()
 afterEach(() => vi.restoreAllMocks())
 const POSTING = 'pages/ShortVideo/MyHome/addvideo/addvideo'
 const prompts = promptTexts

@@ -7,7 +7,7 @@ import { videoDto } from '../../../../../devserver/routes/65-video.mjs'
 import type { SeedVideo } from '../../../../../devserver/routes/65-video.d.mts'
 import { cell, flush, list, openVideoPage, opsOf, sent, tapVideo, until, PAGE_HEIGHT, type VideoApp } from '../../video-test-kit'
 
-const s = standInEachTest({ toastGraceMs: 0 })
+const s = standInEachTest()
 afterEach(() => vi.restoreAllMocks())
 const VIEWER = 'pages/ShortVideo/MyHome/infoVideo/infoVideo'
 const statusAsked = () => sent(s, '/video/queryFriend').map((e) => Number(e.query.videoId))

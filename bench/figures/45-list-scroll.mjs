@@ -2,7 +2,8 @@
 // The shop list with 1,000 rows, in the e2e build served with the stand-in: the rows
 // are paged in by scrolling to the end, ten at a time as the app asks, and the frame
 // rate is counted while the finished list is scrolled through at a steady pace.
-import { createServer } from '../devserver/server.mjs'
+import { createServer } from '../../devserver/server.mjs'
+import { CPU_SLOWDOWN, PHONE, log as benchLog } from '../lib.mjs'
 
 const LIST = '/pages/merchlist/merchlist?type=2'
 const ROWS = 1000
@@ -12,7 +13,7 @@ const SCROLL_MS = 3000
 const SPEED_PX_PER_MS = 1.5
 
 /**
- * @typedef {import('./run.mjs').Figure} Figure
+ * @typedef {import('../lib.mjs').Figure} Figure
  * @param {{ browser: import('playwright-core').Browser, staticDir: string, phone: object, cpuSlowdown: number,
  *   log: (msg: string) => void }} opts
  * @returns {Promise<Figure[]>}
@@ -69,4 +70,9 @@ export async function listScrollFigures({ browser, staticDir, phone, cpuSlowdown
     await context.close()
     await server.close()
   }
+}
+
+/** @param {import('../run.mjs').Bench} bench */
+export function measure({ browser, dirs }) {
+  return listScrollFigures({ browser, staticDir: dirs.appE2e, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log: benchLog })
 }

@@ -8,17 +8,14 @@
 import { mkdirSync, readFileSync, writeFileSync, copyFileSync, readdirSync } from 'node:fs'
 import { createServer as createHttpServer, request as httpRequest } from 'node:http'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { createServer as createStandIn } from '../devserver/server.mjs'
-
-const benchDir = path.dirname(fileURLToPath(import.meta.url))
-const projectDir = path.resolve(benchDir, '..')
+import { createServer as createStandIn } from '../../devserver/server.mjs'
+import { RUNS, benchDir, coldPage, fig, log, projectDir, serve, stoppers } from '../lib.mjs'
 const floorTemplate = path.join(benchDir, 'floors', 'home', 'index.html')
 const BUDGET_OVER_FLOOR = 1.3
 const SERVICE = /^\/(v1\.1|hosts|docs|oss|im|__dev)(\/|$)/
 
 /**
- * @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms' | 'score', budget: number | null, ok: boolean | null, note?: string }} Figure
+ * @typedef {import('../lib.mjs').Figure} Figure
  * @typedef {{
  *   browser: import('playwright-core').Browser,
  *   coldPage: (b: import('playwright-core').Browser, t: { network: boolean }) => Promise<{ page: import('playwright-core').Page, close: () => Promise<void> }>,
@@ -181,4 +178,9 @@ export async function homeUsableFigures(b) {
     b.fig('app home tab usable', Math.round(median(appRuns)), 'ms', Math.round(BUDGET_OVER_FLOOR * floorMs),
       `from entering the home tab to sections drawn from the stand-in and "包间" opened; budget ${BUDGET_OVER_FLOOR} × floor-static home`),
   ]
+}
+
+/** @param {import('../run.mjs').Bench} bench */
+export function measure({ browser, urls }) {
+  return homeUsableFigures({ browser, coldPage, serve, fig, log, stoppers, appUrl: urls.app, outDir: path.join(benchDir, 'out'), runs: RUNS })
 }

@@ -6,6 +6,8 @@
 // and emits on the app channel), so it needs no back end: the messages arrive as the
 // home tab's relay would hand them over.
 
+import { CPU_SLOWDOWN, PHONE, fig, log } from '../lib.mjs'
+
 const MESSAGES = 1000
 const CYCLES = 20
 const WARM_UP = 10
@@ -154,4 +156,9 @@ export async function chatFigures({ browser, url, phone, cpuSlowdown, fig, log }
   } finally {
     await context.close()
   }
+}
+
+/** @param {import('../run.mjs').Bench} bench */
+export function measure({ browser, urls }) {
+  return chatFigures({ browser, url: urls.appE2e, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, fig, log })
 }

@@ -2,7 +2,8 @@
 // Figures of the short-video feed, in the e2e build served with the stand-in (the
 // feed needs its lists and clips): how soon a swipe settles and the next clip shows
 // its first frame, the frame rate while swiping, and the JS heap after 100 swipes.
-import { createServer } from '../devserver/server.mjs'
+import { createServer } from '../../devserver/server.mjs'
+import { CPU_SLOWDOWN, PHONE, log as benchLog } from '../lib.mjs'
 
 const FEED = '/pages/ShortVideo/videolist/videolist'
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } }
@@ -11,7 +12,7 @@ const SWIPES_TIMED = 8
 const SWIPES_HEAP = Number(process.env.FEED_SWIPES ?? 100)
 
 /**
- * @typedef {import('./run.mjs').Figure} Figure
+ * @typedef {import('../lib.mjs').Figure} Figure
  * @param {{ browser: import('playwright-core').Browser, staticDir: string, phone: object, cpuSlowdown: number,
  *   log: (msg: string) => void }} opts
  * @returns {Promise<Figure[]>}
@@ -158,4 +159,9 @@ export async function videoFeedFigures({ browser, staticDir, phone, cpuSlowdown,
     await context.close()
     await server.close()
   }
+}
+
+/** @param {import('../run.mjs').Bench} bench */
+export function measure({ browser, dirs }) {
+  return videoFeedFigures({ browser, staticDir: dirs.appE2e, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, log: benchLog })
 }

@@ -1,0 +1,18 @@
+// Records that travel to a details page as JSON text in the query.
+import { isRecord } from '@/types/api'
+
+/** The record a query value holds as JSON text, or undefined for anything else. */
+export function recordFromQuery<T extends object>(text: string | undefined): T | undefined {
+  if (typeof text !== 'string' || text === '') return undefined
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? (v as T) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The pictures of a record's `imageUrl`: the texts of a list, nothing else. */
+export function picturesOf(urls: unknown): string[] {
+  return Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+}
