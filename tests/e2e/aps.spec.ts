@@ -35,5 +35,7 @@ test('the people map: tiers by zoom and a tap on a person', async ({ browser }) 
 
   await markers.first().click()
   await expect(top(page).locator('.aps-person input')).toHaveAttribute('placeholder', /^发消息给@/)
+  await expect(top(page).locator('.aps-emo').first()).toBeVisible()
+  await page.screenshot({ path: shot('person-panel') })
   await page.context().close()
 })
