@@ -17,3 +17,23 @@ export interface UserCoordinateDto {
   longitude: number | string
   latitude: number | string
 }
+
+/**
+ * The person the presence banner shows: `data` of `/intimacy/enterIntimacyFriend`
+ * (a user record) or of `/video/homepage` (a home card, whose picture is `imageUrl`).
+ */
+export interface BannerPerson {
+  userId?: number | string
+  nickName?: string
+  avatar?: string
+  imageUrl?: string
+}
+
+/** One emoticon of `/bottle/emoticon`, in board order. */
+export interface EmoticonDto {
+  id: number | string
+  emoticonName: string
+  emoticonUrl: string
+  /** False shows the lock veil. */
+  unlock: boolean
+}

@@ -42,6 +42,8 @@ async function openTab(levels: Record<number, number[]> | null, before?: (t: Fri
 }
 
 const view = () => map.last()
+/** The person panel's text field names whom it writes to; no panel, no field. */
+const addressee = () => t!.app.visible()!.querySelector<HTMLInputElement>('.aps-person input')?.placeholder
 const drawn = () => view().markers.map((m) => (m.id >= 20000 ? `s${m.id - 20000}` : `L${m.id}`))
 const largeIds = () => view().markers.filter((m) => m.id < 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
 const smallIds = () => view().markers.filter((m) => m.id >= 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
@@ -106,20 +108,20 @@ describe('taps, modes and the centre', () => {
     view().tapMarker(20000)
     view().tapMarker(99)
     await flush()
-    expect(t!.app.text()).not.toContain('发消息给@')
+    expect(addressee()).toBeUndefined()
     view().tapMarker(3)
     await flush()
-    expect(t!.app.text()).toContain('发消息给@p1002')
+    expect(addressee()).toBe('发消息给@p1002')
     expect(view().center).toEqual({ latitude: Number((40.7 + 1002 / 1e5).toFixed(6)), longitude: Number((114.8 + 1002 / 1e5).toFixed(6)) })
     // The map comes to rest at the person: the selection stays through that move.
     view().emitRegionChange(undefined, undefined, 'update')
     await flush()
-    expect(t!.app.text()).toContain('发消息给@p1002')
+    expect(addressee()).toBe('发消息给@p1002')
     // The guard clears with the next timer; the next region change closes the panel.
     await wait(150)
     view().emitRegionChange()
     await flush()
-    expect(t!.app.text()).not.toContain('发消息给@')
+    expect(addressee()).toBeUndefined()
   })
 
   it('contacts mode draws the matched people large only; back to world draws for the last scale', async () => {
