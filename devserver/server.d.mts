@@ -91,6 +91,7 @@ export interface StandInContext {
    * end does for a shared video; set by the relay module, absent without it.
    */
   deliverMessage?(from: string, to: string, type: 'custom', payload: { data: string; description: string; extension: string }): void
+  deliverMessage?(from: string, to: string, type: 'text', payload: { text: string }): void
   /** Ends every token and messaging signature the user holds (password reset, deletion). */
   endSessions(userId: SeedUser['userId']): void
   /** Runs when a user's sessions end, for the credentials a module issues itself. */

@@ -25,7 +25,13 @@ export default function register(app, ctx) {
     if (!me) return fail('请先登录', 401)
     const type = /** @type {Record<string, unknown> | null} */ (request.body)?.type
     if (type !== 1 && type !== 2 && type !== 3 && type !== 4) return fail('type必须是1到4', 400)
-    const list = (tiers()[String(type)] ?? []).filter((p) => p.id !== me.userId)
+    // A seeded user on the map is drawn with their own name and picture.
+    const list = (tiers()[String(type)] ?? [])
+      .filter((p) => p.id !== me.userId)
+      .map((p) => {
+        const u = ctx.state.users.find((x) => x.userId === p.id)
+        return u ? { nickName: u.nickname, coordinateImage: u.avatar, ...p } : p
+      })
     return ok([list], 'success', 1)
   })
 
@@ -91,6 +97,9 @@ export default function register(app, ctx) {
     const msg = typeof q.msg === 'string' ? q.msg : ''
     if (msg.length > 30) return fail('内容过长', 400)
     ;(/** @type {Array<{ from: number, to: number, msg: string }>} */ (ctx.state.expressionMsgs ??= [])).push({ from: me.userId, to, msg })
+    // The person hears of it as a ping from the sender: the sender's presence shows on
+    // their map.
+    ctx.deliverMessage?.(String(me.userId), String(to), 'text', { text: JSON.stringify({ userId: me.userId, msg }) })
     return ok(null, 'success', 1)
   })
 }

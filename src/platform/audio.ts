@@ -1,5 +1,6 @@
 // Playback of a sound address: one player per app, so starting a sound stops the one
-// before it. The listener of a playback hears when it begins and how it ends.
+// before it. The listener of a playback hears when it begins and how it ends. Short
+// effects play on a player of their own and leave that one alone.
 
 export type PlaybackEvent = 'play' | 'ended' | 'stop' | 'error'
 
@@ -8,6 +9,8 @@ export interface AudioAdapter {
   play(src: string, listener: (e: PlaybackEvent) => void): Promise<void>
   /** Stops the sound and clears the source. */
   stop(): Promise<void>
+  /** Plays `src` once on a new player of its own; nothing else stops or hears of it. */
+  playOnce(src: string): Promise<void>
 }
 
 export function webAudio(): AudioAdapter {
@@ -57,11 +60,15 @@ export function webAudio(): AudioAdapter {
       halt()
       if (current) finish('stop')
     },
+    async playOnce(src) {
+      // A sound that cannot play is only an effect lost; nobody waits for it.
+      await new Audio(src).play().catch(() => undefined)
+    },
   }
 }
 
 export interface FakeAudio extends AudioAdapter {
-  /** Every source asked to play, in order. */
+  /** Every source asked to play, in order, one-shot effects among them. */
   readonly played: string[]
   /** The source playing now, '' when none. */
   readonly src: string
@@ -103,6 +110,9 @@ export function fakeAudio(): FakeAudio {
       fake.stops += 1
       if (listener) done('stop')
       src = ''
+    },
+    async playOnce(s) {
+      fake.played.push(s)
     },
     end: () => done('ended'),
   }

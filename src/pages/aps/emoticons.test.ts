@@ -10,8 +10,9 @@ import { switchTab, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { flush, sent, until, ALICE, BOB, CAROL } from '../set_up/test-kit'
 import { bootFriends, type FriendsApp } from '../chat_room/friends-test-kit'
-import { boardPages, emoticonAssetTable } from './emoticons'
+import { boardPages, emoticonAssetTable, soundOf } from './emoticons'
 import type { EmoticonDto } from '@/types/makefriends'
+import { answerDirect, settle, success } from './aps-test-kit'
 
 vi.mock('@/runtime/feedback-kit', () => import('../set_up/quiet-kit'))
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await t?.stop()
   t = undefined
   vi.restoreAllMocks()
@@ -76,7 +78,7 @@ describe('the board', () => {
     list[36] = { ...list[36], emoticonName: '新表情' }
     const pages = boardPages(list)
     expect(pages.map((p) => p.length)).toEqual([8, 8, 8, 8, 5])
-    expect(pages[0][0].emoticonUrl).toBe('/static/emoticon/baobao.png')
+    expect(pages[0][0].emoticonUrl).toMatch(/\/static\/emoticon\/baobao\.png$/)
     // A name the app does not know keeps the server's picture.
     expect(pages[4][4].emoticonUrl).toBe('https://x/36')
   })
@@ -88,14 +90,15 @@ describe('emoticon taps', () => {
     await tap('抱抱')
     expect(msgs().map((e) => e.query)).toEqual([{ userId: String(BOB), msg: '' }])
     await until(() => flashing())
-    expect(t!.audio.played).toEqual(['/static/yx/bb.mp3'])
+    expect(t!.audio.played).toEqual([soundOf('抱抱')])
+    expect(soundOf('抱抱')).toMatch(/\/static\/yx\/bb\.mp3$/)
     // Within the flash another tap plays nothing.
     await tap('鼓掌')
     expect(t!.audio.played).toHaveLength(1)
     await until(() => !flashing())
     // The lock outlasts the picture; keep tapping until it lets the next flash through.
     while (t!.audio.played.length < 2) await tap('鼓掌')
-    expect(t!.audio.played[1]).toBe('/static/yx/gz.mp3')
+    expect(t!.audio.played[1]).toBe(soundOf('鼓掌'))
     expect(msgs()).toHaveLength(1)
     // The field is not cleared by a tap, and the addressee follows the selection.
     await type('你好')
@@ -114,6 +117,31 @@ describe('emoticon taps', () => {
     await tap('玫瑰')
     await until(() => t!.audio.played.length === 1)
     expect(msgs()).toHaveLength(1)
+  })
+
+  it('a first-tap answer that arrives while a flash runs plays nothing', async () => {
+    await openPanel(0)
+    let answer!: (a: unknown) => void
+    const asked = answerDirect('/expression/expressionMsg', () => new Promise((r) => (answer = r)))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const press = async (name: string) => {
+      emoticons().find((i) => i.alt === name)!.click()
+      await settle()
+    }
+    // The first tap for Bob asks, and its answer is held back; his second tap plays at once.
+    await press('抱抱')
+    expect(asked).toHaveBeenCalledTimes(1)
+    await press('鼓掌')
+    expect(t!.audio.played).toEqual([soundOf('鼓掌')])
+    expect(flashing()).toBe(true)
+    answer(success())
+    await settle()
+    expect(t!.audio.played).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(flashing()).toBe(false)
+    expect(t!.audio.played).toHaveLength(1)
+    expect(asked).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -155,12 +183,16 @@ describe('unlocking', () => {
 
     await openPanel(18)
     await openPopup()
+    // A second tap while the first is on its way spends nothing more.
+    button('使用Lumo币').click()
     button('使用Lumo币').click()
     await until(() => toasts.includes('解锁成功'))
     await flush(2)
     await until(() => !popupShown())
     expect(veil()).toBeNull()
     expect(sent(t!.s, '/bottle/emoticon')).toHaveLength(2)
+    expect(sent(t!.s, '/expressionPay/coinUnlock')).toHaveLength(1)
+    expect((t!.s.ctx.state.wallets as Record<string, { coins: number }>)[String(ALICE)].coins).toBe(0)
   })
 
   it('with the balance unknown the back end decides; its refusal is shown and leads to recharge', async () => {

@@ -18,8 +18,18 @@ const TABLE: ReadonlyArray<readonly [name: string, icon: string, sound: string]>
   ['拍手', 'gz2.png', 'gz.mp3'],
 ]
 
+// Bundled like every other picture, so the addresses hold wherever the app is served.
+const ICONS = import.meta.glob<string>('../../static/emoticon/*.png', { eager: true, query: '?url', import: 'default' })
+const SOUNDS = import.meta.glob<string>('../../static/yx/*.{mp3,wav}', { eager: true, query: '?url', import: 'default' })
+
+function packaged(files: Record<string, string>, folder: string, file: string): string {
+  const url = files[`../../static/${folder}/${file}`]
+  if (url === undefined) throw new Error(`static/${folder}/${file} is not in the app package`)
+  return url
+}
+
 export const emoticonAssetTable: ReadonlyMap<string, { icon: string; sound: string }> = new Map(
-  TABLE.map(([name, icon, sound]) => [name, { icon: `/static/emoticon/${icon}`, sound: `/static/yx/${sound}` }]),
+  TABLE.map(([name, icon, sound]) => [name, { icon: packaged(ICONS, 'emoticon', icon), sound: packaged(SOUNDS, 'yx', sound) }]),
 )
 
 export const PAGE_SIZE = 8

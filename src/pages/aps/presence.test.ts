@@ -12,12 +12,14 @@ import type { Message } from '@/platform/im/types'
 import { flush, sent, until, ALICE, BOB, CAROL } from '../set_up/test-kit'
 import { bootFriends, type FriendsApp } from '../chat_room/friends-test-kit'
 import { BANNER_MS, pingedUserId } from './usePresence'
+import { answerDirect, settle, success } from './aps-test-kit'
 
 vi.mock('@/runtime/feedback-kit', () => import('../set_up/quiet-kit'))
 
 let t: FriendsApp | undefined
 afterEach(async () => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   await t?.stop()
   t = undefined
 })
@@ -106,5 +108,31 @@ describe('map pings', () => {
     await until(() => shown())
     expect(sent(t!.s, '/video/homepage').map((e) => e.query)).toEqual([{ userId: String(BOB) }])
     expect(faces()[0]).toBe(t!.s.ctx.state.users.find((u) => u.userId === BOB)!.avatar)
+  })
+
+  it('two pings 3000 ms apart: the second record shows, and the banner hides when the first timer ends', async () => {
+    await openTab()
+    const card = (userId: string) => ({ userId, imageUrl: `https://img.test/${userId}.png` })
+    answerDirect('/video/homepage', (o) => Promise.resolve(success(card(String(o.query?.userId)))))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    emitReceived([text(BOB, `{"userId":${BOB}}`)])
+    await settle()
+    expect(shown()).toBe(true)
+    expect(faces()[0]).toBe(`https://img.test/${BOB}.png`)
+    await vi.advanceTimersByTimeAsync(3000)
+    emitReceived([text(CAROL, `{"userId":${CAROL}}`)])
+    await settle()
+    expect(faces()[0]).toBe(`https://img.test/${CAROL}.png`)
+    await vi.advanceTimersByTimeAsync(BANNER_MS - 3000 - 1)
+    await settle()
+    expect(shown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(shown()).toBe(false)
+    // The second trigger's own timer ends later and changes nothing.
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(shown()).toBe(false)
+    expect(faces()[0]).toBe(`https://img.test/${CAROL}.png`)
   })
 })

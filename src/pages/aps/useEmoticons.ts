@@ -42,7 +42,7 @@ export function useEmoticons(addressee: () => string | 0) {
 
   function flash(entry: EmoticonDto): void {
     const sound = soundOf(entry.emoticonName)
-    if (sound) void platform.audio.play(sound, () => {})
+    if (sound) void platform.audio.playOnce(sound)
     e.img = entry.emoticonUrl
     e.imgs = entry.emoticonUrl
     e.qqw = true
@@ -89,8 +89,13 @@ export function useEmoticons(addressee: () => string | 0) {
   const closetos = () => void (e.popup = false)
   const ewm = () => void open('/pages/addSubordinates/addSubordinates')
 
+  // Coins are spent: one unlock request at a time, however often the button is tapped.
+  let unlocking = false
+
   async function goyoubi(): Promise<void> {
     if (e.valuta !== undefined && e.valuta < UNLOCK_PRICE) return void open(RECHARGE)
+    if (unlocking) return
+    unlocking = true
     let msg: unknown
     try {
       const a = await http('expressionPay_coinUnlock', undefined, { signal })
@@ -98,6 +103,8 @@ export function useEmoticons(addressee: () => string | 0) {
     } catch (err) {
       debugLog(WHERE, 'unlock failed', err)
       return
+    } finally {
+      unlocking = false
     }
     e.popup = false
     if (msg === 'success') {

@@ -3,6 +3,7 @@
 // the map, light or dark. The module (and Leaflet with it) loads with the first map.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './leaflet-labels.css'
 import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
@@ -71,11 +72,14 @@ function markerIcon(m: MapMarker): L.Icon<L.BaseIconOptions> {
 
 function labelElement(m: MapMarker): HTMLElement | undefined {
   const label = m.label
-  if (!label || label.content === '') return undefined
+  // A label without text still draws when it has a colour: a status dot by a picture.
+  if (!label || (label.content === '' && !label.bgColor)) return undefined
   const el = document.createElement('span')
   el.className = 'cv-map-label'
   el.textContent = label.content
   Object.assign(el.style, {
+    display: 'inline-block',
+    lineHeight: '1',
     fontSize: `${label.fontSize ?? 12}px`,
     borderRadius: `${label.borderRadius ?? 0}px`,
     padding: `${label.padding ?? 0}px`,
