@@ -6,6 +6,21 @@ import { ALICE, BOB, phoneFor, top, type Who } from './two-phones'
 
 const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/aps-${name}.png`
 
+/**
+ * Whether every status dot sits in the upper right of a large marker's picture (the map
+ * places them afresh once a zoom has settled).
+ */
+const dotsOnPictures = (page: Page) =>
+  top(page).evaluate((root) => {
+    const pictures = [...root.querySelectorAll('img.leaflet-marker-icon')].map((e) => e.getBoundingClientRect()).filter((r) => r.width === 60)
+    return [...root.querySelectorAll('.cv-map-label')].every((dot) => {
+      const d = dot.getBoundingClientRect()
+      const x = d.x + d.width / 2
+      const y = d.y + d.height / 2
+      return pictures.some((p) => x > p.x + p.width / 2 && x < p.right && y > p.y && y < p.y + p.height / 3)
+    })
+  })
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
 })
@@ -23,6 +38,7 @@ test('the people map: tiers by zoom and a tap on a person', async ({ browser }) 
   await expect(dots).toHaveCount(4)
   const colours = await dots.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
   expect(colours.sort()).toEqual(['rgb(139, 137, 137)', 'rgb(255, 0, 0)', 'rgb(255, 0, 0)', 'rgb(255, 0, 0)'])
+  await expect.poll(() => dotsOnPictures(page)).toBe(true)
   await page.screenshot({ path: shot('scale-12') })
   const firstTier = await markers.first().getAttribute('src')
 
@@ -37,6 +53,7 @@ test('the people map: tiers by zoom and a tap on a person', async ({ browser }) 
     await page.waitForTimeout(250) // the map takes one wheel step at a time
   }
   await expect.poll(() => markers.first().getAttribute('src'), { timeout: 8000 }).not.toBe(firstTier)
+  await expect.poll(() => dotsOnPictures(page)).toBe(true)
   await page.screenshot({ path: shot('scale-14') })
 
   await markers.first().click()
