@@ -9,12 +9,15 @@ import { stylesAfterSplash } from './build/styles-after-splash.ts'
 import { compileAhead } from './build/compile-ahead.ts'
 import { cspMeta } from './build/csp.ts'
 import { localFontsPostcss } from './build/local-fonts.ts'
+import { firstScreen } from './build/first-screen.ts'
 
-// Modules of the first screen, and the ones among them that still load on first use.
-// The app's own style sheet goes with them: one style sheet less to ask for, so no
-// request of the first screen waits for a free connection on a slow link.
-const startModule = /node_modules\/@?vue\/|src\/(runtime|platform\/(index|lazy|log|storage|system|history|http|launch|push|im)|utlis|config|domain\/account\/session|app|startup|styles\/app\.css|pages\.ts|pages\/LaunchPage)|plugin-vue|rolldown/
-const lateModule = /feedback-kit|ActionSheetHost|PlaceholderPage|utlis[\\/]api\.ts|platform[\/]im[\/](web|fake)/
+// Everything the first screen needs travels as one file: on a slow link each extra
+// small chunk costs a connection slot and often a whole round trip. The app's own
+// style sheet goes with it: one style sheet less to ask for.
+const screen = firstScreen()
+// The request layer and its endpoint table come together, a turn after the first
+// screen: the launch page's version check and the home tab's first requests need both.
+const requestModule = /src\/(utlis\/(request|api|base-url)|platform\/http)\.ts$/
 
 export default defineConfig({
   base: './',
@@ -25,8 +28,10 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue']),
     stylesAfterSplash(),
-    compileAhead('start'),
+    // The first screen's modules share the entry's chunk (the group takes the entry in).
+    compileAhead((c) => c.isEntry || c.name === 'start'),
     cspMeta(),
+    screen.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
@@ -40,10 +45,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Everything the first screen needs travels as one file: on a slow link each
-        // extra small chunk costs a connection slot and often a whole round trip.
         codeSplitting: {
-          groups: [{ name: 'start', test: (id: string) => startModule.test(id.replace(/\\/g, '/')) && !lateModule.test(id) }],
+          groups: [
+            { name: 'start', test: (id: string) => screen.has(id), priority: 2 },
+            { name: 'request', test: (id: string) => requestModule.test(id.replace(/\\/g, '/')), priority: 1 },
+          ],
         },
       },
     },

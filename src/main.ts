@@ -5,7 +5,7 @@ import App from './App.vue'
 import { appHooks } from './app'
 import { startRuntime } from './runtime'
 import { prepareApp } from './startup'
-import { isQuietFailure } from './utlis/request'
+import { isQuietFailure } from './utlis/failures'
 import { debugLog } from './platform'
 import './styles/app.css'
 

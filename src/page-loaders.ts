@@ -1,7 +1,9 @@
 // Every .vue file under pages/ and components/ is a candidate chunk; only the ones at
 // a registered route's path are ever loaded as pages. A route whose page is not built
-// yet opens the shared placeholder page.
+// yet opens the shared placeholder page. The route table comes in the same file.
 import type { PageLoader } from '@/runtime/types'
+
+export { findRoute } from './routes'
 
 const modules = {
   ...import.meta.glob('./pages/**/*.vue'),

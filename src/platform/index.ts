@@ -6,7 +6,7 @@ import { webKeyValue, type KeyValueBackend } from './storage'
 import { webSystem, type SystemAdapter } from './system'
 import { webLog, type LogAdapter } from './log'
 import { webHistory, type HistoryAdapter } from './history'
-import { webHttp, type HttpAdapter } from './http'
+import type { HttpAdapter } from './http'
 import { webLaunch, type LaunchAdapter } from './launch'
 import { webPush, type PushAdapter } from './push'
 import { webKeyboard, type KeyboardAdapter } from './keyboard'
@@ -76,7 +76,7 @@ const webFactories: Factories = {
   kv: () => webKeyValue(),
   system: (p) => webSystem(p.log),
   history: () => webHistory(),
-  http: () => webHttp(),
+  http: (_p) => lazyAdapter(() => import('./http').then((m) => m.webHttp())),
   launch: () => webLaunch(),
   push: () => webPush(),
   im: (p) => lazyIm(() => import('./im/web').then((m) => m.webIm({ log: p.log }))),

@@ -4,6 +4,7 @@ import { entryRoute, preloadPageTable } from '@/pages'
 import { appState, backKey, relaunch, resetRouter } from './router'
 import { clearGlobalHooks } from './page-stack'
 import { events } from './events'
+import { loadWindowBars } from './window-bars'
 
 export * from './router'
 export * from './lifecycle'
@@ -47,7 +48,12 @@ export async function startRuntime(app: AppHooks = {}): Promise<void> {
   guarded('launch', app.onLaunch)
   guarded('show', app.onShow)
   await relaunch('/' + entryRoute)
-  preloadPageTable()
+  // What the next page needs (the route and page tables, the bars of its window) is
+  // fetched a turn later, once the entry page is up.
+  setTimeout(() => {
+    preloadPageTable()
+    void loadWindowBars().catch(() => undefined)
+  }, 0)
 }
 
 /** Tears the runtime down (tests). */

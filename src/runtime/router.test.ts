@@ -7,7 +7,7 @@ import {
   onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onNavigationBarButtonTap, onBackPress, usePage,
   setNavigationBarTitle, usePageTimers, addGlobalHook, onTabItemTap, type BackPressEvent,
 } from '@/runtime'
-import { routes } from '@/pages'
+import { routes } from '@/routes'
 
 let events: string[] = []
 

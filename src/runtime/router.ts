@@ -4,13 +4,14 @@
 // that ignores the result never leaks a rejection.
 import { nextTick } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { findRoute, pageLoader, tabBar } from '@/pages'
+import { lookupRoute, pageLoader, tabBar } from '@/pages'
 import { resolveTarget, type QueryInput } from './resolve'
 import {
   createInstance, disposeInstance, runHooks, setVisible, stack, tabPages, topPage,
   type PageInstance, type TabItemTapEvent,
 } from './page-stack'
-import type { PageQuery, RouteEntry } from './types'
+import type { PageModule, PageQuery, RouteEntry } from './types'
+import { loadWindowBars, showsBar } from './window-bars'
 
 export type NavResult = { ok: true } | { ok: false; reason: string }
 
@@ -45,16 +46,22 @@ function fail(kind: string, target: string, reason: string): NavResult {
 
 interface Target { entry: RouteEntry; query: PageQuery }
 
-function lookup(kind: string, target: string, extra?: QueryInput): Target | NavResult {
+async function lookup(kind: string, target: string, extra?: QueryInput): Promise<Target | NavResult> {
   if (typeof target !== 'string' || target === '') return fail(kind, String(target), 'no target')
   const { path, query } = resolveTarget(target, topPage()?.route, extra)
-  const entry = findRoute(path)
+  const entry = await lookupRoute(path)
   if (!entry) return fail(kind, target, `route ${path} is not registered`)
   return { entry, query }
 }
 
+/** A page's chunk, and the bars its window shows, fetched side by side. */
+async function loadPage(entry: RouteEntry): Promise<PageModule> {
+  const [mod] = await Promise.all([pageLoader(entry.path)(), showsBar(entry) ? loadWindowBars() : undefined])
+  return mod
+}
+
 async function instantiate(t: Target): Promise<PageInstance> {
-  const mod = await pageLoader(t.entry.path)()
+  const mod = await loadPage(t.entry)
   return createInstance(t.entry, t.query, mod.default)
 }
 
@@ -110,7 +117,7 @@ function takeOff(page: PageInstance, wasTop: boolean): void {
 
 export function open(target: string, query?: QueryInput): Promise<NavResult> {
   return serial(async () => {
-    const t = lookup('open', target, query)
+    const t = await lookup('open', target, query)
     if ('ok' in t) return t
     if (t.entry.tab) return fail('open', target, 'a tab page is entered by a tab switch')
     const below = topPage()
@@ -127,7 +134,7 @@ export function open(target: string, query?: QueryInput): Promise<NavResult> {
 
 export function replace(target: string, query?: QueryInput): Promise<NavResult> {
   return serial(async () => {
-    const t = lookup('replace', target, query)
+    const t = await lookup('replace', target, query)
     if ('ok' in t) return t
     if (t.entry.tab) return fail('replace', target, 'a tab page is entered by a tab switch')
     const page = await instantiate(t)
@@ -143,7 +150,7 @@ export function replace(target: string, query?: QueryInput): Promise<NavResult> 
 
 export function relaunch(target: string, query?: QueryInput): Promise<NavResult> {
   return serial(async () => {
-    const t = lookup('relaunch', target, query)
+    const t = await lookup('relaunch', target, query)
     if ('ok' in t) return t
     const page = await instantiate(t)
     const top = topPage()
@@ -179,7 +186,7 @@ function switchNow(target: string, fromTabBar: boolean, opts: SwitchOptions = {}
     if (opts.from && (opts.from.unloaded || topPage() !== opts.from)) {
       return fail('switchTab', target, 'the page that asked is no longer on top')
     }
-    const t = lookup('switchTab', target)
+    const t = await lookup('switchTab', target)
     if ('ok' in t) return t
     if (!t.entry.tab) return fail('switchTab', target, `${t.entry.path} is not a tab`)
     const normalised = '/' + t.entry.path
@@ -285,10 +292,10 @@ export function appState(state: 'show' | 'hide'): Promise<NavResult> {
 /** Fetches a page's chunk ahead of its first opening. */
 export async function preload(target: string): Promise<void> {
   const { path } = resolveTarget(target, topPage()?.route)
-  const entry = findRoute(path)
-  if (!entry) return void debugLog('runtime/router', `preload ${target}: not registered`)
   try {
-    await pageLoader(path)()
+    const entry = await lookupRoute(path)
+    if (!entry) return void debugLog('runtime/router', `preload ${target}: not registered`)
+    await loadPage(entry)
   } catch (e) {
     debugLog('runtime/router', `preload ${target} failed`, e)
   }

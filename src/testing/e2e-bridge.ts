@@ -1,7 +1,8 @@
 // Only in the browser-test build (VITE_E2E=1): lets browser tests drive the runtime
 // and show component fixtures. The normal build never includes this module.
 import { createApp, type Component } from 'vue'
-import { routes, overridePage } from '@/pages'
+import { overridePage } from '@/pages'
+import { routes } from '@/routes'
 import { open, replace, relaunch, switchTab, back, backKey, stack, storage, events } from '@/runtime'
 import { platform } from '@/platform'
 import { tim } from '@/domain/account/session'

@@ -16,43 +16,15 @@ import { storage } from '@/runtime/storage'
 import { toast, showLoading, hideLoading, modal } from '@/runtime/feedback'
 import { networkTimeout } from '@/config'
 import { serverUrl } from './base-url'
-import type { CallableKey, EndpointEntry } from './api'
-
-// The endpoint table loads with the first request rather than with the first screen.
-// Once loaded, keys resolve at once, so a call shows its veil in the same turn.
-type Table = typeof import('./api')
-let table: Promise<Table> | undefined
-let loaded: Table | undefined
-const loadTable = (): Promise<Table> =>
-  (table ??= import('./api').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      table = undefined
-      throw e
-    },
-  ))
-// Fetched ahead of the first request, once the start-up work has run.
-setTimeout(() => void loadTable().catch(() => undefined), 0)
+import { lookupEndpoint, type CallableKey, type EndpointEntry } from './api'
+import { MissingEndpointError, TransportError } from './failures'
 import { isResult, type Answer, type ApiResult, type JsonValue, type OtherJson, type QueryRecord, type RequestData } from '@/types/api'
 
 export { serverUrl }
+export { MissingEndpointError, TransportError, isQuietFailure } from './failures'
 
 /** The toast every non-200 answer of `http` shows. */
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后再试'
-
-export class MissingEndpointError extends Error {
-  override readonly name = 'MissingEndpointError'
-  constructor(readonly key: string) {
-    super(`no endpoint for key "${key}"`)
-  }
-}
-
-export class TransportError extends Error {
-  override readonly name = 'TransportError'
-  constructor(readonly errMsg: string, readonly kind: TransportFailureKind) {
-    super(errMsg)
-  }
-}
 
 /** An answer that `upHttp` / `httpLoading` judged a failure; the body travels with it. */
 export class RefusedAnswer<T = unknown> extends Error {
@@ -60,11 +32,6 @@ export class RefusedAnswer<T = unknown> extends Error {
   constructor(readonly statusCode: number, readonly body: Answer<T>) {
     super(`refused with status ${statusCode}`)
   }
-}
-
-/** Failures that end a page action without anything to tell the user. */
-export function isQuietFailure(e: unknown): e is MissingEndpointError | TransportError {
-  return e instanceof MissingEndpointError || e instanceof TransportError
 }
 
 export interface CallOptions {
@@ -103,12 +70,8 @@ function currentToken(): string {
   return storage.text('token')
 }
 
-function resolveKey(key: string): EndpointEntry | Promise<EndpointEntry> {
-  return loaded ? resolveIn(loaded, key) : loadTable().then((t) => resolveIn(t, key))
-}
-
-function resolveIn(t: Table, key: string): EndpointEntry {
-  const entry = t.lookupEndpoint(key)
+function resolveKey(key: string): EndpointEntry {
+  const entry = lookupEndpoint(key)
   if (!entry) {
     warnLog('utlis/request', `no endpoint for key "${key}": nothing sent`)
     throw new MissingEndpointError(key)
@@ -175,8 +138,7 @@ export async function http<T = unknown, B extends object = ApiResult<T>>(
   data?: RequestData | string,
   options: CallOptions = {},
 ): Promise<B | string | OtherJson> {
-  const found = resolveKey(key)
-  const entry = found instanceof Promise ? await found : found
+  const entry = resolveKey(key)
   const headers = { Authorization: currentToken(), ...entry.header }
   const res = await send(build(serverUrl + entry.url, methodOf(entry), data, headers), options.signal)
   if (res.statusCode !== 200) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
@@ -280,8 +242,7 @@ function endVeil(kind: VeilKind): void {
  * shows the dialog "失败" with the record's `message` and rejects with RefusedAnswer.
  */
 export async function upHttp<T = unknown>(key: CallableKey, filePath: string, options: CallOptions = {}): Promise<ApiResult<T>> {
-  const found = resolveKey(key)
-  const entry = found instanceof Promise ? await found : found
+  const entry = resolveKey(key)
   beginVeil('uploads')
   let statusCode: number
   let text: string
@@ -311,8 +272,7 @@ export async function upHttp<T = unknown>(key: CallableKey, filePath: string, op
  * every other answer shows a text toast and rejects with RefusedAnswer.
  */
 export async function httpLoading<T = unknown>(key: CallableKey, data?: RequestData, options: CallOptions = {}): Promise<ApiResult<T>> {
-  const found = resolveKey(key)
-  const entry = found instanceof Promise ? await found : found
+  const entry = resolveKey(key)
   beginVeil('requests')
   let res: HttpResponse
   try {

@@ -4,7 +4,6 @@
 import { platform, debugLog, warnLog } from '@/platform'
 import type { ImClient } from '@/platform/im/types'
 import { events, open, storage } from '@/runtime'
-import { http, direct } from '@/utlis/request'
 import { imAppId } from '@/config'
 import { isAccount, type AccountDto } from '@/types/account'
 import { isResult, type Answer } from '@/types/api'
@@ -23,6 +22,10 @@ export function tabGate(route: string): boolean {
   void open('/pages/login/login')
   return false
 }
+
+// Start-up signs in through here when a token is stored; the request layer comes with
+// that first call instead of with the first screen.
+const request = (): Promise<typeof import('@/utlis/request')> => import('@/utlis/request')
 
 let client: ImClient | undefined
 /** The one messaging client of the app. */
@@ -49,7 +52,7 @@ export type ImSessionResult =
 export async function startImSession(): Promise<ImSessionResult> {
   let answer: Answer<AccountDto>
   try {
-    answer = await http<AccountDto>('account_info')
+    answer = await (await request()).http<AccountDto>('account_info')
   } catch {
     return { settled: false, reason: 'transport' }
   }
@@ -67,7 +70,7 @@ export async function startImSession(): Promise<ImSessionResult> {
 export async function loginMessaging(account: AccountDto): Promise<boolean | undefined> {
   let signature: unknown
   try {
-    const sig = await direct<string>('POST', '/friendInstant/instant', { query: { userId: account.userId } })
+    const sig = await (await request()).direct<string>('POST', '/friendInstant/instant', { query: { userId: account.userId } })
     signature = isResult(sig) ? sig.data : undefined
   } catch {
     return undefined

@@ -6,7 +6,6 @@ import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platf
 import {
   alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers,
 } from '@/runtime'
-import { http } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import type { VersionInfo } from '@/types/users'
 import { defaultPackageUrl } from '@/config'
@@ -95,6 +94,8 @@ export function useLaunch(sanitize: (html: string) => Promise<string>) {
 
     let answer: Answer<VersionInfo>
     try {
+      // The request layer loads here, a turn after the launch page has shown.
+      const { http } = await import('@/utlis/request')
       answer = await http<VersionInfo>('index_version', undefined, { signal })
     } catch {
       return

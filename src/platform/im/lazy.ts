@@ -24,7 +24,8 @@ export function lazyIm(load: () => Promise<ImAdapter>): ImAdapter {
         if (!real) throw { code: 2006, message: 'messaging is still loading' }
         return real
       }
-      void ready().catch(() => undefined)
+      // Fetched a turn later: the client is made during start-up, which it must not hold up.
+      setTimeout(() => void ready().catch(() => undefined), 0)
       return {
         registerPlugin: (name, options) => later((c) => c.registerPlugin(name, options)),
         setLogLevel: (level) => later((c) => c.setLogLevel(level)),
