@@ -3,7 +3,7 @@
 # src/static/yx. The files are committed; run this only to draw them again.
 # Needs Debian's imagemagick, sox, lame and fonts-noto-cjk.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 icons=src/static/emoticon
 sounds=src/static/yx
 mkdir -p "$icons" "$sounds"
