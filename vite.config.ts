@@ -9,7 +9,7 @@ import { stylesAfterSplash } from './build/styles-after-splash.ts'
 import { compileAhead } from './build/compile-ahead.ts'
 import { cspMeta } from './build/csp.ts'
 import { localFontsPostcss } from './build/local-fonts.ts'
-import { firstScreen } from './build/first-screen.ts'
+import { firstScreen, staticReach, usedImports, type FirstScreen } from './build/first-screen.ts'
 
 // Everything the first screen needs travels as one file: on a slow link each extra
 // small chunk costs a connection slot and often a whole round trip. The app's own
@@ -18,6 +18,28 @@ const screen = firstScreen()
 // The request layer and its endpoint table come together, a turn after the first
 // screen: the launch page's version check and the home tab's first requests need both.
 const requestModule = /src\/(utlis\/(request|api|base-url)|platform\/http)\.ts$/
+// Every start passes through the home tab two seconds after launch, and its chunk loads
+// while the launch page shows. What it reaches statically (the UI kit's core, its
+// swipe, the prompt, the scanner, the shared list helpers…) comes as one file beside the
+// page's own: split by sharing, it came as fifteen files, most of a few hundred bytes,
+// each a request and a connection slot of its own. Other pages find it already loaded.
+// The same goes for the two lists the home's entry row opens (fetched ahead once its
+// screen is complete, see useHomeSections: a tap then costs one round trip), and for
+// the feedback kit (toast, dialog) and the withdrawal hand-over, which load whole.
+const slash = (id: string): string => id.replace(/\\/g, '/')
+const homePage = /src\/pages\/home\/home\.vue(\?|$)/
+const homeLists = /src\/pages\/(merchlist\/merchlist|Delivery_List\/Delivery_List)\.vue(\?|$)/
+const feedbackKit = /src\/runtime\/feedback-kit\.ts$/
+const handover = /src\/domain\/wallet\/launch-handover\.ts$/
+// The walk stops at the first screen's modules, loaded already.
+const reachFrom = (name: string, root: RegExp): FirstScreen =>
+  staticReach(name, (id) => root.test(slash(id)), usedImports((id) => screen.has(id)))
+const homePath = reachFrom('corvilo-home-path', homePage)
+const listsPath = reachFrom('corvilo-home-lists', homeLists)
+const kitPath = reachFrom('corvilo-feedback-path', feedbackKit)
+const handoverPath = reachFrom('corvilo-handover-path', handover)
+// A page (with its script and style) stays its own chunk, which its route's import names.
+const besides = (reach: FirstScreen, page: RegExp) => (id: string): boolean => reach.has(id) && !page.test(slash(id))
 
 export default defineConfig({
   base: './',
@@ -32,6 +54,7 @@ export default defineConfig({
     compileAhead((c) => c.isEntry || c.name === 'start'),
     cspMeta(),
     screen.plugin,
+    ...[homePath, listsPath, kitPath, handoverPath].map((r) => r.plugin),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
@@ -47,8 +70,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'start', test: (id: string) => screen.has(id), priority: 2 },
-            { name: 'request', test: (id: string) => requestModule.test(id.replace(/\\/g, '/')), priority: 1 },
+            { name: 'start', test: (id: string) => screen.has(id), priority: 4 },
+            { name: 'request', test: (id: string) => requestModule.test(slash(id)), priority: 3 },
+            { name: 'home-path', test: besides(homePath, homePage), priority: 2 },
+            { name: 'home-lists', test: besides(listsPath, homeLists), priority: 1 },
+            { name: 'feedback-kit', test: (id: string) => kitPath.has(id), priority: 0 },
+            { name: 'launch-handover', test: (id: string) => handoverPath.has(id), priority: 0 },
           ],
         },
       },

@@ -7,6 +7,8 @@ import type { RouteEntry, TabBarConfig, PageLoader, PageModule, BarScheme } from
 export const entryRoute = 'pages/LaunchPage/LaunchPage'
 /** The entry route's record: the one route the first screen resolves. */
 export const entryEntry: RouteEntry = { path: entryRoute, bar: 'own', title: '', root: true, pullDownRefresh: true }
+/** The home tab's record: the launch page moves on to it, and fetches it ahead. */
+export const homeEntry: RouteEntry = { path: 'pages/home/home', bar: 'own', title: '', root: true, tab: 1, bottomReach: 100 }
 
 export const barSchemes: Record<BarScheme, { background: string; color: string }> = {
   D: { background: '#444444', color: '#ffffff' },
@@ -43,6 +45,9 @@ export function overridePage(path: string, loader: PageLoader | undefined): void
 // other page's chunk load beside it, so the first screen does not wait for lists that
 // grow with the app.
 const entryModule = import.meta.glob('./pages/LaunchPage/LaunchPage.vue', { eager: true }) as Record<string, PageModule>
+// The home tab's chunk is known without the tables: the launch page's fetch of it goes
+// out beside them instead of after them, one round trip earlier on a slow link.
+const homeModule = import.meta.glob('./pages/home/home.vue') as Record<string, PageLoader>
 let table: Promise<typeof import('./page-loaders')> | undefined
 const loaders = (): Promise<typeof import('./page-loaders')> =>
   (table ??= import('./page-loaders').catch((e: unknown) => {
@@ -55,12 +60,13 @@ export function pageLoader(path: string): PageLoader {
   if (own) return own
   const entry = entryModule[`./${path}.vue`]
   if (entry) return async () => entry
-  return () => loaders().then((m) => m.pageLoader(path)())
+  return homeModule[`./${path}.vue`] ?? (() => loaders().then((m) => m.pageLoader(path)()))
 }
 
-/** The record of a registered route; only the entry's is known before the tables load. */
+/** The record of a registered route; only the entry's and the home's are known before the tables load. */
 export function lookupRoute(path: string): Promise<RouteEntry | undefined> {
   if (path === entryRoute) return Promise.resolve(entryEntry)
+  if (path === homeEntry.path) return Promise.resolve(homeEntry)
   return loaders().then((m) => m.findRoute(path))
 }
 

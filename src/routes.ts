@@ -1,14 +1,14 @@
 // Every route of the app with its window, the entry page first. The table loads
 // beside the table of page chunks, a turn after the first screen: only the entry
-// route's own record (in pages.ts) is needed before then.
-import { entryEntry } from './pages'
+// route's own record and the home tab's (in pages.ts) are needed before then.
+import { entryEntry, homeEntry } from './pages'
 import type { RouteEntry } from '@/runtime/types'
 
 export const routes: readonly RouteEntry[] = [
   entryEntry,
   { path: 'pages/addressBook/addressBook', bar: 'own', title: '', root: true, tab: 2 },
   { path: 'pages/message/message', bar: 'own', title: '', root: true, tab: 4 },
-  { path: 'pages/home/home', bar: 'own', title: '', root: true, tab: 1, bottomReach: 100 },
+  homeEntry,
   { path: 'pages/pbl/pbl', bar: 'own', title: '', bottomReach: 50 },
   { path: 'pages/chat_room/chat_room', bar: 'W', title: '', noPage: true, button: { text: '···', color: '#000000', fontSize: 30, width: 30 } },
   { path: 'pages/MyShop/MyShop', bar: 'D', title: '我的店铺管理', button: { text: '切换', color: '#ffffff', fontSize: 15, width: 40 } },

@@ -1,13 +1,15 @@
 // Draws the app's own pictures: the ten tab-bar icons, the three status icons of
 // Prompt and the loading spinner. Every picture is an SVG of ours, rendered to PNG by
-// headless chromium; the spinner's frames are joined into a GIF by ImageMagick.
+// headless chromium; the spinner's frames are joined into a GIF by ImageMagick. The
+// tab-bar icons are kept as SVG too: the web tab bar draws those (a few hundred bytes
+// each, where a PNG is two kilobytes), the PNGs are what the tab bar's table names.
 //
 //   node tests/tools/draw-icons.mjs [outDir=src/static]
 //
 // Needs chromium (CHROMIUM_PATH or `command -v chromium`) and `convert` on PATH.
 import { execFileSync } from 'node:child_process'
 import { chromiumPath } from './chromium-path.mjs'
-import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -40,6 +42,7 @@ function tabSvg(glyph, colour) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TAB_SIZE}" height="${TAB_SIZE}" viewBox="0 0 48 48"
     fill="none" stroke="${colour}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</svg>`
 }
+const compact = (svg) => svg.replace(/\s*\n\s*/g, ' ').replace(/> </g, '><') + '\n'
 
 // Status icons of Prompt: a filled disc with a white mark, readable on its dark box.
 const STATUS_SIZE = 150
@@ -91,7 +94,9 @@ try {
     for (const [prefix, colour] of [['b', GREY], ['c', WHITE]]) {
       const file = join(out, 'tabbar', `${prefix}${name}.png`)
       await render(tabSvg(glyph, colour), TAB_SIZE, file)
-      written.push(file)
+      const drawing = join(out, 'tabbar', `${prefix}${name}.svg`)
+      writeFileSync(drawing, compact(tabSvg(glyph, colour)))
+      written.push(file, drawing)
     }
   }
 

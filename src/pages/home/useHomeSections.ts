@@ -18,6 +18,9 @@ import { onboardingQuery } from './profile-check'
 
 const WHERE = 'pages/home'
 export const CHOOSER_ROUTE = '/pages/positioning/positioning'
+// The lists the entry row opens (and two of the tiles), the rooms' first. They share
+// one chunk (see vite.config.ts).
+const LIST_ROUTES = ['/pages/merchlist/merchlist', '/pages/Delivery_List/Delivery_List']
 const WISH_NOTICE_MS = 5000
 const PICTURE_WAIT_MS = 4000
 
@@ -79,9 +82,17 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
   let showRound = 0
   // The district list and the chooser are for later, not for this screen: they (and the
   // pinyin table behind the grouping) load once the sections of the first show have
-  // their answers and the pictures on screen have come (or after a few seconds).
+  // their answers and the pictures on screen have come (or after a few seconds). The
+  // lists a first tap here opens are fetched first then: a tap at that moment would
+  // otherwise queue behind the chooser's and the districts' requests on a slow link.
   let sectionsSettled!: () => void
-  const firstSections = new Promise<void>((r) => (sectionsSettled = r)).then(() => picturesDrawn(root.value, timers, PICTURE_WAIT_MS))
+  const firstSections = new Promise<void>((r) => (sectionsSettled = r))
+    .then(() => picturesDrawn(root.value, timers, PICTURE_WAIT_MS))
+    .then(() => {
+      for (const route of LIST_ROUTES) void preload(route)
+      // The rest a turn later, when the lists' requests have gone out.
+      return new Promise<void>((r) => timers.timeout(r, 0))
+    })
 
   async function loadDistricts(round: number): Promise<void> {
     await firstSections
