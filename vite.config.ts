@@ -9,7 +9,7 @@ import { stylesAfterSplash } from './build/styles-after-splash.ts'
 import { compileAhead } from './build/compile-ahead.ts'
 import { cspMeta } from './build/csp.ts'
 import { localFontsPostcss } from './build/local-fonts.ts'
-import { firstScreen, staticReach, usedImports, type FirstScreen } from './build/first-screen.ts'
+import { firstScreen, slash, staticReach, usedImports, type FirstScreen } from './build/first-screen.ts'
 
 // Everything the first screen needs travels as one file: on a slow link each extra
 // small chunk costs a connection slot and often a whole round trip. The app's own
@@ -26,7 +26,6 @@ const requestModule = /src\/(utlis\/(request|api|base-url)|platform\/http)\.ts$/
 // The same goes for the two lists the home's entry row opens (fetched ahead once its
 // screen is complete, see useHomeSections: a tap then costs one round trip), and for
 // the feedback kit (toast, dialog) and the withdrawal hand-over, which load whole.
-const slash = (id: string): string => id.replace(/\\/g, '/')
 const homePage = /src\/pages\/home\/home\.vue(\?|$)/
 const homeLists = /src\/pages\/(merchlist\/merchlist|Delivery_List\/Delivery_List)\.vue(\?|$)/
 const feedbackKit = /src\/runtime\/feedback-kit\.ts$/

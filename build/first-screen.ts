@@ -45,7 +45,8 @@ export function firstScreen(): FirstScreen {
 // ones a module really uses are those whose style module it imports too.
 const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 const KIT_STYLE = /^(.*\/node_modules\/vant\/es\/[^/]+)\/style\/index\.mjs$/
-const slash = (id: string): string => id.replace(/\\/g, '/')
+/** A module id with forward slashes, as the build's patterns are written. */
+export const slash = (id: string): string => id.replace(/\\/g, '/')
 
 /**
  * Where a walk over what a page really uses goes on from a module: not into the UI kit's

@@ -1,7 +1,7 @@
 // The page registry: the entry page, the tab bar, and the way to every route's window
-// (routes.ts) and page. Each route's page is its own lazily loaded chunk, found at the
-// route's own path under src/ (pages/login/login → src/pages/login/login.vue). A route
-// whose page is not built yet opens the shared placeholder page.
+// (page-loaders.ts) and page. Each route's page is its own lazily loaded chunk, found
+// at the route's own path under src/ (pages/login/login → src/pages/login/login.vue).
+// A route whose page is not built yet opens the shared placeholder page.
 import type { RouteEntry, TabBarConfig, PageLoader, PageModule, BarScheme } from '@/runtime/types'
 
 export const entryRoute = 'pages/LaunchPage/LaunchPage'

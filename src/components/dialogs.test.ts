@@ -8,7 +8,7 @@ import Loading from './Loading.vue'
 import { promptIcon, usePrompt, type PromptData, type PromptHost } from '@/composables/usePrompt'
 import { usePageTimers } from '@/runtime/lifecycle'
 import { createInstance, disposeInstance, type PageInstance } from '@/runtime/page-stack'
-import { routes } from '@/routes'
+import { routes } from '@/page-loaders'
 
 const ICON_FILE = { success: 'title1.png', failure: 'title2.png', notice: 'title.png' } as const
 

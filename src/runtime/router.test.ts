@@ -7,7 +7,7 @@ import {
   onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onNavigationBarButtonTap, onBackPress, usePage,
   setNavigationBarTitle, usePageTimers, addGlobalHook, onTabItemTap, type BackPressEvent,
 } from '@/runtime'
-import { routes } from '@/routes'
+import { routes } from '@/page-loaders'
 
 let events: string[] = []
 

@@ -2,7 +2,7 @@
 // and show component fixtures. The normal build never includes this module.
 import { createApp, type Component } from 'vue'
 import { overridePage } from '@/pages'
-import { routes } from '@/routes'
+import { routes } from '@/page-loaders'
 import { open, replace, relaunch, switchTab, back, backKey, stack, storage, events } from '@/runtime'
 import { platform } from '@/platform'
 import { tim } from '@/domain/account/session'

@@ -14,7 +14,7 @@ import { createLog } from '@/platform/log'
 import { storage } from '@/runtime'
 import { PAGE_KEY } from '@/runtime/lifecycle'
 import { createInstance, disposeInstance, type PageInstance } from '@/runtime/page-stack'
-import { findRoute } from '@/routes'
+import { findRoute } from '@/page-loaders'
 import { handleOf, startStandIn, type StandIn } from '../../../tests/standin'
 import type { DishCategoryDto } from '@/types/shop'
 
