@@ -69,6 +69,15 @@ export interface MapView {
   destroy(): void
 }
 
+/**
+ * What a map drawn by the provider's web map is loaded with: its key and the security
+ * code of its web security configuration.
+ */
+export interface MapAccess {
+  key?: string
+  securityCode?: string
+}
+
 export interface MapAdapter {
   /** Draws a map filling `host`. */
   create(host: HTMLElement, options: MapOptions): Promise<MapView>
