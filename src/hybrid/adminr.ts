@@ -9,7 +9,7 @@ const CENTRE = { longitude: 118.045616, latitude: 24.366646 }
 const ZOOM = 13
 
 async function start(host: HTMLElement): Promise<void> {
-  const view = await webMap(webMapAccess.adminr).create(host, { center: CENTRE, scale: ZOOM })
+  const view = await webMap().create(host, { center: CENTRE, scale: ZOOM, access: webMapAccess.adminr })
   if (import.meta.env.VITE_E2E === '1') void import('@/testing/map-probe').then((m) => m.exposeMap(view))
 }
 

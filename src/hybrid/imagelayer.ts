@@ -52,7 +52,8 @@ async function start(host: HTMLElement, intro: HTMLElement | null): Promise<void
   // The lists are asked for while the intro shows; they are drawn once it has gone.
   const tiers = readTiers(tierRequests())
   const shown = introOver(intro)
-  const view = await webMap(webMapAccess.imagelayer).create(host, {
+  const view = await webMap().create(host, {
+    access: webMapAccess.imagelayer,
     center: CENTRE,
     scale: LOWEST_ZOOM,
     minScale: LOWEST_ZOOM,

@@ -7,7 +7,7 @@ import './leaflet-labels.css'
 import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
-import { DEFAULT_SCALE, type LatLng, type MapAccess, type MapAdapter, type MapControl, type MapMarker, type MapStyle, type MapView, type RegionChange } from './types'
+import { DEFAULT_SCALE, type LatLng, type MapAdapter, type MapControl, type MapMarker, type MapStyle, type MapView, type RegionChange } from './types'
 
 // Under Vite the default icon would look for its pictures at the site root.
 delete (L.Icon.Default.prototype as { _getIconUrl?: unknown })._getIconUrl
@@ -109,12 +109,7 @@ function placeControls(layer: HTMLElement, controls: MapControl[]): void {
   )
 }
 
-/**
- * `access` is what the provider's web map would be loaded with. The local ground asks
- * no one for anything, so the key and security code go nowhere from here: never into
- * a request, an address or the log.
- */
-export function webMap(_access?: MapAccess): MapAdapter {
+export function webMap(): MapAdapter {
   return {
     async create(host, options) {
       const min = options.minScale ?? MIN_SCALE
