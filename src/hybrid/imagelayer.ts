@@ -5,26 +5,15 @@
 import './standalone.css'
 import { webMap } from '@/platform/map/leaflet'
 import { fallbackFrom } from '@/platform/location'
-import type { MapMarker, MapView } from '@/platform/map/types'
+import type { MapView } from '@/platform/map/types'
 import { serviceCityCentre, webMapAccess } from '@/config'
 import type { ListName } from '@/pages/aps/tiers'
-import type { MakeFriendsDto } from '@/types/makefriends'
-import { HIGHEST_ZOOM, LOWEST_ZOOM, bandsOfTiers, listAt, readTiers, type Tiers } from './tier-bands'
+import { HIGHEST_ZOOM, LOWEST_ZOOM, bandsOfTiers, listAt, markersOf, readTiers, type Tiers } from './tier-bands'
 import { tierRequests } from './tier-requests'
 
 const INTRO_MS = 4000
-// Where the map stands while the page knows no position of its own.
+// The page asks for no position of its own: the map stands at the service city.
 const CENTRE = fallbackFrom(serviceCityCentre) ?? { longitude: 114.885895, latitude: 40.768931 }
-
-/** The person's picture at the person's place; a person without a usable place is left out. */
-function markersOf(list: readonly MakeFriendsDto[]): MapMarker[] {
-  return list.flatMap((p, i) => {
-    const latitude = Number(p.latitude)
-    const longitude = Number(p.longitude)
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return []
-    return [{ id: i + 1, latitude, longitude, iconPath: typeof p.coordinateImage === 'string' ? p.coordinateImage : '', width: 60, height: 60 }]
-  })
-}
 
 const introOver = (intro: HTMLElement | null) =>
   new Promise<void>((resolve) =>

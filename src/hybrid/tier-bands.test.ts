@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { tierState } from '@/pages/aps/tiers'
 import type { MakeFriendsDto } from '@/types/makefriends'
-import { bandsOf, listAt, readTiers, type FetchTier } from './tier-bands'
+import { bandsOf, listAt, markersOf, readTiers, type FetchTier } from './tier-bands'
 
 type Type = 1 | 2 | 3 | 4
 /** Per type: the tier of its persons, [] for an empty answer, 'fail' for no answer. */
@@ -83,5 +83,28 @@ describe('zoom bands', () => {
     [11.99, null], [16.71, null],
   ])('zoom %s shows %s in the four-tier state', (zoom, list) => {
     expect(listAt(bandsOf('L1'), zoom)).toBe(list)
+  })
+})
+
+describe('markers of a list', () => {
+  const person = (id: number, latitude: unknown, longitude: unknown, coordinateImage: unknown = `p${id}.png`) =>
+    ({ id, nickName: '', latitude, longitude, coordinateImage }) as MakeFriendsDto
+
+  it('puts each picture at its place, numbered in list order, coordinates given as text or number', () => {
+    expect(markersOf([person(5, '40.768928', 114.8829), person(6, 40.5, ' 114.5 ', null)])).toEqual([
+      { id: 1, latitude: 40.768928, longitude: 114.8829, iconPath: 'p5.png', width: 60, height: 60 },
+      { id: 2, latitude: 40.5, longitude: 114.5, iconPath: '', width: 60, height: 60 },
+    ])
+  })
+
+  // The map refuses a place that is no number, and with it the whole drawing.
+  it.each([
+    ['an empty coordinate', '', 114.8],
+    ['a missing coordinate', 40.7, null],
+    ['a coordinate that is no number', '40.7N', 114.8],
+    ['a latitude beyond the pole', 91, 114.8],
+    ['a longitude beyond the date line', 40.7, -180.5],
+  ])('leaves out a person with %s, keeping the others', (_name, latitude, longitude) => {
+    expect(markersOf([person(1, latitude, longitude), person(2, 40.7, 114.8)]).map((m) => m.iconPath)).toEqual(['p2.png'])
   })
 })

@@ -2,6 +2,7 @@
 // requests as the tab, and each list the tab draws large given its own band of zooms,
 // so the page shows at a zoom the people the tab puts in front at that zoom.
 import { regionDrawing, tierState, type ListName, type TierFlags, type TierState } from '@/pages/aps/tiers'
+import type { MapMarker } from '@/platform/map/types'
 import type { MakeFriendsDto } from '@/types/makefriends'
 
 /** The zooms the page allows; the bands cover them whole. */
@@ -101,3 +102,19 @@ export function listAt(bands: readonly Band[], zoom: number): ListName | null {
 
 /** The bands of what the chain found. */
 export const bandsOfTiers = (t: TierFlags): Band[] => bandsOf(tierState(t))
+
+/** A coordinate as the back end sends it (a number or numeric text); NaN for anything else. */
+const coordinate = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+/**
+ * Each person's picture at the person's place, in list order. A person without a
+ * usable place is left out: the map cannot draw them, and refuses the whole list.
+ */
+export function markersOf(list: readonly MakeFriendsDto[]): MapMarker[] {
+  return list.flatMap((p, i) => {
+    const latitude = coordinate(p.latitude)
+    const longitude = coordinate(p.longitude)
+    if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return []
+    return [{ id: i + 1, latitude, longitude, iconPath: typeof p.coordinateImage === 'string' ? p.coordinateImage : '', width: 60, height: 60 }]
+  })
+}
