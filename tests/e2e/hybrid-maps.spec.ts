@@ -3,13 +3,8 @@
 // map that shows after its intro the people of one tier list per band of zooms.
 import { expect, test, type Page } from './fixtures'
 import { ALICE } from './two-phones'
-import type { MapProbe } from '../../src/testing/map-probe'
-
-declare global {
-  interface Window {
-    __corviloMap?: MapProbe
-  }
-}
+// The map probe of the browser-test build (window.__corviloMap).
+import type {} from '../../src/testing/map-probe'
 
 const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/hybrid-${name}.png`
 
