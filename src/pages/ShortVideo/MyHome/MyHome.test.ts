@@ -165,6 +165,14 @@ describe('grids', () => {
     expect(tiles(app)).toHaveLength(6)
   })
 
+  it('a video without a cover shows a plain tile, not a broken picture', async () => {
+    ;(s.ctx.state.videos as Array<{ id: number; cover: string }>).find((v) => v.id === 323)!.cover = ''
+    const app = await home()
+    const tile = (id: number) => app.visible()!.querySelector(`.mh-tile[data-video="${id}"]`)!
+    expect(tile(323).querySelector('img')).toBeNull()
+    expect(tile(319).querySelector('img')!.getAttribute('src')).toBeTruthy()
+  })
+
   it('a cover hands its window to the viewer', async () => {
     const app = await home()
     app.visible()!.querySelectorAll<HTMLElement>('.mh-tile')[2].click()
