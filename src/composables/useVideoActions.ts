@@ -3,6 +3,7 @@
 // success. Shared by the feed and the single-list viewer.
 import { ref, type Ref } from 'vue'
 import { open, storage, toast } from '@/runtime'
+import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { collectVideo, followUser } from '@/domain/video/actions'
 import { fetchVideoStatus, starVideo } from '@/domain/video/status'
 import type { ListedVideo, VideoStatusDto } from '@/types/video'
@@ -23,6 +24,14 @@ export function signedInOrLogin(): boolean {
   if (storage.text('token') !== '') return true
   void open(LOGIN_ROUTE)
   return false
+}
+
+/**
+ * A tap that changes something (like, collect, follow) and did not get through says so,
+ * so that nobody takes silence for success; a page that has gone says nothing.
+ */
+export function saveFailed(signal: AbortSignal): void {
+  if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
 }
 
 /**
@@ -48,12 +57,20 @@ export function useVideoActions(opts: VideoActionsOptions) {
   /** The comment pop-up's flag. */
   const commentsOpen = ref(false)
 
+  // One change at a time; the buttons stay as the last status says until one gets through.
+  let busy = false
   async function act(send: () => Promise<boolean>): Promise<void> {
+    if (busy) return
+    busy = true
+    let done = false
     try {
-      if (await send()) await opts.refetch()
+      done = await send()
     } catch {
-      /* no answer: the buttons stay as the last status says */
+      /* no answer: told below */
     }
+    busy = false
+    if (done) await opts.refetch()
+    else saveFailed(opts.signal)
   }
 
   function like(): void {

@@ -19,11 +19,14 @@ export function videoWindow<T>(list: readonly T[], n: number): VideoWindow<T> {
   return { dataList: list.slice(first, last + 1), option: n - first }
 }
 
-/** Stores the window and opens the viewer at the tapped record. */
-export function openVideoWindow(list: readonly VideoDto[], n: number, page: number) {
+/**
+ * Stores the window and opens the viewer at the tapped record. `ide` is the user whose
+ * video home the list comes from; the home tab's strip has none.
+ */
+export function openVideoWindow(list: readonly VideoDto[], n: number, page: number, ide = '') {
   if (!Number.isInteger(n) || n < 0 || n >= list.length) return Promise.resolve({ ok: false as const, reason: 'no such video' })
   const { dataList, option } = videoWindow(list, n)
   storage.set('List', list)
   storage.set('dataList', dataList)
-  return open(VIEWER_ROUTE, { option, page, index: n, ide: '' })
+  return open(VIEWER_ROUTE, { option, page, index: n, ide })
 }

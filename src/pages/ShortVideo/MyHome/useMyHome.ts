@@ -10,8 +10,9 @@ import { isResult, type Answer } from '@/types/api'
 import type { AccountDto } from '@/types/account'
 import type { ConversationEntry, HomepageDto, InterestRelationDto, VideoDto } from '@/types/video'
 import { followUser } from '@/domain/video/actions'
+import { saveFailed } from '@/composables/useVideoActions'
 import { sameId, videosOf } from '@/domain/video/listed'
-import { videoWindow, VIEWER_ROUTE } from '@/domain/video/video-window'
+import { openVideoWindow } from '@/domain/video/video-window'
 
 /** 0 works, 1 liked, 2 collected. */
 export type HomeTab = 0 | 1 | 2
@@ -127,28 +128,38 @@ export function useMyHome() {
     if (tab !== 0) void firstPage(tab)
   }
 
-  async function follow(): Promise<void> {
+  // One follow or unfollow at a time; one that does not get through says so and changes nothing.
+  let changing = false
+  async function change(send: () => Promise<boolean>, then: () => void): Promise<void> {
+    if (changing) return
+    changing = true
+    let done = false
     try {
-      if (!(await followUser(ide.value as number | string, signal))) return
+      done = await send()
+    } catch {
+      /* told below */
+    }
+    changing = false
+    if (done) then()
+    else saveFailed(signal)
+  }
+
+  const follow = () =>
+    change(() => followUser(ide.value as number | string, signal), () => {
       isguan.value = true
       toast({ title: '关注成功', icon: 'none', duration: 2000 })
       void loadRelation(ide.value)
-    } catch {
-      /* nothing changes */
-    }
-  }
+    })
 
-  async function unfollow(): Promise<void> {
-    try {
+  const unfollow = () =>
+    change(async () => {
       const answer = await direct('POST', '/video/interest/cancellationInterest', { query: { quiltInterestId: String(ide.value) }, signal })
-      if (!isResult(answer) || answer.msg !== 'success') return
+      return isResult(answer) && answer.msg === 'success'
+    }, () => {
       isguan.value = false
       toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
       void loadRelation(ide.value)
-    } catch {
-      /* nothing changes */
-    }
-  }
+    })
 
   const followLabel = computed(() => (relation.interest ? '互相关注' : isguan.value ? '取消关注' : '关注'))
   const onFollowButton = () => void (relation.interest || isguan.value ? unfollow() : follow())
@@ -177,13 +188,7 @@ export function useMyHome() {
     void open('/pages/chat_room/chats/chats', query)
   }
 
-  function openViewer(n: number): void {
-    const list = shown.value
-    const { dataList, option } = videoWindow(list, n)
-    storage.set('List', list)
-    storage.set('dataList', dataList)
-    void open(VIEWER_ROUTE, { option, page: pages[indexOf.value], index: n, ide: String(ide.value) })
-  }
+  const openViewer = (n: number) => void openVideoWindow(shown.value, n, pages[indexOf.value], String(ide.value))
 
   const openFans = (index: 0 | 1) => void open('/pages/ShortVideo/MyHome/fanslist/fanslist', { id: String(ide.value), index })
   const openPosting = () => void open('/pages/ShortVideo/MyHome/addvideo/addvideo')
