@@ -67,8 +67,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: {
     target: 'es2022',
-    // The largest library, the pinyin table (about 290 kB), loads only on the page that
-    // uses it; the bench holds the first screen and every page chunk to their budgets.
+    // The largest library, the map view (about 150 kB), loads only on the pages that use
+    // it; the bench holds the first screen and every page chunk to their budgets.
     chunkSizeWarningLimit: 300,
     assetsInlineLimit: 0,
     // Every browser this build targets knows modulepreload.

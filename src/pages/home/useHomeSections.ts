@@ -81,7 +81,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
   let loadRound = 0
   let showRound = 0
   // The district list and the chooser are for later, not for this screen: they (and the
-  // pinyin table behind the grouping) load once the sections of the first show have
+  // table of initials behind the grouping) load once the sections of the first show have
   // their answers and the pictures on screen have come (or after a few seconds). The
   // lists a first tap here opens are fetched first then: a tap at that moment would
   // otherwise queue behind the chooser's and the districts' requests on a slow link.
