@@ -100,7 +100,9 @@ describe('the spec block', () => {
     await w.get('.spec-ok').trigger('click')
     expect(model.value).toEqual([{ name: '人数', num: '8-10人' }])
     expect((w.get('.spec-input.name').element as HTMLInputElement).value).toBe('')
-    expect(w.get('.spec-input.name').attributes('maxlength')).toBe('10')
+    // The name takes ten characters, an emoji counting as one.
+    await typeInto(w, '.spec-input.name', '🍺'.repeat(12))
+    expect((w.get('.spec-input.name').element as HTMLInputElement).value).toBe('🍺'.repeat(10))
   })
 
   it('removing the first of two pairs moves the second into slot One with all eight texts present', async () => {

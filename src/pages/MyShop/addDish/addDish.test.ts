@@ -73,6 +73,14 @@ describe('the form\'s rules', () => {
 })
 
 describe('a new restaurant dish', () => {
+  it('title and description take 20 characters each, emoji counted once and never split', async () => {
+    await openEditor({ merchantId: '101', type: '2' })
+    for (const field of ['.dish-name', '.dish-description']) {
+      await type(app, field, '🍜'.repeat(25))
+      expect(el<HTMLTextAreaElement>(field)!.value).toBe('🍜'.repeat(20))
+    }
+  })
+
   it('sends the form with labels and the spec block, once however often the button is tapped, and goes back', async () => {
     await openEditor({ merchantId: '101', type: '2' })
     await type(app, '.dish-name', '葱爆羊肉')

@@ -251,8 +251,8 @@ describe('shop profile pictures', () => {
   })
 
   it.each([
-    ['a shop with a logo', {}, () => shopIn(s, 101).imageUrl],
-    ['a shop without a logo', { imageUrl: null }, () => null],
+    ['a shop with a logo', {}, (): unknown => shopIn(s, 101).imageUrl],
+    ['a shop without a logo', { imageUrl: null }, (): unknown => null],
   ])('%s: "店铺相册" opens the album above the sheet, and "确认选择" with nothing marked keeps the logo', async (_l, changes, expected) => {
     await openEditor(0, changes)
     el('.profile-logo')!.click()
