@@ -231,7 +231,7 @@ describe('the add-category pop-up', () => {
     }
   })
 
-  it('a refusal keeps the sheet\'s list; no answer keeps the pop-up open with its text', async () => {
+  it('a refusal keeps the sheet\'s list; no answer says so and keeps the pop-up open with its text', async () => {
     const { w, shown, lists } = mountPopup()
     await typeInto(w, '.category-input', '主食')
     s.fault('/v1.1/dishCategory/saveDishCategory', 'drop')
@@ -239,11 +239,11 @@ describe('the add-category pop-up', () => {
     await flushPromises()
     await vi.waitFor(() => expect(s.log().filter((e) => e.path === '/v1.1/dishCategory/saveDishCategory')).toHaveLength(1))
     await flushPromises()
-    expect(shown).toEqual([])
+    expect(shown).toEqual([['添加失败，请稍后再试', 1]])
     expect((w.get('.category-input').element as HTMLInputElement).value).toBe('主食')
     s.fault('/v1.1/dishCategory/saveDishCategory', '500', { body: { code: 500, msg: 'fail', data: null } })
     await w.get('.category-ok').trigger('click')
-    await vi.waitFor(() => expect(shown).toEqual([['添加失败，请稍后再试', 1]]))
+    await vi.waitFor(() => expect(shown).toEqual([['添加失败，请稍后再试', 1], ['添加失败，请稍后再试', 1]]))
     expect(lists).toEqual([])
   })
 })
