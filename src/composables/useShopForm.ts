@@ -12,21 +12,21 @@ import type { DpromptAnswer, PromptHost } from './usePrompt'
 const succeeded = (answer: Answer<unknown>): boolean => isResult(answer) && answer.msg === 'success'
 
 /** No answer came (no connection, time-out); `gone`: the page went away, nobody to tell. */
-export type NoAnswer = { none: true; gone: boolean }
+class NoAnswer {
+  constructor(readonly gone: boolean) {}
+}
 
-export const isNoAnswer = (v: unknown): v is NoAnswer => typeof v === 'object' && v !== null && (v as NoAnswer).none === true
+const isNoAnswer = (v: unknown): v is NoAnswer => v instanceof NoAnswer
 
 /** The answer, or what kept it from coming. */
-export async function askWrite<A>(ask: () => Promise<A>, where: string): Promise<A | NoAnswer> {
+async function asked<A>(ask: () => Promise<A>, where: string): Promise<A | NoAnswer> {
   try {
     return await ask()
   } catch (e) {
     if (!isQuietFailure(e)) debugLog(where, 'request failed', e)
-    return { none: true, gone: e instanceof TransportError && e.kind === 'abort' }
+    return new NoAnswer(e instanceof TransportError && e.kind === 'abort')
   }
 }
-
-const asked = askWrite
 
 export function useShopSave(prompt: PromptHost, where: string) {
   let busy = false
