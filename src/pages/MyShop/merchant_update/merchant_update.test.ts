@@ -175,6 +175,21 @@ describe('shop profile editor', () => {
     expect(route()).toBe(PAGE)
   })
 
+  it.each([
+    ['no answer', 'drop', '请求失败，请稍后再试'],
+    ['an answer that is no JSON', 'nonjson', '修改失败'],
+  ] as const)('a save that gets %s says %j, keeps the form and can be sent again', async (_l, kind, text) => {
+    await openEditor()
+    await type(app, '.profile-name', '老王小馆·新店')
+    s.fault('/v1.1/merchant/update', kind)
+    await save()
+    await vi.waitFor(() => expect(prompts).toEqual([{ name: text, status: 1, ms: 1000 }]))
+    expect(route()).toBe(PAGE)
+    expect(el<HTMLInputElement>('.profile-name')!.value).toBe('老王小馆·新店')
+    expect((await save())?.name).toBe('老王小馆·新店')
+    await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '修改成功', status: 0, ms: 1000 }))
+  })
+
   it('a stall\'s backgrounds start from its records and are sent as URL texts', async () => {
     await openEditor(2)
     const stall = shopIn(s, 601) as unknown as { backgroundList: Array<{ imageUrl: string }> }
