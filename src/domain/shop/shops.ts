@@ -108,7 +108,9 @@ export type ShopAtRead<T> = { ok: true; shop: T | undefined } | { ok: false }
 export async function readShopAt(index: unknown, options: CallOptions & { withStalls?: boolean } = {}): Promise<ShopAtRead<ShopRecord>> {
   const r = await restaurantsAnswer(options)
   if (!r.ok) return r
-  const restaurants = r.list ?? []
+  // No list: nothing says where the stalls would start, so no index may slide onto one.
+  if (r.list === undefined) return { ok: true, shop: undefined }
+  const restaurants = r.list
   if (!options.withStalls) return { ok: true, shop: shopAt(restaurants, index) }
   const stalls = await readStalls({ signal: options.signal, test: 'data' })
   if (stalls === undefined) return { ok: false }

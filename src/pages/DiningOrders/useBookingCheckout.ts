@@ -19,6 +19,7 @@ import type { CartDishDto } from '@/types/cart'
 import type { RoomDto, StoreShopDto } from '@/types/shop'
 import type { OrderDetailDto, OrderDto, PredetermineOrderAnswer, PredetermineOrderQuery } from '@/types/orders'
 import type { Ymd } from '@/components/dateTime'
+import { cutChars } from '@/utlis/chars'
 
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
 export const ORDER_DETAILS = '/pages/My_takeout/Order_details/Order_details'
@@ -101,7 +102,7 @@ export function useBookingCheckout() {
     }))
     total.value = o.money ?? ''
     pay.value = Payment.find((m) => m.id === Number(o.paymentWay))
-    remark.value = String(o.remark ?? '').slice(0, REMARK_MAX)
+    remark.value = cutChars(String(o.remark ?? ''), REMARK_MAX)
   }
 
   async function loadNew(query: Record<string, string | undefined>): Promise<void> {
@@ -184,7 +185,7 @@ export function useBookingCheckout() {
       endTime: range.end + END_GRACE_MS,
       paymentWay: pay.value.id,
       money: total.value,
-      remark: remark.value.slice(0, REMARK_MAX),
+      remark: cutChars(remark.value, REMARK_MAX),
       userName: name.value.trim(),
       phone: phone.value.trim(),
       userNum: PARTY[party.value].slice(0, -1),

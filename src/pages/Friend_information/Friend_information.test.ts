@@ -118,7 +118,9 @@ describe('the complaint page', () => {
     await flush(3)
     expect(prompt()).toBeNull()
     expect(area().value).toBe('他冒充我')
-    expect(area().getAttribute('maxlength')).toBe('50')
+    // At most 50 characters, an emoji counting as one.
+    await write('😠'.repeat(60))
+    expect(area().value).toBe('😠'.repeat(50))
   })
 })
 

@@ -154,6 +154,8 @@ export function useApplicationForm() {
     } catch (e) {
       if (!isQuietFailure(e)) debugLog('pages/MerchantSettlement', 'application not sent')
       armed = true
+      // No answer is no success: the applicant hears so; the entries stay for another try.
+      if (!signal.aborted) prompt.show('提交失败', 1, 1000)
       return
     }
     if (isResult(answer) && answer.msg === 'success') {

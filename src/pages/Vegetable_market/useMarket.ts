@@ -2,9 +2,9 @@
 // the shop's cart there. The cart lives on the back end; every change is sent and then
 // read back, so counts and total always show what the back end holds.
 import { ref } from 'vue'
-import { onHide, onLoad, open, usePageSignal, usePageTimers } from '@/runtime'
+import { onHide, onLoad, open, toast, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
-import { http, isQuietFailure } from '@/utlis/request'
+import { http, isQuietFailure, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { debugLog } from '@/platform'
 import { isResult, recordsIn, recordsWithId, type Answer } from '@/types/api'
 import type { CallableKey } from '@/utlis/api'
@@ -126,11 +126,12 @@ export function useMarket() {
     if (marketId === undefined) return
     const userId = uid ?? (await readAccount())
     if (userId === undefined) return
-    if (more) {
-      await ask('marketCart_addshopCart', { merchantId: mid.value, marketId, goodsId, quantity: 1, userId } satisfies MarketCartAddBody, 'add')
-    } else {
-      await ask('marketCart_shopCart', { merchantId: mid.value, goodsId, userId, marketId } satisfies MarketCartRemoveBody, 'remove')
-    }
+    const answer = more
+      ? await ask('marketCart_addshopCart', { merchantId: mid.value, marketId, goodsId, quantity: 1, userId } satisfies MarketCartAddBody, 'add')
+      : await ask('marketCart_shopCart', { merchantId: mid.value, goodsId, userId, marketId } satisfies MarketCartRemoveBody, 'remove')
+    // No answer, or one that is no JSON: the cart may not have changed, and the merchant
+    // hears so (a non-200 answer has had the request layer's toast already).
+    if ((answer === undefined || !isResult(answer)) && !signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
     // Whatever the answer held, the screen shows the cart as the back end has it now.
     await reload(selected.value)
   }

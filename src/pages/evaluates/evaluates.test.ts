@@ -74,14 +74,18 @@ describe('review form', () => {
     expect(lastBody()).toMatchObject({ roomStarLevel: '0.0', dishScoringEntity: [], roomId: null })
   })
 
-  it('takes at most 50 characters and counts down to 0', async () => {
+  it.each([
+    ['Chinese text', '好'],
+    // An emoji is one character and two UTF-16 units: 50 of them fit, none is split.
+    ['emoji', '😀'],
+  ])('takes at most 50 characters of %s and counts down to 0', async (_l, ch) => {
     await openForm()
     expect(page().textContent).toContain('剩余50个字')
     const box = page().querySelector<HTMLTextAreaElement>('textarea')!
-    box.value = '好'.repeat(60)
+    box.value = ch.repeat(60)
     box.dispatchEvent(new Event('input'))
     await flush()
-    expect(box.value).toHaveLength(50)
+    expect(box.value).toBe(ch.repeat(50))
     expect(page().textContent).toContain('剩余0个字')
   })
 

@@ -10,6 +10,7 @@ import { oneDecimal } from '@/domain/shop/reviews'
 import { recordFromQuery } from '@/domain/shop/query-record'
 import { directUpload, http } from '@/utlis/request'
 import { isResult } from '@/types/api'
+import { charCount, cutChars } from '@/utlis/chars'
 import type { EvaluateQuery, ReviewedOrder } from '@/types/evaluate'
 import type { UploadListData } from '@/types/social'
 import chano from '@/static/evaluate/chano.svg'
@@ -50,7 +51,7 @@ export function useEvaluate() {
   let locked = false
 
   const showRoom = computed(() => type.value === '')
-  const left = computed(() => MAX_TEXT - text.value.length)
+  const left = computed(() => MAX_TEXT - charCount(text.value))
 
   onLoad((q: PageQuery) => {
     order.value = recordFromQuery<ReviewedOrder>(q.item) ?? {}
@@ -61,7 +62,7 @@ export function useEvaluate() {
   const toggle = (i: number) => void (tags[i] = !tags[i])
 
   function setText(value: string): void {
-    text.value = value.slice(0, MAX_TEXT)
+    text.value = cutChars(value, MAX_TEXT)
   }
 
   async function uploadPhoto(path: string): Promise<void> {

@@ -231,7 +231,9 @@ describe('take-out checkout: tableware, remark, pay method', () => {
     await app.tap('保存')
     expect(row()).toBe('餐具2份>')
     const remark = view(app).querySelector<HTMLTextAreaElement>('.tk-remark')!
-    expect(remark.maxLength).toBe(50)
+    // At most 50 characters, an emoji counting as one.
+    await type(app, '.tk-remark', '🌶'.repeat(60))
+    expect(remark.value).toBe('🌶'.repeat(50))
     await type(app, '.tk-remark', '少放辣')
     submit(app)
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))

@@ -22,6 +22,7 @@ import type { CartDishDto } from '@/types/cart'
 import type { StoreShopDto } from '@/types/shop'
 import type { AdvanceOrderDto, AdvanceOrderQuery, OrderBillingDto, OrderDetailQuery } from '@/types/orders'
 import type { WxPayOrderDto } from '@/types/wallet'
+import { cutChars } from '@/utlis/chars'
 
 export const ADDRESS_FORM = '/pages/PersonalInformation/address/add_address/add_address'
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
@@ -195,7 +196,7 @@ export function useTakeoutCheckout() {
       payer: uid,
       userId: uid,
       money: q.totalPrice ?? '',
-      remark: remark.value.slice(0, REMARK_MAX),
+      remark: cutChars(remark.value, REMARK_MAX),
       phone: a.phone,
       userName: a.contacts,
       userNum: 1,

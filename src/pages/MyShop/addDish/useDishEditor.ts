@@ -1,7 +1,7 @@
 // The dish editor's logic: one form for a restaurant's dish and a stall's goods, in add
 // mode (no `item`) or edit mode (the dish record in `item`).
 import { computed, ref } from 'vue'
-import { back, onLoad, usePageSignal, usePageTimers } from '@/runtime'
+import { back, onLoad, onShow, open, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
 import { useShopPictures } from '@/composables/useShopPictures'
 import { useDeleteQuestion, useShopSave } from '@/composables/useShopForm'
@@ -86,6 +86,27 @@ export function useDishEditor() {
     }
   })
 
+  // The category page renames and deletes the categories the sheet lists: after a visit
+  // there the sheet reads them again, and the chosen one shows its new name.
+  const CATEGORY_PAGE = '/pages/MyShop/classifydish/classifydish'
+  let categoriesChanged = false
+  function manageCategories(): void {
+    if (type.value !== RESTAURANT || merchantId.value === '') return
+    sheetOpen.value = false
+    categoriesChanged = true
+    void open(CATEGORY_PAGE, { id: merchantId.value })
+  }
+  onShow(() => {
+    if (!categoriesChanged) return
+    categoriesChanged = false
+    void listDishCategories(merchantId.value, { signal }).then((list) => {
+      if (!list) return
+      typeOfDishes.value = list
+      const chosen = list.find((c) => String(c.id) === String(category_id.value))
+      if (chosen) popup.value = categoryName(chosen)
+    })
+  })
+
   function onPrice(e: Event): void {
     const input = e.target as HTMLInputElement
     dish_price.value = priceAfterInput(input.value)
@@ -154,7 +175,7 @@ export function useDishEditor() {
     type, merchantId, isxiu, ide, datas, dish_name, dish_price, description, category_id, typeOfDishes, popup, pairs,
     sheetOpen, addCategoryOpen,
     isStall: computed(() => type.value === STALL),
-    categoryName, takeCategories, chooseCategory, onPrice,
+    categoryName, takeCategories, chooseCategory, onPrice, manageCategories,
     submit: () => saving.submit(add),
     change: () => saving.submit(update),
     priceText: computed(() => text(dish_price.value)),

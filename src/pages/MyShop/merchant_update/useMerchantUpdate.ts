@@ -35,8 +35,8 @@ export function useMerchantUpdate(prompt: PromptHost) {
   const page: PageInstance = usePage()
   const signal = usePageSignal()
   const saving = useShopSave(prompt, 'pages/MyShop/merchant_update')
-  const logo = useShopPictures({ handBack: 'page', mode: 'single', replaceOnConfirm: true, pickShows: true, takeOnShow: false })
-  const backgrounds = useShopPictures({ handBack: 'page', mode: 'single', clearMarksOnOpen: true, takeOnShow: false })
+  const logo = useShopPictures({ handBack: 'page', mode: 'single', singlePicture: true, albumOverSheet: true, takeOnShow: false })
+  const backgrounds = useShopPictures({ handBack: 'page', mode: 'single', clearMarksOnOpen: true, albumOverSheet: true, takeOnShow: false })
 
   const merchant = reactive<Partial<ShopRecord> & Record<string, unknown>>({})
   const value1 = ref(OPEN_PLACEHOLDER)
