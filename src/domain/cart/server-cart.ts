@@ -63,11 +63,14 @@ export interface ServerCart {
   reread(): Promise<void>
   /** One read whose cart the caller judges; it is shown as well. undefined: no cart came. */
   read(): Promise<CartDto | undefined>
+  /** `read`, with whether the answer was a success (`code` 1). */
+  readJudged(): Promise<{ cart: CartDto | undefined; codeOne: boolean }>
   addDish(dish: Pick<DishDto, 'id'>): Promise<void>
   removeDish(dish: Pick<DishDto, 'id'>): Promise<void>
   /** The one-room rule: reads the cart first and adds only when it holds no room. */
   addRoom(room: Pick<RoomDto, 'id' | 'merchantId'>): Promise<RoomAddResult>
-  removeRoom(room: Pick<RoomDto, 'id'>): Promise<void>
+  /** Takes the room out, naming the page's shop unless `merchantId` names another. */
+  removeRoom(room: Pick<RoomDto, 'id'>, merchantId?: Id): Promise<void>
   empty(): Promise<void>
 }
 
@@ -98,12 +101,16 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
   }
 
   async function readAs(userId: Id): Promise<CartDto | undefined> {
+    return (await readAnswer(userId)).cart
+  }
+
+  async function readAnswer(userId: Id): Promise<{ cart: CartDto | undefined; codeOne: boolean }> {
     const n = take()
     let answer: Answer<CartDto>
     try {
       answer = await queryCart(opts.merchantId(), userId, { signal })
     } catch {
-      return undefined
+      return { cart: undefined, codeOne: false }
     }
     const data = cartIn(answer)
     if (data && fresh(n)) {
@@ -111,7 +118,7 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
       counted.value = cartDishes(data)
       emptying.value = false
     }
-    return data
+    return { cart: data, codeOne: codeIsOne(answer) }
   }
 
   async function reread(): Promise<void> {
@@ -122,6 +129,11 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
   async function read(): Promise<CartDto | undefined> {
     const userId = userOrLogin()
     return userId === null ? undefined : readAs(userId)
+  }
+
+  async function readJudged(): Promise<{ cart: CartDto | undefined; codeOne: boolean }> {
+    const userId = userOrLogin()
+    return userId === null ? { cart: undefined, codeOne: false } : readAnswer(userId)
   }
 
   async function changeDish(dish: Pick<DishDto, 'id'>, send: typeof addDishPortion): Promise<void> {
@@ -164,11 +176,11 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     }
   }
 
-  async function removeRoom(room: Pick<RoomDto, 'id'>): Promise<void> {
+  async function removeRoom(room: Pick<RoomDto, 'id'>, merchantId?: Id): Promise<void> {
     const userId = userOrLogin()
     if (userId === null) return
     try {
-      await removeRoomFromCart(opts.merchantId(), room.id, userId, { signal })
+      await removeRoomFromCart(merchantId ?? opts.merchantId(), room.id, userId, { signal })
     } catch {
       return
     }
@@ -203,6 +215,7 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     shoppingList: computed(() => shoppingListOf(cart.value)),
     reread,
     read,
+    readJudged,
     addDish: (d) => changeDish(d, addDishPortion),
     removeDish: (d) => changeDish(d, removeDishPortion),
     addRoom,
