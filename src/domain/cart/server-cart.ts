@@ -4,8 +4,9 @@
 // is dropped, so quick taps end on the back end's own state.
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { open, storage, toast } from '@/runtime'
+import { failureText } from '@/utlis/failure-text'
 import { isAccount, type AccountDto } from '@/types/account'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { CartDishDto, CartDto, ShoppingEntry } from '@/types/cart'
 import type { DishDto, RoomDto } from '@/types/shop'
 import { centsText } from './money'
@@ -92,6 +93,11 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return true
   }
 
+  /** A change that got no answer says so; a page already left hears nothing. */
+  const tellFailure = (): void => {
+    if (!signal?.aborted) toast({ title: failureText(), icon: 'none' })
+  }
+
   /** The user id, or null after opening the sign-in page (never for a page already left). */
   function userOrLogin(): Id | null {
     if (signal?.aborted) return null
@@ -144,12 +150,14 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     try {
       answer = await send(opts.merchantId(), dish.id, userId, { signal })
     } catch {
+      tellFailure()
       return
     }
     const list = dishesIn(answer)
     if (list && fresh(n)) counted.value = list
     const refusal = refusalOf(answer)
     if (refusal) toast({ title: refusal, icon: 'none' })
+    else if (!isResult(answer)) tellFailure()
     await readAs(userId)
   }
 
@@ -182,6 +190,7 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     try {
       await removeRoomFromCart(merchantId ?? opts.merchantId(), room.id, userId, { signal })
     } catch {
+      tellFailure()
       return
     }
     await readAs(userId)
@@ -197,6 +206,7 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
       await emptyCart(opts.merchantId(), userId, { signal })
     } catch {
       emptying.value = false
+      tellFailure()
       return
     }
     await readAs(userId)

@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { startApp, type TestApp } from '../../../../tests/app-harness'
 import { gatedHttp, openStore, flush, prompts, seedCart, sent, storedLines, watchPrompts, USERS } from '../../shop_new/store-test-kit'
 import { open, topPage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { withOverrides } from '../../../../tests/answer-override'
 import type { HttpRequest } from '@/platform/http'
 import type { JsonValue } from '@/types/api'
@@ -143,5 +144,43 @@ describe('take-out menu', () => {
     expect(rows.map((r) => r.querySelector('.cart-pop-ctl')?.textContent?.replace(/\s+/g, ''))).toEqual(['-0+', '-1+'])
     rows[0].querySelector<HTMLElement>('.cart-pop-plus')!.click()
     await vi.waitFor(() => expect(storedLines(s, ALICE, 102)).toEqual([[2101, 1], [2103, 1]]))
+  })
+
+  it.each<[string, string, 'drop' | 'nonjson']>([
+    ['plus', '/v1.1/cart/addshopCart', 'drop'],
+    ['plus', '/v1.1/cart/addshopCart', 'nonjson'],
+    ['minus', '/v1.1/cart/shopCart', 'drop'],
+    ['清空购物车', '/v1.1/cart/empty', 'drop'],
+    ['the room\'s delete icon', '/v1.1/cart/shopCart', 'drop'],
+  ])('%s meeting %s %s says "请求失败，请稍后再试"; the next tap changes the cart', async (control, path, kind) => {
+    const toasts: string[] = []
+    vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
+    seedCart(s, ALICE, 102, [[2101, 2]])
+    const { app } = await openStore(s, ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(price(app)).toBe('￥136'))
+    const roomCase = control.startsWith('the room')
+    if (roomCase) (s.ctx.state.carts as Record<string, { roomId: number | null }>)[`${ALICE}:102`].roomId = 204
+    const tap = async () => {
+      if (control === 'plus') row(app, 2101).querySelector<HTMLElement>('.menu-plus')!.click()
+      else if (control === 'minus') row(app, 2101).querySelector<HTMLElement>('.menu-minus')!.click()
+      else {
+        app.visible()!.querySelector<HTMLElement>('.cart-bar-icon')!.click()
+        await flush()
+        document.querySelector<HTMLElement>(roomCase ? '.cart-pop-remove' : '.cart-pop-clear')!.click()
+      }
+      await flush(4)
+    }
+    if (roomCase) {
+      // The panel shows the room once the cart has been read again.
+      row(app, 2101).querySelector<HTMLElement>('.menu-plus')!.click()
+      await vi.waitFor(() => expect(price(app)).not.toBe('￥136'))
+    }
+    const before = JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])
+    s.fault(path, kind)
+    await tap()
+    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+    expect(JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])).toBe(before)
+    await tap()
+    await vi.waitFor(() => expect(JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])).not.toBe(before))
   })
 })
