@@ -108,6 +108,7 @@ export function useEmoticons(addressee: () => string | 0) {
       unlocking = false
     }
     e.popup = false
+    if (msg === undefined) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
     if (msg === 'success') {
       await loadBoard()
       toast({ title: '解锁成功', icon: 'none' })

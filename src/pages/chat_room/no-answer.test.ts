@@ -158,12 +158,18 @@ const roads: Array<[string, string, string, Road]> = [
   }],
 ]
 
+// Pages whose failure branch also takes an answer that is no JSON at all.
+const NON_JSON_TOO = new Set(['"提交" of a complaint', 'unfollowing on the follow list', '"添加" on the recommended friends', '"使用Lumo币" unlocking the emoticons'])
+const cases = roads.flatMap(([name, path, said, road]) =>
+  (NON_JSON_TOO.has(name) ? (['drop', 'nonjson'] as const) : (['drop'] as const)).map((kind) => [name, kind, path, said, road] as const),
+)
+
 describe('friend-side actions that get no answer', () => {
-  it.each(roads)('%s says so and changes nothing', async (_n, path, said, road) => {
+  it.each(cases)('%s meeting %s says so and changes nothing', async (_n, kind, path, said, road) => {
     t = await bootFriends(ALICE)
     await road.open(t)
     const seen = shown.length
-    t.s.fault(path, 'drop')
+    t.s.fault(path, kind)
     await road.act(t)
     await until(() => prompt() === said || shown.slice(seen).some((f) => f.text === said), 3000, `"${said}"`)
     road.unchanged(t)
