@@ -384,6 +384,24 @@ describe('take-out checkout: the kept order follows the form', () => {
   })
 })
 
+describe('take-out checkout: the kept order follows the form (the new quote)', () => {
+  it('the quote for the new order gets no answer: nothing is made with the spent one, and the next tap makes it', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    s.fault('/v1.1/orderPay/wxPay', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+    await type(app, '.tk-remark', '不要葱')
+    s.fault('/v1.1/deliver/orderBilling', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '配送费未获取，请重新选择地址', status: 1 }))
+    expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect((orders() as StoredTakeout[]).map((o) => [o.state, o.remark])).toEqual([[1, ''], [2, '不要葱']])
+  })
+})
+
 describe('take-out checkout: a step that fails says so and re-arms', () => {
   it.each<[string, string, 'drop' | '500' | 'nonjson', string]>([
     ['the order', '/v1.1/deliver/advanceOrder', '500', '服务器内部错误'],

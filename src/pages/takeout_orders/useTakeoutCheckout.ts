@@ -316,14 +316,14 @@ export function useTakeoutCheckout() {
     try {
       // An order made from other values than those shown is not this one; the new
       // one needs a quote of its own.
-      if (flow.reference !== undefined && madeWith !== orderFields()) {
-        flow.forget()
-        if (flow.reference === undefined && quote?.data === spentQuote) void up()
-      }
+      if (flow.reference !== undefined && madeWith !== orderFields()) flow.forget()
+      if (flow.reference === undefined && spentQuote !== undefined && quote?.data === spentQuote) void up()
       // A quote on its way for the address shown is waited for.
       while (quoting) await quoting
       const a = chosen.value
-      if (!quote || !a || quote.addressId !== a.id) {
+      // A quote that already served an order cannot serve a new one.
+      const spent = flow.reference === undefined && spentQuote !== undefined && quote?.data === spentQuote
+      if (!quote || !a || quote.addressId !== a.id || spent) {
         if (a) prompt.show('配送费未获取，请重新选择地址', 1, 1000)
         return
       }
