@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { debugLog } from '@/platform'
 import { toast } from '@/runtime'
-import { direct, http } from '@/utlis/request'
+import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import type { PromptHost } from '@/composables/usePrompt'
 import { isResult, recordsWithId } from '@/types/api'
 import type { SendingDto } from '@/types/notices'
@@ -65,6 +65,7 @@ export function useNoticeList<R extends SendingDto>(opts: {
       toast({ title: '删除成功', icon: 'none', duration: 2000 })
     } catch (e) {
       debugLog(WHERE, 'delete failed', e)
+      if (!opts.signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
     }
   }
 

@@ -4,8 +4,9 @@
 // is dropped, so quick taps end on the back end's own state.
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { open, storage, toast } from '@/runtime'
+import { failureText } from '@/utlis/failure-text'
 import { isAccount, type AccountDto } from '@/types/account'
-import type { Answer } from '@/types/api'
+import { isResult, type Answer } from '@/types/api'
 import type { CartDishDto, CartDto, ShoppingEntry } from '@/types/cart'
 import type { DishDto, RoomDto } from '@/types/shop'
 import { centsText } from './money'
@@ -63,11 +64,14 @@ export interface ServerCart {
   reread(): Promise<void>
   /** One read whose cart the caller judges; it is shown as well. undefined: no cart came. */
   read(): Promise<CartDto | undefined>
+  /** `read`, with whether the answer was a success (`code` 1). */
+  readJudged(): Promise<{ cart: CartDto | undefined; codeOne: boolean }>
   addDish(dish: Pick<DishDto, 'id'>): Promise<void>
   removeDish(dish: Pick<DishDto, 'id'>): Promise<void>
   /** The one-room rule: reads the cart first and adds only when it holds no room. */
   addRoom(room: Pick<RoomDto, 'id' | 'merchantId'>): Promise<RoomAddResult>
-  removeRoom(room: Pick<RoomDto, 'id'>): Promise<void>
+  /** Takes the room out, naming the page's shop unless `merchantId` names another. */
+  removeRoom(room: Pick<RoomDto, 'id'>, merchantId?: Id): Promise<void>
   empty(): Promise<void>
 }
 
@@ -89,6 +93,11 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return true
   }
 
+  /** A change that got no answer says so; a page already left hears nothing. */
+  const tellFailure = (): void => {
+    if (!signal?.aborted) toast({ title: failureText(), icon: 'none' })
+  }
+
   /** The user id, or null after opening the sign-in page (never for a page already left). */
   function userOrLogin(): Id | null {
     if (signal?.aborted) return null
@@ -98,12 +107,16 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
   }
 
   async function readAs(userId: Id): Promise<CartDto | undefined> {
+    return (await readAnswer(userId)).cart
+  }
+
+  async function readAnswer(userId: Id): Promise<{ cart: CartDto | undefined; codeOne: boolean }> {
     const n = take()
     let answer: Answer<CartDto>
     try {
       answer = await queryCart(opts.merchantId(), userId, { signal })
     } catch {
-      return undefined
+      return { cart: undefined, codeOne: false }
     }
     const data = cartIn(answer)
     if (data && fresh(n)) {
@@ -111,7 +124,7 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
       counted.value = cartDishes(data)
       emptying.value = false
     }
-    return data
+    return { cart: data, codeOne: codeIsOne(answer) }
   }
 
   async function reread(): Promise<void> {
@@ -124,6 +137,11 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return userId === null ? undefined : readAs(userId)
   }
 
+  async function readJudged(): Promise<{ cart: CartDto | undefined; codeOne: boolean }> {
+    const userId = userOrLogin()
+    return userId === null ? { cart: undefined, codeOne: false } : readAnswer(userId)
+  }
+
   async function changeDish(dish: Pick<DishDto, 'id'>, send: typeof addDishPortion): Promise<void> {
     const userId = userOrLogin()
     if (userId === null) return
@@ -132,12 +150,14 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     try {
       answer = await send(opts.merchantId(), dish.id, userId, { signal })
     } catch {
+      tellFailure()
       return
     }
     const list = dishesIn(answer)
     if (list && fresh(n)) counted.value = list
     const refusal = refusalOf(answer)
     if (refusal) toast({ title: refusal, icon: 'none' })
+    else if (!isResult(answer)) tellFailure()
     await readAs(userId)
   }
 
@@ -164,12 +184,13 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     }
   }
 
-  async function removeRoom(room: Pick<RoomDto, 'id'>): Promise<void> {
+  async function removeRoom(room: Pick<RoomDto, 'id'>, merchantId?: Id): Promise<void> {
     const userId = userOrLogin()
     if (userId === null) return
     try {
-      await removeRoomFromCart(opts.merchantId(), room.id, userId, { signal })
+      await removeRoomFromCart(merchantId ?? opts.merchantId(), room.id, userId, { signal })
     } catch {
+      tellFailure()
       return
     }
     await readAs(userId)
@@ -185,6 +206,7 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
       await emptyCart(opts.merchantId(), userId, { signal })
     } catch {
       emptying.value = false
+      tellFailure()
       return
     }
     await readAs(userId)
@@ -203,6 +225,7 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     shoppingList: computed(() => shoppingListOf(cart.value)),
     reread,
     read,
+    readJudged,
     addDish: (d) => changeDish(d, addDishPortion),
     removeDish: (d) => changeDish(d, removeDishPortion),
     addRoom,

@@ -27,8 +27,12 @@ export type PayOutcome =
   | { kind: 'failed'; reference: string }
   /** The bridge reported success and the back end did not confirm it (or did not answer). */
   | { kind: 'unconfirmed'; reference: string }
-  /** No order, no parameters, no answer, or the page went: nothing was paid; a new run may go on. */
-  | { kind: 'stopped'; reference?: string }
+  /**
+   * No order, no parameters, no answer, or the page went: nothing was paid; a new run
+   * may go on. `unanswered`: the flow's own request got no answer (the steps tell the
+   * user about theirs).
+   */
+  | { kind: 'stopped'; reference?: string; unanswered?: true }
   /** Another run is under way. */
   | { kind: 'busy' }
 
@@ -89,7 +93,7 @@ export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = 
       // The order exists: it may have been paid while its check went unanswered.
       const paid = await paymentConfirmed(checkQuery(reference), signal)
       if (paid) return { kind: 'paid', reference }
-      if (paid === undefined) return { kind: 'stopped', reference }
+      if (paid === undefined) return signal?.aborted ? { kind: 'stopped', reference } : { kind: 'stopped', reference, unanswered: true }
       return pay(reference)
     }
     const made = await steps.create(signal)
@@ -109,7 +113,7 @@ export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = 
       try {
         return await go()
       } catch {
-        return { kind: 'stopped', reference }
+        return { kind: 'stopped', reference, unanswered: true }
       } finally {
         busy.value = false
       }

@@ -3,10 +3,13 @@
 //
 // The booker's name and phone start from the account (or the order) and are checked
 // and sent as typed. One submission goes at a time; the booking made first is kept,
-// so a second tap pays or finds paid that booking instead of making another.
+// so a second tap pays or finds paid that booking instead of making another, as long
+// as the name, phone, party size, time range and remark shown are the ones it was
+// made with; after a change the next tap books anew. A step that fails says so.
 import { computed, reactive, ref } from 'vue'
 import { back, onLoad, replace, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
-import { direct, http } from '@/utlis/request'
+import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
+import { refusalReason } from '@/utlis/failure-text'
 import { checkMobile } from '@/utlis/utlis'
 import { parseTime } from '@/utlis/datetime'
 import { usePrompt } from '@/composables/usePrompt'
@@ -168,6 +171,19 @@ export function useBookingCheckout() {
 
   /** The amounts the booking is paid with, learnt from its creation (new) or its record (existing). */
   let made: { money: string; orderNumber: string; roomId: number | string; merchantId: number | string } | undefined
+  /** What the kept booking was made from, as `bookingFields` gives it. */
+  let madeWith = ''
+
+  /** The fields of the form a booking is made from, in one comparable text. */
+  const bookingFields = (): string =>
+    JSON.stringify([name.value.trim(), phone.value.trim(), party.value, range.start, range.end, remark.value.slice(0, REMARK_MAX)])
+
+  /** Tells why a step stopped: the back end's reason when it gave one, else the failure text. */
+  function tellFailure(answer?: Answer<unknown>): void {
+    const why = refusalReason(answer)
+    if (why) prompt.show(why, 1, 1500)
+    else toast({ title: REQUEST_FAILED_TEXT, icon: 'none', duration: 2000 })
+  }
 
   function bookingQuery(): PredetermineOrderQuery | undefined {
     const s = shop.value
@@ -205,18 +221,20 @@ export function useBookingCheckout() {
         }
         const body = bookingQuery()
         if (!body) return undefined
+        const fields = bookingFields()
         let answer: Answer<PredetermineOrderAnswer>
         try {
           answer = await http<PredetermineOrderAnswer>('predetermine_generateOrder', body, { signal })
         } catch {
+          if (!signal.aborted) tellFailure()
           return undefined
         }
         const data = isResult(answer) && answer.msg === 'success' && isRecord(answer.data) ? (answer.data as PredetermineOrderAnswer) : undefined
-        if (!data || data.orderReference === undefined) {
-          const why = isResult(answer) && typeof answer.msg === 'string' && answer.msg !== 'success' ? answer.msg : '下单失败，请稍后重试'
-          prompt.show(why, 1, 1500)
+        if (!data || data.orderReference === undefined || data.orderReference === null) {
+          tellFailure(answer)
           return undefined
         }
+        madeWith = fields
         made = { money: Number(data.money ?? body.money).toFixed(2), orderNumber: String(data.orderNumber ?? ''), roomId: body.roomId, merchantId: body.merchantId }
         return String(data.orderReference)
       },
@@ -226,9 +244,12 @@ export function useBookingCheckout() {
         try {
           answer = await direct<string>('GET', '/wxPay/weiXinMerchantPay', { query: { orderReference: reference, ...made }, signal })
         } catch {
+          if (!signal.aborted) tellFailure()
           return undefined
         }
-        return isResult(answer) ? parsedOrderInfo(answer.data) : undefined
+        const info = isResult(answer) ? parsedOrderInfo(answer.data) : undefined
+        if (!info) tellFailure(answer)
+        return info
       },
     },
     { signal },
@@ -250,6 +271,7 @@ export function useBookingCheckout() {
     const isNew = !existing.value
     if (outcome.kind === 'paid') await replace(RESULT_PAGE, { type: 1, id: outcome.reference, state: 2 })
     else if (outcome.kind === 'failed') await replace(RESULT_PAGE, { type: isNew ? 10 : 2, id: outcome.reference, state: 1 })
+    else if (outcome.kind === 'stopped' && outcome.unanswered) tellFailure()
     else if (outcome.kind === 'unconfirmed') {
       toast({ title: '支付结果确认中，请在订单中查看', icon: 'none', duration: 2000 })
       await replace(ORDER_DETAILS, { item: JSON.stringify({ privateRoomDto: 1, orderReference: outcome.reference }), state: 1 })
@@ -260,7 +282,11 @@ export function useBookingCheckout() {
     if (flow.busy.value) return
     if (existing.value) {
       if (!pay.value) return
-    } else if (!passes()) return
+    } else {
+      if (!passes()) return
+      // A booking made from other values than those shown is not this one.
+      if (flow.reference !== undefined && madeWith !== bookingFields()) flow.forget()
+    }
     await leave(await flow.run())
   }
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { platform, debugLog } from '@/platform'
 import { onLoad, onShow, open, toast, usePageSignal, usePageTimers } from '@/runtime'
-import { direct, http } from '@/utlis/request'
+import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { isResult, recordsIn } from '@/types/api'
 import type { EmoticonDto } from '@/types/makefriends'
 import { boardPages, soundOf } from './emoticons'
@@ -102,11 +102,13 @@ export function useEmoticons(addressee: () => string | 0) {
       msg = isResult(a) ? a.msg : undefined
     } catch (err) {
       debugLog(WHERE, 'unlock failed', err)
+      if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
       return
     } finally {
       unlocking = false
     }
     e.popup = false
+    if (msg === undefined) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
     if (msg === 'success') {
       await loadBoard()
       toast({ title: '解锁成功', icon: 'none' })

@@ -130,6 +130,18 @@ describe('review form', () => {
     expect(sent(s, '/evaluate/add')).toHaveLength(3)
   })
 
+  it.each<['500' | 'nonjson' | 'drop', string]>([
+    ['500', '服务器内部错误'],
+    ['nonjson', '请求失败，请稍后再试'],
+    ['drop', '请求失败，请稍后再试'],
+  ])('"发布" meeting %s says "%s" and stays on the form', async (kind, said) => {
+    await openForm()
+    s.fault('/v1.1/evaluate/add', kind)
+    await publish()
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: said, status: 1 }))
+    expect(topPage()!.route).toBe(ROUTE)
+  })
+
   it('the review reaches the shop, the room and each scored dish; the order is then finished', async () => {
     await openForm()
     await app.tap('很满意')

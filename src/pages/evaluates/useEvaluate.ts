@@ -9,6 +9,7 @@ import { signedInUserId } from '@/domain/cart'
 import { oneDecimal } from '@/domain/shop/reviews'
 import { recordFromQuery } from '@/domain/shop/query-record'
 import { directUpload, http } from '@/utlis/request'
+import { failureText } from '@/utlis/failure-text'
 import { isResult } from '@/types/api'
 import { charCount, cutChars } from '@/utlis/chars'
 import type { EvaluateQuery, ReviewedOrder } from '@/types/evaluate'
@@ -118,13 +119,17 @@ export function useEvaluate() {
     } catch {
       // No answer (or none in time): the form may be sent again at once.
       locked = false
+      if (!signal.aborted) prompt.show(failureText(), 1)
       return
     }
     timers.timeout(() => (locked = false), LOCK_MS)
-    if (isResult(answer) && answer.msg === 'success') {
-      prompt.show('评论成功', 0)
-      timers.timeout(() => void back(), 1000)
+    if (!isResult(answer) || answer.msg !== 'success') {
+      // Not taken: the user is told why and may send the form again once the lock reopens.
+      prompt.show(failureText(answer), 1)
+      return
     }
+    prompt.show('评论成功', 0)
+    timers.timeout(() => void back(), 1000)
   }
 
   onNavigationBarButtonTap(() => void submit())

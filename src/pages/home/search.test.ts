@@ -122,6 +122,17 @@ describe('search bar', () => {
     expect(a.text().includes('绑定成功')).toBe(shown)
   })
 
+  it('a binding that gets no answer says "请求失败，请稍后再试"', async () => {
+    const a = await boot(CAROL)
+    s.fault('/v1.1/account/link/bind', 'drop')
+    scanner.next('U-not-a-store:1,2')
+    await bar.value!.clickSearch()
+    await flush()
+    expect(binds()).toHaveLength(1)
+    expect(a.text()).toContain('请求失败，请稍后再试')
+    expect(a.text()).not.toContain('绑定成功')
+  })
+
   it.each([
     ['a cancelled scan', (f: FakeScanner) => f.cancelNext()],
     ['a failed scan', (f: FakeScanner) => f.failNext()],

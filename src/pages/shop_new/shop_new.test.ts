@@ -306,6 +306,17 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     expect(sent(s, '/cart/addshopCart')).toHaveLength(1)
   })
 
+  it('a room add that gets no answer says "请求失败，请稍后再试"; the next tap puts the room in', async () => {
+    await openShop()
+    await confirmSlot(0, 5)
+    await app.tap('包间')
+    s.fault('/v1.1/cart/addshopCart', 'drop')
+    await tapIn($('.room-row[data-id="201"]'), '.room-badge')
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '请求失败，请稍后再试', status: 1 }))
+    await tapIn($('.room-row[data-id="201"]'), '.room-badge')
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '预定成功', status: 0 }))
+  })
+
   it('a refused room add shows "预定失败"; a room row opens the room details with its mark', async () => {
     await openShop()
     await confirmSlot(0, 5)

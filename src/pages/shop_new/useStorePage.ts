@@ -15,6 +15,7 @@ import type { AccountDto } from '@/types/account'
 import { isBooked, type MenuDish, type RoomDto, type StoreShopDto } from '@/types/shop'
 import type { DishShopEvaluateDto } from '@/types/evaluate'
 import { bookingDays, HOURS, slotTime } from './slots'
+import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 
 /** Side of the share card's QR code, in px. */
 export const QR_SIZE = 170
@@ -134,6 +135,7 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
     if (result === 'has-room') prompt.show('购物车内已有包间', 2)
     else if (result === 'added') prompt.show('预定成功', 0)
     else if (result === 'refused') prompt.show('预定失败', 1)
+    else if (result === 'failed') prompt.show(REQUEST_FAILED_TEXT, 1)
   }
 
   function clickJump(): void {

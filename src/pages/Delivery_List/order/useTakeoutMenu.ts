@@ -77,10 +77,12 @@ export function useTakeoutMenu() {
     }
     if (!isAccount(me)) return
     users.value = me
-    const first = await cart.read()
-    const room = cart.room.value
-    if (first && room && first.roomNumber !== 0 && first.roomNumber !== null && first.roomNumber !== undefined) {
-      roomGone = cart.removeRoom(room)
+    const first = await cart.readJudged()
+    const room = first.cart?.roomDto
+    const roomNumber = first.cart?.roomNumber
+    // The room goes back to the shop that holds it, as the cart names it.
+    if (first.codeOne && room && roomNumber !== 0 && roomNumber !== null && roomNumber !== undefined) {
+      roomGone = cart.removeRoom(room, room.merchantId ?? id.value)
     }
     await getfood()
   })
@@ -114,5 +116,8 @@ export function useTakeoutMenu() {
     void open('/pages/Store_Details/Product_Details/Product_Details', { item: JSON.stringify(record), uid: users.value?.userId ?? '', acc: 0 })
   }
 
-  return { prompt, shoplist, lista, indexb, foodList, heigs, popupShown, cart, xzfl, clickJump, goimg }
+  /** The bar's total: empty until a cart has been read. */
+  const priceText = computed(() => (cart.cart.value === null ? '' : cart.priceText.value))
+
+  return { prompt, shoplist, lista, indexb, foodList, heigs, popupShown, cart, priceText, xzfl, clickJump, goimg }
 }

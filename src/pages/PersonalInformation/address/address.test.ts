@@ -96,18 +96,44 @@ describe('address form: checks and saving', () => {
     expect(button().disabled).toBe(true)
   })
 
-  it('a refused add shows no success, stays, and may be sent again', async () => {
+  it('a refused add shows the refusal\'s reason, no success, stays, and may be sent again', async () => {
     const { app } = await openOrderPage(s, FORM, { user: 'alice', below: LIST })
     // The stand-in refuses a name longer than it keeps.
     await fillForm(app, { house: '2栋101室', contacts: '李'.repeat(31), phone: '13812345678', gender: '先生' })
     await app.tap('确认添加')
     await wait(50)
     expect(sent(s, '/userAddress/addAddress')).toHaveLength(1)
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['请输入姓名'])
     expect(topPage()!.route).toBe(FORM)
     await fillForm(app, { contacts: '李雷' })
     await app.tap('确认添加')
-    expect(toasts).toEqual(['添加成功'])
+    expect(toasts).toEqual(['请输入姓名', '添加成功'])
+  })
+
+  const FAILED = '请求失败，请稍后再试'
+  it.each<[string, string, 'drop' | '500' | 'nonjson', string]>([
+    ['确认添加', '/v1.1/userAddress/addAddress', 'drop', FAILED],
+    ['确认添加', '/v1.1/userAddress/addAddress', 'nonjson', FAILED],
+    ['修改地址', '/v1.1/userAddress/updateAddress', 'drop', FAILED],
+    ['删除地址', '/v1.1/userAddress/deleteAddress', 'drop', FAILED],
+    ['删除地址', '/v1.1/userAddress/deleteAddress', '500', '服务器内部错误'],
+    ['删除地址', '/v1.1/userAddress/deleteAddress', 'nonjson', FAILED],
+  ])('"%s" meeting %s %s says "%s", stays, and the next tap goes through', async (button, path, kind, said) => {
+    const adding = button === '确认添加'
+    const item = (s.ctx.state.addresses as UserAddressDto[])[0]
+    const { app, map } = await openOrderPage(s, FORM, adding ? { user: 'alice', below: LIST } : { user: 'bob', below: LIST, query: { type: '1', item: JSON.stringify(item) } })
+    if (adding) {
+      await vi.waitFor(() => expect(map.views).toHaveLength(1))
+      map.last().emitRegionChange({ latitude: 40.7889, longitude: 114.8941 })
+      await fillForm(app, { house: '2栋101室', contacts: '韩梅梅', phone: '13912345678', gender: '女士' })
+    }
+    s.fault(path, kind)
+    await app.tap(button)
+    await vi.waitFor(() => expect(toasts).toContain(said))
+    expect(topPage()!.route).toBe(FORM)
+    await app.tap(button)
+    await vi.waitFor(() => expect(toasts.at(-1)).toMatch(/成功$/))
+    expect(sent(s, path.slice('/v1.1'.length))).toHaveLength(2)
   })
 
   it('edit: starts filled without geocoding; an update sends the opened id and belongId', async () => {

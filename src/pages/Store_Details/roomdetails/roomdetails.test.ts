@@ -77,6 +77,17 @@ describe('room details', () => {
     expect(topPage()!.route).toBe(ROUTE)
   })
 
+  it.each(['drop', 'nonjson'] as const)('an add meeting %s says "请求失败，请稍后再试" and the button may be pressed again', async (kind) => {
+    seedCart(s, 10001, 101, [], null)
+    s.fault('/v1.1/cart/addshopCart', kind)
+    await openRoom(room(201))
+    await press()
+    await vi.waitFor(() => expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
+    await press()
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '添加成功', status: 0 }))
+    expect(sent(s, '/cart/addshopCart')).toHaveLength(2)
+  })
+
   it('"已预定" tells the room is booked once and goes back after 1000 ms', async () => {
     await openRoom(room(202, { predetermine: '已预定' }))
     await press()

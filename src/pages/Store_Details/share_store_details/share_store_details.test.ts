@@ -65,6 +65,16 @@ describe('shared store page', () => {
     expect(sent(s, '/cart/addshopCart')).toHaveLength(1)
   })
 
+  it('a room add that gets no answer says "请求失败，请稍后再试"; the next tap puts the room in', async () => {
+    await openShared()
+    await app.tap('包间')
+    s.fault('/v1.1/cart/addshopCart', 'drop')
+    await tap($('.room-row[data-id="201"] .room-badge'))
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '请求失败，请稍后再试', status: 1 }))
+    await tap($('.room-row[data-id="201"] .room-badge'))
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '预定成功', status: 0 }))
+  })
+
   it.each([
     ['an empty cart', '101', [], null, '购物车内没有商品'],
     ['dishes only, a shop without take-out', '101', [[1101, 1]], null, '请选择包间'],

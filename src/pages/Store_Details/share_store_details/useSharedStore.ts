@@ -11,6 +11,7 @@ import { readRooms, readShop } from '@/domain/shop/store'
 import { readAccount } from '@/domain/account/account-info'
 import type { AccountDto } from '@/types/account'
 import type { RoomDto, StoreShopDto } from '@/types/shop'
+import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 
 export const ROOM_IN_CART_TOAST = '购物车内已有包间，为您跳到菜品！'
 
@@ -61,6 +62,7 @@ export function useSharedStore() {
     if (result === 'has-room') prompt.show('购物车内已有包间', 0)
     else if (result === 'added') prompt.show('预定成功', 0)
     else if (result === 'refused') prompt.show('预定失败', 1)
+    else if (result === 'failed') prompt.show(REQUEST_FAILED_TEXT, 1)
   }
 
   function goroom(room: RoomDto): void {

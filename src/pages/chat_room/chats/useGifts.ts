@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import { platform, debugLog, warnLog } from '@/platform'
 import type { CustomPayload, Message } from '@/platform/im/types'
 import { onDispose, onShow, open, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
-import { direct, http, isQuietFailure } from '@/utlis/request'
+import { direct, http, isQuietFailure, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { invitationPayload } from '@/domain/chat/payload'
 import { takePickedShop } from '@/domain/shop/picked-shop'
 import { isResult, recordsWithId } from '@/types/api'
@@ -120,6 +120,7 @@ export function useGifts(hooks: GiftHooks) {
         answer = await direct<null>('POST', '/gift/givingGift', { query: { giftId: gift.id, recipientUser: hooks.friendId() }, signal })
       } catch (e) {
         if (!isQuietFailure(e)) warnLog(WHERE, 'giving failed', e)
+        if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
         return
       }
       if (!isResult(answer) || answer.msg !== 'success') {
