@@ -82,6 +82,8 @@ export async function createServer({
   const sessionEndHandlers = []
   /** @type {Array<(userId: number) => unknown>} */
   const deletionHandlers = []
+  /** @type {Array<(path: string) => boolean>} */
+  const pictureStores = []
 
   /** @type {StandInContext} */
   const ctx = {
@@ -121,6 +123,8 @@ export async function createServer({
       for (const fn of deletionHandlers) fn(userId)
     },
     onAccountDeleted: (fn) => void deletionHandlers.push(fn),
+    addPictureStore: (holds) => void pictureStores.push(holds),
+    isStoredPicture: (p) => pictureStores.some((holds) => holds(p)),
   }
 
   // JSON bodies may be empty (a POST without data still says application/json).
