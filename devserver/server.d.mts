@@ -137,6 +137,8 @@ export interface StandInServer {
   url: string | null
   ctx: StandInContext
   controls: DevControls
+  /** Every route registered, as fastify saw it (HEAD twins of GET routes included). */
+  routes(): Array<{ method: string; url: string }>
   close(): Promise<void>
 }
 

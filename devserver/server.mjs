@@ -72,6 +72,11 @@ export async function createServer({
 } = {}) {
   // Uploads raise the limit on their own routes.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
+  /** @type {Array<{ method: string, url: string }>} */
+  const routes = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url })
+  })
   const faults = createFaults()
   const requests = createRequestLog()
   /** @type {Array<() => unknown>} */
@@ -314,6 +319,7 @@ export async function createServer({
     app,
     url,
     ctx,
+    routes: () => routes.map((r) => ({ ...r })),
     controls: {
       requests: () => requests.list(),
       clearRequests: () => requests.clear(),

@@ -125,7 +125,8 @@ const pairKey = (a, b) => (a < b ? `${a}|${b}` : `${b}|${a}`)
  * @returns {StoredFile | null}
  */
 export function storedFile(ctx, id) {
-  const files = imState(ctx).files
+  // Only read: asking for a file that is not there leaves the state as it was.
+  const files = /** @type {ImState | undefined} */ (ctx.state.im)?.files ?? {}
   return Object.prototype.hasOwnProperty.call(files, id) ? files[id] : null
 }
 
