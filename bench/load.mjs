@@ -21,7 +21,7 @@ const SECONDS = Math.max(1, Math.min(600, Number(args.seconds ?? 60)))
 const P99_BUDGET_MS = 100
 const HEAP_BUDGET = 1.25
 /** Pause between one user's actions, as a person taps: a few per second. */
-const THINK_MS = [40, 160]
+const THINK_MS = /** @type {const} */ ([40, 160])
 const MERCHANT = { phone: '13800000004', password: 'dave123' }
 const SHOP = 102
 const DISHES = [2101, 2102, 2103]
