@@ -299,12 +299,16 @@ describe('sections and their taps', () => {
     expect(storage.list('List')).toHaveLength(10)
   })
 
-  it('the wish band opens the notice with the record', async () => {
+  it("the wish band opens the friend's wish list with both tabs filled", async () => {
     const app = await boot(ALICE)
     await vi.waitFor(() => expect(app.text()).toContain('您的好友发布新的心愿'))
     await app.tap('查看')
     expect(topPage()?.route).toBe('pages/lookNotifications/lookNotifications')
-    expect(JSON.parse(topPage()!.options.item)).toMatchObject({ nickname: 'Bob' })
+    expect(JSON.parse(topPage()!.options.item)).toMatchObject({ id: 10002, nickname: 'Bob' })
+    const rows = () => [...app.visible()!.querySelectorAll('.lw-row .lw-name')].map((e) => e.textContent)
+    await vi.waitFor(() => expect(rows()).toEqual(['老王小馆']))
+    await app.tap('礼物')
+    await vi.waitFor(() => expect(rows()).toEqual(['火锅']))
   })
 
   it('the place opens the chooser with the shown place and all 22 groups once they are loaded', async () => {
