@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { standInEachTest, type TestApp } from '../../../tests/app-harness'
-import { back, topPage } from '@/runtime'
+import { standInEachTest, until, type TestApp } from '../../../tests/app-harness'
+import { back, stack, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { fixClock } from '../wallet/wallet-test-kit'
 import { flush, openStore, prompts, seedCart, sent, storedLines, watchPrompts, type StoreOpen } from './store-test-kit'
@@ -118,6 +118,20 @@ describe('store page: load, card, menu', () => {
     expect(q.uid).toBe('10001')
     expect(q.acc).toBe('0')
     expect(JSON.parse(q.item)).toMatchObject({ id: 1101, name: '宫保鸡丁', price: 38, num: 1 })
+  })
+})
+
+describe('the older shop address', () => {
+  it('pages/Store_Details/Store_Details shows the store page of its mid in its own place', async () => {
+    o = await openStore(s, 'pages/Store_Details/Store_Details', { mid: '102', kilometre: '1.2km' })
+    app = o.app
+    await until(() => topPage()?.route === ROUTE)
+    await flush()
+    expect(topPage()!.options).toEqual({ mid: '102' })
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage', ROUTE])
+    expect($('.store-title')!.textContent).toBe('塞北涮肉')
+    expect(sent(s, '/merchant/shopmsg')[0].query).toEqual({ id: '102' })
+    expect(app.text()).not.toContain('页面建设中')
   })
 })
 
