@@ -14,6 +14,7 @@ import { loadDistrictPlaces, nameFix } from '@/domain/places/districts'
 const WHERE = 'pages/positioning'
 export const HOME_ROUTE = '/pages/home/home'
 const FULL_LIST_DELAY_MS = 100
+const COUNTRY = '中国'
 export const RECENT_SHOWN = 4
 
 export interface IndexEntry {
@@ -47,7 +48,8 @@ export function usePlaceChooser() {
   const addressBook = shallowRef<LetterGroup[]>([])
   const RecentlyPopular = shallowRef<DistrictPlace[]>([])
   const toView = ref('')
-  const keyword = ref('中国')
+  let searchRound = 0
+  const keyword = ref(COUNTRY)
 
   onLoad((q) => {
     RecentlyPopular.value = recentPlaces()
@@ -55,7 +57,25 @@ export function usePlaceChooser() {
     list_address.value = parseGroups(q.addressBook1)
     // The first group draws at once, the rest just after the page shows.
     addressBook.value = list_address.value.slice(0, 1)
+    // The home tab loads the country's districts a few seconds after it shows; a tap
+    // before that hands over groups without a place, and the chooser loads them itself.
+    if (!list_address.value.some((g) => g.data.length > 0)) void loadCountry()
   })
+
+  async function loadCountry(): Promise<void> {
+    const mine = ++searchRound
+    let places: DistrictPlace[]
+    try {
+      places = await loadDistrictPlaces(COUNTRY, signal)
+    } catch (e) {
+      return void debugLog(WHERE, 'districts not loaded', e)
+    }
+    // A search typed meanwhile has the last word.
+    if (mine !== searchRound || page.unloaded) return
+    const groups = addToGroups(emptyGroups(), places)
+    list_address.value = groups
+    addressBook.value = groups
+  }
 
   onShow(() => {
     timers.timeout(() => (addressBook.value = list_address.value), FULL_LIST_DELAY_MS)
@@ -76,7 +96,6 @@ export function usePlaceChooser() {
 
   // A search shows what it found in place of the list; a search that finds nothing
   // leaves the list as it was. Only the newest search word's answer is used.
-  let searchRound = 0
   async function searchs(word: string): Promise<void> {
     keyword.value = word
     const mine = ++searchRound
