@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, backKey, open, runHooks, storage, topPage } from '@/runtime'
 import { putPickedShop } from '@/domain/shop/picked-shop'
+import { shown } from '@/runtime/feedback'
 import { flush, sent, until, ALICE, BOB } from '../set_up/test-kit'
 import { bootFriends, type FriendsApp } from '../chat_room/friends-test-kit'
 
@@ -77,6 +78,19 @@ describe('publishing a wish', () => {
     expect(t!.app.text()).not.toContain('老王小馆')
   })
 
+  it.each(['drop', 'nonjson'] as const)('a wish answered by %s says "请求失败，请稍后再试", stays, and the next tap publishes', async (kind) => {
+    await publishPage(() => putPickedShop(SHOP, WISH))
+    t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '请求失败，请稍后再试')
+    expect(t!.app.host.querySelector('.cv-prompt-box')?.getAttribute('data-icon')).toBe('failure')
+    await until(() => prompt() === undefined, 3000)
+    expect(topPage()?.route).toBe(WISH)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '发布成功')
+    expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
+  })
+
   it('a refused eat wish shows the reason as a failure and goes back all the same', async () => {
     await publishPage(() => putPickedShop({ ...SHOP, id: 102 }, WISH))
     await t!.app.tap('发布')
@@ -93,7 +107,7 @@ describe('my wishes', () => {
     await until(() => t!.app.text().includes('点击完成'))
     t!.s.fault('/v1.1/friendWishList/updateWishListStatus', 'drop')
     await t!.app.tap('点击完成')
-    await flush(3)
+    await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
     expect(t!.app.text()).toContain('点击完成')
     await t!.app.tap('点击完成')
     await until(() => t!.app.text().includes('已完成'))
