@@ -7,6 +7,7 @@ import type { HttpAdapter } from '@/platform/http'
 import { fakeLocation, type FakeLocation } from '@/platform/location'
 import { back, findPage, open, stack, storage, switchTab, topPage } from '@/runtime'
 import type { DistrictPlace, LetterGroup } from '@/types/places'
+import { shown } from '@/runtime/feedback'
 
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' } }
 const Blank = defineComponent({ render: () => h('div', 'blank') })
@@ -191,6 +192,22 @@ describe('relocation', () => {
     await flush(6)
     expect(topPage()?.route).toBe('pages/positioning/positioning')
     expect(reports().length - before).toBeLessThanOrEqual(1)
+  })
+})
+
+describe('relocation that fails', () => {
+  it.each(['drop', 'nonjson'] as const)('a report answered by %s says "请求失败，请稍后再试" and stays; the next tap hands the place back', async (kind) => {
+    const app = await boot()
+    await vi.waitFor(() => expect(reports()).toHaveLength(1))
+    await openChooser()
+    const said = () => shown.filter((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试').length
+    const before = said()
+    s.fault('/v1.1/index/position', kind)
+    await app.tap('重新定位')
+    await vi.waitFor(() => expect(said()).toBe(before + 1))
+    expect(topPage()?.route).toBe('pages/positioning/positioning')
+    await app.tap('重新定位')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/home'))
   })
 })
 

@@ -4,7 +4,9 @@
 // home tab below).
 import { ref, shallowRef } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { back, onLoad, onShow, pageBelow, relaunch, usePage, usePageSignal, usePageTimers } from '@/runtime'
+import { back, onLoad, onShow, pageBelow, relaunch, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
+import { REQUEST_FAILED_TEXT } from '@/utlis/request'
+import { isResult } from '@/types/api'
 import type { DistrictPlace, LetterGroup, PositionInfo } from '@/types/places'
 import { GROUP_LETTERS, addToGroups, emptyGroups, parseGroups } from '@/domain/places/letter-groups'
 import { recentPlaces, rememberPlace } from '@/domain/places/recent'
@@ -122,7 +124,10 @@ export function usePlaceChooser() {
       const info: PositionInfo = { address: place.district, longitude: fix.longitude, latitude: fix.latitude }
       positionInfo.value = info
       const answer = await reportPosition({ longitude: fix.longitude, latitude: fix.latitude, type: 1, geographic: place.city }, { signal })
-      if (page.unloaded || !reportAccepted(answer)) return
+      if (page.unloaded) return
+      // A report that got no answer of the back end's says so; a refused one stays quiet.
+      if (answer === null || !isResult(answer)) return void toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+      if (!reportAccepted(answer)) return
       const below = pageBelow()
       if (below) below.state.positionInfo = { ...info }
       await back()
