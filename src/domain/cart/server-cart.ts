@@ -114,8 +114,15 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return id
   }
 
-  /** The failure of a change the user made, unless the page has gone meanwhile. */
+  /**
+   * Says that a step on the cart failed (unless the page has gone meanwhile). What the
+   * back end holds is not known then: the next checkout reads the cart first.
+   */
   function sayFailed(): void {
+    stale = true
+    say()
+  }
+  const say = (): void => {
     if (!signal?.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
   }
 
@@ -237,9 +244,10 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     } catch {
       answer = undefined
     }
-    // Whatever the emptying answered, the reading after it tells what the cart holds.
+    // Whatever the emptying answered, the reading after it tells what the cart holds
+    // (without one the cart stays marked unknown).
     const data = await readAs(userId)
-    if (answer === undefined || !isResult(answer) || !data) sayFailed()
+    if (answer === undefined || !isResult(answer) || !data) say()
     // Without a reading the bar goes back to the cart last read, and the next step that
     // acts on the cart reads it first.
     emptying.value = false

@@ -305,7 +305,7 @@ describe('store page: checkout after "全部清空"', () => {
     ['the emptying answers no JSON', '/v1.1/cart/empty', 'nonjson', '￥188', 'pages/DiningOrders/DiningOrders'],
     ['the reading after it gets no answer', '/v1.1/cart/query', 'drop', '￥188', '购物车内没有商品'],
     ['the reading after it answers 500', '/v1.1/cart/query', '500', '￥188', '购物车内没有商品'],
-  ] as const)('%s: the failure is said, the bar shows the cart last read, and checkout reads the cart first', async (_l, path, kind, bar, then) => {
+  ] as const)('%s: the failure is said, the bar shows the cart last read, and checkout judges the cart the back end holds', async (_l, path, kind, bar, then) => {
     seedFullCart()
     await openShop()
     await confirmSlot()
@@ -314,9 +314,7 @@ describe('store page: checkout after "全部清空"', () => {
     await tapIn(popup(), '.cart-pop-clear')
     expect(toasts()).toContain('请求失败，请稍后再试')
     expect(total()).toBe(bar)
-    const reads = sent(s, '/cart/query').length
     await app.tap('选好了')
-    expect(sent(s, '/cart/query')).toHaveLength(reads + 1)
     if (then.startsWith('pages/')) expect(topPage()!.route).toBe(then)
     else {
       expect(prompts.at(-1)).toMatchObject({ name: then, status: 2 })
@@ -355,6 +353,23 @@ describe('store page: cart changes that fail', () => {
     await tapIn(row(1101), label === 'a portion on' ? '.menu-plus' : '.menu-minus')
     expect(toasts()).toContain('请求失败，请稍后再试')
     expect(count(1101)).toBe('1')
+  })
+
+  it('after a portion that got no answer, checkout reads the cart first and judges what the back end holds', async () => {
+    // 12.5 + 58 + 17 = 87.5 is below room 201's minimum of 100; with 38 more it is not.
+    seedCart(s, 10001, 101, [[1201, 1], [1102, 1], [1301, 1]], 201)
+    ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
+    await openShop()
+    await confirmSlot()
+    s.fault('/v1.1/cart/addshopCart', 'drop')
+    await tapIn(row(1101), '.menu-plus')
+    expect(toasts()).toContain('请求失败，请稍后再试')
+    // The back end took the portion although its answer was lost.
+    seedCart(s, 10001, 101, [[1101, 1], [1201, 1], [1102, 1], [1301, 1]], 201)
+    await app.tap('选好了')
+    expect(prompts).toEqual([])
+    expect(topPage()!.route).toBe('pages/DiningOrders/DiningOrders')
+    expect(topPage()!.options.price).toBe('213.5')
   })
 
   it.each([
