@@ -56,16 +56,27 @@ export function useNoticeList<R extends SendingDto>(opts: {
     }
   }
 
+  /** Notices whose deletion is on its way: a second tap on "删除" sends nothing. */
+  const deleting = new Set<string>()
+
   async function delde(n: SendingDto): Promise<void> {
+    const key = String(n.id)
+    if (deleting.has(key)) return
+    deleting.add(key)
     try {
       const a = await direct('DELETE', '/send/delete', { query: { id: n.id }, signal: opts.signal })
-      if (!isResult(a) || Number(a.code) !== 1) return
+      if (!isResult(a) || Number(a.code) !== 1) {
+        if (!opts.signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+        return
+      }
       // By id: the list may have changed while the deletion was on its way.
       sending.value = sending.value.filter((x) => x.id !== n.id)
       toast({ title: '删除成功', icon: 'none', duration: 2000 })
     } catch (e) {
       debugLog(WHERE, 'delete failed', e)
       if (!opts.signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+    } finally {
+      deleting.delete(key)
     }
   }
 

@@ -371,7 +371,7 @@ describe('registry', () => {
     expect(routes.filter((r) => r.bar !== 'own')).toHaveLength(61)
     expect(routes.filter((r) => r.button)).toHaveLength(17)
     expect(routes.filter((r) => r.noPage).map((r) => r.path).sort()).toEqual([
-      'pages/ShortVideo/ShortVideo', 'pages/Store_Details/Store_Details', 'pages/chat_room/chat_room',
+      'pages/ShortVideo/ShortVideo', 'pages/chat_room/chat_room',
     ])
   })
 

@@ -369,6 +369,16 @@ describe('scanning and the message relay', () => {
     expect(topPage()?.route).toBe('pages/home/home')
   })
 
+  it.each(['drop', 'nonjson'] as const)('a binding answered by %s says "请求失败，请稍后再试"', async (kind) => {
+    const app = await boot(BOB)
+    s.fault('/v1.1/account/link/bind', kind)
+    scanner.next('http://127.0.0.1/docs/zq/register/LM7Q2A')
+    q(app, '.home-scan')!.click()
+    await vi.waitFor(() => expect(app.text()).toContain('请求失败，请稍后再试'))
+    expect(requests('/v1.1/account/link/bind')).toHaveLength(1)
+    expect(app.text()).not.toContain('绑定成功')
+  })
+
   it('relays each received batch once as update_atsj, also after a relaunch', async () => {
     await boot(BOB)
     await tim().login({ userID: '10002', userSig: 'sig' })

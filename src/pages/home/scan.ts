@@ -59,11 +59,12 @@ export async function handleScannedText(text: string, { prompt, signal }: ScanHa
   try {
     answer = await http('account_link_bind', { userId: text }, { signal })
   } catch {
-    // No answer at all: the user is told; a refused binding still shows nothing.
+    // A binding that got no answer says so (a refused one shows nothing).
     if (!signal?.aborted) prompt.show(REQUEST_FAILED_TEXT, 1, 1000)
     return
   }
   if (bindSucceeded(answer)) prompt.show(BIND_SUCCESS_TEXT, 0, 1000)
+  else if (!isResult(answer)) prompt.show(REQUEST_FAILED_TEXT, 1, 1000)
 }
 
 /**

@@ -138,8 +138,20 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
     else if (result === 'failed') prompt.show(REQUEST_FAILED_TEXT, 1)
   }
 
-  function clickJump(): void {
-    const verdict = storeCheckout(cart.cart.value)
+  // Checkout judges the cart the back end holds: after "全部清空" it waits for the
+  // emptying and the reading after it, so it never leads on with the cart as it was.
+  let jumping = false
+  async function clickJump(): Promise<void> {
+    if (jumping) return
+    jumping = true
+    let now
+    try {
+      now = await cart.current()
+    } finally {
+      jumping = false
+    }
+    if (now === undefined || signal.aborted) return
+    const verdict = storeCheckout(now)
     if (verdict.go === 'refused') {
       prompt.show(verdict.text, 2)
       return

@@ -78,6 +78,19 @@ describe('publishing a wish', () => {
     expect(t!.app.text()).not.toContain('老王小馆')
   })
 
+  it.each(['drop', 'nonjson'] as const)('a wish answered by %s says "请求失败，请稍后再试", stays, and the next tap publishes', async (kind) => {
+    await publishPage(() => putPickedShop(SHOP, WISH))
+    t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '请求失败，请稍后再试')
+    expect(t!.app.host.querySelector('.cv-prompt-box')?.getAttribute('data-icon')).toBe('failure')
+    await until(() => prompt() === undefined, 3000)
+    expect(topPage()?.route).toBe(WISH)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '发布成功')
+    expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
+  })
+
   it('a refused eat wish shows the reason as a failure and goes back all the same', async () => {
     await publishPage(() => putPickedShop({ ...SHOP, id: 102 }, WISH))
     await t!.app.tap('发布')
@@ -109,7 +122,7 @@ describe('my wishes', () => {
     t!.s.fault('/v1.1/friendWishList/updateWishListStatus', 'drop')
     const seen = shown.length
     await t!.app.tap('点击完成')
-    await flush(3)
+    await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
     expect(t!.app.text()).toContain('点击完成')
     await until(() => shown.slice(seen).some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
     await t!.app.tap('点击完成')

@@ -98,6 +98,17 @@ describe('dish details', () => {
     expect(topPage()!.route).toBe('pages/shop_new/shop_new')
   })
 
+  it.each(['drop', 'nonjson'] as const)('an addition answered by %s says "请求失败，请稍后再试" and does not count', async (kind) => {
+    await fromHome(dish(1101))
+    s.fault('/v1.1/cart/addshopCart', kind)
+    await add()
+    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试'])
+    expect(prompts).toEqual([])
+    await back()
+    await flush()
+    expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage')
+  })
+
   it('a refused addition shows its msg and does not count; signed out, the sign-in page opens and nothing is sent', async () => {
     await fromHome(dish(1101))
     s.fault('/v1.1/cart/addshopCart', '500', { body: { code: 0, msg: '该菜品已下架' } })

@@ -77,14 +77,15 @@ describe('room details', () => {
     expect(topPage()!.route).toBe(ROUTE)
   })
 
-  it.each(['drop', 'nonjson'] as const)('an add meeting %s says "请求失败，请稍后再试" and the button may be pressed again', async (kind) => {
+  it.each(['drop', 'nonjson'] as const)('an add answered by %s says "请求失败，请稍后再试" and the button works again', async (kind) => {
     seedCart(s, 10001, 101, [], null)
+    await openRoom(room(203))
     s.fault('/v1.1/cart/addshopCart', kind)
-    await openRoom(room(201))
     await press()
-    await vi.waitFor(() => expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
+    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试'])
+    expect(topPage()!.route).toBe(ROUTE)
     await press()
-    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '添加成功', status: 0 }))
+    expect(prompts).toEqual([{ name: '添加成功', status: 0, ms: 1000 }])
     expect(sent(s, '/cart/addshopCart')).toHaveLength(2)
   })
 

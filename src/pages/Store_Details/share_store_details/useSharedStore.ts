@@ -45,6 +45,7 @@ export function useSharedStore() {
     const me = await readAccount({ signal })
     if (signal.aborted) return
     if (me) users.value = me
+    // Only a successful reading (code 1) tells that the cart holds a room.
     const first = signedIn ? await cart.read() : undefined
     if (signal.aborted) return
     if (first && first.roomNumber !== 0 && first.roomNumber !== null && first.roomNumber !== undefined) {
@@ -71,7 +72,18 @@ export function useSharedStore() {
     })
   }
 
-  function clickJump(): void {
+  // As on the store page, checkout waits for an emptying and the reading after it.
+  let jumping = false
+  async function clickJump(): Promise<void> {
+    if (jumping) return
+    jumping = true
+    let now
+    try {
+      now = await cart.current()
+    } finally {
+      jumping = false
+    }
+    if (now === undefined || signal.aborted) return
     const list = cart.shoppingList.value
     const shop = shoplist.value ?? { id: id.value }
     const verdict = listCheckout(list, cart.cart.value, shop.delivery)

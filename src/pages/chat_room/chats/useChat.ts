@@ -157,7 +157,9 @@ export function useChat(hooks: ChatHooks) {
     try {
       const sent = await send(() => tim().createTextMessage({ to: state.userId, conversationType: 'C2C', payload: { text }, needReadReceipt: true }))
       if (!sent) return
-      state.chatMsg = ''
+      // What was typed while the message was on its way stays in the field.
+      const now = state.chatMsg
+      state.chatMsg = now.startsWith(text) ? now.slice(text.length) : now
       appendOwnMessage(sent)
     } finally {
       sendingText.value = false

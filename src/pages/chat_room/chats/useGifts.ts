@@ -13,6 +13,8 @@ import type { GiftDto } from '@/types/gifts'
 
 const WHERE = 'pages/chat_room/chats/gifts'
 export const SHORTFALL_MS = 2000
+/** How the back end words a refusal for too few coins. */
+const SHORT_OF_COINS = 'Lumo币不足'
 
 export interface GiftState {
   giftlist: GiftDto[]
@@ -120,13 +122,19 @@ export function useGifts(hooks: GiftHooks) {
         answer = await direct<null>('POST', '/gift/givingGift', { query: { giftId: gift.id, recipientUser: hooks.friendId() }, signal })
       } catch (e) {
         if (!isQuietFailure(e)) warnLog(WHERE, 'giving failed', e)
-        if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+        if (signal.aborted) return
+        toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+        void loadBalance()
         return
       }
       if (!isResult(answer) || answer.msg !== 'success') {
-        // The pre-check said the coins were there: this refusal has its own reason.
-        const msg = isResult(answer) ? answer.msg : undefined
-        toast({ title: typeof msg === 'string' && msg !== '' ? msg : '赠送失败', icon: 'none' })
+        const msg = isResult(answer) && typeof answer.msg === 'string' ? answer.msg : ''
+        // The balance shown may be an old one: the balance as it is now tells a
+        // shortfall (the banner, as the page's own check) from another refusal.
+        await loadBalance()
+        if (signal.aborted) return
+        if (Number(g.valuta || 0) < Number(gift.vekCoin) || msg.startsWith(SHORT_OF_COINS)) return shortfall()
+        toast({ title: msg !== '' ? msg : '赠送失败', icon: 'none' })
         return
       }
       void loadBalance()
