@@ -6,7 +6,7 @@ import * as feedback from '@/runtime/feedback'
 import { currentPages, runHooks, topPage } from '@/runtime'
 import { openOrderPage, sent, type } from '../../takeout_orders/order-test-kit'
 import type { UserAddressDto } from '@/types/address'
-import { fakeLocation } from '@/platform/location'
+import { fakeLocation, type FakeLocation } from '@/platform/location'
 
 const s = standInEachTest({ after: () => vi.restoreAllMocks() })
 const LIST = 'pages/PersonalInformation/address/address'
@@ -254,11 +254,11 @@ describe('map place picker', () => {
     expect(below.state.idd).toMatchObject({ latitude: '40.8', longitude: '114.9' })
   })
 
-  const hanging = () => Object.assign(fakeLocation(), { queue: ['hang' as const] })
-  it.each([
+  const hanging = (): FakeLocation => Object.assign(fakeLocation(), { queue: ['hang' as const] })
+  it.each<[string, Record<string, string>, () => FakeLocation, () => void]>([
     ['the phone has no fix yet', { typec: '1' }, hanging, () => undefined],
-    ['the first geocoding answer has not come', { typec: '2', latitude: '40.8', longitude: '114.9' }, fakeLocation, () => s.fault('/hosts/map/v3/geocode/regeo', 'slow', { delayMs: 400 })],
-    ['geocoding failed', { typec: '2', latitude: '40.8', longitude: '114.9' }, fakeLocation, () => s.fault('/hosts/map/v3/geocode/regeo', '500')],
+    ['the first geocoding answer has not come', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', 'slow', { delayMs: 400 })],
+    ['geocoding failed', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', '500')],
   ])('"确认选择" while %s: "请先选择地址", nothing handed back, the picker stays', async (_n, query, location, fault) => {
     fault()
     const { app } = await openOrderPage(s, FORM, { below: LIST, query, location: location() })

@@ -11,7 +11,7 @@ import type { AccountDto } from '@/types/account'
 import type { ConversationEntry, HomepageDto, InterestRelationDto, VideoDto } from '@/types/video'
 import { followUser } from '@/domain/video/actions'
 import { sameId, videosOf } from '@/domain/video/listed'
-import { videoWindow, VIEWER_ROUTE } from '@/domain/video/video-window'
+import { openVideoWindow } from '@/domain/video/video-window'
 
 /** 0 works, 1 liked, 2 collected. */
 export type HomeTab = 0 | 1 | 2
@@ -178,11 +178,7 @@ export function useMyHome() {
   }
 
   function openViewer(n: number): void {
-    const list = shown.value
-    const { dataList, option } = videoWindow(list, n)
-    storage.set('List', list)
-    storage.set('dataList', dataList)
-    void open(VIEWER_ROUTE, { option, page: pages[indexOf.value], index: n, ide: String(ide.value) })
+    void openVideoWindow(shown.value, n, { page: pages[indexOf.value], ide: String(ide.value) })
   }
 
   const openFans = (index: 0 | 1) => void open('/pages/ShortVideo/MyHome/fanslist/fanslist', { id: String(ide.value), index })
