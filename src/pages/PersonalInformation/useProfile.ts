@@ -12,7 +12,7 @@ import { birthdayMillis, refreshStoredAccount, saveProfile, savedByMsg } from '.
 import type { AccountDto } from '@/types/account'
 import type { EditorQuery, Gender, ProfileView } from '@/types/profile'
 
-export const PROFILE_ROUTE = 'pages/PersonalInformation/PersonalInformation'
+export { PROFILE_ROUTE } from '@/domain/account/edited-field'
 export const EDITOR = '/pages/modify/modify'
 export const ADDRESS_BOOK = '/pages/PersonalInformation/address/address'
 /** The date picker reaches back 100 years of 365.25 days. */

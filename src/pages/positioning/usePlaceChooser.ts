@@ -4,7 +4,8 @@
 // home tab below).
 import { ref, shallowRef } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { back, onLoad, onShow, pageBelow, relaunch, usePage, usePageSignal, usePageTimers } from '@/runtime'
+import { handBackPosition, relaunchHomeAt } from '@/domain/places/chosen-position'
+import { back, onLoad, onShow, usePage, usePageSignal, usePageTimers } from '@/runtime'
 import type { DistrictPlace, LetterGroup, PositionInfo } from '@/types/places'
 import { GROUP_LETTERS, addToGroups, emptyGroups, parseGroups } from '@/domain/places/letter-groups'
 import { recentPlaces, rememberPlace } from '@/domain/places/recent'
@@ -12,7 +13,6 @@ import { reportAccepted, reportPosition } from '@/domain/places/position'
 import { loadDistrictPlaces, nameFix } from '@/domain/places/districts'
 
 const WHERE = 'pages/positioning'
-export const HOME_ROUTE = '/pages/home/home'
 const FULL_LIST_DELAY_MS = 100
 export const RECENT_SHOWN = 4
 
@@ -67,11 +67,11 @@ export function usePlaceChooser() {
 
   function ChangePositioning(place: DistrictPlace): void {
     RecentlyPopular.value = rememberPlace(place)
-    void relaunch(HOME_ROUTE, { positionss: JSON.stringify(place) })
+    void relaunchHomeAt(place)
   }
 
   function ChangePositioning1(place: DistrictPlace): void {
-    void relaunch(HOME_ROUTE, { positionss: JSON.stringify(place) })
+    void relaunchHomeAt(place)
   }
 
   // A search shows what it found in place of the list; a search that finds nothing
@@ -104,8 +104,7 @@ export function usePlaceChooser() {
       positionInfo.value = info
       const answer = await reportPosition({ longitude: fix.longitude, latitude: fix.latitude, type: 1, geographic: place.city }, { signal })
       if (page.unloaded || !reportAccepted(answer)) return
-      const below = pageBelow()
-      if (below) below.state.positionInfo = { ...info }
+      handBackPosition(info)
       await back()
     } finally {
       locating = false
