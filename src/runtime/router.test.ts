@@ -191,7 +191,11 @@ describe('one tap opens one page', () => {
       ])
     },
   })
-  const tap = (what: string) => app.visible()!.querySelector<HTMLButtonElement>(`button.${what}`)!.click()
+  const tap = (what: string) => {
+    const button = app.visible()!.querySelector<HTMLButtonElement>(`button.${what}`)!
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    button.click()
+  }
   const routes = () => stack.map((p) => p.route.split('/')[1])
 
   afterEach(() => vi.restoreAllMocks())

@@ -89,11 +89,15 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return true
   }
 
-  /** The user id, or null after opening the sign-in page (never for a page already left). */
+  /**
+   * The user id, or null after opening the sign-in page (never for a page already left).
+   * The page asked for itself: back from sign-in leaves it too, since it would only
+   * ask again when it shows.
+   */
   function userOrLogin(): Id | null {
     if (signal?.aborted) return null
     const id = signedInUserId()
-    if (id === null) void open(LOGIN_ROUTE)
+    if (id === null) void open(LOGIN_ROUTE, undefined, { backPast: true })
     return id
   }
 
