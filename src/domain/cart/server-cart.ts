@@ -94,12 +94,18 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
    * The page asked for itself: back from sign-in leaves it too, since it would only
    * ask again when it shows.
    */
-  function userOrLogin(): Id | null {
+  function userOrLogin(by: 'read' | 'action' = 'action'): Id | null {
     if (signal?.aborted) return null
     const id = signedInUserId()
-    if (id === null) void open(LOGIN_ROUTE, undefined, { backPast: true })
-    return id
+    if (id !== null) return id
+    // Where back cannot leave the page (it is the first one), its reads on show stop
+    // sending the user to sign-in once he has come back; what he taps still does.
+    if (by === 'read' && sentToSignIn) return null
+    if (by === 'read') sentToSignIn = true
+    void open(LOGIN_ROUTE, undefined, { backPast: true })
+    return null
   }
+  let sentToSignIn = false
 
   async function readAs(userId: Id): Promise<CartDto | undefined> {
     const n = take()
@@ -119,12 +125,12 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
   }
 
   async function reread(): Promise<void> {
-    const userId = userOrLogin()
+    const userId = userOrLogin('read')
     if (userId !== null) await readAs(userId)
   }
 
   async function read(): Promise<CartDto | undefined> {
-    const userId = userOrLogin()
+    const userId = userOrLogin('read')
     return userId === null ? undefined : readAs(userId)
   }
 

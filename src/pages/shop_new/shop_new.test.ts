@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { standInEachTest, type TestApp } from '../../../tests/app-harness'
-import { back, backKey, stack, topPage } from '@/runtime'
+import { back, backKey, relaunch, stack, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { fixClock } from '../wallet/wallet-test-kit'
 import { flush, openStore, prompts, seedCart, sent, storedLines, watchPrompts, type StoreOpen } from './store-test-kit'
@@ -214,6 +214,19 @@ describe('store page: the cart', () => {
     await back()
     await flush()
     expect(count(1101)).toBe('3')
+  })
+
+  it('signed out on a store page that is the first page: back from sign-in stays, the page stops asking; a tap asks again', async () => {
+    await openShop('101', { user: null })
+    await relaunch('/' + ROUTE, { mid: '101' })
+    await flush()
+    expect(stack.map((p) => p.route)).toEqual([ROUTE, 'pages/login/login'])
+    await back()
+    await flush()
+    expect(stack.map((p) => p.route)).toEqual([ROUTE])
+    await confirmSlot()
+    await tapIn(row(1101), '.menu-plus')
+    expect(stack.map((p) => p.route)).toEqual([ROUTE, 'pages/login/login'])
   })
 
   it.each([
