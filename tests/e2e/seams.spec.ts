@@ -1,7 +1,8 @@
 // Where two pages meet, walked as a user walks them, through the page that opens and
 // the page that takes, with nothing written into storage by hand: the map place picker
 // into the shop profile editor, a crop into its logo, the viewer from the home tab's
-// videos, one tap opening one page, and the store page's sign-in that back leaves.
+// videos, one tap opening one page, the store page's sign-in that back leaves, the
+// single-field editor into the profile and the place chooser's relocation into the home.
 import { expect, signInAt, test, type APIRequestContext, type Page } from './fixtures'
 import { DAVE, crop } from './shop-steps'
 
@@ -128,4 +129,34 @@ test('signed out: a "猜你喜欢" shop opens the store page, which sends to sig
   await expect.poll(() => current(page)).toBe('pages/login/login')
   await page.goBack()
   await expect.poll(() => stack(page)).toEqual(['pages/home/home'])
+})
+
+test('me tab → profile → "昵称" → the single-field editor: the saved name shows on the profile when it comes back', async ({ page, request }) => {
+  await signInAt(page, ALICE, '/pages/users/users')
+  await top(page).locator('.users-nickname').click()
+  await expect.poll(() => current(page)).toBe('pages/PersonalInformation/PersonalInformation')
+  await expect(top(page).locator('[data-field="name"]')).toHaveText('Alice')
+  await top(page).getByText('昵称', { exact: true }).click()
+  await expect.poll(() => current(page)).toBe('pages/modify/modify')
+  await top(page).locator('.modify-input').fill('艾丽丝')
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => current(page)).toBe('pages/PersonalInformation/PersonalInformation')
+  await expect(top(page).locator('[data-field="name"]')).toHaveText('艾丽丝')
+  expect((await sentTo(request, '/v1.1/user/update')).map((e) => e.body)).toEqual([{ nickname: '艾丽丝' }])
+})
+
+test.describe('the place chooser', () => {
+  test.use({ geolocation: { latitude: 40.82, longitude: 114.87 }, permissions: ['geolocation'] })
+
+  test('"重新定位" hands the new district to the home tab below', async ({ page, context }) => {
+    await signInAt(page, ALICE, '/pages/home/home')
+    await expect(top(page).locator('.home-place-name')).toHaveText('桥西区')
+    await expect(top(page).locator('.home')).toHaveAttribute('data-district-loads', '1')
+    await top(page).locator('.home-place').click()
+    await expect.poll(() => current(page)).toBe('pages/positioning/positioning')
+    await context.setGeolocation({ latitude: 40.6088, longitude: 115.0995 })
+    await top(page).getByText('重新定位', { exact: true }).click()
+    await expect.poll(() => current(page)).toBe('pages/home/home')
+    await expect(top(page).locator('.home-place-name')).toHaveText('宣化区')
+  })
 })
