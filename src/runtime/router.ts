@@ -129,7 +129,7 @@ export interface OpenOptions {
 // while the page it opened is still open. Coming back and tapping again opens anew.
 export const TAP_WINDOW_MS = 500
 const opening = new Map<string, Promise<NavResult>>()
-let landed: { key: string; page: PageInstance; at: number } | undefined
+let landed: { key: string; pageId: number; at: number } | undefined
 
 /** Who asks for which page: the tapped page (or the top one) and the resolved target. */
 function openKey(target: string, query: QueryInput | undefined): string | undefined {
@@ -143,7 +143,8 @@ function openKey(target: string, query: QueryInput | undefined): string | undefi
 function repeated(key: string, target: string): Promise<NavResult> | undefined {
   const running = opening.get(key)
   if (running) return running
-  if (landed && landed.key === key && !landed.page.unloaded && performance.now() - landed.at < TAP_WINDOW_MS) {
+  const stillOpen = (id: number) => stack.some((p) => p.id === id)
+  if (landed && landed.key === key && performance.now() - landed.at < TAP_WINDOW_MS && stillOpen(landed.pageId)) {
     return Promise.resolve(fail('open', target.split('?')[0], 'a repeated tap'))
   }
   return undefined
@@ -166,7 +167,7 @@ export function open(target: string, query?: QueryInput, options: OpenOptions = 
     if (below) runHooks(below, 'hide')
     ready(page)
     mirror()
-    if (key !== undefined) landed = { key, page, at: performance.now() }
+    if (key !== undefined) landed = { key, pageId: page.id, at: performance.now() }
     return { ok: true }
   })
   if (key !== undefined) {
