@@ -12,7 +12,7 @@ import { createInstance, type PageInstance } from '@/runtime/page-stack'
 import { findRoute } from '@/page-loaders'
 import { startStandIn, type StandIn } from '../../tests/standin'
 import { fixturePicture } from '../../tests/fixtures/pictures'
-import { writeSquareCrop } from './usePicturePicker'
+import { writeSquareCrop } from '@/domain/pictures/square-crop'
 import { useShopPictures, type ShopPicturesOptions } from './useShopPictures'
 
 const page = (route: string): PageInstance => createInstance(findRoute(route)!, {}, defineComponent({ render: () => null }))

@@ -9,7 +9,7 @@
 import { computed, ref } from 'vue'
 import { onShow, showLoading, hideLoading, usePage, usePageSignal, type PageInstance } from '@/runtime'
 import { albumFor } from '@/domain/shop/shops'
-import { takeCroppedPicture, takeStoredCrop, uploadPicture, useSquareCrop } from './usePicturePicker'
+import { uploadPicture, useSquareCrop } from './usePicturePicker'
 import type { UploadOutcome } from './usePicturePicker'
 import type { MarkedAlbumPhoto } from '@/types/shop'
 

@@ -46,9 +46,6 @@ export interface SearchHit {
   delivery?: boolean
 }
 
-/** `shopping`: the row picked in the merchant picker, with the page that asked for it. */
-export type PickedShop = ShopRow & { pickedFor: string }
-
 /** The first picture of a row's `imageUrl`, or undefined. */
 export function firstPicture(imageUrl: unknown): string | undefined {
   const u = Array.isArray(imageUrl) ? imageUrl[0] : imageUrl

@@ -109,13 +109,23 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return true
   }
 
-  /** The user id, or null after opening the sign-in page (never for a page already left). */
-  function userOrLogin(): Id | null {
+  /**
+   * The user id, or null after opening the sign-in page (never for a page already left).
+   * The page asked for itself: back from sign-in leaves it too, since it would only
+   * ask again when it shows.
+   */
+  function userOrLogin(by: 'read' | 'action' = 'action'): Id | null {
     if (signal?.aborted) return null
     const id = signedInUserId()
-    if (id === null) void open(LOGIN_ROUTE)
-    return id
+    if (id !== null) return id
+    // Where back cannot leave the page (it is the first one), its reads on show stop
+    // sending the user to sign-in once he has come back; what he taps still does.
+    if (by === 'read' && sentToSignIn) return null
+    if (by === 'read') sentToSignIn = true
+    void open(LOGIN_ROUTE, undefined, { backPast: true })
+    return null
   }
+  let sentToSignIn = false
 
   /**
    * Says that a step on the cart failed (unless the page has gone meanwhile). What the
@@ -152,19 +162,19 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
   }
 
   async function reread(): Promise<void> {
-    const userId = userOrLogin()
+    const userId = userOrLogin('read')
     if (userId !== null) await readAs(userId)
   }
 
   async function read(): Promise<CartDto | undefined> {
-    const userId = userOrLogin()
+    const userId = userOrLogin('read')
     if (userId === null) return undefined
     const { data, ok } = await readAnswer(userId)
     return ok ? data : undefined
   }
 
   async function readJudged(): Promise<{ cart: CartDto | undefined; codeOne: boolean }> {
-    const userId = userOrLogin()
+    const userId = userOrLogin('read')
     if (userId === null) return { cart: undefined, codeOne: false }
     const { data, ok } = await readAnswer(userId)
     return { cart: data, codeOne: ok }

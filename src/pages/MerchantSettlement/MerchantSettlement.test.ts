@@ -5,6 +5,7 @@ import { overridePage } from '@/pages'
 import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { back, stack } from '@/runtime'
+import { handBackPlace } from '@/domain/places/picked-place'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { openShopPage, prompts, query, route, sent, tapTitleButton, type, watchPrompts } from '../MyShop/shop-test-kit'
 
@@ -48,7 +49,8 @@ async function pickPlace(place: object = PLACE): Promise<void> {
   await flush()
   expect(route()).toBe(PICKER)
   expect(query()).toEqual({ typec: '1' })
-  stack[stack.length - 2].state.idd = place
+  // What the picker's "确认选择" writes, through the one writer of the hand-back.
+  expect(handBackPlace(place as Parameters<typeof handBackPlace>[0])).toBe(true)
   await back()
   await flush()
 }

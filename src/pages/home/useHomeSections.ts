@@ -249,7 +249,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
   }
 
   function govideo(n: number): void {
-    void openVideoWindow(videolists.value, n, pageNo.value)
+    void openVideoWindow(videolists.value, n, { page: pageNo.value, ide: '' })
   }
 
   function lookNotifications(): void {

@@ -8,7 +8,7 @@ import { withOverrides, type Override } from '../../../tests/answer-override'
 import { USERS, reachBottom, sent, type SeededUser } from '../wallet/wallet-test-kit'
 import { back, open, storage, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
-import { takePickedShop } from '@/domain/shop/lists'
+import { pickedShopFor, takePickedShop } from '@/domain/shop/picked-shop'
 import type { HttpAdapter } from '@/platform/http'
 
 const s = standInEachTest({ after: () => vi.restoreAllMocks() })
@@ -240,9 +240,11 @@ describe('the merchant picker', () => {
     first().click()
     await flush()
     expect(topPage()?.route).toBe('pages/chat_room/chat_room')
-    expect(storage.get('shopping')).toMatchObject({ id: 101, name: '老王小馆', score: 4.6, pickedFor: 'pages/chat_room/chat_room' })
+    // Stored whole, for the page that asked: that page reads it through the one owner.
+    expect(storage.get('shopping')).toMatchObject({ id: 101, name: '老王小馆', score: 4.6 })
+    expect(pickedShopFor('pages/chat_room/chat_room')).toMatchObject({ id: 101, name: '老王小馆', score: 4.6 })
     // Another page takes nothing of it and clears it.
-    expect(takePickedShop('pages/friendWishList/friendWishList')).toBeUndefined()
+    expect(takePickedShop('pages/friendWishList/friendWishList')).toBeNull()
     expect(storage.get('shopping')).toBeUndefined()
   })
 })

@@ -4,7 +4,9 @@
 // home tab below).
 import { ref, shallowRef } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { back, onLoad, onShow, pageBelow, relaunch, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
+import { handBackPosition, relaunchHomeAt } from '@/domain/places/chosen-position'
+import { back, onLoad, onShow, usePage, usePageSignal, usePageTimers } from '@/runtime'
+import { toast } from '@/runtime'
 import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { isResult } from '@/types/api'
 import type { DistrictPlace, LetterGroup, PositionInfo } from '@/types/places'
@@ -14,7 +16,6 @@ import { reportAccepted, reportPosition } from '@/domain/places/position'
 import { loadDistrictPlaces, nameFix } from '@/domain/places/districts'
 
 const WHERE = 'pages/positioning'
-export const HOME_ROUTE = '/pages/home/home'
 const FULL_LIST_DELAY_MS = 100
 const COUNTRY = '中国'
 export const RECENT_SHOWN = 4
@@ -89,11 +90,11 @@ export function usePlaceChooser() {
 
   function ChangePositioning(place: DistrictPlace): void {
     RecentlyPopular.value = rememberPlace(place)
-    void relaunch(HOME_ROUTE, { positionss: JSON.stringify(place) })
+    void relaunchHomeAt(place)
   }
 
   function ChangePositioning1(place: DistrictPlace): void {
-    void relaunch(HOME_ROUTE, { positionss: JSON.stringify(place) })
+    void relaunchHomeAt(place)
   }
 
   // A search shows what it found in place of the list; a search that finds nothing
@@ -128,8 +129,7 @@ export function usePlaceChooser() {
       // A report that got no answer of the back end's says so; a refused one stays quiet.
       if (answer === null || !isResult(answer)) return void toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
       if (!reportAccepted(answer)) return
-      const below = pageBelow()
-      if (below) below.state.positionInfo = { ...info }
+      handBackPosition(info)
       await back()
     } finally {
       locating = false

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { standInEachTest, until, type TestApp } from '../../../tests/app-harness'
-import { back, stack, topPage } from '@/runtime'
+import { back, backKey, relaunch, stack, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { fixClock } from '../wallet/wallet-test-kit'
 import { flush, openStore, prompts, seedCart, sent, storedLines, watchPrompts, type StoreOpen } from './store-test-kit'
@@ -235,13 +235,29 @@ describe('store page: the cart', () => {
     expect(count(1101)).toBe('3')
   })
 
-  it('signed out: opening the page opens the sign-in page, and so does coming back', async () => {
+  it('signed out on a store page that is the first page: back from sign-in stays, the page stops asking; a tap asks again', async () => {
+    await openShop('101', { user: null })
+    await relaunch('/' + ROUTE, { mid: '101' })
+    await flush()
+    expect(stack.map((p) => p.route)).toEqual([ROUTE, 'pages/login/login'])
+    await back()
+    await flush()
+    expect(stack.map((p) => p.route)).toEqual([ROUTE])
+    await confirmSlot()
+    await tapIn(row(1101), '.menu-plus')
+    expect(stack.map((p) => p.route)).toEqual([ROUTE, 'pages/login/login'])
+  })
+
+  it.each([
+    ['back()', () => back()],
+    ['the back key', () => backKey()],
+  ])('signed out: opening the page opens the sign-in page; %s from it leaves the store page too', async (_n, go) => {
     await openShop('101', { user: null })
     expect(topPage()!.route).toBe('pages/login/login')
     expect(sent(s, '/cart/query')).toHaveLength(0)
-    await back()
+    await go()
     await flush()
-    expect(topPage()!.route).toBe('pages/login/login')
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage'])
   })
 })
 
@@ -494,9 +510,10 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     expect(o.qr.drawings[0].canvas).toBe($('.share-card canvas'))
     await app.stop()
     await openShop('101', { user: null })
+    expect(topPage()!.route).toBe('pages/login/login')
     await back()
     await flush()
-    // Still signed out: the page reads the cart on show and sends to sign-in again.
-    expect(topPage()!.route).toBe('pages/login/login')
+    // Signed out, the page would only send to sign-in again: back leaves it as well.
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage'])
   })
 })

@@ -4,6 +4,7 @@ import { flush, standInEachTest, type TestApp } from '../../../../tests/app-harn
 import { back, pageBelow, runHooks, topPage } from '@/runtime'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { fixturePicture } from '../../../../tests/fixtures/pictures'
+import { handBackPlace } from '@/domain/places/picked-place'
 import { openShopPage, prompts, query, route, sent, shopIn, type, watchPrompts } from '../shop-test-kit'
 
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
@@ -152,8 +153,8 @@ describe('shop profile editor', () => {
 
     el('.profile-address')!.click()
     await flush()
-    const editor = pageBelow()!
-    editor.state.idd = { latitude: '40.812345', longitude: '114.887654', name: '张家口市桥西区新华街9号2楼' }
+    // What the picker's "确认选择" writes, through the one writer of the hand-back.
+    expect(handBackPlace({ latitude: '40.812345', longitude: '114.887654', name: '张家口市桥西区新华街9号2楼' })).toBe(true)
     await back()
     await flush()
     expect(el('.profile-address')!.textContent).toBe('张家口市桥西区新华街9号2楼')

@@ -10,17 +10,13 @@ import { useShopPictures } from '@/composables/useShopPictures'
 import { useShopSave } from '@/composables/useShopForm'
 import type { PromptHost } from '@/composables/usePrompt'
 import { isResult } from '@/types/api'
-import type { PickedPlace } from '@/types/profile'
+import { takeHandedBackPlace } from '@/domain/places/picked-place'
 import type { MerchantUpdateBody, ShopRecord } from '@/types/shop'
 
 export const OPEN_PLACEHOLDER = '营业时间'
 export const CLOSE_PLACEHOLDER = '休息时间'
 export const YYZT = ['歇业中', '营业中', '休息中'] as const
 export const PLACE_PICKER = '/pages/PersonalInformation/address/add_address/add_address'
-
-function isPlace(v: unknown): v is PickedPlace {
-  return !!v && typeof v === 'object' && typeof (v as PickedPlace).name === 'string'
-}
 
 /** The background URLs of a record: a restaurant's texts, a stall's records' `imageUrl`. */
 export function backgroundsOf(shop: Partial<ShopRecord>): string[] {
@@ -75,13 +71,13 @@ export function useMerchantUpdate(prompt: PromptHost) {
   })
 
   onShow(() => {
-    const idd = page.state.idd
-    if (isPlace(idd)) {
-      delete page.state.idd
-      if (idd.name === '') return
-      merchant.address = idd.name
-      merchant.latitude = idd.latitude
-      merchant.longitude = idd.longitude
+    // `idd` is either the map picker's place or the cropper's path: a record is a place.
+    if (page.state.idd !== null && typeof page.state.idd === 'object') {
+      const place = takeHandedBackPlace(page)
+      if (!place) return
+      merchant.address = place.name
+      merchant.latitude = place.latitude
+      merchant.longitude = place.longitude
       return
     }
     void (idds === 1 ? logo : backgrounds).takeHandBack()

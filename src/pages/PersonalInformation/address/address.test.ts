@@ -6,6 +6,7 @@ import * as feedback from '@/runtime/feedback'
 import { currentPages, runHooks, topPage } from '@/runtime'
 import { openOrderPage, sent, type } from '../../takeout_orders/order-test-kit'
 import type { UserAddressDto } from '@/types/address'
+import { fakeLocation, type FakeLocation } from '@/platform/location'
 
 const s = standInEachTest({ after: () => vi.restoreAllMocks() })
 const LIST = 'pages/PersonalInformation/address/address'
@@ -272,10 +273,28 @@ describe('map place picker', () => {
   it('untouched, "确认选择" hands back the starting values as received', async () => {
     const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
+    await vi.waitFor(() => expect(app.text()).toMatch(/地址:河北省张家口市/))
     const below = currentPages()[0]
     await app.tap('确认选择')
     await flush()
     expect(below.state.idd).toMatchObject({ latitude: '40.8', longitude: '114.9' })
+  })
+
+  const hanging = (): FakeLocation => Object.assign(fakeLocation(), { queue: ['hang' as const] })
+  it.each<[string, Record<string, string>, () => FakeLocation, () => void]>([
+    ['the phone has no fix yet', { typec: '1' }, hanging, () => undefined],
+    ['the first geocoding answer has not come', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', 'slow', { delayMs: 400 })],
+    ['geocoding failed', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', '500')],
+  ])('"确认选择" while %s: "请先选择地址", nothing handed back, the picker stays', async (_n, query, location, fault) => {
+    fault()
+    const { app } = await openOrderPage(s, FORM, { below: LIST, query, location: location() })
+    await vi.waitFor(() => expect(app.text()).toContain('确认选择'))
+    const below = currentPages()[0]
+    await app.tap('确认选择')
+    await flush()
+    expect(toasts).toContain('请先选择地址')
+    expect(topPage()?.route).toBe(FORM)
+    expect('idd' in below.state).toBe(false)
   })
 
   it('two taps on the back arrow within 500 ms go back one page', async () => {

@@ -188,7 +188,9 @@ export function useMyHome() {
     void open('/pages/chat_room/chats/chats', query)
   }
 
-  const openViewer = (n: number) => void openVideoWindow(shown.value, n, pages[indexOf.value], String(ide.value))
+  function openViewer(n: number): void {
+    void openVideoWindow(shown.value, n, { page: pages[indexOf.value], ide: String(ide.value) })
+  }
 
   const openFans = (index: 0 | 1) => void open('/pages/ShortVideo/MyHome/fanslist/fanslist', { id: String(ide.value), index })
   const openPosting = () => void open('/pages/ShortVideo/MyHome/addvideo/addvideo')

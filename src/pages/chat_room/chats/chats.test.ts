@@ -580,8 +580,8 @@ describe('meal invitations', () => {
   it.each([
     ['a pick made for this chat is sent to the friend once', route, 1],
     ['a pick left for another page is cleared, never sent', 'pages/wish/wish', 0],
-  ])('%s', async (_n, askedBy, count) => {
-    await openChat({ conversationID: CONV, before: () => putPickedShop(shop, askedBy) })
+  ])('%s', async (_n, forRoute, count) => {
+    await openChat({ conversationID: CONV, before: () => putPickedShop(shop, forRoute) })
     await flush(3)
     expect(storage.get('shopping')).toBeUndefined()
     expect(t!.im1.sent).toHaveLength(count)

@@ -175,9 +175,12 @@ export function usePlacePicker() {
   }
 
   const pickedName = (): string => address.value + houseNumber.value
+  /** A place is chosen once the position is known and a geocoding answer (or a tip) has named it. */
+  const placeChosen = (): boolean =>
+    coordinateOf(saved.latitude) !== undefined && coordinateOf(saved.longitude) !== undefined && address.value !== NO_PLACE && address.value !== ''
 
   return {
     mode, title, start, saved, address, houseNumber, word, tips, size, controls, map,
-    load, regionchange, srwz, xzdz, pickable, guardedBack, pickedName,
+    load, regionchange, srwz, xzdz, pickable, guardedBack, pickedName, placeChosen,
   }
 }

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standInEachTest } from '../../../../../tests/app-harness'
 import { installPlatform } from '@/platform'
 import { fakeVideoPicker, type ChosenVideo, type FakeVideoPicker } from '@/platform/video-picker'
-import { shown, storage } from '@/runtime'
+import { shown, storage, topPage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../../video-test-kit'
 
 const s = standInEachTest()
@@ -209,8 +210,14 @@ describe('caption, tags and publishing', () => {
     expect(app.visible()!.querySelectorAll('.av-chip')).toHaveLength(1)
   })
 
-  it('a picked restaurant is taken into the page at once and sent with the record', async () => {
-    const app = await posting(fakeVideoPicker(), { shopping: { id: 1, name: '老王小馆', imageUrl: 'https://img.test/shop.png', askedBy: POSTING } })
+  it('a restaurant picked in the merchant picker is taken into the page at once and sent with the record', async () => {
+    const app = await posting()
+    vi.spyOn(feedback, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+    await app.tap('选择店铺')
+    await until(() => expect(app.visible()?.querySelector('.picker-row')).toBeTruthy())
+    app.visible()!.querySelector<HTMLElement>('.picker-row')!.click()
+    await until(() => expect(topPage()?.route).toBe(POSTING))
+    await flush()
     expect(storage.get('shopping')).toBeUndefined()
     expect(el(app, '[data-test="shop"]').textContent).toBe('老王小馆')
     await chooseAndWait(app, clip(6))
@@ -218,6 +225,6 @@ describe('caption, tags and publishing', () => {
     await chooseType(app, '私密视频')
     el(app, '.av-publish').click()
     await until(() => expect(sent(s, '/video/add')).toHaveLength(1))
-    expect(sent(s, '/video/add')[0].body).toMatchObject({ merchantId: 1, merchantName: '老王小馆', auth: 1, landscapeScreen: 0 })
+    expect(sent(s, '/video/add')[0].body).toMatchObject({ merchantId: 101, merchantName: '老王小馆', auth: 1, landscapeScreen: 0 })
   })
 })

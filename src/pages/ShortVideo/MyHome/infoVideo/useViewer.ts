@@ -5,12 +5,13 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { back, modal, onHide, onLoad, onShow, storage, toast, usePageSignal, type PageQuery } from '@/runtime'
 import type { AccountDto } from '@/types/account'
-import { isVideo, type ListedVideo, type VideoDto } from '@/types/video'
+import type { ListedVideo, VideoDto } from '@/types/video'
 import { useVideoPlayers } from '@/composables/useVideoPlayers'
 import { signedInOrLogin, useStatusRecord, useVideoActions } from '@/composables/useVideoActions'
 import { videoPageMetrics } from '@/domain/video/metrics'
 import { sameId } from '@/domain/video/listed'
 import { deleteVideo } from '@/domain/video/actions'
+import { readVideoWindow } from '@/domain/video/video-window'
 
 /** A window record as the viewer holds it: no play state until it is first made current. */
 export function listedInViewer(v: VideoDto): ListedVideo {
@@ -114,10 +115,9 @@ export function useViewer(scrollToIndex: (index: number, animated: boolean) => v
       /* the defaults stand */
     }
     me.value = storage.record<AccountDto>('usera')?.userId
-    const stored = storage.list<unknown>('dataList').filter(isVideo)
-    list.value = stored.map(listedInViewer)
-    const option = Number(q.option)
-    start(Number.isInteger(option) && option >= 0 && option < list.value.length ? option : 0)
+    const handed = readVideoWindow(q.option)
+    list.value = handed.dataList.map(listedInViewer)
+    start(handed.option)
   })
   onShow(() => players.show())
   onHide(() => players.hide())
