@@ -9,7 +9,7 @@ import { ref, shallowRef } from 'vue'
 import { debugLog } from '@/platform'
 import { onReachBottom } from '@/runtime'
 import { isQuietFailure } from '@/utlis/request'
-import { isResult, type Answer } from '@/types/api'
+import { isRecord, isResult, type Answer } from '@/types/api'
 
 export const PAGE_SIZE = 10
 
@@ -23,8 +23,6 @@ export interface PagedListOptions<T> {
   /** Told when a further page came back empty (a page that says "到底了"). */
   onEnd?(): void
 }
-
-const isRecord = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The records of a list answer, or undefined when it carries no list. */
 export function rowsOf<T>(answer: Answer<T[]>): T[] | undefined {

@@ -5,7 +5,7 @@ import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog } from '@/platform'
 import { onLoad, onShow, open, preload, storage, topPage, usePage, usePageSignal, usePageTimers, type PageQuery, type PageTimers } from '@/runtime'
 import { http, direct, isQuietFailure } from '@/utlis/request'
-import { isResult, type Answer } from '@/types/api'
+import { isRecord, isResult, type Answer } from '@/types/api'
 import { isAccount, type AccountDto } from '@/types/account'
 import type { FriendRecommendationDto, GuessLikeDto, RecommendAllDto, WishNoticeDto } from '@/types/home'
 import type { LetterGroup } from '@/types/places'
@@ -41,7 +41,6 @@ async function picturesDrawn(root: HTMLElement | null, timers: PageTimers, ms: n
 }
 
 const dataOf = <T>(a: Answer<T>): T | null | undefined => (isResult(a) ? a.data : undefined)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 /** The records of a list answer (anything else in it is skipped), or null when it is no list. */
 function records<T>(v: unknown): T[] | null {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : null

@@ -4,15 +4,11 @@ import { ref } from 'vue'
 import { onShow, storage, usePageSignal } from '@/runtime'
 import { http, isQuietFailure } from '@/utlis/request'
 import { debugLog } from '@/platform'
-import { isResult } from '@/types/api'
+import { isRecord, isResult } from '@/types/api'
 import type { AccountDto } from '@/types/account'
 import type { CoinBalance, WalletBalance } from '@/types/users'
 
 const WHERE = 'pages/users'
-
-function isRecord(v: unknown): v is AccountDto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function isAmount(v: unknown): v is number | string {
   return typeof v === 'number' || typeof v === 'string'

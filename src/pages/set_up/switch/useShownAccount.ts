@@ -2,9 +2,8 @@
 // the current account; only the answer to the latest show may change the list.
 import { usePageSignal } from '@/runtime'
 import { http } from '@/utlis/request'
-import { isResult } from '@/types/api'
+import { isRecord, isResult } from '@/types/api'
 import type { AccountDto } from '@/types/account'
-import { isRecord } from './savedAccounts'
 
 /**
  * The asker for one page. It resolves the account record; null when the answer held

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { isRecord } from './api'
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ id: 1 }, true],
+    [Object.create(null), true],
+    [[], false],
+    [[{ id: 1 }], false],
+    [null, false],
+    [undefined, false],
+    ['{"id":1}', false],
+    [1, false],
+    [true, false],
+  ])('%j is a record: %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
+  })
+})
