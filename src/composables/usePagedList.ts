@@ -9,7 +9,7 @@ import { ref, shallowRef } from 'vue'
 import { debugLog } from '@/platform'
 import { onReachBottom } from '@/runtime'
 import { isQuietFailure } from '@/utlis/request'
-import { isRecord, isResult, type Answer } from '@/types/api'
+import { codeIsOne, isRecord, isResult, type Answer } from '@/types/api'
 
 export const PAGE_SIZE = 10
 
@@ -29,8 +29,6 @@ export function rowsOf<T>(answer: Answer<T[]>): T[] | undefined {
   const data = isResult(answer) ? answer.data : undefined
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
 }
-
-const codeIsOne = (a: Answer<unknown>): boolean => isResult(a) && (a.code === 1 || a.code === '1')
 
 export function usePagedList<T>(opts: PagedListOptions<T>) {
   const rows = shallowRef<T[]>([])

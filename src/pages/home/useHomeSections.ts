@@ -5,7 +5,7 @@ import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog } from '@/platform'
 import { onLoad, onShow, open, preload, storage, topPage, usePage, usePageSignal, usePageTimers, type PageQuery, type PageTimers } from '@/runtime'
 import { http, direct, isQuietFailure } from '@/utlis/request'
-import { isRecord, isResult, type Answer } from '@/types/api'
+import { codeIsOne, isRecord, isResult, type Answer } from '@/types/api'
 import { isAccount, type AccountDto } from '@/types/account'
 import type { FriendRecommendationDto, GuessLikeDto, RecommendAllDto, WishNoticeDto } from '@/types/home'
 import type { LetterGroup } from '@/types/places'
@@ -155,7 +155,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
     track(http<FriendRecommendationDto>('friendRecommendation', undefined, { signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
-      const shown = isResult(a) && (a.code === 1 || a.code === '1') && isRecord(data)
+      const shown = codeIsOne(a) && isRecord(data)
       if (shown) {
         friendRecommendation.value = {
           merchantInformationQueries: entries(data.merchantInformationQueries),

@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { direct, TransportError } from '@/utlis/request'
 import { onLoad, toast, usePageSignal } from '@/runtime'
-import { isResult, type Answer, type QueryRecord } from '@/types/api'
+import { codeIsOne, isResult, type Answer, type QueryRecord } from '@/types/api'
 import type { MapPositioningType, PrivateSettingDto } from '@/types/social'
 
 export const MODE_ROWS = ['精确坐标', '模糊坐标', '冻结坐标'] as const
@@ -18,10 +18,6 @@ export function modeOfRow(text: unknown): MapPositioningType {
 export function rowOfMode(mode: unknown): number {
   const n = typeof mode === 'number' ? mode : typeof mode === 'string' && mode.trim() !== '' ? Number(mode) : NaN
   return n === 1 || n === 2 || n === 3 ? n - 1 : 0
-}
-
-function codeIsOne(answer: Answer<unknown>): boolean {
-  return isResult(answer) && (answer.code === 1 || answer.code === '1')
 }
 
 const aborted = (e: unknown) => e instanceof TransportError && e.kind === 'abort'
