@@ -3,6 +3,7 @@
 // a finger holding the voice button is in the cancel position.
 import type { Message } from '@/platform/im/types'
 import type { QueryInput } from '@/runtime'
+import { text } from '@/utlis/values'
 
 /** The chat's `item`: the other user, as the opener hands them over. */
 export interface ChatItem {
@@ -14,8 +15,6 @@ export interface ChatItem {
   id: string
   showId: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** Reads the query's `item`; null when it names nobody. Fields beyond the five are ignored. */
 export function parseChatItem(raw: string | undefined): ChatItem | null {

@@ -1,6 +1,7 @@
 // The editor's three fields: what each label edits, the check before sending, and
 // the refusal it shows. Lengths count UTF-16 code units, so an emoji counts two.
 import type { EditorQuery, UserUpdateBody } from '@/types/profile'
+import { text } from '@/utlis/values'
 
 export interface EditorRule {
   /** The editor's (and the profile page's) state field. */
@@ -20,8 +21,6 @@ const RULES: Record<string, EditorRule> = {
 export function editorRule(label: string): EditorRule | undefined {
   return Object.prototype.hasOwnProperty.call(RULES, label) ? RULES[label] : undefined
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** Query `datas` as its record; anything unreadable gives empty fields. */
 export function readEditorQuery(datas: string | undefined): EditorQuery {

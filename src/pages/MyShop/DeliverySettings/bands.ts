@@ -1,6 +1,7 @@
 // The three delivery-fee bands as the settings page holds them: five whole numbers as
 // texts, the start of each band after the first following the end of the one before.
 import type { SubsidyDto } from '@/types/shop'
+import { text } from '@/utlis/values'
 
 export interface Bands {
   /** The first band's start: always the "0" the page shows. */
@@ -15,8 +16,6 @@ export type BandLabels = Record<keyof SubsidyDto, string>
 
 /** At most three digits, nothing but digits: what the band inputs accept. */
 export const BAND_DIGITS = 3
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function split(band: unknown): [string, string] {
   const t = text(band)

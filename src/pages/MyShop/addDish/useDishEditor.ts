@@ -11,11 +11,10 @@ import { buildSpecBlock, rebuildPairs, type SpecPair } from '@/domain/shop/spec'
 import { direct, http } from '@/utlis/request'
 import { RESTAURANT, STALL, type DishCategoryDto, type DishDto, type DishSaveBody, type DishUpdateBody, type MarketCategoryDto, type MarketDishSaveBody } from '@/types/shop'
 import { dishRefusal, priceAfterInput, type DishPrice } from './dish-rules'
+import { text } from '@/utlis/values'
 
 const WHERE = 'pages/MyShop/addDish'
 type Category = DishCategoryDto | MarketCategoryDto
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function recordIn(item: string | undefined): DishDto | undefined {
   if (item === undefined) return undefined
