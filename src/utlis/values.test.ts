@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { text } from './values'
+import { numberOf, text } from './values'
 
 describe('text', () => {
   it.each([
@@ -18,5 +18,30 @@ describe('text', () => {
     [['a'], ''],
   ])('%j reads as %j', (value, expected) => {
     expect(text(value)).toBe(expected)
+  })
+})
+
+describe('numberOf', () => {
+  it.each([
+    [3, 3],
+    [-1.5, -1.5],
+    [0, 0],
+    ['40.768931', 40.768931],
+    [' 114.88 ', 114.88],
+    ['-2', -2],
+    ['1e3', 1000],
+    ['0x10', 16],
+    ['', undefined],
+    ['   ', undefined],
+    ['12元', undefined],
+    ['abc', undefined],
+    [NaN, undefined],
+    [Infinity, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [[1], undefined],
+  ])('%j reads as %j', (value, expected) => {
+    expect(numberOf(value)).toBe(expected)
   })
 })

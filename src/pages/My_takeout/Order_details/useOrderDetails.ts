@@ -11,7 +11,8 @@ import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
 import { isRecord } from '@/types/api'
 import type { DeliverOrderInfoDto, OrderDetailDto, OrderDto } from '@/types/orders'
 import type { MapMarker } from '@/platform/map/types'
-import { courierMarkers, deliveryMarkers, destinationMarker, numberOf as number } from '@/domain/orders/courier-map'
+import { courierMarkers, deliveryMarkers, destinationMarker } from '@/domain/orders/courier-map'
+import { numberOf as number } from '@/utlis/values'
 
 export const CANCEL_QUESTION = '是否要取消订单'
 

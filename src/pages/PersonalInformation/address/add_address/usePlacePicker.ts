@@ -12,7 +12,8 @@ import type { UserAddressDto } from '@/types/address'
 import type { LatLng, MapControl, RegionChange } from '@/platform/map/types'
 import type { PageQuery } from '@/runtime'
 import pinIcon from '@/static/address/pin.svg'
-import { NO_PLACE, afterProvince, coordinateOf, geocodeLocation, sixPlaces, tipPlace } from './placeText'
+import { NO_PLACE, afterProvince, geocodeLocation, sixPlaces, tipPlace } from './placeText'
+import { numberOf } from '@/utlis/values'
 
 export type PickerMode = 'pick' | 'edit' | 'add'
 
@@ -103,8 +104,8 @@ export function usePlacePicker() {
     if (typec === '1' || typec === '2') {
       mode.value = 'pick'
       if (typec === '1') return void (await startAtPhone())
-      const latitude = coordinateOf(query.latitude)
-      const longitude = coordinateOf(query.longitude)
+      const latitude = numberOf(query.latitude)
+      const longitude = numberOf(query.longitude)
       saved.latitude = query.latitude
       saved.longitude = query.longitude
       if (latitude === undefined || longitude === undefined) {
@@ -121,8 +122,8 @@ export function usePlacePicker() {
       saved.latitude = edited.latitude
       saved.longitude = edited.longitude
       address.value = edited.deliveryAddress ?? ''
-      const latitude = coordinateOf(edited.latitude)
-      const longitude = coordinateOf(edited.longitude)
+      const latitude = numberOf(edited.latitude)
+      const longitude = numberOf(edited.longitude)
       start.value = latitude === undefined || longitude === undefined ? defaultCentre() : { latitude, longitude }
       return edited
     }
