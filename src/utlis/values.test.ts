@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, text } from './values'
+import { filled, numberOf, present, text } from './values'
 
 describe('text', () => {
   it.each([
@@ -43,5 +43,19 @@ describe('numberOf', () => {
     [[1], undefined],
   ])('%j reads as %j', (value, expected) => {
     expect(numberOf(value)).toBe(expected)
+  })
+})
+
+describe('present and filled', () => {
+  it.each([
+    [undefined, false, false],
+    [null, false, false],
+    ['', true, false],
+    [0, true, true],
+    [false, true, true],
+    ['ISS123', true, true],
+    [' ', true, true],
+  ])('%j: present %s, filled %s', (value, isPresent, isFilled) => {
+    expect([present(value), filled(value)]).toEqual([isPresent, isFilled])
   })
 })

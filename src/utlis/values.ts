@@ -9,3 +9,9 @@ export const numberOf = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : undefined
 }
+
+/** A field the record carries: neither absent nor null. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null
+
+/** A field that holds something: present and not the empty text. */
+export const filled = (v: unknown): boolean => present(v) && v !== ''
