@@ -11,8 +11,3 @@ export function recordFromQuery<T extends object>(text: string | undefined): T |
     return undefined
   }
 }
-
-/** The pictures of a record's `imageUrl`: the texts of a list, nothing else. */
-export function picturesOf(urls: unknown): string[] {
-  return Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
-}

@@ -19,6 +19,7 @@ import type { CartDishDto } from '@/types/cart'
 import type { RoomDto, StoreShopDto } from '@/types/shop'
 import type { OrderDetailDto, OrderDto, PredetermineOrderAnswer, PredetermineOrderQuery } from '@/types/orders'
 import type { Ymd } from '@/components/dateTime'
+import { firstPicture } from '@/types/lists'
 
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
 export const ORDER_DETAILS = '/pages/My_takeout/Order_details/Order_details'
@@ -50,8 +51,6 @@ function parsedRecord<T>(text: string | undefined): T | undefined {
     return undefined
   }
 }
-
-const firstPicture = (v: unknown): string => (Array.isArray(v) && typeof v[0] === 'string' ? v[0] : typeof v === 'string' ? v : '')
 
 export function useBookingCheckout() {
   const page = usePage()
@@ -137,10 +136,10 @@ export function useBookingCheckout() {
     }
     room.value = cart.roomDto
     dishes.value = cart.dishDtos ?? []
-    shown.roomPicture = firstPicture(cart.roomDto.imageUrl)
+    shown.roomPicture = firstPicture(cart.roomDto.imageUrl) ?? ''
     shown.roomName = String(cart.roomDto.name ?? '')
     shown.roomPrice = cart.roomDto.price ?? ''
-    lines.value = dishes.value.map((d) => ({ picture: firstPicture(d.imageUrl), name: String(d.name ?? ''), price: d.price, count: d.dishNumber }))
+    lines.value = dishes.value.map((d) => ({ picture: firstPicture(d.imageUrl) ?? '', name: String(d.name ?? ''), price: d.price, count: d.dishNumber }))
   }
 
   onLoad(async (query) => {
