@@ -20,6 +20,7 @@ import type { RoomDto, StoreShopDto } from '@/types/shop'
 import type { OrderDetailDto, OrderDto, PredetermineOrderAnswer, PredetermineOrderQuery } from '@/types/orders'
 import type { Ymd } from '@/components/dateTime'
 import { firstPicture } from '@/types/lists'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
 export const ORDER_DETAILS = '/pages/My_takeout/Order_details/Order_details'
@@ -41,15 +42,6 @@ const pad2 = (n: number): string => String(n).padStart(2, '0')
 export function slotText(ms: number): string {
   const d = new Date(ms)
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${d.getHours()}:${pad2(d.getMinutes())}`
-}
-
-function parsedRecord<T>(text: string | undefined): T | undefined {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) ? (v as T) : undefined
-  } catch {
-    return undefined
-  }
 }
 
 export function useBookingCheckout() {
@@ -104,7 +96,7 @@ export function useBookingCheckout() {
   }
 
   async function loadNew(query: Record<string, string | undefined>): Promise<void> {
-    shop.value = parsedRecord<StoreShopDto>(query.shopList)
+    shop.value = recordFromQuery<StoreShopDto>(query.shopList)
     total.value = query.price ?? ''
     shown.logo = String(shop.value?.merchantImageUrl ?? '')
     shown.shopName = String(shop.value?.name ?? '')
@@ -144,7 +136,7 @@ export function useBookingCheckout() {
 
   onLoad(async (query) => {
     setLimits(new Date())
-    const o = query.type ? parsedRecord<OrderDto>(query.item) : undefined
+    const o = query.type ? recordFromQuery<OrderDto>(query.item) : undefined
     if (o) fillFromOrder(o)
     else await loadNew(query)
   })

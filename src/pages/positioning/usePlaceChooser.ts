@@ -10,6 +10,7 @@ import { GROUP_LETTERS, addToGroups, emptyGroups, parseGroups } from '@/domain/p
 import { recentPlaces, rememberPlace } from '@/domain/places/recent'
 import { reportAccepted, reportPosition } from '@/domain/places/position'
 import { loadDistrictPlaces, nameFix } from '@/domain/places/districts'
+import { recordFromQuery } from '@/utlis/query-record'
 
 const WHERE = 'pages/positioning'
 export const HOME_ROUTE = '/pages/home/home'
@@ -27,14 +28,8 @@ export const indexList: readonly IndexEntry[] = [
 ]
 
 function addressIn(text: string | undefined): string {
-  if (!text) return ''
-  try {
-    const v: unknown = JSON.parse(text)
-    const a = typeof v === 'object' && v !== null ? (v as { address?: unknown }).address : undefined
-    return typeof a === 'string' ? a : ''
-  } catch {
-    return ''
-  }
+  const a = recordFromQuery<{ address?: unknown }>(text)?.address
+  return typeof a === 'string' ? a : ''
 }
 
 export function usePlaceChooser() {

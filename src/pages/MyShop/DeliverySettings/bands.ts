@@ -2,6 +2,7 @@
 // texts, the start of each band after the first following the end of the one before.
 import type { SubsidyDto } from '@/types/shop'
 import { text } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export interface Bands {
   /** The first band's start: always the "0" the page shows. */
@@ -28,13 +29,7 @@ const whole = (t: string): string => (/^\d+$/.test(t) ? t : '')
 
 /** The bands handed over by the console (`data`, JSON text of a SubsidyDto or null). */
 export function bandsFrom(data: string | undefined): Bands {
-  let dto: unknown
-  try {
-    dto = data ? JSON.parse(data) : null
-  } catch {
-    dto = null
-  }
-  const rec = (dto && typeof dto === 'object' ? dto : {}) as SubsidyDto
+  const rec: SubsidyDto = recordFromQuery<SubsidyDto>(data) ?? {}
   const [, b] = split(rec.subsidyUser)
   const [c, d] = split(rec.subsidyUserAndMerchant)
   // A stored value that is no whole number starts empty: it is never sent back as it came.

@@ -13,16 +13,12 @@ import type { DeliverOrderInfoDto, OrderDetailDto, OrderDto } from '@/types/orde
 import type { MapMarker } from '@/platform/map/types'
 import { courierMarkers, deliveryMarkers, destinationMarker } from '@/domain/orders/courier-map'
 import { numberOf as number } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const CANCEL_QUESTION = '是否要取消订单'
 
 function parsedItem(text: string | undefined): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) ? v : {}
-  } catch {
-    return {}
-  }
+  return recordFromQuery<Record<string, unknown>>(text) ?? {}
 }
 
 export function useOrderDetails() {

@@ -14,6 +14,7 @@ import type { PageQuery } from '@/runtime'
 import pinIcon from '@/static/address/pin.svg'
 import { NO_PLACE, afterProvince, geocodeLocation, sixPlaces, tipPlace } from './placeText'
 import { numberOf } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export type PickerMode = 'pick' | 'edit' | 'add'
 
@@ -33,13 +34,8 @@ function defaultCentre(): LatLng {
 
 /** The address an edit was opened with, or undefined when `item` names none. */
 export function editedAddress(item: string | undefined): UserAddressDto | undefined {
-  if (!item) return undefined
-  try {
-    const v: unknown = JSON.parse(item)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) && 'id' in v ? (v as UserAddressDto) : undefined
-  } catch {
-    return undefined
-  }
+  const v = recordFromQuery<UserAddressDto>(item)
+  return v && 'id' in v ? v : undefined
 }
 
 export function usePlacePicker() {
