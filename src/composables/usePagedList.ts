@@ -10,6 +10,7 @@ import { debugLog } from '@/platform'
 import { onReachBottom } from '@/runtime'
 import { isQuietFailure } from '@/utlis/request'
 import { codeIsOne, isRecord, isResult, type Answer } from '@/types/api'
+import { createLatest } from '@/utlis/latest'
 
 export const PAGE_SIZE = 10
 
@@ -36,11 +37,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const state = ref<PagingState>('open')
   /** True once the first page has answered. */
   const loaded = ref(false)
-  let round = 0
+  const round = createLatest()
   let asking = false
 
   async function first(): Promise<void> {
-    const mine = ++round
+    const mine = round.begin()
     asking = false
     page.value = 1
     state.value = 'open'
@@ -51,14 +52,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       if (!isQuietFailure(e)) debugLog('composables/usePagedList', 'first page failed', e)
       return
     }
-    if (mine !== round) return
+    if (!mine()) return
     rows.value = rowsOf(answer) ?? []
     loaded.value = true
   }
 
   async function next(): Promise<void> {
     if (state.value !== 'open' || asking) return
-    const mine = round
+    const mine = round.current()
     asking = true
     page.value++
     let answer: Answer<T[]>
@@ -67,12 +68,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     } catch (e) {
       if (!isQuietFailure(e)) debugLog('composables/usePagedList', 'further page failed', e)
       // Asked again at the next reach.
-      if (mine === round) page.value--
+      if (mine()) page.value--
       return
     } finally {
-      if (mine === round) asking = false
+      if (mine()) asking = false
     }
-    if (mine !== round) return
+    if (!mine()) return
     if (!codeIsOne(answer)) {
       state.value = 'ended-refused'
       return

@@ -6,6 +6,7 @@ import { open, storage, toast } from '@/runtime'
 import { collectVideo, followUser } from '@/domain/video/actions'
 import { fetchVideoStatus, starVideo } from '@/domain/video/status'
 import type { ListedVideo, VideoStatusDto } from '@/types/video'
+import { createLatest } from '@/utlis/latest'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -31,12 +32,12 @@ export function signedInOrLogin(): boolean {
  */
 export function useStatusRecord(signal: AbortSignal) {
   const status = ref<VideoStatusDto>({})
-  let asked = 0
+  const asked = createLatest()
   async function load(v: ListedVideo): Promise<void> {
-    const mine = ++asked
+    const mine = asked.begin()
     try {
       const s = await fetchVideoStatus(v.id, signal)
-      if (mine === asked) status.value = s
+      if (mine()) status.value = s
     } catch {
       /* transport failure: the record stays */
     }

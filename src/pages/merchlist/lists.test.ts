@@ -166,6 +166,33 @@ describe('the search', () => {
     expect(rows(app)).toEqual(['老王小馆', '老街炸糕'])
   })
 
+  it('an answer that comes after the answer to a newer text is dropped', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const answered: string[] = []
+    const hit = (name: string, merchantId: number) => ({ code: 1, msg: 'success', data: [{ name, merchantId, delivery: false }] })
+    const { app } = await openList('pages/search/search', {}, {
+      overrides: {
+        '/index/search': async (req) => {
+          const q = new URL(req.url, 'http://stand-in').searchParams.get('queryName') ?? ''
+          if (q === '老') await held
+          answered.push(q)
+          return q === '老' ? hit('老街炸糕', 103) : hit('老王小馆', 101)
+        },
+      },
+    })
+    const input = app.visible()!.querySelector<HTMLInputElement>('.search-input')!
+    for (const text of ['老', '老王']) {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+    }
+    await vi.waitFor(() => expect([answered, rows(app)]).toEqual([['老王'], ['老王小馆']]))
+    release()
+    await vi.waitFor(() => expect(answered).toEqual(['老王', '老']))
+    await flush()
+    expect(rows(app)).toEqual(['老王小馆'])
+  })
+
   it('shows "暂无相关信息" until an answer with hits has come', async () => {
     const { app } = await openList('pages/search/search')
     await type(app, '不存在')

@@ -11,6 +11,7 @@ import { recentPlaces, rememberPlace } from '@/domain/places/recent'
 import { reportAccepted, reportPosition } from '@/domain/places/position'
 import { loadDistrictPlaces, nameFix } from '@/domain/places/districts'
 import { recordFromQuery } from '@/utlis/query-record'
+import { createLatest } from '@/utlis/latest'
 
 const WHERE = 'pages/positioning'
 export const HOME_ROUTE = '/pages/home/home'
@@ -71,14 +72,14 @@ export function usePlaceChooser() {
 
   // A search shows what it found in place of the list; a search that finds nothing
   // leaves the list as it was. Only the newest search word's answer is used.
-  let searchRound = 0
+  const searchRound = createLatest()
   async function searchs(word: string): Promise<void> {
     keyword.value = word
-    const mine = ++searchRound
+    const mine = searchRound.begin()
     const text = word.trim()
     if (text === '') return
     const places = await loadDistrictPlaces(text, signal)
-    if (mine !== searchRound || page.unloaded) return
+    if (!mine() || page.unloaded) return
     const groups = addToGroups(emptyGroups(), places)
     if (groups.every((g) => g.data.length === 0)) return
     list_address.value = groups
