@@ -12,8 +12,6 @@ import { isQuietFailure } from '@/utlis/request'
 import { codeIsOne, isRecord, isResult, type Answer } from '@/types/api'
 import { createLatest } from '@/utlis/latest'
 
-export const PAGE_SIZE = 10
-
 export type PagingState = 'open' | 'ended-empty' | 'ended-refused'
 
 export interface PagedListOptions<T> {
