@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filled, numberOf, present, text } from './values'
+import { filled, numberOf, present, text, wholeNumberOf } from './values'
 
 describe('text', () => {
   it.each([
@@ -57,5 +57,28 @@ describe('present and filled', () => {
     [' ', true, true],
   ])('%j: present %s, filled %s', (value, isPresent, isFilled) => {
     expect([present(value), filled(value)]).toEqual([isPresent, isFilled])
+  })
+})
+
+describe('wholeNumberOf', () => {
+  it.each([
+    ['3', 3],
+    [' 12 ', 12],
+    ['007', 7],
+    [0, 0],
+    [4, 4],
+    ['1.5', undefined],
+    [1.5, undefined],
+    ['-1', undefined],
+    [-1, undefined],
+    ['1e3', undefined],
+    [1e21, undefined],
+    ['0x10', undefined],
+    ['', undefined],
+    [NaN, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j reads as %j', (value, expected) => {
+    expect(wholeNumberOf(value)).toBe(expected)
   })
 })

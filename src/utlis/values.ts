@@ -15,3 +15,9 @@ export const present = (v: unknown): boolean => v !== undefined && v !== null
 
 /** A field that holds something: present and not the empty text. */
 export const filled = (v: unknown): boolean => present(v) && v !== ''
+
+/** A whole number from 0 up, written in decimal digits (a query's "3", a stored 3); undefined for anything else. */
+export function wholeNumberOf(v: unknown): number | undefined {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return /^\d+$/.test(t) ? Number(t) : undefined
+}

@@ -6,7 +6,6 @@ import { direct, http, isQuietFailure, type CallOptions } from '@/utlis/request'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import type { CategoryRenameBody, DishCategoryDto, MarketCategoryDto } from '@/types/shop'
 
-
 /** The answer's `data` list, or undefined when no answer came or it held no list. */
 async function listOf<T>(ask: () => Promise<Answer<T[]>>): Promise<T[] | undefined> {
   try {
