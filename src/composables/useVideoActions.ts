@@ -7,6 +7,7 @@ import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { collectVideo, followUser } from '@/domain/video/actions'
 import { fetchVideoStatus, starVideo } from '@/domain/video/status'
 import type { ListedVideo, VideoStatusDto } from '@/types/video'
+import { createLatest } from '@/utlis/latest'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -40,12 +41,12 @@ export function saveFailed(signal: AbortSignal): void {
  */
 export function useStatusRecord(signal: AbortSignal) {
   const status = ref<VideoStatusDto>({})
-  let asked = 0
+  const asked = createLatest()
   async function load(v: ListedVideo): Promise<void> {
-    const mine = ++asked
+    const mine = asked.begin()
     try {
       const s = await fetchVideoStatus(v.id, signal)
-      if (mine === asked) status.value = s
+      if (mine()) status.value = s
     } catch {
       /* transport failure: the record stays */
     }

@@ -7,13 +7,13 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { open, storage, toast } from '@/runtime'
 import { isAccount, type AccountDto } from '@/types/account'
-import { isResult, type Answer } from '@/types/api'
+import { codeIsOne, isResult, type Answer } from '@/types/api'
 import { failureText } from '@/utlis/failure-text'
 import type { CartDishDto, CartDto, ShoppingEntry } from '@/types/cart'
 import type { DishDto, RoomDto } from '@/types/shop'
 import { centsText } from './money'
 import {
-  addDishPortion, addRoomToCart, cartIn, codeIsOne, dishesIn, emptyCart, queryCart, refusalOf,
+  addDishPortion, addRoomToCart, cartIn, dishesIn, emptyCart, queryCart, refusalOf,
   removeDishPortion, removeRoomFromCart,
 } from './requests'
 import { cartDishes, cartRoom, cartTotals, shoppingListOf, type CartTotals } from './totals'

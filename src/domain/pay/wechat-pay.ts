@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { direct } from '@/utlis/request'
 import { isResult, type Answer, type QueryRecord } from '@/types/api'
 import type { OrderInfo } from '@/platform/payment'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export interface PaySteps {
   /** Makes the order; its reference, or undefined when none was made (the step tells the user why). */
@@ -62,13 +63,7 @@ export async function paymentConfirmed(query: QueryRecord, signal?: AbortSignal)
 
 /** Parses payment parameters sent as JSON text; undefined when they are no record. */
 export function parsedOrderInfo(text: unknown): OrderInfo | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as OrderInfo) : undefined
-  } catch {
-    return undefined
-  }
+  return recordFromQuery<Exclude<OrderInfo, string>>(text)
 }
 
 export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = {}): PayFlow {

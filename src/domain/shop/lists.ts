@@ -4,7 +4,7 @@ import { open, storage } from '@/runtime'
 import { http, type CallOptions } from '@/utlis/request'
 import type { Answer } from '@/types/api'
 import type { RecommendDto, RecommendType, SearchHit, ShopRow } from '@/types/lists'
-import { PAGE_SIZE } from '@/composables/usePagedList'
+import { PAGE_SIZE } from '@/utlis/api'
 
 /** `type` of `merchant_all`: 2 dine-in shops, 3 take-out shops. */
 export type ShopListKind = 2 | 3

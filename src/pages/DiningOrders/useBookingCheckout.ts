@@ -23,6 +23,8 @@ import type { RoomDto, StoreShopDto } from '@/types/shop'
 import type { OrderDetailDto, OrderDto, PredetermineOrderAnswer, PredetermineOrderQuery } from '@/types/orders'
 import type { Ymd } from '@/components/dateTime'
 import { cutChars } from '@/utlis/chars'
+import { firstPicture } from '@/types/lists'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
 export const ORDER_DETAILS = '/pages/My_takeout/Order_details/Order_details'
@@ -45,17 +47,6 @@ export function slotText(ms: number): string {
   const d = new Date(ms)
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${d.getHours()}:${pad2(d.getMinutes())}`
 }
-
-function parsedRecord<T>(text: string | undefined): T | undefined {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) ? (v as T) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-const firstPicture = (v: unknown): string => (Array.isArray(v) && typeof v[0] === 'string' ? v[0] : typeof v === 'string' ? v : '')
 
 export function useBookingCheckout() {
   const page = usePage()
@@ -109,7 +100,7 @@ export function useBookingCheckout() {
   }
 
   async function loadNew(query: Record<string, string | undefined>): Promise<void> {
-    shop.value = parsedRecord<StoreShopDto>(query.shopList)
+    shop.value = recordFromQuery<StoreShopDto>(query.shopList)
     total.value = query.price ?? ''
     shown.logo = String(shop.value?.merchantImageUrl ?? '')
     shown.shopName = String(shop.value?.name ?? '')
@@ -141,15 +132,15 @@ export function useBookingCheckout() {
     }
     room.value = cart.roomDto
     dishes.value = cart.dishDtos ?? []
-    shown.roomPicture = firstPicture(cart.roomDto.imageUrl)
+    shown.roomPicture = firstPicture(cart.roomDto.imageUrl) ?? ''
     shown.roomName = String(cart.roomDto.name ?? '')
     shown.roomPrice = cart.roomDto.price ?? ''
-    lines.value = dishes.value.map((d) => ({ picture: firstPicture(d.imageUrl), name: String(d.name ?? ''), price: d.price, count: d.dishNumber }))
+    lines.value = dishes.value.map((d) => ({ picture: firstPicture(d.imageUrl) ?? '', name: String(d.name ?? ''), price: d.price, count: d.dishNumber }))
   }
 
   onLoad(async (query) => {
     setLimits(new Date())
-    const o = query.type ? parsedRecord<OrderDto>(query.item) : undefined
+    const o = query.type ? recordFromQuery<OrderDto>(query.item) : undefined
     if (o) fillFromOrder(o)
     else await loadNew(query)
   })

@@ -13,11 +13,10 @@ import { courierMarkers, deliveryMarkers, destinationMarker } from '@/domain/ord
 import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
 import type { DeliverOrderInfoDto, MerchantOrderDto, OrderDetailDto } from '@/types/orders'
 import type { MapMarker } from '@/platform/map/types'
+import { filled } from '@/utlis/values'
 
 export const QUESTIONS = { accept: '是否确认接此单', deliver: '是否发起配送' } as const
 type Action = keyof typeof QUESTIONS
-
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 /** An action's answer: "success", or what the merchant is told instead. */
 function outcomeOf(answer: Answer<null> | undefined): { ok: true } | { ok: false; text: string } {
@@ -44,7 +43,7 @@ export function useMerchantOrder() {
   const showCourier = computed(() => order.value !== undefined && showsCourier(order.value))
   const canAccept = computed(() => Number(order.value?.receivingState) === 0)
   const canDeliver = computed(
-    () => Number(order.value?.receivingState) === 1 && Number(order.value?.shanSongStatus) === 20 && !present(order.value?.issOrderNo),
+    () => Number(order.value?.receivingState) === 1 && Number(order.value?.shanSongStatus) === 20 && !filled(order.value?.issOrderNo),
   )
   const showsDetailButton = computed(() => [40, 50].includes(Number(order.value?.shanSongStatus)))
   // The record stays as the back end sent it; only the screen shows the local time.

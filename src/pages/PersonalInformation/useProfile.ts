@@ -11,6 +11,7 @@ import headSculpture from '@/static/images/headSculpture.webp'
 import { birthdayMillis, refreshStoredAccount, saveProfile, savedByMsg } from './profile'
 import type { AccountDto } from '@/types/account'
 import type { EditorQuery, Gender, ProfileView } from '@/types/profile'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export { PROFILE_ROUTE } from '@/domain/account/edited-field'
 export const EDITOR = '/pages/modify/modify'
@@ -21,13 +22,7 @@ export const EARLIEST_BACK_MS = 3_155_760_000_000
 const pad2 = (n: number | string): string => String(n).padStart(2, '0')
 
 function readHead(text: string | undefined): Partial<AccountDto> {
-  if (!text) return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<AccountDto>) : {}
-  } catch {
-    return {}
-  }
+  return recordFromQuery<Partial<AccountDto>>(text) ?? {}
 }
 
 /** A field of the record as text when it holds something to show. */

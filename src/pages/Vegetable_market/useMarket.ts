@@ -14,6 +14,7 @@ import type {
   MarketCartAddBody, MarketCartDto, MarketCartLine, MarketCartQuery, MarketCartRemoveBody, MarketCategoryDto, MarketGoodsDto, MarketGoodsRow,
 } from '@/types/market'
 import { cartLinesIn, cartTotalText, unitsOf } from '@/domain/market/cart'
+import { createLatest } from '@/utlis/latest'
 
 export const CHECKOUT = '/pages/Vegetable_market/settlement/settlement'
 
@@ -72,7 +73,7 @@ export function useMarket() {
   // older reload of the same one).
   let cartAsked = 0
   let cartShown = 0
-  let goodsAsked = 0
+  const goodsAsked = createLatest()
 
   async function readCart(): Promise<MarketCartLine[] | undefined> {
     const id = market.value?.id
@@ -89,12 +90,12 @@ export function useMarket() {
   }
 
   async function reload(k: number): Promise<void> {
-    const turn = ++goodsAsked
+    const turn = goodsAsked.begin()
     const cart = await readCart()
     const category = categories.value[k]
-    if (!cart || !category || turn !== goodsAsked) return
+    if (!cart || !category || !turn()) return
     const answer = await ask<MarketGoodsDto[]>('marketDish_categoryById', { categoryId: category.id, marketId: market.value!.id }, 'goods read')
-    if (answer === undefined || turn !== goodsAsked) return
+    if (answer === undefined || !turn()) return
     const rows = (isResult(answer) ? recordsWithId<MarketGoodsDto>(answer.data) : undefined) ?? []
     goods.value = rows.map((g) => ({ ...g, num: unitsOf(cart, g.id) }))
   }

@@ -77,10 +77,12 @@ describe('home tab signed out', () => {
   })
 
   it.each([
-    ['the search field', '.home-search'],
-    ['the scan icon', '.home-scan'],
-  ])('%s opens sign-in', async (_n, sel) => {
-    const app = await boot()
+    ['the search field', '.home-search', {}],
+    ['the scan icon', '.home-scan', {}],
+    ['the search field', '.home-search', { token: '' }],
+    ['the scan icon', '.home-scan', { token: '' }],
+  ])('%s opens sign-in (stored %j)', async (_n, sel, stored) => {
+    const app = await boot(stored)
     q(app, sel)!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/login/login')

@@ -1,7 +1,7 @@
 // What a scanned code means to the app. A store share code ("uid:<user>,mid:<merchant>")
 // opens that store's page; any other text is an inviter's referral address and is sent
-// whole to bind the signed-in user under that inviter. The home tab's scan icon and the
-// search bar both go through here.
+// whole to bind the signed-in user under that inviter. The home tab's scan icon goes
+// through here.
 import { open, storage } from '@/runtime'
 import { platform } from '@/platform'
 import { http, REQUEST_FAILED_TEXT } from '@/utlis/request'

@@ -11,6 +11,7 @@ import type { PositionInfo } from '@/types/places'
 import type { PositionMode } from '@/types/home'
 import { positionModeOf, reportPosition } from '@/domain/places/position'
 import { emptyPosition, parsePickedPlace, positionOf, setPosition } from '@/domain/places/chosen-position'
+import { createLatest } from '@/utlis/latest'
 
 const WHERE = 'pages/home/position'
 
@@ -28,10 +29,10 @@ export function usePositionReport(optionss: Ref<PageQuery>) {
   const citys = ref('')
   const positionType = ref(1)
   // Each show's report supersedes the one before: a late geocode of an earlier fix is dropped.
-  let round = 0
+  const round = createLatest()
 
-  async function getCurrentLocation(mine: number): Promise<void> {
-    const live = (): boolean => mine === round && !page.unloaded
+  async function getCurrentLocation(mine: () => boolean): Promise<void> {
+    const live = (): boolean => mine() && !page.unloaded
     try {
       const a = await http<PositionMode>('bottle_queryState', undefined, { signal })
       const mode = positionModeOf(isResult(a) ? a.data : null)
@@ -52,7 +53,7 @@ export function usePositionReport(optionss: Ref<PageQuery>) {
   }
 
   function report(): void {
-    const mine = ++round
+    const mine = round.begin()
     if (storage.text('token') === '') return
     const picked = optionss.value.positionss
     if (picked !== undefined) {

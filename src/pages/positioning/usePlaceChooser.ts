@@ -14,6 +14,8 @@ import { GROUP_LETTERS, addToGroups, emptyGroups, parseGroups } from '@/domain/p
 import { recentPlaces, rememberPlace } from '@/domain/places/recent'
 import { reportAccepted, reportPosition } from '@/domain/places/position'
 import { loadDistrictPlaces, nameFix } from '@/domain/places/districts'
+import { recordFromQuery } from '@/utlis/query-record'
+import { createLatest } from '@/utlis/latest'
 
 const WHERE = 'pages/positioning'
 const FULL_LIST_DELAY_MS = 100
@@ -31,14 +33,8 @@ export const indexList: readonly IndexEntry[] = [
 ]
 
 function addressIn(text: string | undefined): string {
-  if (!text) return ''
-  try {
-    const v: unknown = JSON.parse(text)
-    const a = typeof v === 'object' && v !== null ? (v as { address?: unknown }).address : undefined
-    return typeof a === 'string' ? a : ''
-  } catch {
-    return ''
-  }
+  const a = recordFromQuery<{ address?: unknown }>(text)?.address
+  return typeof a === 'string' ? a : ''
 }
 
 export function usePlaceChooser() {
@@ -51,7 +47,7 @@ export function usePlaceChooser() {
   const addressBook = shallowRef<LetterGroup[]>([])
   const RecentlyPopular = shallowRef<DistrictPlace[]>([])
   const toView = ref('')
-  let searchRound = 0
+  const searchRound = createLatest()
   const keyword = ref(COUNTRY)
 
   onLoad((q) => {
@@ -66,7 +62,7 @@ export function usePlaceChooser() {
   })
 
   async function loadCountry(): Promise<void> {
-    const mine = ++searchRound
+    const mine = searchRound.begin()
     let places: DistrictPlace[]
     try {
       places = await loadDistrictPlaces(COUNTRY, signal)
@@ -74,7 +70,7 @@ export function usePlaceChooser() {
       return void debugLog(WHERE, 'districts not loaded', e)
     }
     // A search typed meanwhile has the last word.
-    if (mine !== searchRound || page.unloaded) return
+    if (!mine() || page.unloaded) return
     const groups = addToGroups(emptyGroups(), places)
     list_address.value = groups
     addressBook.value = groups
@@ -101,11 +97,11 @@ export function usePlaceChooser() {
   // leaves the list as it was. Only the newest search word's answer is used.
   async function searchs(word: string): Promise<void> {
     keyword.value = word
-    const mine = ++searchRound
+    const mine = searchRound.begin()
     const text = word.trim()
     if (text === '') return
     const places = await loadDistrictPlaces(text, signal)
-    if (mine !== searchRound || page.unloaded) return
+    if (!mine() || page.unloaded) return
     const groups = addToGroups(emptyGroups(), places)
     if (groups.every((g) => g.data.length === 0)) return
     list_address.value = groups

@@ -3,7 +3,7 @@
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog, platform } from '@/platform'
 import { back, onLoad, onShow, open, storage, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
-import { createTurns } from '@/utlis/turns'
+import { createLatest } from '@/utlis/latest'
 import { usePrompt } from '@/composables/usePrompt'
 import { createServerCart, LOGIN_ROUTE, signedInUserId, storeCheckout } from '@/domain/cart'
 import { markBooked, readAvailability, readRooms, readShop, sendVisitLog } from '@/domain/shop/store'
@@ -47,23 +47,23 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   /** Height of the tab content in layout units: the window less the header, card and tabs. */
   const listRpx = computed(() => (winRpx.value === undefined ? undefined : winRpx.value - (hasNotice.value ? 700 : 630)))
 
-  const roomTurn = createTurns()
-  const reviewTurn = createTurns()
+  const roomTurn = createLatest()
+  const reviewTurn = createLatest()
 
   async function loadRooms(): Promise<void> {
-    const turn = roomTurn.next()
+    const turn = roomTurn.begin()
     const rooms = await readRooms(id.value, { signal })
-    if (!roomTurn.current(turn)) return
+    if (!turn()) return
     if (rooms) roomList.value = rooms
     const marks = await readAvailability(id.value, time1.value, { signal })
-    if (marks && roomTurn.current(turn)) roomList.value = markBooked(roomList.value, marks)
+    if (marks && turn()) roomList.value = markBooked(roomList.value, marks)
   }
 
   async function loadReviews(): Promise<void> {
-    const turn = reviewTurn.next()
+    const turn = reviewTurn.begin()
     pllist.value = []
     const list = await readReviews(id.value, 0, REVIEWS_SHOWN, { signal })
-    if (list && reviewTurn.current(turn)) pllist.value = list.slice(0, REVIEWS_SHOWN)
+    if (list && turn()) pllist.value = list.slice(0, REVIEWS_SHOWN)
   }
 
   function qhzt(index: number): void {

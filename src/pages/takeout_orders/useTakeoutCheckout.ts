@@ -26,6 +26,7 @@ import type { StoreShopDto } from '@/types/shop'
 import type { AdvanceOrderDto, AdvanceOrderQuery, OrderBillingDto, OrderDetailQuery } from '@/types/orders'
 import type { WxPayOrderDto } from '@/types/wallet'
 import { cutChars } from '@/utlis/chars'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const ADDRESS_FORM = '/pages/PersonalInformation/address/add_address/add_address'
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
@@ -41,12 +42,8 @@ export const Payment: PayMethod[] = [{ id: 1, name: '微信支付' }]
 const REMARK_MAX = 50
 
 function parsedShop(text: string | undefined): StoreShopDto | undefined {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) && 'id' in v ? (v as StoreShopDto) : undefined
-  } catch {
-    return undefined
-  }
+  const v = recordFromQuery<StoreShopDto>(text)
+  return v && 'id' in v ? v : undefined
 }
 
 /** The quote kept with the address it was asked for. */

@@ -11,6 +11,7 @@ import { readCategories, readMenu, readShop, sendVisitLog } from '@/domain/shop/
 import { isAccount, type AccountDto } from '@/types/account'
 import { isResult } from '@/types/api'
 import type { DishCategoryDto, DishDto, MenuDish, StoreShopDto } from '@/types/shop'
+import { createLatest } from '@/utlis/latest'
 
 /** The space the header, the shop's name and the bottom bar take, in layout units. */
 const CHROME_RPX = 320
@@ -30,12 +31,12 @@ export function useTakeoutMenu() {
   const foodList = computed<MenuDish[]>(() => withCounts(dishRows.value, cart.counted.value))
   /** Resolves once the cart read after taking the entry room out has answered (at once when there was none). */
   let roomGone: Promise<void> = Promise.resolve()
-  let menuTurn = 0
+  const menuTurn = createLatest()
 
   async function food(categoryId: DishCategoryDto['id']): Promise<void> {
-    const turn = ++menuTurn
+    const turn = menuTurn.begin()
     const rows = await readMenu(id.value, categoryId, { signal })
-    if (rows && turn === menuTurn) dishRows.value = rows
+    if (rows && turn()) dishRows.value = rows
   }
 
   function xzfl(i: number): void {

@@ -11,20 +11,14 @@ import { buildSpecBlock, rebuildPairs, type SpecPair } from '@/domain/shop/spec'
 import { direct, http } from '@/utlis/request'
 import { RESTAURANT, STALL, type DishCategoryDto, type DishDto, type DishSaveBody, type DishUpdateBody, type MarketCategoryDto, type MarketDishSaveBody } from '@/types/shop'
 import { dishRefusal, priceAfterInput, type DishPrice } from './dish-rules'
+import { text } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 const WHERE = 'pages/MyShop/addDish'
 type Category = DishCategoryDto | MarketCategoryDto
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 function recordIn(item: string | undefined): DishDto | undefined {
-  if (item === undefined) return undefined
-  try {
-    const parsed: unknown = JSON.parse(item)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as DishDto) : undefined
-  } catch {
-    return undefined
-  }
+  return recordFromQuery<DishDto>(item)
 }
 
 export function useDishEditor() {

@@ -12,6 +12,7 @@ import type { PromptHost } from '@/composables/usePrompt'
 import { isResult } from '@/types/api'
 import { takeHandedBackPlace } from '@/domain/places/picked-place'
 import type { MerchantUpdateBody, ShopRecord } from '@/types/shop'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const OPEN_PLACEHOLDER = '营业时间'
 export const CLOSE_PLACEHOLDER = '休息时间'
@@ -47,13 +48,8 @@ export function useMerchantUpdate(prompt: PromptHost) {
   const stateText = computed(() => (typeof merchant.state === 'number' ? (YYZT[merchant.state] ?? '') : ''))
 
   onLoad((query) => {
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(query.item ?? '')
-    } catch {
-      parsed = undefined
-    }
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(merchant, parsed)
+    const parsed = recordFromQuery(query.item)
+    if (parsed) Object.assign(merchant, parsed)
     logo.setUrls(typeof merchant.imageUrl === 'string' && merchant.imageUrl !== '' ? [merchant.imageUrl] : [])
     backgrounds.setUrls(backgroundsOf(merchant))
     characteristic.value = typeof merchant.characteristic === 'string' ? merchant.characteristic : ''

@@ -11,17 +11,14 @@ import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
 import { isRecord } from '@/types/api'
 import type { DeliverOrderInfoDto, OrderDetailDto, OrderDto } from '@/types/orders'
 import type { MapMarker } from '@/platform/map/types'
-import { courierMarkers, deliveryMarkers, destinationMarker, numberOf as number } from '@/domain/orders/courier-map'
+import { courierMarkers, deliveryMarkers, destinationMarker } from '@/domain/orders/courier-map'
+import { numberOf as number } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const CANCEL_QUESTION = '是否要取消订单'
 
 function parsedItem(text: string | undefined): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) ? v : {}
-  } catch {
-    return {}
-  }
+  return recordFromQuery<Record<string, unknown>>(text) ?? {}
 }
 
 const hasRoomLines = (r: { roomDetailList?: unknown }): boolean => Array.isArray(r.roomDetailList) && r.roomDetailList.some(isRecord)

@@ -13,6 +13,7 @@ import { followUser } from '@/domain/video/actions'
 import { saveFailed } from '@/composables/useVideoActions'
 import { sameId, videosOf } from '@/domain/video/listed'
 import { openVideoWindow } from '@/domain/video/video-window'
+import { createLatest } from '@/utlis/latest'
 
 /** 0 works, 1 liked, 2 collected. */
 export type HomeTab = 0 | 1 | 2
@@ -55,7 +56,7 @@ export function useMyHome() {
   // liked or collected list, whose grid it replaces.
   const pages = { 0: 1, 1: 1, 2: 1 } as Record<HomeTab, number>
   const ended = { 0: false, 1: false, 2: false } as Record<HomeTab, boolean>
-  let asked = 0
+  const asked = createLatest()
   let busy = false
 
   const own = computed(() => loaded.value && sameId(ide.value, userId.value))
@@ -73,13 +74,13 @@ export function useMyHome() {
   }
 
   async function firstPage(tab: HomeTab): Promise<void> {
-    const mine = ++asked
+    const mine = asked.begin()
     pages[tab] = 1
     ended[tab] = false
     try {
       const answer = await listRequest(tab, ide.value, 1, signal)
       // A tab left meanwhile keeps the grid of the tab shown now.
-      if (tab !== 0 && (mine !== asked || indexOf.value !== tab)) return
+      if (tab !== 0 && (!mine() || indexOf.value !== tab)) return
       const list = videosOf(isResult(answer) ? answer.data : undefined) ?? []
       if (list.length === 0) ended[tab] = true
       if (tab === 0) arrlist.value = list
