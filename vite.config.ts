@@ -9,6 +9,7 @@ import { stylesAfterSplash } from './build/styles-after-splash.ts'
 import { compileAhead } from './build/compile-ahead.ts'
 import { cspMeta } from './build/csp.ts'
 import { localFontsPostcss } from './build/local-fonts.ts'
+import { standalonePages } from './build/standalone-pages.ts'
 import { firstScreen, slash, staticReach, usedImports, type FirstScreen } from './build/first-screen.ts'
 
 // Everything the first screen needs travels as one file: on a slow link each extra
@@ -54,13 +55,20 @@ export default defineConfig({
     cspMeta(),
     screen.plugin,
     ...[homePath, listsPath, kitPath, handoverPath].map((r) => r.plugin),
+    // The two map pages that stand on their own, at hybrid/html/ in the output.
+    standalonePages({
+      root: 'src',
+      pages: ['hybrid/html/adminr.html', 'hybrid/html/imagelayer.html'],
+      assetsDir: 'hybrid/html/assets',
+      plugins: () => [cspMeta()],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: {
     target: 'es2022',
-    // The largest library, the pinyin table (about 290 kB), loads only on the page that
-    // uses it; the bench holds the first screen and every page chunk to their budgets.
+    // The largest library, the map view (about 150 kB), loads only on the pages that use
+    // it; the bench holds the first screen and every page chunk to their budgets.
     chunkSizeWarningLimit: 300,
     assetsInlineLimit: 0,
     // Every browser this build targets knows modulepreload.

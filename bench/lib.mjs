@@ -36,7 +36,7 @@ export const PHONE = {
   locale: 'zh-CN',
 }
 
-/** @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms' | 'score' | 'ratio' | 'fps' | '%', budget: number | null, ok: boolean | null, note?: string }} Figure */
+/** @typedef {{ figure: string, value: number | null, unit: 'KiB' | 'ms' | 'score' | 'ratio' | 'fps' | '%' | 'req/s' | 'count', budget: number | null, ok: boolean | null, note?: string }} Figure */
 
 export const log = (/** @type {string} */ msg) => process.stderr.write(`[bench] ${msg}\n`)
 

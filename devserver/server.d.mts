@@ -100,6 +100,10 @@ export interface StandInContext {
   deleteAccount(userId: SeedUser['userId']): void
   /** Runs when an account is deleted, for the records a module keeps of it. */
   onAccountDeleted(fn: (userId: SeedUser['userId']) => unknown): void
+  /** Adds a test for "this path serves a picture that was uploaded here" (one per picture store). */
+  addPictureStore(holds: (path: string) => boolean): void
+  /** True when the path (no origin, no query) serves a picture one of the stores holds. */
+  isStoredPicture(path: string): boolean
 }
 
 export interface DevControls {
@@ -133,6 +137,8 @@ export interface StandInServer {
   url: string | null
   ctx: StandInContext
   controls: DevControls
+  /** Every route registered, as fastify saw it (HEAD twins of GET routes included). */
+  routes(): Array<{ method: string; url: string }>
   close(): Promise<void>
 }
 

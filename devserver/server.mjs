@@ -72,6 +72,11 @@ export async function createServer({
 } = {}) {
   // Uploads raise the limit on their own routes.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
+  /** @type {Array<{ method: string, url: string }>} */
+  const routes = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url })
+  })
   const faults = createFaults()
   const requests = createRequestLog()
   /** @type {Array<() => unknown>} */
@@ -82,6 +87,8 @@ export async function createServer({
   const sessionEndHandlers = []
   /** @type {Array<(userId: number) => unknown>} */
   const deletionHandlers = []
+  /** @type {Array<(path: string) => boolean>} */
+  const pictureStores = []
 
   /** @type {StandInContext} */
   const ctx = {
@@ -121,6 +128,8 @@ export async function createServer({
       for (const fn of deletionHandlers) fn(userId)
     },
     onAccountDeleted: (fn) => void deletionHandlers.push(fn),
+    addPictureStore: (holds) => void pictureStores.push(holds),
+    isStoredPicture: (p) => pictureStores.some((holds) => holds(p)),
   }
 
   // JSON bodies may be empty (a POST without data still says application/json).
@@ -310,6 +319,7 @@ export async function createServer({
     app,
     url,
     ctx,
+    routes: () => routes.map((r) => ({ ...r })),
     controls: {
       requests: () => requests.list(),
       clearRequests: () => requests.clear(),

@@ -273,6 +273,9 @@ describe('serving the app', () => {
     mkdirSync(path.join(dir, 'assets'))
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><p>the app</p>')
     writeFileSync(path.join(dir, 'assets', 'main-abc.js'), 'console.log(1)')
+    mkdirSync(path.join(dir, 'hybrid', 'html', 'assets'), { recursive: true })
+    writeFileSync(path.join(dir, 'hybrid', 'html', 'adminr.html'), '<!doctype html><p>the route map</p>')
+    writeFileSync(path.join(dir, 'hybrid', 'html', 'assets', 'adminr-abc.js'), 'console.log(2)')
     writeFileSync(path.join(path.dirname(dir), 'outside-standin.txt'), 'secret')
     s = await createServer({ port: false, staticDir: dir, devControls: true })
   })
@@ -291,11 +294,31 @@ describe('serving the app', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/)
   })
 
-  it('serves build files, with long caching for hashed assets', async () => {
-    const res = await get('/assets/main-abc.js')
+  it.each([
+    ['/assets/main-abc.js', 'console.log(1)'],
+    ['/hybrid/html/assets/adminr-abc.js', 'console.log(2)'],
+  ])('serves build files, with long caching for hashed assets: %s', async (url, body) => {
+    const res = await get(url)
     expect(res.statusCode).toBe(200)
-    expect(res.body).toBe('console.log(1)')
+    expect(res.body).toBe(body)
     expect(String(res.headers['cache-control'])).toMatch(/max-age=31536000/)
+  })
+
+  it.each(['/hybrid/html/adminr', '/hybrid/html/adminr.html', '/hybrid/html/adminr?from=share'])(
+    'a page of its own answers at %s, never the app, and is checked on every load',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('the route map')
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      expect(String(res.headers['cache-control'])).toMatch(/max-age=0/)
+    },
+  )
+
+  it.each(['/hybrid/html/imagelayer', '/hybrid/html/adminr/', '/hybrid/html'])('%s, no page of its own, gets the app', async (url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('the app')
   })
 
   it.each([

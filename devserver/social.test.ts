@@ -90,11 +90,12 @@ describe('feedback', () => {
   it('keeps a feedback whose pictures are addresses it handed out, and refuses others', async () => {
     const form = new FormData()
     form.append('user', 'test')
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png')
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png')
     const up = await s.fetch('http://standin.local/v1.1/index/uploadList', { method: 'POST', body: form })
     const [address] = (await up.json()).data as string[]
     expect(address).toMatch(/^\/v1\.1\/index\/uploads\//)
-    expect([...new Uint8Array(await (await s.fetch(`http://standin.local${address}`)).arrayBuffer())]).toEqual([1, 2, 3])
+    expect([...new Uint8Array(await (await s.fetch(`http://standin.local${address}`)).arrayBuffer())]).toEqual(png)
 
     const ok = await call('POST', '/v1.1/propose/message', TOKENS.alice, { msg: 'a', phone: '', type: 5, picture: [address] })
     expect(ok).toMatchObject({ msg: 'success' })

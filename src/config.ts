@@ -85,6 +85,20 @@ export const mapKeys = {
   inputTips: text('VITE_MAP_TIPS_KEY', 'standin-map-tips-key'),
 } as const
 
+/**
+ * The map provider's web map on the two stand-alone map pages: the route page's
+ * security code, and the tier page's key and security code. Real values come from the
+ * build environment only; the defaults are the stand-in's. Marked pure: the app itself
+ * reads none of them, so they stay out of its start-up bundle.
+ */
+export const webMapAccess = {
+  adminr: { securityCode: /* @__PURE__ */ text('VITE_ADMINR_MAP_SECURITY_CODE', 'standin-adminr-security-code') },
+  imagelayer: {
+    key: /* @__PURE__ */ text('VITE_IMAGELAYER_MAP_KEY', 'standin-imagelayer-map-key'),
+    securityCode: /* @__PURE__ */ text('VITE_IMAGELAYER_MAP_SECURITY_CODE', 'standin-imagelayer-security-code'),
+  },
+} as const
+
 /** The city the service runs in: the courier quote's city, and the prefix of every place search. */
 export const serviceCity = text('VITE_SERVICE_CITY', '张家口市')
 

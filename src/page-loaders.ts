@@ -41,7 +41,7 @@ export const routes: readonly RouteEntry[] = [
   { path: 'pages/set_up/switch/switch', bar: 'D', title: '切换账号', button: { text: '管理', color: '#ffffff', fontSize: 15, width: 40 } },
   { path: 'pages/Store_Details/Product_Details/Product_Details', bar: 'own', title: '' },
   { path: 'pages/MyShop/addDish/addDish', bar: 'D', title: '添加菜品' },
-  { path: 'pages/Store_Details/Store_Details', bar: 'W', title: '点餐', noPage: true },
+  { path: 'pages/Store_Details/Store_Details', bar: 'W', title: '点餐' },
   { path: 'pages/MyShop/Store_Activities/Store_Activities', bar: 'D', title: '添加活动', titleSetByPage: true },
   { path: 'pages/MyShop/Add_people/Add_people', bar: 'D', title: '添加人员' },
   { path: 'pages/MyShop/addalbum/addalbum', bar: 'D', title: '添加照片' },

@@ -27,6 +27,106 @@ export function pickHeaders(raw) {
   return out
 }
 
+/** Deeper parts of a body are kept as a mark. */
+export const MAX_DEPTH = 32
+
+/**
+ * A copy of `value` that JSON can always write: at most MAX_DEPTH levels, no cycles,
+ * Buffers as their size, and no more than about MAX_BODY_CHARS characters of JSON
+ * (else only a mark with the size reached). What does not fit is marked, never thrown:
+ * the log must not stop the request it records. It walks without recursion, so no
+ * shape of input can overflow the stack.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+export function boundedCopy(value) {
+  let chars = 0
+  /** @type {WeakSet<object>} */
+  const onPath = new WeakSet()
+  /** A copy of a value that needs no walk, else undefined. @param {unknown} v @param {number} depth @returns {unknown} */
+  const leaf = (v, depth) => {
+    if (v === null || v === undefined) return (chars += 4), null
+    switch (typeof v) {
+      case 'string': return (chars += v.length + 2), v
+      case 'number': return (chars += 8), Number.isFinite(v) ? v : null
+      case 'boolean': return (chars += 5), v
+      case 'bigint': return (chars += 8), String(v)
+      case 'object': break
+      default: return (chars += 4), null
+    }
+    const o = /** @type {object} */ (v)
+    if (Buffer.isBuffer(o)) return (chars += 16), { bytes: o.length }
+    if (ArrayBuffer.isView(o)) return (chars += 16), { bytes: o.byteLength }
+    if (onPath.has(o)) return (chars += 14), { cycle: true }
+    if (depth >= MAX_DEPTH) return (chars += 16), { tooDeep: true }
+    return undefined
+  }
+  /** @type {Array<{ src: object, out: Record<string, unknown> | unknown[], keys: string[] | null, i: number, depth: number }>} */
+  const stack = []
+  /** @param {object} src @param {number} depth */
+  const open = (src, depth) => {
+    onPath.add(src)
+    const isArray = Array.isArray(src)
+    /** @type {string[]} */
+    let keys = []
+    if (!isArray) {
+      try {
+        keys = Object.keys(src)
+      } catch {
+        keys = []
+      }
+    }
+    const out = isArray ? [] : /** @type {Record<string, unknown>} */ ({})
+    stack.push({ src, out, keys: isArray ? null : keys, i: 0, depth })
+    chars += 2
+    return out
+  }
+  /** @param {unknown} v */
+  const written = (v) => {
+    try {
+      // A value that writes itself differently (a Date) is logged as it would be sent.
+      if (v && typeof v === 'object' && !Buffer.isBuffer(v) && typeof (/** @type {{ toJSON?: unknown }} */ (v).toJSON) === 'function') {
+        return /** @type {{ toJSON: () => unknown }} */ (v).toJSON()
+      }
+      return v
+    } catch {
+      return null
+    }
+  }
+  const start = written(value)
+  const first = leaf(start, 0)
+  if (first !== undefined) return first
+  const root = open(/** @type {object} */ (start), 0)
+  while (stack.length > 0) {
+    if (chars > MAX_BODY_CHARS) return { truncated: true, chars }
+    const top = stack[stack.length - 1]
+    const length = top.keys ? top.keys.length : /** @type {unknown[]} */ (top.src).length
+    if (top.i >= length) {
+      onPath.delete(top.src)
+      stack.pop()
+      continue
+    }
+    const key = top.keys ? top.keys[top.i] : top.i
+    top.i++
+    /** @type {unknown} */
+    let child
+    try {
+      child = written(/** @type {Record<string | number, unknown>} */ (top.src)[key])
+    } catch {
+      child = null
+    }
+    if (top.keys) {
+      if (child === undefined || typeof child === 'function' || typeof child === 'symbol') continue
+      chars += String(key).length + 3
+    }
+    const simple = leaf(child, top.depth + 1)
+    const copy = simple !== undefined ? simple : open(/** @type {object} */ (child), top.depth + 1)
+    if (top.keys) /** @type {Record<string, unknown>} */ (top.out)[key] = copy
+    else /** @type {unknown[]} */ (top.out).push(copy)
+  }
+  return chars > MAX_BODY_CHARS ? { truncated: true, chars } : root
+}
+
 /**
  * A body as it can be read back as JSON: uploads become their fields and file
  * summaries, other binary bodies their size.
@@ -46,20 +146,16 @@ export function loggableBody(body, contentType) {
     }
     return { bytes: body.length }
   }
-  try {
-    return JSON.parse(JSON.stringify(body, (_k, v) => (v && v.type === 'Buffer' && Array.isArray(v.data) ? { bytes: v.data.length } : v)))
-  } catch {
-    return String(body)
-  }
+  return boundedCopy(body)
 }
 
 /** @param {unknown} body */
 function bounded(body) {
-  if (body === null || typeof body !== 'object') {
-    return typeof body === 'string' && body.length > MAX_BODY_CHARS ? { truncated: true, chars: body.length } : body
+  try {
+    return typeof body === 'string' && body.length > MAX_BODY_CHARS ? { truncated: true, chars: body.length } : boundedCopy(body)
+  } catch {
+    return { unloggable: true }
   }
-  const text = JSON.stringify(body)
-  return text.length > MAX_BODY_CHARS ? { truncated: true, chars: text.length } : body
 }
 
 /** @param {Record<string, string | string[]>} query */
@@ -75,6 +171,7 @@ export function createRequestLog() {
   return {
     /** @param {Partial<LogEntry> & { method: string, path: string }} entry */
     add(entry) {
+      // A request the log cannot record is still answered: the log never throws.
       entries.push({
         method: entry.method,
         path: entry.path,

@@ -14,6 +14,9 @@ export function isServicePath(p) {
   return p === '/v1.1' || p === '/docs' || p === '/hosts' || SERVICE_PREFIXES.some((s) => p.startsWith(s))
 }
 
+/** Folders of hashed build files: the app's, and those of the pages beside it. */
+const HASHED = ['assets/', 'hybrid/html/assets/']
+
 /** @param {string} file */
 function isFile(file) {
   try {
@@ -60,10 +63,13 @@ export async function serveStatic(app, staticDir, notFound) {
     if (file !== root && !file.startsWith(root + path.sep)) return notFound(reply)
     if (rel !== '' && isFile(file)) {
       // Hashed build assets never change; everything else is checked on every load.
-      const hashed = rel.startsWith('assets/')
+      const hashed = HASHED.some((dir) => rel.startsWith(dir))
       return reply.sendFile(rel, hashed ? { maxAge: '365d', immutable: true } : { maxAge: 0 })
     }
     if (rel === '' || rel === 'index.html') return reply.sendFile('index.html', { maxAge: 0 })
+    // A page of its own beside the app (hybrid/html/…) answers at its address without
+    // the document's file type, as a web host serves pages.
+    if (path.extname(rel) === '' && !rel.endsWith('/') && isFile(file + '.html')) return reply.sendFile(rel + '.html', { maxAge: 0 })
     if (path.extname(rel) === '') return appPage(reply)
     return notFound(reply)
   })

@@ -38,13 +38,6 @@ export default function register(app, ctx) {
     return data ? ok(data, 'success', 1) : ok(null, '暂无推荐', 0)
   })
 
-  // The notice that a friend posted new wishes, while there is one.
-  app.post('/v1.1/friendWishList/selectWishList', async (request) => {
-    const user = signedIn(request)
-    if (!user) return fail('请先登录', 401)
-    return ok(table('wishNotices')[String(user.userId)] ?? null)
-  })
-
   app.get('/v1.1/payRecord/findPayResult', async (request) => {
     const user = signedIn(request)
     if (!user) return fail('请先登录', 401)

@@ -110,8 +110,8 @@ export default function register(app, ctx) {
     const shop = shopOf(q(request).merchantId)
     if (!user) return fail('请先登录', 401)
     if (!shop) return fail('店铺不存在', 404)
-    state.shopVisits ??= []
-    /** @type {Array<{ userId: number, merchantId: number }>} */ (state.shopVisits).push({ userId: user.userId, merchantId: shop.id })
+    const visits = /** @type {Array<{ userId: number, merchantId: number }>} */ ((state.shopVisits ??= []))
+    visits.push({ userId: user.userId, merchantId: shop.id })
     return ok(null)
   })
 

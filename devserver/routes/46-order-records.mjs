@@ -25,6 +25,26 @@ const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number
 const one = (v) => (Array.isArray(v) ? v[0] : v)
 
 /**
+ * A stored booking as the list gives a room pre-order.
+ * @param {StoredOrder} o
+ */
+function preOrderOf(o) {
+  const room = /** @type {Record<string, unknown>} */ ((/** @type {unknown[]} */ (o.roomDetailList ?? []))[0] ?? {})
+  const lines = /** @type {Array<Record<string, unknown>>} */ (o.orderDetailList ?? [])
+  return {
+    orderReference: o.orderReference,
+    state: o.state,
+    money: o.moneyFen / 100,
+    createdTime: o.createdTime,
+    merchantId: o.merchantId,
+    merchantName: o.merchantName,
+    merchantUrl: text(o.merchantImageUrl),
+    privateRoomDto: { imageUrl: text(room.roomImage) ? [text(room.roomImage)] : [], name: text(room.roomName) },
+    dishDto: lines.map((l) => ({ imageUrl: text(l.dishImageUrl) ? [text(l.dishImageUrl)] : [], name: text(l.dishName), number: Number(l.num) })),
+  }
+}
+
+/**
  * @param {import('fastify').FastifyInstance} app
  * @param {StandInContext} ctx
  */
@@ -64,12 +84,15 @@ export default function register(app, ctx) {
       (wanted === 0 || Number(o.state) === wanted) &&
       (name === '' || text(o.merchantName).includes(name)) &&
       !(Date.parse(`${text(o.createdTime).replace(' ', 'T')}+08:00`) < since)
-    // Unpaid take-out orders have their own list.
-    const list = ordersOf(state).filter((o) => o.userId === user.userId && !(o.kind === 'takeout' && o.state === 1) && fits(o))
-    const pre = preOrders().filter((p) => p.userId === user.userId && fits(p))
+    // Unpaid take-out orders have their own list; an unpaid booking is listed as a
+    // room pre-order, with its room and the dishes ordered ahead.
+    const mine = ordersOf(state).filter((o) => o.userId === user.userId && fits(o))
+    const list = mine.filter((o) => o.state !== 1)
+    const unpaidBookings = mine.filter((o) => o.kind === 'booking' && o.state === 1).map(preOrderOf)
+    const pre = [...preOrders().filter((p) => p.userId === user.userId && fits(p)).map(({ userId: _u, ...p }) => p), ...unpaidBookings]
     return ok({
       orderDtoList: list.length ? list.map(orderDto) : null,
-      predetermineOrderDto: pre.length ? pre.map(({ userId: _u, ...p }) => p) : null,
+      predetermineOrderDto: pre.length ? pre : null,
     })
   })
 

@@ -28,6 +28,21 @@ describe('order records stand-in', () => {
     expect(await call('GET', '/v1.1/order/selectBy?state=0&merchantName=&day=1095', ALICE)).toMatchObject({ data: { orderDtoList: null } })
   })
 
+  it('an unpaid booking is listed as a room pre-order with its room and dishes; once paid, as an order', async () => {
+    const unpaid = seedOrder(s, { kind: 'booking', state: 1, merchantImageUrl: '/m.png' })
+    const paid = seedOrder(s, { kind: 'booking', state: 3 })
+    const list = async (tab: number) =>
+      (await call('GET', `/v1.1/order/selectBy?state=${tab}&merchantName=&day=1095`)).data as { orderDtoList: Array<{ orderReference: string }> | null; predetermineOrderDto: unknown[] | null }
+    const all = await list(0)
+    expect(all.orderDtoList?.map((o) => o.orderReference)).toEqual([paid.orderReference])
+    expect(all.predetermineOrderDto).toEqual([{
+      orderReference: unpaid.orderReference, state: 1, money: 83, createdTime: '2027-03-05 12:00:00', merchantId: 101, merchantName: '老王小馆',
+      merchantUrl: '/m.png', privateRoomDto: { imageUrl: [], name: '牡丹厅' }, dishDto: [{ imageUrl: [], name: '鲜切羊肉', number: 1 }],
+    }])
+    expect((await list(1)).predetermineOrderDto).toHaveLength(1)
+    expect(await list(3)).toMatchObject({ orderDtoList: [{ orderReference: paid.orderReference }], predetermineOrderDto: null })
+  })
+
   it('cancels with the courier number only when one exists, for the amount paid, and not once the courier carries it', async () => {
     const plain = seedOrder(s, { state: 2 })
     const q = (o: { orderReference: string }, extra: string) => `/v1.1/deliver/abortOrder?merchantId=102&orderReference=${o.orderReference}&money=83${extra}`

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { parseMultipart } from '../lib/multipart.mjs'
 import { UPLOAD_BODY_LIMIT, createFileStore } from '../lib/limits.mjs'
+import { pictureType } from '../lib/pictures.mjs'
 
 /** @typedef {import('../server.d.mts').SeedUser} SeedUser */
 
@@ -14,15 +15,6 @@ import { UPLOAD_BODY_LIMIT, createFileStore } from '../lib/limits.mjs'
 const BACKEND_TIME_ZONE = 'Asia/Shanghai'
 // Pictures are kept in memory; the oldest go once there are more than this.
 const MAX_FILES = 300
-
-/** @param {Buffer} data @returns {string | null} the picture's MIME type, from its first bytes */
-export function pictureType(data) {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'image/gif'
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
-  return null
-}
 
 const EXT = /** @type {Record<string, string>} */ ({ 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' })
 
@@ -96,6 +88,7 @@ export function profileChanges(body, user, users) {
 export default function register(app, ctx) {
   /** @type {ReturnType<typeof createFileStore<{ type: string, data: Buffer }>>} */
   const files = createFileStore({ maxFiles: MAX_FILES })
+  ctx.addPictureStore((p) => p.startsWith('/v1.1/files/') && files.get(p.slice('/v1.1/files/'.length)) !== undefined)
   ctx.onReset(() => files.clear())
 
   app.post('/v1.1/user/update', async (request) => {

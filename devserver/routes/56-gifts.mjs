@@ -85,6 +85,18 @@ export default function register(app, ctx) {
     }
   }
 
+  // The notice that a friend posted new wishes, while there is one: the friend and the
+  // friend's wish lists as they stand now, so the wish-list page opens with both tabs.
+  app.post('/v1.1/friendWishList/selectWishList', async (request) => {
+    const me = ctx.userFromRequest(request)
+    if (!me) return fail('请先登录', 401)
+    const notices = /** @type {Record<string, { friendId?: number }>} */ (ctx.state.wishNotices && typeof ctx.state.wishNotices === 'object' ? ctx.state.wishNotices : {})
+    const notice = Object.prototype.hasOwnProperty.call(notices, String(me.userId)) ? notices[String(me.userId)] : undefined
+    const friend = notice ? ctx.state.users.find((u) => u.userId === notice.friendId) : undefined
+    if (!friend) return ok(null)
+    return ok({ id: friend.userId, avatar: friend.avatar, nickname: friend.nickname, ...listsOf(friend.userId) })
+  })
+
   app.post('/v1.1/friendWishList/selectMyWishList', async (request) => {
     const me = ctx.userFromRequest(request)
     if (!me) return fail('请先登录', 401)

@@ -123,6 +123,7 @@ export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   // Videos and covers users upload; the clips of the seed are files beside the stand-in.
   const uploads = createFileStore({ maxFiles: 200 })
+  ctx.addPictureStore((p) => p.startsWith(OSS_PREFIX) && Boolean(uploads.get(p.slice(OSS_PREFIX.length))?.type.startsWith('image/')))
   ctx.onReset(() => uploads.clear())
 
   // A deleted account takes its videos, its likes, collections and comments with it,
@@ -140,6 +141,8 @@ export default function register(app, ctx) {
   })
 
   const newestFirst = () => [...videoState(ctx).videos].sort((a, b) => b.id - a.id)
+  // The feed's lists are public: a private video shows only in its author's own lists.
+  const publicNewestFirst = () => newestFirst().filter((v) => v.auth !== 1)
   /** @param {SeedVideo[]} list */
   const dtos = (list) => list.map((v) => videoDto(ctx, v))
 
@@ -184,7 +187,7 @@ export default function register(app, ctx) {
 
   app.get('/v1.1/video/videoRecommend', async (request) => {
     const q = /** @type {Record<string, unknown>} */ (request.query ?? {})
-    return ok(dtos(pageOf(newestFirst(), positive(q.page, 1), positive(q.pageSize, 10))))
+    return ok(dtos(pageOf(publicNewestFirst(), positive(q.page, 1), positive(q.pageSize, 10))))
   })
 
   app.post('/v1.1/video/interestVideo', async (request) => {
@@ -192,13 +195,13 @@ export default function register(app, ctx) {
     if (!user) return fail('请先登录', 401)
     const body = /** @type {Record<string, unknown> | null} */ (request.body) ?? {}
     const followed = new Set(videoState(ctx).follows[String(user.userId)] ?? [])
-    const list = newestFirst().filter((v) => followed.has(v.belongUser))
+    const list = publicNewestFirst().filter((v) => followed.has(v.belongUser))
     return ok(dtos(pageOf(list, positive(body.pageNum, 1), positive(body.pageSize, 10))))
   })
 
   app.get('/v1.1/same/sameCityVideo', async (request) => {
     const q = /** @type {Record<string, unknown>} */ (request.query ?? {})
-    const list = newestFirst().filter((v) => v.city === STANDIN_CITY)
+    const list = publicNewestFirst().filter((v) => v.city === STANDIN_CITY)
     return ok(dtos(pageOf(list, positive(q.page, 1), positive(q.size, 10))))
   })
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { parseMultipart } from '../lib/multipart.mjs'
 import { UPLOAD_BODY_LIMIT, createFileStore } from '../lib/limits.mjs'
+import { pictureType } from '../lib/pictures.mjs'
 
 /** @typedef {import('../server.d.mts').SeedUser} SeedUser */
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
@@ -84,6 +85,7 @@ export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   /** @type {ReturnType<typeof createFileStore<{ contentType: string, data: Buffer }>>} */
   const uploads = createFileStore()
+  ctx.addPictureStore((p) => p.startsWith(UPLOADS_PATH) && uploads.get(p.slice(UPLOADS_PATH.length)) !== undefined)
   let uploadSeq = 0
   ctx.onReset(() => {
     uploads.clear()
@@ -153,10 +155,13 @@ export default function register(app, ctx) {
     const parts = parseMultipart(request.body, request.headers['content-type'])
     const file = parts?.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return fail('缺少文件', 400)
-    const ext = UPLOAD_TYPES[file.contentType.toLowerCase()]
-    if (!ext) return fail('只能上传图片', 400)
+    // What the file is comes from its bytes, not from the type the client declared:
+    // this origin serves it back as a picture.
+    const contentType = pictureType(file.data)
+    const ext = contentType ? UPLOAD_TYPES[contentType] : undefined
+    if (!contentType || !ext) return fail('只能上传图片', 400)
     const id = `${++uploadSeq}-${Math.random().toString(36).slice(2, 8)}.${ext}`
-    uploads.put(id, { contentType: file.contentType, data: file.data })
+    uploads.put(id, { contentType, data: file.data })
     const address = `${UPLOADS_PATH}${id}`
     // What tests read back: every address handed out, in order.
     ctx.state.socialUploads ??= []

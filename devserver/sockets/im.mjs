@@ -125,7 +125,8 @@ const pairKey = (a, b) => (a < b ? `${a}|${b}` : `${b}|${a}`)
  * @returns {StoredFile | null}
  */
 export function storedFile(ctx, id) {
-  const files = imState(ctx).files
+  // Only read: asking for a file that is not there leaves the state as it was.
+  const files = /** @type {ImState | undefined} */ (ctx.state.im)?.files ?? {}
   return Object.prototype.hasOwnProperty.call(files, id) ? files[id] : null
 }
 
@@ -188,9 +189,10 @@ const shortText = (v) => typeof v === 'string' && v.length <= MAX_TEXT
 /**
  * @param {unknown} type
  * @param {unknown} payload
+ * @param {(url: string) => boolean} [isOwnPicture] whether a picture address names a file stored here
  * @returns {{ type: MessageType, payload: Record<string, unknown> } | ImError}
  */
-function checkBody(type, payload) {
+function checkBody(type, payload, isOwnPicture = () => false) {
   const p = isRec(payload) ? payload : {}
   switch (type) {
     case 'text':
@@ -199,6 +201,8 @@ function checkBody(type, payload) {
     case 'image': {
       const first = Array.isArray(p.images) ? p.images[0] : undefined
       if (!isRec(first) || !isWebUrl(first.url)) return refusal(ERROR.badRequest, 'an image message needs a picture address')
+      // The friend's phone loads this address: only a picture stored here, never another host's.
+      if (!isOwnPicture(/** @type {string} */ (first.url))) return refusal(ERROR.fileRefused, 'an image message carries only a picture uploaded here')
       return { type, payload: { images: [{ url: first.url, size: count(first.size) }] } }
     }
     case 'sound':
@@ -307,6 +311,27 @@ export default function attach(httpServer, ctx) {
     return session.userID
   }
 
+  /**
+   * Whether `url` names a picture the relay or the back end stored, at the address this
+   * session reaches the stand-in by.
+   * @param {Session} session
+   * @param {string} url
+   */
+  function isOwnPicture(session, url) {
+    let u
+    let own
+    try {
+      u = new URL(url)
+      own = new URL(session.origin)
+    } catch {
+      return false
+    }
+    if (u.origin !== own.origin || u.search !== '' || u.hash !== '') return false
+    const p = u.pathname
+    if (p.startsWith(FILES_PATH)) return storedFile(ctx, p.slice(FILES_PATH.length))?.contentType.startsWith('image/') ?? false
+    return ctx.isStoredPicture(p)
+  }
+
   /** @param {unknown} conversationID */
   function peerOf(conversationID) {
     if (typeof conversationID !== 'string' || !conversationID.startsWith(C2C) || conversationID.length === C2C.length) {
@@ -359,7 +384,7 @@ export default function attach(httpServer, ctx) {
       const from = me(session)
       if (typeof to !== 'string' || to === '') throw refusal(ERROR.badRequest, 'to is required')
       if (!userOf(ctx, to)) throw refusal(ERROR.unknownReceiver, 'no such user')
-      const body = checkBody(type, payload)
+      const body = checkBody(type, payload, (url) => isOwnPicture(session, url))
       if ('code' in body) throw body
       const im = imState(ctx)
       seq += 1
@@ -462,31 +487,61 @@ export default function attach(httpServer, ctx) {
     return params
   }
 
+  /**
+   * One frame of a session; `seen` learns the frame's id as soon as it is known, so a
+   * failure past that point can still be answered.
+   * @param {WebSocket} ws
+   * @param {Session} session
+   * @param {import('ws').RawData} raw
+   * @param {boolean} isBinary
+   * @param {{ id: number | null }} seen
+   */
+  function handleFrame(ws, session, raw, isBinary, seen) {
+    if (isBinary) return
+    /** @type {unknown} */
+    let frame
+    try {
+      frame = JSON.parse(raw.toString())
+    } catch {
+      return
+    }
+    if (!isRec(frame) || typeof frame.id !== 'number' || typeof frame.op !== 'string') return
+    const { id, op } = frame
+    seen.id = id
+    const params = isRec(frame.params) ? frame.params : {}
+    ctx.log({ method: 'WS', path: PATH, query: {}, headers: {}, body: { op, userID: session.userID, params: loggable(op, params) } })
+    const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : null
+    if (!handler) {
+      send(ws, { id, ok: false, error: refusal(ERROR.badRequest, `unknown op ${op}`) })
+      return
+    }
+    try {
+      send(ws, { id, ok: true, data: handler(ws, session, params) })
+    } catch (e) {
+      const error = isRec(e) && typeof e.code === 'number' && typeof e.message === 'string' ? { code: e.code, message: e.message } : refusal(500, 'relay failure')
+      send(ws, { id, ok: false, error })
+    }
+  }
+
   wss.on('connection', (ws, req) => {
     const host = req.headers.host
     /** @type {Session} */
     const session = { userID: null, origin: host ? `http://${host}` : '' }
 
+    // Each frame stands alone: whatever one does wrong is answered to its sender, or at
+    // worst ends that one connection, and never reaches the process or other sessions.
     ws.on('message', (raw, isBinary) => {
-      if (isBinary) return
-      /** @type {unknown} */
-      let frame
+      /** @type {{ id: number | null }} */
+      const seen = { id: null }
       try {
-        frame = JSON.parse(raw.toString())
+        handleFrame(ws, session, raw, isBinary, seen)
       } catch {
-        return
-      }
-      if (!isRec(frame) || typeof frame.id !== 'number' || typeof frame.op !== 'string') return
-      const { id, op } = frame
-      const params = isRec(frame.params) ? frame.params : {}
-      ctx.log({ method: 'WS', path: PATH, query: {}, headers: {}, body: { op, userID: session.userID, params: loggable(op, params) } })
-      const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : null
-      if (!handler) return send(ws, { id, ok: false, error: refusal(ERROR.badRequest, `unknown op ${op}`) })
-      try {
-        send(ws, { id, ok: true, data: handler(ws, session, params) })
-      } catch (e) {
-        const error = isRec(e) && typeof e.code === 'number' && typeof e.message === 'string' ? { code: e.code, message: e.message } : refusal(500, 'relay failure')
-        send(ws, { id, ok: false, error })
+        try {
+          if (seen.id !== null) send(ws, { id: seen.id, ok: false, error: refusal(500, 'relay failure') })
+          else ws.close(1011, 'frame failed')
+        } catch {
+          ws.terminate()
+        }
       }
     })
 

@@ -9,9 +9,7 @@ import type { CallableKey } from '@/utlis/api'
 import { isResult } from '@/types/api'
 import type { MonthPageQuery } from '@/types/wallet'
 import { useMonthPages, type MonthAnswer, type MonthPages, type MonthRow } from './useMonthPages'
-
-/** A text or number field as shown; anything else shows as nothing. */
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+import { text } from '@/utlis/values'
 
 export interface LedgerPageOptions<D extends object, V extends object, R> {
   /** Answers `{ data: D }` to a MonthPageQuery. */

@@ -6,6 +6,7 @@
 // fill the list of the month now shown.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { LedgerState, MonthPageQuery } from '@/types/wallet'
+import { createLatest } from '@/utlis/latest'
 
 /** One row as MonthChip shows it. */
 export interface MonthRow {
@@ -79,12 +80,12 @@ export function useMonthPages<R>(opts: MonthPagesOptions<R>): MonthPages<R> {
   const page = ref(1)
   const rows = shallowRef<R[]>([])
   // Bumped whenever the tab or month changes: answers carry the number they were asked under.
-  let generation = 0
+  const generation = createLatest()
 
   const query = (p: number): MonthPageQuery => ({ date: month.value, page: p, size, state: state.value })
 
   async function first(): Promise<void> {
-    const mine = ++generation
+    const mine = generation.begin()
     page.value = 1
     let answer: MonthAnswer<R>
     try {
@@ -92,7 +93,7 @@ export function useMonthPages<R>(opts: MonthPagesOptions<R>): MonthPages<R> {
     } catch {
       return
     }
-    if (mine !== generation) return
+    if (!mine()) return
     if (answer.rows && answer.rows.length > 0) {
       rows.value = answer.rows
       answer.keep?.()
@@ -102,17 +103,17 @@ export function useMonthPages<R>(opts: MonthPagesOptions<R>): MonthPages<R> {
   }
 
   async function next(): Promise<void> {
-    const mine = generation
+    const mine = generation.current()
     const asked = ++page.value
     let answer: MonthAnswer<R>
     try {
       answer = await opts.ask(query(asked))
     } catch {
       // Nothing came: the same page is asked again at the next reach of the bottom.
-      if (mine === generation && page.value === asked) page.value = asked - 1
+      if (mine() && page.value === asked) page.value = asked - 1
       return
     }
-    if (mine !== generation) return
+    if (!mine()) return
     if (answer.rows && answer.rows.length > 0) {
       rows.value = [...rows.value, ...answer.rows]
       answer.keep?.()

@@ -9,9 +9,8 @@ import { ref, shallowRef } from 'vue'
 import { debugLog } from '@/platform'
 import { onReachBottom } from '@/runtime'
 import { isQuietFailure } from '@/utlis/request'
-import { isResult, type Answer } from '@/types/api'
-
-export const PAGE_SIZE = 10
+import { codeIsOne, isRecord, isResult, type Answer } from '@/types/api'
+import { createLatest } from '@/utlis/latest'
 
 export type PagingState = 'open' | 'ended-empty' | 'ended-refused'
 
@@ -24,15 +23,11 @@ export interface PagedListOptions<T> {
   onEnd?(): void
 }
 
-const isRecord = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The records of a list answer, or undefined when it carries no list. */
 export function rowsOf<T>(answer: Answer<T[]>): T[] | undefined {
   const data = isResult(answer) ? answer.data : undefined
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : undefined
 }
-
-const codeIsOne = (a: Answer<unknown>): boolean => isResult(a) && (a.code === 1 || a.code === '1')
 
 export function usePagedList<T>(opts: PagedListOptions<T>) {
   const rows = shallowRef<T[]>([])
@@ -40,11 +35,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const state = ref<PagingState>('open')
   /** True once the first page has answered. */
   const loaded = ref(false)
-  let round = 0
+  const round = createLatest()
   let asking = false
 
   async function first(): Promise<void> {
-    const mine = ++round
+    const mine = round.begin()
     asking = false
     page.value = 1
     state.value = 'open'
@@ -55,14 +50,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       if (!isQuietFailure(e)) debugLog('composables/usePagedList', 'first page failed', e)
       return
     }
-    if (mine !== round) return
+    if (!mine()) return
     rows.value = rowsOf(answer) ?? []
     loaded.value = true
   }
 
   async function next(): Promise<void> {
     if (state.value !== 'open' || asking) return
-    const mine = round
+    const mine = round.current()
     asking = true
     page.value++
     let answer: Answer<T[]>
@@ -71,12 +66,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     } catch (e) {
       if (!isQuietFailure(e)) debugLog('composables/usePagedList', 'further page failed', e)
       // Asked again at the next reach.
-      if (mine === round) page.value--
+      if (mine()) page.value--
       return
     } finally {
-      if (mine === round) asking = false
+      if (mine()) asking = false
     }
-    if (mine !== round) return
+    if (!mine()) return
     if (!codeIsOne(answer)) {
       state.value = 'ended-refused'
       return

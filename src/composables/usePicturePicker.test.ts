@@ -11,7 +11,8 @@ import { createInstance, type PageInstance } from '@/runtime/page-stack'
 import { findRoute } from '@/page-loaders'
 import { startStandIn, type StandIn } from '../../tests/standin'
 import { fixturePicture } from '../../tests/fixtures/pictures'
-import { choosePictures, takeCroppedPicture, takeStoredCrop, uploadPicture, writeSquareCrop } from './usePicturePicker'
+import { choosePictures, uploadPicture } from './usePicturePicker'
+import { takeCroppedPicture, takeStoredCrop, writeSquareCrop } from '@/domain/pictures/square-crop'
 
 const page = (route: string): PageInstance => createInstance(findRoute(route)!, {}, defineComponent({ render: () => null }))
 const DISH = 'pages/MyShop/addDish/addDish'

@@ -1,24 +1,20 @@
 // The one road for a page that needs a picture: pick from the phone, crop it on one of
-// the two cropper pages, take the crop back, and upload it to `/index/upload`.
-//
-// A square crop comes back two ways: as `idd` on the page that opened the cropper
-// (directly below it), and under the storage key `imgs` for the forms that read
-// storage instead. Each carries the page that asked, and only that page takes it:
-// a crop left in storage for another page is cleared unread.
+// the two cropper pages, take the crop back (through `domain/pictures/square-crop`),
+// and upload it to `/index/upload`.
 import { platform, debugLog } from '@/platform'
 import { isMediaFailure, type ChooseImageOptions, type ChosenFile } from '@/platform/media'
-import { open, storage, usePage, type PageInstance } from '@/runtime'
+import { open, usePage, type PageInstance } from '@/runtime'
+import { takeCroppedPicture, takeStoredCrop } from '@/domain/pictures/square-crop'
 import { directUpload, isQuietFailure } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import type { UploadListData } from '@/types/social'
-import type { StoredCrop, UploadAnswer } from '@/types/profile'
+import type { UploadAnswer } from '@/types/profile'
 
 export const SQUARE_CROPPER = '/pages/circlefang/circle'
 export const ROUND_CROPPER = '/pages/circle/circle'
 export const UPLOAD_PATH = '/index/upload'
 /** The list upload: the answer's `data` is a list whose first entry is the address. */
 export const UPLOAD_LIST_PATH = '/index/uploadList'
-export const CROP_KEY = 'imgs'
 
 /** Pictures from the album or the camera; [] when the user backs out or the chooser fails. */
 export async function choosePictures(options: ChooseImageOptions = {}): Promise<ChosenFile[]> {
@@ -29,49 +25,6 @@ export async function choosePictures(options: ChooseImageOptions = {}): Promise<
     if (!(isMediaFailure(e) && e.cancelled)) debugLog('composables/usePicturePicker', 'chooser failed', e)
     return []
   }
-}
-
-// --- hand-back ----------------------------------------------------------------
-
-function isStoredCrop(v: unknown): v is StoredCrop {
-  const c = v as StoredCrop
-  return !!c && typeof c === 'object' && typeof c.path === 'string' && typeof c.route === 'string' && typeof c.pageId === 'number'
-}
-
-/** The square cropper's hand-back: `idd` on the page that asked, and `imgs` naming it. */
-export function writeSquareCrop(path: string, asker: PageInstance): void {
-  asker.state.idd = path
-  const record: StoredCrop = { path, route: asker.route, pageId: asker.id }
-  storage.set(CROP_KEY, record)
-}
-
-/**
- * `imgs` for `page`: the path when the crop was made for it, else undefined. The key
- * is cleared either way, so a crop meant for another page never lingers to be taken.
- */
-export function takeStoredCrop(page: PageInstance): string | undefined {
-  const raw = storage.get(CROP_KEY)
-  if (raw === undefined) return undefined
-  storage.remove(CROP_KEY)
-  if (isStoredCrop(raw) && raw.route === page.route && raw.pageId === page.id && raw.path !== '') return raw.path
-  debugLog('composables/usePicturePicker', 'a stored crop for another page was cleared')
-  return undefined
-}
-
-/**
- * `idd` as a cropped picture's path, removed from the page once read. A place from
- * the map picker (a record with `name`) is no picture and stays where it is.
- */
-export function takeCroppedPicture(page: PageInstance): string | undefined {
-  if (!('idd' in page.state)) return undefined
-  const value = page.state.idd
-  if (value && typeof value === 'object' && 'name' in value) return undefined
-  delete page.state.idd
-  if (typeof value !== 'string' || value === '') return undefined
-  // The same crop also waits in storage; this page has taken it, so it goes.
-  const stored = storage.get(CROP_KEY)
-  if (isStoredCrop(stored) && stored.pageId === page.id && stored.path === value) storage.remove(CROP_KEY)
-  return value
 }
 
 /** For a page's setup: open the square cropper, and take its crop back on show. */

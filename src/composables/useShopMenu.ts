@@ -3,7 +3,7 @@
 // answer for a category left meanwhile is dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { currentPage, getSystemInfo, pxToRpx, type PageInstance } from '@/runtime'
-import { createTurns } from '@/utlis/turns'
+import { createLatest } from '@/utlis/latest'
 import { readCategories, readMenu } from '@/domain/shop/store'
 import { withCounts } from '@/domain/cart/totals'
 import type { CartDishDto } from '@/types/cart'
@@ -16,18 +16,18 @@ export function useShopMenu(shopId: () => Id, counted: Readonly<Ref<readonly Car
   const indexb = ref(0)
   const dishRows = shallowRef<DishDto[]>([])
   const foodList = computed<MenuDish[]>(() => withCounts(dishRows.value, counted.value))
-  const turns = createTurns()
+  const turns = createLatest()
 
-  async function loadDishes(turn: number, categoryId: Id): Promise<void> {
+  async function loadDishes(turn: () => boolean, categoryId: Id): Promise<void> {
     const rows = await readMenu(shopId(), categoryId, { signal })
-    if (rows && turns.current(turn)) dishRows.value = rows
+    if (rows && turn()) dishRows.value = rows
   }
 
   /** Reads the categories, chooses the first and loads its dishes (every dish without categories). */
   async function loadCategories(): Promise<void> {
-    const turn = turns.next()
+    const turn = turns.begin()
     const cats = await readCategories(shopId(), { signal })
-    if (!turns.current(turn)) return
+    if (!turn()) return
     if (cats) lista.value = cats
     indexb.value = 0
     await loadDishes(turn, lista.value.length ? lista.value[0].id : '0')
@@ -38,7 +38,7 @@ export function useShopMenu(shopId: () => Id, counted: Readonly<Ref<readonly Car
     const c = lista.value[index]
     if (!c) return
     indexb.value = index
-    void loadDishes(turns.next(), c.id)
+    void loadDishes(turns.begin(), c.id)
   }
 
   return { lista, indexb, foodList, loadCategories, xzfl }

@@ -12,7 +12,7 @@ import { createInstance, type PageInstance } from '@/runtime/page-stack'
 import { findRoute } from '@/page-loaders'
 import { startStandIn, type StandIn } from '../../tests/standin'
 import { fixturePicture } from '../../tests/fixtures/pictures'
-import { writeSquareCrop } from './usePicturePicker'
+import { writeSquareCrop } from '@/domain/pictures/square-crop'
 import { useShopPictures, type ShopPicturesOptions } from './useShopPictures'
 
 const page = (route: string): PageInstance => createInstance(findRoute(route)!, {}, defineComponent({ render: () => null }))
@@ -141,5 +141,59 @@ describe('crops and uploads', () => {
     expect(kit.uploading.value).toBe(false)
     expect(kit.tiles.value.map((t) => t.state)).toEqual(['done'])
     expect(kit.imgs.value).toHaveLength(1)
+  })
+})
+
+describe('a single-picture field', () => {
+  const PROFILE = 'pages/MyShop/merchant_update/merchant_update'
+  const single = (p: PageInstance) => kitOn(p, { handBack: 'page', mode: 'single', singlePicture: true })
+  const paths: string[] = []
+  const crop = (p: PageInstance, kit: ReturnType<typeof single>) => {
+    paths.push(media.addFile(fixturePicture('square')))
+    writeSquareCrop(paths.at(-1)!, p)
+    return kit.takeHandBack()
+  }
+
+  it.each([
+    ['the first ends first', 0],
+    ['the second ends first', 300],
+  ])('two crops in a row leave the second one, whichever upload ends first (%s)', async (_l, firstDelay) => {
+    if (firstDelay) s.fault('/v1.1/index/upload', 'slow', { delayMs: firstDelay, count: 1 })
+    const p = page(PROFILE)
+    const kit = single(p)
+    kit.setUrls(['http://old/logo.png'])
+    const first = crop(p, kit)
+    const second = crop(p, kit)
+    // While they upload, the field still holds its picture.
+    expect(kit.imgs.value).toEqual(['http://old/logo.png'])
+    await Promise.all([first, second])
+    expect(kit.tiles.value).toEqual([expect.objectContaining({ state: 'done', path: paths.at(-1), url: expect.stringMatching(/\/v1\.1\/files\//) })])
+  })
+
+  it.each([
+    ['refused', () => s.fault('/v1.1/index/upload', '500', { body: { code: 500, msg: 'fail', data: null } })],
+    ['not answered', () => s.fault('/v1.1/index/upload', 'drop')],
+  ])('an upload %s keeps the picture there was', async (_l, fault) => {
+    fault()
+    const p = page(PROFILE)
+    const kit = single(p)
+    kit.setUrls(['http://old/logo.png'])
+    await crop(p, kit)
+    expect(kit.tiles.value.map((t) => [t.state, t.url])).toEqual([['done', 'http://old/logo.png']])
+  })
+
+  it('a tapped album picture replaces at once; a confirm with nothing marked keeps it; a marked one replaces', async () => {
+    const kit = single(page(PROFILE))
+    await kit.loadAlbum(101)
+    kit.setUrls(['http://old/logo.png'])
+    kit.orderabum()
+    kit.yesabum()
+    expect(kit.imgs.value).toEqual(['http://old/logo.png'])
+    kit.orderabum()
+    kit.pickimg(1)
+    expect(kit.imgs.value).toEqual([album()[1].imageUrl])
+    kit.pickimg(2)
+    kit.yesabum()
+    expect(kit.imgs.value).toEqual([album()[2].imageUrl])
   })
 })

@@ -9,7 +9,8 @@
 import { computed, ref } from 'vue'
 import { onShow, showLoading, hideLoading, usePage, usePageSignal, type PageInstance } from '@/runtime'
 import { albumFor } from '@/domain/shop/shops'
-import { takeCroppedPicture, takeStoredCrop, uploadPicture, useSquareCrop } from './usePicturePicker'
+import { uploadPicture, useSquareCrop } from './usePicturePicker'
+import type { UploadOutcome } from './usePicturePicker'
 import type { MarkedAlbumPhoto } from '@/types/shop'
 
 export type PictureState = 'uploading' | 'done' | 'failed'
@@ -32,8 +33,14 @@ export interface ShopPicturesOptions {
   clearMarksOnOpen?: boolean
   /** "确认选择" puts the marked pictures in place of the list instead of behind it. */
   replaceOnConfirm?: boolean
-  /** single mode: a tap puts the picture in the list at once (the profile's logo), instead of emptying it. */
-  pickShows?: boolean
+  /**
+   * A field of one picture (the shop logo): a finished upload or a tapped album picture
+   * takes the place of the current one at once, "确认选择" puts the marked picture in
+   * its place, and a confirm with nothing marked or an upload that fails keeps it.
+   */
+  singlePicture?: boolean
+  /** "店铺相册" opens the album panel above the sheet, which stays open behind it. */
+  albumOverSheet?: boolean
   /** Taken on every show of the page; false for a form that takes it itself. */
   takeOnShow?: boolean
   page?: PageInstance
@@ -66,6 +73,22 @@ export function useShopPictures(options: ShopPicturesOptions) {
     album.value = await albumFor(merchantId, { signal })
   }
 
+  /**
+   * One picture only: a finished upload replaces what is there, unless a later picture
+   * already took its place (the later one wins); later uploads still running stay.
+   * A failed upload leaves the current picture alone.
+   */
+  function landSingle(key: number, outcome: UploadOutcome): void {
+    const newer = tiles.value.some((x) => x.key > key && x.state === 'done')
+    if (!outcome.ok || newer) {
+      tiles.value = tiles.value.filter((x) => x.key !== key)
+      return
+    }
+    tiles.value = tiles.value
+      .filter((x) => x.key >= key)
+      .map((x) => (x.key === key ? { ...x, state: 'done' as const, url: outcome.url } : x))
+  }
+
   function upload(path: string): Promise<void> {
     const entry = tile({ state: 'uploading', path })
     tiles.value = [...tiles.value, entry]
@@ -74,7 +97,9 @@ export function useShopPictures(options: ShopPicturesOptions) {
       // The tile may have been removed (or the list emptied) meanwhile: then nothing lands.
       const t = tiles.value.find((x) => x.key === key)
       if (!t) return
-      if (outcome.ok) {
+      if (options.singlePicture) {
+        landSingle(key, outcome)
+      } else if (outcome.ok) {
         t.state = 'done'
         t.url = outcome.url
       } else {
@@ -101,18 +126,19 @@ export function useShopPictures(options: ShopPicturesOptions) {
     sheetOpen.value = false
   }
   function orderabum(): void {
-    sheetOpen.value = false
+    if (!options.albumOverSheet) sheetOpen.value = false
     if (options.clearMarksOnOpen) for (const a of album.value) a.marked = false
     panelOpen.value = true
   }
   function addimg(): void {
     void cropper.open()
     sheetOpen.value = false
+    panelOpen.value = false
   }
   function pickimg(i: number): void {
     const entry = album.value[i]
     if (!entry) return
-    tiles.value = options.pickShows ? [tile({ state: 'done', url: entry.imageUrl })] : []
+    tiles.value = options.singlePicture ? [tile({ state: 'done', url: entry.imageUrl })] : []
     if (options.mode === 'single') {
       for (const a of album.value) a.marked = a === entry
     } else {
@@ -121,8 +147,13 @@ export function useShopPictures(options: ShopPicturesOptions) {
   }
   function yesabum(): void {
     const picked = album.value.filter((a) => a.marked).map((a) => tile({ state: 'done', url: a.imageUrl }))
-    tiles.value = options.replaceOnConfirm ? picked : [...tiles.value, ...picked]
+    if (options.singlePicture) {
+      if (picked.length > 0) tiles.value = picked.slice(0, 1)
+    } else {
+      tiles.value = options.replaceOnConfirm ? picked : [...tiles.value, ...picked]
+    }
     panelOpen.value = false
+    sheetOpen.value = false
   }
   function cleimg(i: number): void {
     tiles.value = tiles.value.filter((_, k) => k !== i)

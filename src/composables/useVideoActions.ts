@@ -3,9 +3,11 @@
 // success. Shared by the feed and the single-list viewer.
 import { ref, type Ref } from 'vue'
 import { open, storage, toast } from '@/runtime'
+import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { collectVideo, followUser } from '@/domain/video/actions'
 import { fetchVideoStatus, starVideo } from '@/domain/video/status'
 import type { ListedVideo, VideoStatusDto } from '@/types/video'
+import { createLatest } from '@/utlis/latest'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -26,17 +28,25 @@ export function signedInOrLogin(): boolean {
 }
 
 /**
+ * A tap that changes something (like, collect, follow) and did not get through says so,
+ * so that nobody takes silence for success; a page that has gone says nothing.
+ */
+export function saveFailed(signal: AbortSignal): void {
+  if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+}
+
+/**
  * The one status record of a video page. Only the newest question counts: a slow
  * answer for a video left behind is dropped.
  */
 export function useStatusRecord(signal: AbortSignal) {
   const status = ref<VideoStatusDto>({})
-  let asked = 0
+  const asked = createLatest()
   async function load(v: ListedVideo): Promise<void> {
-    const mine = ++asked
+    const mine = asked.begin()
     try {
       const s = await fetchVideoStatus(v.id, signal)
-      if (mine === asked) status.value = s
+      if (mine()) status.value = s
     } catch {
       /* transport failure: the record stays */
     }
@@ -48,12 +58,20 @@ export function useVideoActions(opts: VideoActionsOptions) {
   /** The comment pop-up's flag. */
   const commentsOpen = ref(false)
 
+  // One change at a time; the buttons stay as the last status says until one gets through.
+  let busy = false
   async function act(send: () => Promise<boolean>): Promise<void> {
+    if (busy) return
+    busy = true
+    let done = false
     try {
-      if (await send()) await opts.refetch()
+      done = await send()
     } catch {
-      /* no answer: the buttons stay as the last status says */
+      /* no answer: told below */
     }
+    busy = false
+    if (done) await opts.refetch()
+    else saveFailed(opts.signal)
   }
 
   function like(): void {

@@ -5,7 +5,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { createPlayerSet, type FullscreenChange, type TimeUpdate } from '@/platform/video'
-import { slotTimer, usePageTimers } from '@/runtime'
+import { slotTimer, timerGroup, usePageTimers } from '@/runtime'
 import { formatVideoTime, labelSeconds } from '@/domain/video/time'
 import { snapshotUrl } from '@/domain/video/listed'
 import type { VideoPageMetrics } from '@/domain/video/metrics'
@@ -40,16 +40,21 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
     target: 0, previewSecond: 0, currentText: '', durationText: '', played: 0, finger: 0, opacity: 0.7, dot: 0,
   })
   const pendingSwitch = slotTimer(timers)
-  const resetLeft = slotTimer(timers)
-  const resetPreloaded = slotTimer(timers)
+  // The steps a switch (or the first start) set going belong to it: a newer switch stops
+  // them all, so none of them acts on the video that is current by then. A hide stops the
+  // plays too (the covers may still go: nothing plays under them until the page shows).
+  const plays = timerGroup(timers)
+  const covers = timerGroup(timers)
   /** Players whose file failed: their cover stays. */
   const failed = new Set<string>()
   let taps = 0
 
   const isFeed = opts.mode === 'feed'
+  // A video may stand twice in a list (offset paging repeats one posted meanwhile): each
+  // cell's player is addressed by the id and the position together.
   const idOf = (i: number): string => {
     const v = list.value[i]
-    return v ? (isFeed ? String(v._id) : `${v._id}_${i}`) : ''
+    return v ? `${v._id}_${i}` : ''
   }
   const at = (i: number): ListedVideo | undefined => list.value[i]
   /** Cells from the one before the current one on carry a player. */
@@ -65,31 +70,74 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
     players.pause(id)
   }
   const resetToStart = (i: number) => resetToStartId(idOf(i))
-  /** The player a pending preload reset is for. */
-  let preloaded: string | undefined
+
+  /**
+   * One pending "back to the start, paused" of the cell at an index. When a newer one takes
+   * its place, or a switch or a hide settles it, the older one is done at once rather than
+   * dropped (that video would play on unseen), unless its video is the one now on screen.
+   */
+  function resetSlot() {
+    const slot = slotTimer(timers)
+    let target: number | undefined
+    const settle = () => {
+      const t = target
+      target = undefined
+      slot.cancel()
+      if (t !== undefined && t !== current.value) resetToStart(t)
+    }
+    return {
+      settle,
+      set(i: number, ms: number) {
+        settle()
+        target = i
+        slot.set(() => {
+          target = undefined
+          resetToStart(i)
+        }, ms)
+      },
+      cancel() {
+        target = undefined
+        slot.cancel()
+      },
+    }
+  }
+  const resetLeft = resetSlot()
+  const resetPreloaded = resetSlot()
+
+  // The first start preloads the next video: the feed only holds it at its start, the
+  // viewer plays it and stops it later.
+  const firstPreload = isFeed ? { play: false, resetAfter: 800 } : { play: true, resetAfter: 2000 }
 
   /** A new list has replaced the old one and its first video is to start. */
   function startFirst(): void {
     const first = at(0)
     if (!first) return
     first.state = 'play'
-    timers.timeout(() => {
+    plays.timeout(() => {
       players.seek(idOf(0), 0)
       players.play(idOf(0))
     }, 200)
-    timers.timeout(() => hideCover(0), 500)
+    covers.timeout(() => hideCover(0), 500)
     opts.fetchStatus(first)
-    timers.timeout(() => {
-      if (at(1)) timers.timeout(() => resetToStart(1), 800)
+    plays.timeout(() => {
+      if (!at(1)) return
+      if (firstPreload.play) players.play(idOf(1))
+      resetPreloaded.set(1, firstPreload.resetAfter)
     }, 50)
+  }
+
+  /** Stops everything pending for the list (it goes, or a switch takes over). */
+  function stopSteps(): void {
+    pendingSwitch.cancel()
+    plays.cancel()
+    covers.cancel()
   }
 
   /** The list is emptied (a tab switch): nothing pending may act on the videos that go. */
   function clear(): void {
-    pendingSwitch.cancel()
+    stopSteps()
     resetLeft.cancel()
     resetPreloaded.cancel()
-    preloaded = undefined
     failed.clear()
     list.value = []
     current.value = 0
@@ -99,6 +147,13 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
     const old = at(from)
     const next = at(to)
     if (!next) return
+    // What the switch before set going is not this switch's: its plays and cover stop, and
+    // its resets are done now, but for the video coming on screen, whose reset is dropped.
+    // The next step skips the preload at the last video, so nothing of an earlier switch
+    // may be left to stop the video on screen later.
+    plays.cancel()
+    covers.cancel()
+    resetPreloaded.settle()
     if (old && from !== to) {
       old.state = 'stop'
       old.playIng = false
@@ -108,33 +163,24 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
       if (isFeed) players.play(oldId)
       else players.stop(oldId)
       // The video left is held ready at its start, paused.
-      resetLeft.set(() => {
-        players.seek(oldId, 0)
-        players.pause(oldId)
-      }, 500)
+      resetLeft.set(from, 500)
+    } else {
+      resetLeft.settle()
     }
     if (isFeed) next.state = 'play'
     const nextId = idOf(to)
-    timers.timeout(() => players.play(nextId), 80)
-    timers.timeout(() => hideCover(to), 850)
+    plays.timeout(() => players.play(nextId), 80)
+    covers.timeout(() => hideCover(to), 850)
     opts.fetchStatus(next)
     if (at(to + 1)) {
-      const aheadId = idOf(to + 1)
-      timers.timeout(() => {
-        players.play(aheadId)
-        // The reset of a video preloaded earlier gives way to this one; unless that
-        // video is on screen now, it is stopped at once rather than left playing unseen.
-        const earlier = preloaded
-        if (earlier && earlier !== aheadId && earlier !== idOf(current.value)) resetToStartId(earlier)
-        preloaded = aheadId
-        resetPreloaded.set(() => {
-          preloaded = undefined
-          resetToStartId(aheadId)
-        }, 1500)
+      const ahead = to + 1
+      plays.timeout(() => {
+        players.play(idOf(ahead))
+        resetPreloaded.set(ahead, 1500)
       }, 20)
     }
     if (isFeed && opts.platformName.value !== 'ios') {
-      timers.timeout(() => {
+      plays.timeout(() => {
         players.pause(nextId)
         players.play(nextId)
       }, 100)
@@ -169,6 +215,12 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
   }
 
   function hide(): void {
+    // A hidden page plays nothing: a switch still pending from the scroll and the plays of
+    // the last one stop, and the videos waiting for their reset are reset now.
+    pendingSwitch.cancel()
+    plays.cancel()
+    resetLeft.settle()
+    resetPreloaded.settle()
     const v = at(current.value)
     if (!v) return
     v.state = 'pause'
@@ -296,7 +348,7 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
 
   return {
     players, list, current, muted, controls, dragging, heart, scrub,
-    idOf, carriesPlayer, startFirst, clear, moveTo, switchSteps, onScroll, show, hide,
+    idOf, carriesPlayer, startFirst, clear, moveTo, switchSteps, onScroll, show, hide, plays,
     onTouchStart, onTap, toggleMute, fullScreen, onFullscreenChange,
     onTimeUpdate, stripStart, stripMove, stripEnd, previewSrc, onPlayerError, timers,
   }

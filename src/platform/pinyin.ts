@@ -1,35 +1,40 @@
-// The table from Chinese characters to their pinyin. The web build reads it from
-// pinyin-pro, which is large (≈140 KiB gz): it loads on first use, never with the
-// first screen. A character with several readings is read in the context of the
-// words after it ("重庆" → chong, "长沙" → chang), which is the reading a user expects
-// to find the place under.
+// The initial letters of Chinese characters, for grouping place names by initial. The web
+// build reads them from a compact table of the characters place names are written in (a
+// tenth of a full pinyin table), loaded on first use, never with the first screen. A
+// character with several readings is read as the place it starts is called ("重庆" → c,
+// "厦门" → x), which is the letter a user expects to find the place under.
 
 export interface PinyinTable {
-  /** The lower-case, toneless syllable of the first character, or "" when it has none. */
-  firstSyllable(text: string): string
+  /** The lower-case initial of the first character's reading, or "" when the table has none. */
+  firstLetter(text: string): string
 }
 
 export interface PinyinAdapter {
   load(): Promise<PinyinTable>
 }
 
-// The reading of the first character depends at most on the word it starts.
-const CONTEXT = 4
-const SYLLABLE = /^[a-zü]+$/
+export function initialsTable(
+  byInitial: Readonly<Record<string, string>>,
+  placeReadings: ReadonlyArray<readonly [start: string, initial: string]>,
+): PinyinTable {
+  const letterOf = new Map<string, string>()
+  for (const [letter, chars] of Object.entries(byInitial)) for (const ch of chars) letterOf.set(ch, letter)
+  return {
+    firstLetter(text) {
+      const first = Array.from(text)[0]
+      if (first === undefined) return ''
+      for (const [start, initial] of placeReadings) if (text.startsWith(start)) return initial
+      return letterOf.get(first) ?? ''
+    },
+  }
+}
 
 export function webPinyin(): PinyinAdapter {
   let table: Promise<PinyinTable> | undefined
   return {
     load() {
-      table ??= import('pinyin-pro').then(
-        ({ pinyin }): PinyinTable => ({
-          firstSyllable(text) {
-            const head = Array.from(text).slice(0, CONTEXT).join('')
-            if (head === '') return ''
-            const first = pinyin(head, { toneType: 'none', type: 'array' })[0] ?? ''
-            return SYLLABLE.test(first) ? first : ''
-          },
-        }),
+      table ??= import('./place-initials').then(
+        ({ BY_INITIAL, PLACE_READINGS }) => initialsTable(BY_INITIAL, PLACE_READINGS),
         (e: unknown) => {
           table = undefined
           throw e
@@ -46,10 +51,10 @@ export function webPinyin(): PinyinAdapter {
  */
 export function tablePinyin(rows: ReadonlyArray<readonly [syllable: string, characters: string]>): PinyinAdapter {
   const table: PinyinTable = {
-    firstSyllable(text) {
+    firstLetter(text) {
       const ch = Array.from(text)[0]
       if (ch === undefined) return ''
-      return rows.find(([, chars]) => chars.includes(ch))?.[0] ?? ''
+      return rows.find(([, chars]) => chars.includes(ch))?.[0].charAt(0) ?? ''
     },
   }
   return { load: () => Promise.resolve(table) }

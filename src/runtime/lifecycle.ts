@@ -133,6 +133,36 @@ export function slotTimer(timers: Pick<PageTimers, 'timeout' | 'clear'>): SlotTi
   }
 }
 
+/**
+ * Timeouts that belong together (the steps one action set going): `cancel` stops all of
+ * those still pending, so a newer action never finds an older one's steps acting for it.
+ */
+export interface TimerGroup {
+  timeout(fn: () => void, ms: number): void
+  cancel(): void
+  readonly pending: number
+}
+
+export function timerGroup(timers: Pick<PageTimers, 'timeout' | 'clear'>): TimerGroup {
+  const live = new Set<number>()
+  return {
+    timeout(fn, ms) {
+      const id = timers.timeout(() => {
+        live.delete(id)
+        fn()
+      }, ms)
+      live.add(id)
+    },
+    cancel() {
+      for (const id of live) timers.clear(id)
+      live.clear()
+    },
+    get pending() {
+      return live.size
+    },
+  }
+}
+
 /** A single-slot timer owned by the page (stops when it unloads). */
 export function useSlotTimer(page: PageInstance = usePage()): SlotTimer {
   return slotTimer(usePageTimers(page))

@@ -55,6 +55,11 @@ export interface PageInstance {
   scrollBox?: HTMLElement
   /** The page's outermost element (title bar included). */
   hostElement?: HTMLElement
+  /**
+   * The page this one was opened for (the sign-in page a page opened for itself): a
+   * back from this page leaves that one as well.
+   */
+  backPast?: PageInstance
 }
 
 let nextId = 1
@@ -176,6 +181,24 @@ export function currentPages(): PageInstance[] {
 /** The page directly below the top one, which pickers write their results into. */
 export function pageBelow(): PageInstance | undefined {
   return stack[stack.length - 2]
+}
+
+// The page the user last touched, and when: a navigation asked for right after a tap
+// (also one that first waited for an answer) comes from the tapped page.
+let lastTap: { page: PageInstance; at: number } | undefined
+
+export function noteTap(page: PageInstance): void {
+  lastTap = { page, at: performance.now() }
+}
+
+/** The page tapped within the last `windowMs`, while it is still open. */
+export function tappedPage(windowMs: number): PageInstance | undefined {
+  if (!lastTap || lastTap.page.unloaded || performance.now() - lastTap.at > windowMs) return undefined
+  return lastTap.page
+}
+
+export function forgetTaps(): void {
+  lastTap = undefined
 }
 
 export function disposeInstance(page: PageInstance): void {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { startApp, flush, type TestApp } from '../../tests/app-harness'
 import {
   open, replace, relaunch, switchTab, back, backKey, reload, addTabInterceptor, stack, tabPages, topPage, pageBelow,
   onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onNavigationBarButtonTap, onBackPress, usePage,
-  setNavigationBarTitle, usePageTimers, addGlobalHook, onTabItemTap, type BackPressEvent,
+  setNavigationBarTitle, usePageTimers, addGlobalHook, onTabItemTap, settled, TAP_WINDOW_MS, type BackPressEvent,
 } from '@/runtime'
 import { routes } from '@/page-loaders'
 
@@ -171,6 +171,107 @@ describe('navigation', () => {
     await switchTab('/pages/home/home')
     reload(topPage()!, {})
     expect(events.filter((e) => e === 'home:load {}')).toHaveLength(2)
+  })
+})
+
+describe('one tap opens one page', () => {
+  // The wallet's buttons open the bill or the about page; "later" first waits for the
+  // test to let it go, as a handler does that waits for an answer before it opens.
+  let release: () => void = () => undefined
+  const tapper = defineComponent({
+    setup() {
+      const later = async () => {
+        await new Promise<void>((r) => (release = r))
+        void open('/pages/bill/bill', { from: 'menu' })
+      }
+      return () => h('div', [
+        h('button', { class: 'bill', onClick: () => void open('/pages/bill/bill', { from: 'menu' }) }, 'bill'),
+        h('button', { class: 'about', onClick: () => void open('/pages/about/about') }, 'about'),
+        h('button', { class: 'later', onClick: later }, 'later'),
+      ])
+    },
+  })
+  const tap = (what: string) => {
+    const button = app.visible()!.querySelector<HTMLButtonElement>(`button.${what}`)!
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    button.click()
+  }
+  const routes = () => stack.map((p) => p.route.split('/')[1])
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['the same target twice while the first loads', async () => {
+      tap('bill')
+      tap('bill')
+    }, ['LaunchPage', 'wallet', 'bill']],
+    ['two different targets', async () => {
+      tap('bill')
+      tap('about')
+    }, ['LaunchPage', 'wallet', 'bill', 'about']],
+    ['a second tap that asks only after the first page has landed', async () => {
+      tap('bill')
+      tap('later')
+      await settled()
+      release()
+    }, ['LaunchPage', 'wallet', 'bill']],
+    ['a second tap that asks after the tap window has passed', async () => {
+      tap('bill')
+      tap('later')
+      await settled()
+      const now = performance.now()
+      vi.spyOn(performance, 'now').mockReturnValue(now + TAP_WINDOW_MS + 1)
+      release()
+    }, ['LaunchPage', 'wallet', 'bill', 'bill']],
+    ['a second tap after the first landed and the user came back', async () => {
+      tap('bill')
+      await settled()
+      await back()
+      tap('bill')
+    }, ['LaunchPage', 'wallet', 'bill']],
+  ])('%s', async (_name, taps, after) => {
+    app = await startApp({ pages: { ...pages, 'pages/wallet/wallet': tapper } })
+    await open('/pages/wallet/wallet')
+    await taps()
+    await flush()
+    await settled()
+    expect(routes()).toEqual(after)
+  })
+
+  it('a repeated tap joins the open in flight and settles with it', async () => {
+    app = await startApp({ pages: { ...pages, 'pages/wallet/wallet': tapper } })
+    await open('/pages/wallet/wallet')
+    const first = open('/pages/bill/bill', { from: 'menu' })
+    const second = open('/pages/bill/bill', { from: 'menu' })
+    expect(second).toBe(first)
+    expect(await second).toEqual({ ok: true })
+  })
+})
+
+describe('a page opened for the page below', () => {
+  it.each([
+    ['back()', () => back()],
+    ['the back key', () => backKey()],
+  ])('%s from it leaves both', async (_name, go) => {
+    app = await startApp({ pages })
+    await open('/pages/wallet/wallet')
+    await open('/pages/bill/bill')
+    await open('/pages/about/about', undefined, { backPast: true })
+    await go()
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage', 'pages/wallet/wallet'])
+    expect(events.slice(-4)).toEqual(['about:hide', 'about:unload', 'bill:unload', 'wallet:show'])
+  })
+
+  it('leaves only itself when the page it was opened for is the first, or no longer directly below', async () => {
+    app = await startApp({ pages, blankEntry: true })
+    await relaunch('/pages/wallet/wallet')
+    await open('/pages/about/about', undefined, { backPast: true })
+    await back()
+    expect(stack.map((p) => p.route)).toEqual(['pages/wallet/wallet'])
+    await open('/pages/about/about', undefined, { backPast: true })
+    await open('/pages/bill/bill')
+    await back()
+    expect(stack.map((p) => p.route)).toEqual(['pages/wallet/wallet', 'pages/about/about'])
   })
 })
 
@@ -371,7 +472,7 @@ describe('registry', () => {
     expect(routes.filter((r) => r.bar !== 'own')).toHaveLength(61)
     expect(routes.filter((r) => r.button)).toHaveLength(17)
     expect(routes.filter((r) => r.noPage).map((r) => r.path).sort()).toEqual([
-      'pages/ShortVideo/ShortVideo', 'pages/Store_Details/Store_Details', 'pages/chat_room/chat_room',
+      'pages/ShortVideo/ShortVideo', 'pages/chat_room/chat_room',
     ])
   })
 

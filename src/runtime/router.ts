@@ -7,7 +7,7 @@ import { platform, debugLog } from '@/platform'
 import { lookupRoute, pageLoader, tabBar } from '@/pages'
 import { resolveTarget, type QueryInput } from './resolve'
 import {
-  createInstance, disposeInstance, runHooks, setVisible, stack, tabPages, topPage,
+  createInstance, disposeInstance, forgetTaps, runHooks, setVisible, stack, tabPages, tappedPage, topPage,
   type PageInstance, type TabItemTapEvent,
 } from './page-stack'
 import type { PageModule, PageQuery, RouteEntry } from './types'
@@ -115,21 +115,68 @@ function takeOff(page: PageInstance, wasTop: boolean): void {
   else disposeInstance(page)
 }
 
-export function open(target: string, query?: QueryInput): Promise<NavResult> {
-  return serial(async () => {
+export interface OpenOptions {
+  /**
+   * Back from the opened page leaves the opening page too: for a page that sends the
+   * user elsewhere for itself (sign-in) and would only send him there again.
+   */
+  backPast?: boolean
+}
+
+// One tap opens one page. A tap that lands twice (a double tap, or a second tap while
+// the first page is still loading) asks for the same open from the same page again:
+// it joins the one in flight, and for a moment after that one has landed it is dropped
+// while the page it opened is still open. Coming back and tapping again opens anew.
+export const TAP_WINDOW_MS = 500
+const opening = new Map<string, Promise<NavResult>>()
+let landed: { key: string; pageId: number; at: number } | undefined
+
+/** Who asks for which page: the tapped page (or the top one) and the resolved target. */
+function openKey(target: string, query: QueryInput | undefined): string | undefined {
+  if (typeof target !== 'string' || target === '') return undefined
+  const from = tappedPage(TAP_WINDOW_MS) ?? topPage()
+  const { path, query: q } = resolveTarget(target, topPage()?.route, query)
+  const fields = Object.keys(q).sort().map((k) => [k, q[k]])
+  return `${from?.id ?? 0}>${path}?${JSON.stringify(fields)}`
+}
+
+function repeated(key: string, target: string): Promise<NavResult> | undefined {
+  const running = opening.get(key)
+  if (running) return running
+  const stillOpen = (id: number) => stack.some((p) => p.id === id)
+  if (landed && landed.key === key && performance.now() - landed.at < TAP_WINDOW_MS && stillOpen(landed.pageId)) {
+    return Promise.resolve(fail('open', target.split('?')[0], 'a repeated tap'))
+  }
+  return undefined
+}
+
+export function open(target: string, query?: QueryInput, options: OpenOptions = {}): Promise<NavResult> {
+  const key = openKey(target, query)
+  const again = key === undefined ? undefined : repeated(key, target)
+  if (again) return again
+  const run = serial(async () => {
     const t = await lookup('open', target, query)
     if ('ok' in t) return t
     if (t.entry.tab) return fail('open', target, 'a tab page is entered by a tab switch')
     const below = topPage()
     const page = await instantiate(t)
+    if (options.backPast && below) page.backPast = below
     stack.push(page)
     if (below) setVisible(below, false)
     await enter(page)
     if (below) runHooks(below, 'hide')
     ready(page)
     mirror()
+    if (key !== undefined) landed = { key, pageId: page.id, at: performance.now() }
     return { ok: true }
   })
+  if (key !== undefined) {
+    opening.set(key, run)
+    void run.finally(() => {
+      if (opening.get(key) === run) opening.delete(key)
+    })
+  }
+  return run
 }
 
 export function replace(target: string, query?: QueryInput): Promise<NavResult> {
@@ -234,7 +281,10 @@ export function tapTabItem(route: string): Promise<NavResult> {
 }
 
 async function pop(delta: number): Promise<NavResult> {
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  let n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  // One step back from a page opened for the page below it leaves that page too.
+  const top = topPage()
+  if (n === 1 && top?.backPast && stack[stack.length - 2] === top.backPast && stack.length > 2) n = 2
   for (let i = 0; i < n; i++) {
     const p = topPage()
     if (p) takeOff(p, i === 0)
@@ -323,6 +373,9 @@ export function resetRouter(): void {
   tabPages.clear()
   tabInterceptors.splice(0)
   queue = Promise.resolve()
+  opening.clear()
+  landed = undefined
+  forgetTaps()
   inBackground = false
 }
 

@@ -2,6 +2,7 @@
 // reads back as a number, a record as a record. A value that cannot be read back
 // (written by something else, or damaged) reads as absent instead of throwing.
 import { platform, debugLog } from '@/platform'
+import { isRecord } from '@/types/api'
 
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [k: string]: StoredValue | undefined }
 
@@ -54,7 +55,7 @@ export const storage = {
   /** The value when it is a record (not a list), else undefined. */
   record<T extends object>(key: string): T | undefined {
     const v = this.get(key)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
+    return isRecord(v) ? (v as T) : undefined
   },
   /** The value when it is a list, else []. */
   list<T>(key: string): T[] {

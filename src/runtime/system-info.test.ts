@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { usableArea, pxToRpx } from './system-info'
 import { fakeSystem, modelFromUserAgent } from '@/platform/system'
 import { keyboardHeightOf } from '@/platform/keyboard'
-import { slotTimer, type PageTimers } from './lifecycle'
+import { slotTimer, timerGroup, type PageTimers } from './lifecycle'
 import type { RouteEntry } from './types'
 
 const info = fakeSystem({ windowWidth: 390, windowHeight: 844, statusBarHeight: 24 }).info
@@ -89,5 +89,23 @@ describe('single-slot timer', () => {
     t.fireAll()
     expect(fired).toEqual(['c'])
     expect(slot.pending).toBe(false)
+  })
+
+  it('a timer group cancels every step still pending, and forgets those that ran', () => {
+    const t = handTimers()
+    const group = timerGroup(t.timers)
+    const fired: string[] = []
+    group.timeout(() => fired.push('a'), 80)
+    group.timeout(() => fired.push('b'), 850)
+    t.fireAll()
+    expect(fired).toEqual(['a', 'b'])
+    expect(group.pending).toBe(0)
+    group.timeout(() => fired.push('c'), 80)
+    group.timeout(() => fired.push('d'), 850)
+    expect(group.pending).toBe(2)
+    group.cancel()
+    t.fireAll()
+    expect(fired).toEqual(['a', 'b'])
+    expect(t.size()).toBe(0)
   })
 })

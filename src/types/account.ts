@@ -1,3 +1,5 @@
+import { isRecord } from './api'
+
 /** The signed-in user as `account_info` returns it; stored whole under `usera`. */
 export interface AccountDto {
   /** Passed on unchanged; also the user's id at the messaging service. */
@@ -26,6 +28,6 @@ export interface SavedAccount {
 }
 
 export function isAccount(value: unknown): value is AccountDto {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) &&
+  return isRecord(value) &&
     (typeof (value as AccountDto).userId === 'string' || typeof (value as AccountDto).userId === 'number')
 }

@@ -34,6 +34,11 @@ export function isResult<B extends object>(answer: AnswerOf<B>): answer is B {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
 }
 
+/** The success marker most endpoints use: `code` 1, as a number or as text. */
+export function codeIsOne(answer: AnswerOf<Pick<ApiResult, 'code'>>): boolean {
+  return isResult(answer) && (answer.code === 1 || answer.code === '1')
+}
+
 /** Fields a page sends: a record for a JSON body or the query of a GET. */
 export type RequestData = object
 

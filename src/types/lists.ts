@@ -46,11 +46,13 @@ export interface SearchHit {
   delivery?: boolean
 }
 
-/** `shopping`: the row picked in the merchant picker, with the page that asked for it. */
-export type PickedShop = ShopRow & { pickedFor: string }
-
 /** The first picture of a row's `imageUrl`, or undefined. */
 export function firstPicture(imageUrl: unknown): string | undefined {
   const u = Array.isArray(imageUrl) ? imageUrl[0] : imageUrl
   return typeof u === 'string' && u !== '' ? u : undefined
+}
+
+/** The pictures of a record's `imageUrl`: the texts of a list, nothing else. */
+export function picturesOf(urls: unknown): string[] {
+  return Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
 }

@@ -42,12 +42,8 @@ export interface StoredCrop {
   pageId: number
 }
 
-/** A place picked on the map picker, the other kind of `idd` (told apart by `name`). */
-export interface PickedPlace {
-  latitude: number | string
-  longitude: number | string
-  name: string
-}
+/** A place picked on the map picker, the other kind of `idd` (a record, not a text). */
+export type { PickedPlace } from './address'
 
 /** Labels the single-field editor knows. */
 export type EditorLabel = '昵称' | '个人签名' | '手机号'

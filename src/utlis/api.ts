@@ -14,6 +14,9 @@ export interface EndpointEntry {
 
 export { serverUrl, serverUrls, outsideAddress } from './base-url'
 
+/** Rows a paged list endpoint is asked for at a time. */
+export const PAGE_SIZE = 10
+
 export const endpoints = {
   // merchant
   merchant_all: { url: '/merchant/all', method: 'get' },

@@ -5,7 +5,7 @@
 import { platform, debugLog } from '@/platform'
 import { isTransportFailure, type HttpResponse } from '@/platform/http'
 import { mapKeys, networkTimeout } from '@/config'
-import type { JsonValue, QueryRecord } from '@/types/api'
+import { isRecord, type JsonValue, type QueryRecord } from '@/types/api'
 import { TransportError, withQuery } from './request'
 
 export interface OutsideOptions {
@@ -53,5 +53,5 @@ export async function outsideGet<T = JsonValue>(base: string, path: string, opti
 /** The JSON record of an answer, or undefined for text, a list or a non-200 status. */
 export function recordOf<T extends object>(answer: OutsideAnswer<T>): T | undefined {
   const d = answer.data
-  return answer.statusCode === 200 && typeof d === 'object' && d !== null && !Array.isArray(d) ? d : undefined
+  return answer.statusCode === 200 && isRecord(d) ? (d as T) : undefined
 }

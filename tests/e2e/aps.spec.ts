@@ -80,6 +80,16 @@ async function onMap(page: Page, meanwhile: () => Promise<void> = async () => {}
   await expect(top(page).locator('.aps-side')).toBeVisible({ timeout: 8000 })
 }
 
+/** Whether, while the intro picture still shows, the banner is what a finger on its middle would touch. */
+const bannerOnTop = (page: Page) =>
+  top(page).evaluate((root) => {
+    const banner = root.querySelector('.aps-banner')
+    if (!banner || !root.querySelector('.aps-intro')) return false
+    const r = banner.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return hit !== null && banner.contains(hit)
+  })
+
 /** Taps the person's marker (markers of people near each other overlap on the map). */
 async function selectPerson(page: Page, who: Account): Promise<void> {
   await top(page).locator(`img.leaflet-marker-icon[src="${who.avatar}"]`).dispatchEvent('click')
@@ -99,6 +109,8 @@ test('two users on the map: the one who arrives sees who is there, a message sho
   await onMap(bobPhone, async () => {
     await expect(banner(bobPhone)).toHaveClass(/aps-banner--go/)
     await expect(banner(bobPhone).locator('img').first()).toHaveAttribute('src', alice.avatar)
+    // Shown over the intro picture, not under it.
+    await expect.poll(() => bannerOnTop(bobPhone)).toBe(true)
   })
   await expect(banner(bobPhone)).not.toHaveClass(/aps-banner--go/)
   await expect(banner(alicePhone)).not.toHaveClass(/aps-banner--go/)

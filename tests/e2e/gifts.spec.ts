@@ -42,16 +42,24 @@ test('a gift and a meal invitation reach the friend live; the coins go down once
   expect(await coinsAtStandIn(alice, ALICE.token)).toBe(194)
   await expect(top(bob).locator('.chat-row.theirs .bubble-gift')).toHaveCount(1)
 
-  // The invitation: the picker hands a restaurant back for this chat.
+  // The invitation: the merchant picker hands a restaurant back to this chat.
   await top(alice).locator('.gifts-back').click()
   await top(alice).getByText('邀约吃饭', { exact: true }).click()
   await expect(top(alice)).toHaveAttribute('data-route', 'pages/eatShopList/eatShopList')
-  await alice.evaluate(() => {
-    window.__corvilo!.storage.set('shopping', { id: 101, name: '老王小馆', imageUrl: '', askedBy: 'pages/chat_room/chats/chats' })
-    return window.__corvilo!.back()
-  })
+  await top(alice).locator('.picker-row', { hasText: '老王小馆' }).click()
+  await alice.locator('.rt-modal').getByRole('button', { name: '确定' }).click()
+  await expect(top(alice)).toHaveAttribute('data-route', 'pages/chat_room/chats/chats')
   await expect(top(alice).locator('.chat-row.own .bubble-card')).toHaveCount(1)
+  await expect(top(alice).locator('.chat-row.own .bubble-card')).toContainText('老王小馆')
   await expect(top(bob).locator('.chat-row.theirs .bubble-card')).toContainText('老王小馆')
+  // The inviter's own card opens the store page; the friend's opens the shared one.
+  await top(alice).locator('.bubble-card').click()
+  await expect(top(alice)).toHaveAttribute('data-route', 'pages/shop_new/shop_new')
+  await expect(top(alice)).toContainText('老王小馆')
+  await alice.evaluate(() => window.__corvilo!.back())
+  await expect(top(alice)).toHaveAttribute('data-route', 'pages/chat_room/chats/chats')
+  // Back on the chat, nothing is sent again.
+  await expect(top(alice).locator('.chat-row.own .bubble-card')).toHaveCount(1)
   await top(bob).locator('.bubble-card').click()
   await expect(top(bob)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details')
   expect(await bob.evaluate(() => location.hash)).toContain('share_store_details')

@@ -80,16 +80,26 @@ test('take-out storefront → a shop\'s menu → dishes → the take-out checkou
   await expect.poll(() => route(page)).toBe('pages/takeout_orders/takeout_orders')
 })
 
-test('the merchant picker hands the confirmed shop to the page that asked', async ({ page }) => {
+test('the merchant picker hands the confirmed shop to the page that asked: the wish page publishes its wish with it', async ({ page }) => {
+  await page.request.post('/__dev/reset')
   await signInAt(page, ALICE, '/pages/home/home')
-  await page.evaluate(() => window.__corvilo!.open('/pages/chat_room/chat_room'))
-  await page.evaluate(() => window.__corvilo!.open('/pages/eatShopList/eatShopList'))
+  await page.evaluate(() => window.__corvilo!.open('/pages/My_wish/My_wish'))
+  await top(page).locator('.rt-title-button').click()
+  await expect.poll(() => route(page)).toBe('pages/wish/wish')
+  await top(page).locator('.wish-shop').click()
+  await expect.poll(() => route(page)).toBe('pages/eatShopList/eatShopList')
   await expect(top(page).locator('.picker-row').first()).toBeVisible()
   await page.screenshot({ path: shotPath('picker') })
   await top(page).locator('.picker-row', { hasText: '老王小馆' }).click()
   await page.locator('.rt-modal').getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => route(page)).toBe('pages/chat_room/chat_room')
-  expect(await page.evaluate(() => window.__corvilo!.storage.get('shopping'))).toMatchObject({ id: 101, name: '老王小馆', pickedFor: 'pages/chat_room/chat_room' })
+  await expect.poll(() => route(page)).toBe('pages/wish/wish')
+  await expect(top(page).locator('.wish-shop')).toContainText('老王小馆')
+  await top(page).getByText('发布', { exact: true }).click()
+  await expect(top(page).locator('.cv-prompt')).toContainText('发布成功')
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/My_wish/My_wish')
+  const mine = (await (await page.request.post('/v1.1/friendWishList/selectMyWishList', { headers: { authorization: ALICE.token } })).json()).data
+  expect(mine.wishListMerchantQueryList).toEqual(expect.arrayContaining([expect.objectContaining({ name: '老王小馆' })]))
+  await expect(top(page).locator('.mw-row', { hasText: '老王小馆' }).first()).toBeVisible()
 })
 
 test('the waterfall, and the one-yuan promotion paid at the payment stand-in', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 // The road by which a user becomes a merchant, as he walks it: the application with three
-// pictures and a place from the map, the list, a rejection at the back end, and the
+// pictures and a place from the map picker, the list, a rejection at the back end, and the
 // re-application from the detail with the form filled in. The delivery-fee settings
 // are shot on the way for a look.
 import { expect, signInAt, test, type Page } from './fixtures'
@@ -19,13 +19,14 @@ async function choosePicture(page: Page, slot: number, name: 'portrait' | 'lands
   await chooser.setFiles(fixturePath(name))
 }
 
+test.use({ geolocation: { latitude: 40.7884, longitude: 114.8942 }, permissions: ['geolocation'] })
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset', { data: {} })
 })
 
 test('apply with three pictures and a picked place, be rejected, and apply again from the detail', async ({ page, request }) => {
   await signInAt(page, ALICE, '/pages/users/users')
-  await page.evaluate(([r, f]) => window.__corvilo!.pageFixture(r, f), [PICKER, 'PlacePicker'] as const)
   await top(page).getByText('商家入驻', { exact: true }).click()
   await expect.poll(() => current(page)).toBe(FORM)
   await expect(top(page).locator('.apply-address')).toHaveText('点击选择地址')
@@ -38,8 +39,13 @@ test('apply with three pictures and a picked place, be rejected, and apply again
   await top(page).getByPlaceholder('店铺名称').fill('北山果蔬')
   await top(page).locator('.apply-address').click()
   await expect.poll(() => current(page)).toBe(PICKER)
+  // The real picker: the phone's position, named by reverse geocoding, with a house number.
+  await expect(top(page).locator('.picker-place')).toHaveText(/^地址:.*张家口市/)
+  const place = (await top(page).locator('.picker-place').textContent())!.replace(/^地址:/, '') + '2栋101室'
+  await top(page).locator('.picker-house').fill('2栋101室')
   await top(page).getByRole('button', { name: '确认选择' }).click()
-  await expect(top(page).locator('.apply-address')).toHaveText('张家口市桥西区胜利北路18号2栋101室')
+  await expect.poll(() => current(page)).toBe(FORM)
+  await expect(top(page).locator('.apply-address')).toHaveText(place)
   await top(page).getByPlaceholder('店铺联系人').fill('艾丽丝')
   await top(page).getByPlaceholder('店铺负责人电话').fill('13800000001')
 
@@ -61,6 +67,10 @@ test('apply with three pictures and a picked place, be rejected, and apply again
   await expect(row).toContainText('北山果蔬')
   await expect(row.locator('.apps-badge-text')).toHaveText('菜市场')
 
+  // The application carries the picked place's position: the phone's, as the picker had it.
+  const sent = ((await (await request.get('/__dev/log')).json()) as Array<{ path: string; body: { latitude?: unknown; longitude?: unknown; address?: unknown } }>)
+    .filter((e) => e.path === '/v1.1/merchant/onboarding')
+  expect(sent.map((e) => [e.body.address, Number(e.body.latitude).toFixed(4), Number(e.body.longitude).toFixed(4)])).toEqual([[place, '40.7884', '114.8942']])
   const listed = (await (await request.get('/v1.1/merchant/onboardingMany', { headers: { authorization: ALICE.token } })).json()).data
   expect(listed[0]).toMatchObject({ name: '北山果蔬', type: 2, checkStatus: 1, urls: [expect.stringMatching(/uploads/), expect.any(String), expect.any(String)] })
   await request.post('/__dev/onboarding', { data: { id: listed[0].id, checkStatus: 2, checkMess: '身份证照片不清晰，请重新拍摄上传' } })
@@ -81,7 +91,7 @@ test('apply with three pictures and a picked place, be rejected, and apply again
   await expect(top(page).getByPlaceholder('店铺名称')).toHaveValue('北山果蔬')
   await expect(top(page).getByPlaceholder('店铺联系人')).toHaveValue('艾丽丝')
   await expect(top(page).getByPlaceholder('店铺负责人电话')).toHaveValue('13800000001')
-  await expect(top(page).locator('.apply-address')).toHaveText('张家口市桥西区胜利北路18号2栋101室')
+  await expect(top(page).locator('.apply-address')).toHaveText(place)
   expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual([
     'pages/users/users', FORM, 'pages/MerchantSettlement/Application_List/Application_List',
     'pages/MerchantSettlement/EntryInformation/EntryInformation', FORM,

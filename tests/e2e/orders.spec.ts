@@ -112,3 +112,57 @@ test('a take-out order followed through the courier states: heading, markers and
   await expect(top(page).locator('.ol-card')).toContainText('待评价')
   await page.screenshot({ path: shotPath('list') })
 })
+
+test('an unpaid booking: me → 我的订单 → its card → room mode → "支付" → paid, and listed as paid', async ({ page }) => {
+  await start(page, '/pages/users/users')
+  await call(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 101, goodsId: 1101, quantity: 1, userId: 10001 })
+  await call(page, 'POST', '/v1.1/cart/addshopCart', { roomId: 203, merchantId: 101, userId: 10001 })
+  const startTime = Date.now() + 86_400_000
+  const made = await call(page, 'POST', '/v1.1/predetermine/generateOrder', {
+    merchantId: 101, roomId: 203, merchantName: '老王小馆', merchantUrl: '', dish: [], state: 1, startTime, endTime: startTime + 9_000_000,
+    paymentWay: 1, money: 68, remark: '', userName: 'Alice', phone: '13800000001', userNum: '2', userId: 10001, payer: 10001,
+  })
+  const ref = (made.data as { orderReference: string }).orderReference
+
+  await top(page).getByText('我的订单').click()
+  await expect.poll(() => route(page)).toBe('pages/AllOrders_new/AllOrders_new')
+  const card = top(page).locator(`.ol-card[data-ref="${ref}"]`)
+  await expect(card).toContainText('待支付')
+  await expect(card).toContainText('小雅间')
+  await card.locator('.ol-middle').click()
+  await expect.poll(() => route(page)).toBe('pages/My_takeout/Order_details/Order_details')
+  const details = top(page)
+  await expect(details).toContainText('订单待支付')
+  await expect(details).toContainText('订餐人Alice')
+  await expect(details).toContainText('就餐地址')
+  await expect(details).not.toContainText('立即送达')
+  await expect(details).not.toContainText('配送费')
+  await page.screenshot({ path: shotPath('details-unpaid-booking') })
+
+  await details.getByRole('button', { name: '支付' }).click()
+  await expect.poll(() => route(page)).toBe('pages/DiningOrders/DiningOrders')
+  const checkout = top(page)
+  await expect(checkout).toContainText('小雅间')
+  await expect(checkout.locator('.bk-method')).toContainText('微信支付')
+  await checkout.getByRole('button', { name: '提交订单' }).click()
+  const sheet = page.locator('.pay-standin')
+  await expect(sheet.locator('.pay-standin-amount')).toHaveText('￥68.00')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
+  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+
+  await top(page).getByRole('button', { name: '查看订单' }).click()
+  await expect.poll(() => route(page)).toBe('pages/My_takeout/Order_details/Order_details')
+  await expect(top(page)).toContainText('订餐人Alice')
+  await expect(top(page).getByRole('button', { name: '取消订单' })).toBeVisible()
+  const order = await call(page, 'GET', `/v1.1/order/get?orderReference=${ref}`)
+  expect((order.data as { state: number }).state).toBe(2)
+
+  // Back down to the list, which shows the booking paid once its tab is read again.
+  await page.goBack()
+  await page.goBack()
+  await expect.poll(() => route(page)).toBe('pages/AllOrders_new/AllOrders_new')
+  await top(page).getByText('全部订单').click()
+  await expect(top(page).locator(`.ol-card[data-ref="${ref}"]`)).toContainText('进行中')
+  await expect(top(page).locator('.ol-card')).toHaveCount(1)
+})

@@ -34,15 +34,13 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
   // Bob scans it.
   const bob = await (await browser.newContext()).newPage()
   await signIn(bob, 'bob', '')
-  await bob.evaluate(() => window.__corvilo!.mountFixture('Search'))
-  await bob.getByRole('button', { name: '扫一扫' }).click()
+  await top(bob).getByRole('img', { name: '扫一扫' }).click()
   const chooser = bob.waitForEvent('filechooser')
   await bob.locator('.rt-scanner').getByRole('button', { name: '相册' }).click()
   await (await chooser).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: picture })
   // Decoding a picture loads the decoder first; on a busy machine that takes a while.
   await expect(bob.locator('.rt-scanner')).toHaveCount(0, { timeout: 15_000 })
   await expect(top(bob)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details', { timeout: 15_000 })
-  await bob.evaluate(() => document.querySelector('.e2e-fixture')?.remove())
   const shared = top(bob)
   await expect(shared.locator('.store-title')).toHaveText('老王小馆')
   await expect(shared.locator('.menu-row')).toHaveCount(3)

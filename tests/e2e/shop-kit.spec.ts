@@ -1,6 +1,7 @@
 // The shop forms' picture kit and the pages built on it, as a merchant walks them: album
-// photos through the cropper and deleted by a long press, dish categories added, renamed
-// and deleted, an activity with a picture; and a look at the goods forms' widgets.
+// photos through the cropper and deleted by a long press (finger or mouse), dish categories
+// reached from the dish editor and added, renamed and deleted, an activity with a picture;
+// and a look at the goods forms' widgets.
 import { expect, signInAt, test } from './fixtures'
 import { DAVE, top, current, shot, crop, openRoute } from './shop-steps'
 
@@ -42,13 +43,40 @@ test('album: two photos through the cropper, then one deleted by a long press', 
   await top(page).getByRole('button', { name: '确定' }).click()
   await expect(top(page).locator('.cv-prompt-text')).toHaveText('删除成功')
   await expect(top(page).locator('.album-photo')).toHaveCount(4)
+
+  // On a desktop browser a mouse button held on a photo asks as well.
+  await expect(top(page).locator('.cv-prompt-text')).toBeHidden()
+  const first = top(page).locator('.album-photo').first()
+  await first.scrollIntoViewIfNeeded()
+  const fb = (await first.boundingBox())!
+  await page.mouse.move(fb.x + fb.width / 2, fb.y + fb.height / 2)
+  await page.mouse.down()
+  await expect(top(page).locator('.cv-dprompt')).toContainText('是否要删除此照片?', { timeout: 3000 })
+  await page.mouse.up()
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('.album-photo')).toHaveCount(3)
 })
 
-test('categories: add, rename and delete one', async ({ page }) => {
+test('categories: reached from the dish editor\'s sheet; added, renamed and deleted there, and the sheet follows', async ({ page }) => {
   await signInAt(page, DAVE, '/pages/MyShop/MyShop')
-  await openRoute(page, '/pages/MyShop/classifydish/classifydish', { id: '101' })
-  await expect.poll(() => current(page)).toBe('pages/MyShop/classifydish/classifydish')
+  await top(page).getByText('管理菜品', { exact: true }).click()
+  await expect.poll(() => current(page)).toBe('pages/MyShop/Dish_management/Dish_management')
+  await top(page).locator('.rt-title-button').click()
+  await expect.poll(() => current(page)).toBe('pages/MyShop/addDish/addDish')
+  const sheetRows = top(page).locator('.dish-sheet-row')
+  const manage = async () => {
+    await top(page).getByText('点击选择分类', { exact: true }).click()
+    await expect(sheetRows.first()).toBeVisible()
+    await top(page).getByText('管理分类', { exact: true }).click()
+    await expect.poll(() => current(page)).toBe('pages/MyShop/classifydish/classifydish')
+  }
+  const backToEditor = async () => {
+    await top(page).locator('.classify-back').click()
+    await expect.poll(() => current(page)).toBe('pages/MyShop/addDish/addDish')
+  }
+  await manage()
   const rows = top(page).locator('.classify-row')
+  await expect(rows.first()).toBeVisible()
   const before = await rows.count()
 
   await top(page).getByText('添加分类', { exact: true }).click()
@@ -67,10 +95,21 @@ test('categories: add, rename and delete one', async ({ page }) => {
   await top(page).getByRole('button', { name: '修改' }).click()
   await expect(rows.last()).toContainText('分类名称：汤羹')
 
+  await backToEditor()
+  await top(page).getByText('点击选择分类', { exact: true }).click()
+  await expect(sheetRows.filter({ hasText: '汤羹' })).toHaveCount(1)
+  await page.mouse.click(5, 5)
+  await expect(sheetRows.first()).toBeHidden()
+
+  await manage()
   await rows.last().getByRole('button', { name: '编辑' }).click()
   await top(page).getByRole('button', { name: '删除' }).click()
   await expect(top(page).locator('.cv-prompt-text')).toHaveText('删除成功')
   await expect(rows).toHaveCount(before)
+  await backToEditor()
+  await top(page).getByText('点击选择分类', { exact: true }).click()
+  await expect(sheetRows).toHaveCount(before)
+  await expect(sheetRows.filter({ hasText: '汤羹' })).toHaveCount(0)
 })
 
 test('activity: a new offer with a picture from the album shows on the list', async ({ page }) => {
@@ -96,6 +135,12 @@ test('activity: a new offer with a picture from the album shows on the list', as
   await expect(cells.nth(1).locator('.shop-album-mark')).toBeVisible()
   await page.waitForTimeout(400)
   await shot(page, 'album-panel')
+  // Half the screen high, its confirm button across the panel as on the other bottom panels.
+  const viewport = page.viewportSize()!
+  const panel = (await top(page).locator('.shop-album-body').boundingBox())!
+  expect(Math.abs(panel.height - viewport.height / 2)).toBeLessThan(viewport.height * 0.05)
+  const confirm = (await top(page).getByRole('button', { name: '确认选择' }).boundingBox())!
+  expect(confirm.width).toBeGreaterThan(viewport.width * 0.8)
   await top(page).getByRole('button', { name: '确认选择' }).click()
   await expect(top(page).locator('.shop-tile.done')).toHaveCount(1)
   await expect(top(page).locator('.shop-tile-add')).toHaveCount(0)

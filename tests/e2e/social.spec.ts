@@ -82,11 +82,23 @@ test('the referral QR code reads back as the referral address, and scanning it b
     await expect(carolRow).toHaveCount(0)
   }
 
-  // Carol scans a picture of the code with the web scanner.
+  // Carol scans a picture of the code with the web scanner of the home tab. She fills in
+  // her profile first, so the home tab does not send her to the onboarding instead.
   const carol = await freshPage(browser)
   await signInAt(carol, CAROL, '/pages/privacy/privacy')
-  await carol.evaluate(() => window.__corvilo!.mountFixture('Search'))
-  await carol.getByRole('button', { name: '扫一扫' }).click()
+  const profile = await carol.evaluate(
+    (token) =>
+      fetch('/v1.1/user/update', {
+        method: 'POST',
+        headers: { Authorization: token, 'content-type': 'application/json' },
+        body: JSON.stringify({ gender: '女', birthday: Date.UTC(1996, 2, 3) }),
+      }).then((r) => r.json() as Promise<{ msg?: string }>),
+    CAROL.token,
+  )
+  expect(profile.msg).toBe('success')
+  await carol.evaluate(() => window.__corvilo!.switchTab('/pages/home/home'))
+  await expect(top(carol)).toHaveAttribute('data-route', 'pages/home/home')
+  await top(carol).getByRole('img', { name: '扫一扫' }).click()
   const scanner = carol.locator('.rt-scanner')
   await expect(scanner).toBeVisible()
   await carol.screenshot({ path: shotPath('scanner') })
@@ -195,8 +207,4 @@ test('each privacy, feedback, about, referral and leaderboard page at the phone 
 
   await page.evaluate(() => window.__corvilo!.relaunch('/pages/suggestion/suggestion'))
   await shot('suggestion-empty')
-
-  await page.evaluate(() => window.__corvilo!.mountFixture('Search'))
-  await expect(page.getByPlaceholder('搜索关键词')).toBeVisible()
-  await shot('search')
 })

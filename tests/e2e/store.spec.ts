@@ -89,3 +89,12 @@ test('slot, menu, booked rooms, reserve, share, and checkout to the booking', as
   const stackTop = await page.evaluate(() => window.__corvilo!.stack().at(-1))
   expect(stackTop).toBe('pages/DiningOrders/DiningOrders')
 })
+
+test('the back arrow leaves the store page while the slot picker is open', async ({ page }) => {
+  await openStore(page, '101')
+  const store = top(page)
+  await expect(store.locator('.slot-panel')).toBeVisible()
+  // A click that the veil took would fail here: the arrow must be the element hit.
+  await store.getByLabel('返回').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/home')
+})

@@ -94,3 +94,39 @@ test('address on the map picker → checkout → quote → pay → result type 9
   const entries = Array.isArray(log) ? log : log.data ?? []
   expect(entries.filter((e) => e.path === '/v1.1/deliver/advanceOrder')).toHaveLength(1)
 })
+
+test('the first address, added from the checkout, is chosen and quoted on return; the order then pays', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => window.__corvilo !== undefined)
+  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await signInAt(page, ALICE, '/pages/users/users')
+  await asAlice(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2101, quantity: 1, userId: 10001 })
+  const shop = ((await asAlice(page, 'GET', '/v1.1/merchant/shopmsg?id=102')) as { data: object }).data
+  await page.evaluate(
+    ({ shop, usera }) =>
+      window.__corvilo!.open('/pages/takeout_orders/takeout_orders', {
+        mid: '102', uid: '10001', spitem: JSON.stringify(shop), users: JSON.stringify(usera), type: '2',
+      }),
+    { shop, usera: ALICE.usera },
+  )
+  await expect.poll(() => route(page)).toBe('pages/takeout_orders/takeout_orders')
+  await top(page).getByText('点击添加收货地址').click()
+  await expect.poll(() => route(page)).toBe('pages/PersonalInformation/address/add_address/add_address')
+  const picker = top(page)
+  await expect(picker.locator('.picker-place')).toContainText('地址:')
+  await picker.locator('.picker-house').fill('2栋101室')
+  await picker.locator('.picker-contacts').fill('李雷')
+  await picker.getByText('先生', { exact: true }).click()
+  await picker.locator('.picker-phone').fill('13812345678')
+  await picker.getByRole('button', { name: '确认添加' }).click()
+
+  await expect.poll(() => route(page), { timeout: 6000 }).toBe('pages/takeout_orders/takeout_orders')
+  const checkout = top(page)
+  await expect(checkout).not.toContainText('点击添加收货地址')
+  await expect(checkout.locator('.tk-address-text')).toContainText('2栋101室')
+  await expect(checkout.locator('.tk-total')).toHaveText(/^￥\d+(\.\d+)?$/)
+  await checkout.getByRole('button', { name: '提交订单' }).click()
+  await page.locator('.pay-standin').getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
+  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+})

@@ -42,6 +42,8 @@ test('like, collect, follow, comment and download from the feed', async ({ page 
   await column(page, 325, 'share').tap()
   const sheet = page.locator('[data-test="share-sheet"]')
   await expect(sheet).toContainText('下载')
+  // Its own, opaque background: the caption and shop pill under it do not show through.
+  expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(30, 30, 30)')
   await shot(page, 'share-sheet')
   // The download answer is held back a moment, so the veil can be seen.
   await page.route('**/v1.1/video/download', async (route) => {

@@ -12,9 +12,10 @@ async function openFeed(page: Page): Promise<void> {
 }
 
 interface PlayerState { paused: boolean; time: number; ready: number }
+/** The player in the (first) cell of a video. */
 const player = (page: Page, id: number) =>
-  page.evaluate((pid) => {
-    const v = document.querySelector<HTMLVideoElement>(`video[data-player-id="${pid}"]`)
+  page.evaluate((vid) => {
+    const v = document.querySelector<HTMLVideoElement>(`[data-video="${vid}"] video`)
     return v ? { paused: v.paused, time: v.currentTime, ready: v.readyState } : null
   }, String(id)) as Promise<PlayerState | null>
 
@@ -55,7 +56,7 @@ test('swiping through five clips plays each one and stops the one left; scrub, p
     await expect(page.locator(`[data-video="${order[i - 1]}"] .vc-cover`)).toBeVisible()
   }
   // Cells far behind hold no player.
-  expect(await page.locator('video').evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).dataset.playerId))).not.toContain('325')
+  expect(await page.locator('video').evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).dataset.playerId))).not.toContain('325_0')
 
   // Scrub to the middle of the strip: the six-second clip goes to 3 s.
   const strip = page.locator('[data-test="scrubber"]')
@@ -109,4 +110,37 @@ test('the three tabs', async ({ page }) => {
   await expect(page.locator('.feed-tab-on')).toHaveText('同城')
   await expectPlaying(page, 325)
   await shot(page, 'feed-same-city')
+})
+
+test('a quick second swipe onto the last clip of a list leaves it playing', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await openFeed(page)
+  // Alice follows 10003 and 10004; without 10003, 10004's six clips make a short 关注 list:
+  // 324, 320, 316, 312, 308, 304.
+  await page.request.post('/v1.1/video/interest/cancellationInterest?quiltInterestId=10003', { headers: { authorization: ALICE.token } })
+  await expectPlaying(page, 325)
+  await page.getByText('关注', { exact: true }).tap()
+  await expect(page.locator('[data-video]').first()).toHaveAttribute('data-video', '324')
+  await expectPlaying(page, 324)
+  const order = [324, 320, 316, 312]
+  for (let i = 1; i < order.length; i++) {
+    await swipeUp(cdp)
+    await expect.poll(() => currentCellTop(page)).toBe(i * 844)
+    await expectPlaying(page, order[i])
+  }
+  // Onto 308, and straight on to the last one while the switch to 308 has its steps pending
+  // (it preloads 304 and would send it back to its start 1.5 s later).
+  await swipeUp(cdp)
+  await expect.poll(() => currentCellTop(page)).toBe(4 * 844)
+  await swipeUp(cdp)
+  await expect.poll(() => currentCellTop(page)).toBe(5 * 844)
+  await expect(page.locator('[data-video="304"] .vc-cover')).toBeHidden()
+  // It plays on past the moment a leftover preload reset would have sent it back to 0 s and
+  // paused it: 2 s into the six-second clip, still running.
+  await expect.poll(async () => {
+    const p = await player(page, 304)
+    return p !== null && !p.paused && p.time > 2
+  }, { timeout: 10000 }).toBe(true)
+  await expectPlaying(page, 304)
+  await shot(page, 'feed-last-clip')
 })

@@ -55,11 +55,11 @@ test('feed avatar → home → fans → follow back → post a video → the hom
   await mine.locator('[data-test="add-video"]').tap()
   await expect.poll(() => stackTop(page)).toBe(POSTING)
   const form = section(page, POSTING)
-  await page.evaluate((route) => window.__corvilo!.storage.set('shopping', { id: 1, name: '老王小馆', imageUrl: '', askedBy: route }), POSTING)
-  await page.evaluate(async () => {
-    await window.__corvilo!.open('/pages/about/about')
-    await window.__corvilo!.back()
-  })
+  await form.getByText('选择店铺', { exact: true }).tap()
+  await expect.poll(() => stackTop(page)).toBe('pages/eatShopList/eatShopList')
+  await section(page, 'pages/eatShopList/eatShopList').locator('.picker-row', { hasText: '老王小馆' }).tap()
+  await page.locator('.rt-modal').getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => stackTop(page)).toBe(POSTING)
   await expect(form.locator('[data-test="shop"]')).toHaveText('老王小馆')
   // The upload's answer is held back a moment, so the busy veil can be seen.
   await page.route('**/v1.1/index/uploadVideo', async (route) => {
@@ -83,12 +83,14 @@ test('feed avatar → home → fans → follow back → post a video → the hom
   }
   await expect(page.locator('.av-chip')).toHaveText(['美食 x', '探店 x'])
   await shot(page, 'posting-tags')
-  await page.locator('.van-overlay').last().tap({ force: true })
+  await page.locator('.van-overlay:visible').last().tap({ force: true })
   await form.getByText('视频类型', { exact: true }).tap()
   await page.getByText('公共视频', { exact: true }).tap()
   await shot(page, 'posting')
   await form.getByText('发布', { exact: true }).tap()
   await expect(form.locator('.cv-prompt-text')).toHaveText('发布成功')
+  const published = ((await (await page.request.get('/__dev/log')).json()) as Array<{ path: string; body: unknown }>).filter((e) => e.path === '/v1.1/video/add')
+  expect(published.map((e) => e.body)).toEqual([expect.objectContaining({ merchantId: 101, merchantName: '老王小馆', tag: ['美食', '探店'], auth: 2 })])
   await expect(form.locator('[data-test="add-video"]')).toBeVisible()
 
   // The home shows the new video once it is opened again; its cover opens the viewer.

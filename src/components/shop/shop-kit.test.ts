@@ -100,7 +100,9 @@ describe('the spec block', () => {
     await w.get('.spec-ok').trigger('click')
     expect(model.value).toEqual([{ name: '人数', num: '8-10人' }])
     expect((w.get('.spec-input.name').element as HTMLInputElement).value).toBe('')
-    expect(w.get('.spec-input.name').attributes('maxlength')).toBe('10')
+    // The name takes ten characters, an emoji counting as one.
+    await typeInto(w, '.spec-input.name', '🍺'.repeat(12))
+    expect((w.get('.spec-input.name').element as HTMLInputElement).value).toBe('🍺'.repeat(10))
   })
 
   it('removing the first of two pairs moves the second into slot One with all eight texts present', async () => {
@@ -229,7 +231,7 @@ describe('the add-category pop-up', () => {
     }
   })
 
-  it('a refusal keeps the sheet\'s list; no answer keeps the pop-up open with its text', async () => {
+  it('a refusal keeps the sheet\'s list; no answer says so and keeps the pop-up open with its text', async () => {
     const { w, shown, lists } = mountPopup()
     await typeInto(w, '.category-input', '主食')
     s.fault('/v1.1/dishCategory/saveDishCategory', 'drop')
@@ -237,11 +239,11 @@ describe('the add-category pop-up', () => {
     await flushPromises()
     await vi.waitFor(() => expect(s.log().filter((e) => e.path === '/v1.1/dishCategory/saveDishCategory')).toHaveLength(1))
     await flushPromises()
-    expect(shown).toEqual([])
+    expect(shown).toEqual([['添加失败，请稍后再试', 1]])
     expect((w.get('.category-input').element as HTMLInputElement).value).toBe('主食')
     s.fault('/v1.1/dishCategory/saveDishCategory', '500', { body: { code: 500, msg: 'fail', data: null } })
     await w.get('.category-ok').trigger('click')
-    await vi.waitFor(() => expect(shown).toEqual([['添加失败，请稍后再试', 1]]))
+    await vi.waitFor(() => expect(shown).toEqual([['添加失败，请稍后再试', 1], ['添加失败，请稍后再试', 1]]))
     expect(lists).toEqual([])
   })
 })

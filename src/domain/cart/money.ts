@@ -1,14 +1,10 @@
 // Money on the consumer pages travels as yuan numbers; sums are made in whole cents so
 // 0.1 × 3 comes to exactly 0.3. This is the one place that rounds and writes yuan.
+import { numberOf } from '@/utlis/values'
 
 /** A finite number, or the number a numeric text names; anything else counts 0. */
 export function amount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : 0
-  }
-  return 0
+  return numberOf(value) ?? 0
 }
 
 /** Yuan × count in whole cents, halves rounded up. */

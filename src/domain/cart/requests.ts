@@ -1,7 +1,7 @@
 // The server cart's operations, one request each, through `http`. Every call names the
 // shop and the signed-in user; the answers come back unjudged.
 import { http, type CallOptions } from '@/utlis/request'
-import { isRecord, isResult, recordsWithId, type Answer } from '@/types/api'
+import { codeIsOne, isRecord, isResult, recordsWithId, type Answer } from '@/types/api'
 import type { AddDishBody, CartDishChange, CartDishDto, CartDto, RemoveDishBody, RoomBody } from '@/types/cart'
 import type { RoomDto } from '@/types/shop'
 
@@ -24,11 +24,6 @@ export const removeRoomFromCart = (merchantId: Id, roomId: Id, userId: Id, o?: C
 
 export const emptyCart = (merchantId: Id, userId: Id, o?: CallOptions): Promise<Answer<null>> =>
   http<null>('cart_empty', { userId, merchantId }, o)
-
-/** The cart's success marker: `code` 1, as a number or as text. */
-export function codeIsOne(answer: Answer<unknown>): boolean {
-  return isResult(answer) && (answer.code === 1 || answer.code === '1')
-}
 
 /**
  * The cart an answer carries, or undefined for an answer without one (the cart shown

@@ -1,16 +1,19 @@
 // A page's view of the server cart. The page holds only the cart as it last read it:
 // every change is one request, after which the cart is read again. Counts on menu rows
 // follow the newest answer that carries dishes; an answer older than one already shown
-// is dropped, so quick taps end on the back end's own state.
+// is dropped, so quick taps end on the back end's own state. A change that gets no
+// answer, or one that is no answer of the back end's, says so; the cart shown stays
+// what was last read.
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { open, storage, toast } from '@/runtime'
 import { isAccount, type AccountDto } from '@/types/account'
-import type { Answer } from '@/types/api'
+import { codeIsOne, isResult, type Answer } from '@/types/api'
+import { failureText } from '@/utlis/failure-text'
 import type { CartDishDto, CartDto, ShoppingEntry } from '@/types/cart'
 import type { DishDto, RoomDto } from '@/types/shop'
 import { centsText } from './money'
 import {
-  addDishPortion, addRoomToCart, cartIn, codeIsOne, dishesIn, emptyCart, queryCart, refusalOf,
+  addDishPortion, addRoomToCart, cartIn, dishesIn, emptyCart, queryCart, refusalOf,
   removeDishPortion, removeRoomFromCart,
 } from './requests'
 import { cartDishes, cartRoom, cartTotals, shoppingListOf, type CartTotals } from './totals'
@@ -61,13 +64,26 @@ export interface ServerCart {
   shoppingList: ComputedRef<ShoppingEntry[]>
   /** Reads the cart (or opens the sign-in page when nobody is signed in). */
   reread(): Promise<void>
-  /** One read whose cart the caller judges; it is shown as well. undefined: no cart came. */
+  /**
+   * One read whose cart the caller judges; it is shown as well. undefined: no cart
+   * came, or the answer was no success (`code` other than 1).
+   */
   read(): Promise<CartDto | undefined>
+  /** One read, with its cart whatever the `code`, and whether the answer was a success (`code` 1). */
+  readJudged(): Promise<{ cart: CartDto | undefined; codeOne: boolean }>
+  /**
+   * The cart as the back end holds it now, for a step that acts on it (checkout): waits
+   * for a running emptying and its reading, and reads again when the copy shown may be
+   * out of date (never read, or the reading after an emptying failed). undefined: no
+   * cart could be read; the failure has been said.
+   */
+  current(): Promise<CartDto | null | undefined>
   addDish(dish: Pick<DishDto, 'id'>): Promise<void>
   removeDish(dish: Pick<DishDto, 'id'>): Promise<void>
   /** The one-room rule: reads the cart first and adds only when it holds no room. */
   addRoom(room: Pick<RoomDto, 'id' | 'merchantId'>): Promise<RoomAddResult>
-  removeRoom(room: Pick<RoomDto, 'id'>): Promise<void>
+  /** Takes the room out, naming the page's shop unless `merchantId` names another. */
+  removeRoom(room: Pick<RoomDto, 'id'>, merchantId?: Id): Promise<void>
   empty(): Promise<void>
 }
 
@@ -81,6 +97,10 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
   let sent = 0
   let shown = 0
   let roomAddRunning = false
+  /** The emptying still running (its request or the reading after it). */
+  let emptyRun: Promise<void> | null = null
+  /** True while the copy shown is not known to match the back end's cart. */
+  let stale = true
 
   const take = () => ++sent
   const fresh = (n: number): boolean => {
@@ -89,39 +109,88 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     return true
   }
 
-  /** The user id, or null after opening the sign-in page (never for a page already left). */
-  function userOrLogin(): Id | null {
+  /**
+   * The user id, or null after opening the sign-in page (never for a page already left).
+   * The page asked for itself: back from sign-in leaves it too, since it would only
+   * ask again when it shows.
+   */
+  function userOrLogin(by: 'read' | 'action' = 'action'): Id | null {
     if (signal?.aborted) return null
     const id = signedInUserId()
-    if (id === null) void open(LOGIN_ROUTE)
-    return id
+    if (id !== null) return id
+    // Where back cannot leave the page (it is the first one), its reads on show stop
+    // sending the user to sign-in once he has come back; what he taps still does.
+    if (by === 'read' && sentToSignIn) return null
+    if (by === 'read') sentToSignIn = true
+    void open(LOGIN_ROUTE, undefined, { backPast: true })
+    return null
+  }
+  let sentToSignIn = false
+
+  /**
+   * Says that a step on the cart failed (unless the page has gone meanwhile). What the
+   * back end holds is not known then: the next checkout reads the cart first.
+   */
+  function sayFailed(): void {
+    stale = true
+    say()
+  }
+  const say = (): void => {
+    if (!signal?.aborted) toast({ title: failureText(), icon: 'none' })
   }
 
-  async function readAs(userId: Id): Promise<CartDto | undefined> {
+  async function readAnswer(userId: Id): Promise<{ data: CartDto | undefined; ok: boolean }> {
     const n = take()
     let answer: Answer<CartDto>
     try {
       answer = await queryCart(opts.merchantId(), userId, { signal })
     } catch {
-      return undefined
+      return { data: undefined, ok: false }
     }
     const data = cartIn(answer)
     if (data && fresh(n)) {
       cart.value = data
       counted.value = cartDishes(data)
       emptying.value = false
+      stale = false
     }
-    return data
+    return { data, ok: codeIsOne(answer) }
+  }
+
+  async function readAs(userId: Id): Promise<CartDto | undefined> {
+    return (await readAnswer(userId)).data
   }
 
   async function reread(): Promise<void> {
-    const userId = userOrLogin()
+    const userId = userOrLogin('read')
     if (userId !== null) await readAs(userId)
   }
 
   async function read(): Promise<CartDto | undefined> {
+    const userId = userOrLogin('read')
+    if (userId === null) return undefined
+    const { data, ok } = await readAnswer(userId)
+    return ok ? data : undefined
+  }
+
+  async function readJudged(): Promise<{ cart: CartDto | undefined; codeOne: boolean }> {
+    const userId = userOrLogin('read')
+    if (userId === null) return { cart: undefined, codeOne: false }
+    const { data, ok } = await readAnswer(userId)
+    return { cart: data, codeOne: ok }
+  }
+
+  async function current(): Promise<CartDto | null | undefined> {
+    while (emptyRun) await emptyRun
+    if (!stale) return cart.value
     const userId = userOrLogin()
-    return userId === null ? undefined : readAs(userId)
+    if (userId === null) return undefined
+    const data = await readAs(userId)
+    if (!data || stale) {
+      sayFailed()
+      return undefined
+    }
+    return cart.value
   }
 
   async function changeDish(dish: Pick<DishDto, 'id'>, send: typeof addDishPortion): Promise<void> {
@@ -132,8 +201,10 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     try {
       answer = await send(opts.merchantId(), dish.id, userId, { signal })
     } catch {
+      sayFailed()
       return
     }
+    if (!isResult(answer)) sayFailed()
     const list = dishesIn(answer)
     if (list && fresh(n)) counted.value = list
     const refusal = refusalOf(answer)
@@ -148,12 +219,16 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     roomAddRunning = true
     try {
       const now = await readAs(userId)
-      if (!now) return 'failed'
+      if (!now) {
+        sayFailed()
+        return 'failed'
+      }
       if (cartRoom(now)) return 'has-room'
       let answer
       try {
         answer = await addRoomToCart(room.merchantId ?? opts.merchantId(), room.id, userId, { signal })
       } catch {
+        sayFailed()
         return 'failed'
       }
       if (!codeIsOne(answer)) return 'refused'
@@ -164,30 +239,50 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     }
   }
 
-  async function removeRoom(room: Pick<RoomDto, 'id'>): Promise<void> {
+  async function removeRoom(room: Pick<RoomDto, 'id'>, merchantId?: Id): Promise<void> {
     const userId = userOrLogin()
     if (userId === null) return
+    let answer
     try {
-      await removeRoomFromCart(opts.merchantId(), room.id, userId, { signal })
+      answer = await removeRoomFromCart(merchantId ?? opts.merchantId(), room.id, userId, { signal })
     } catch {
+      sayFailed()
       return
     }
+    if (!isResult(answer)) sayFailed()
     await readAs(userId)
+  }
+
+  async function emptyAs(userId: Id): Promise<void> {
+    // What was asked before the emptying can only show the cart as it was.
+    shown = take()
+    emptying.value = true
+    stale = true
+    let answer
+    try {
+      answer = await emptyCart(opts.merchantId(), userId, { signal })
+    } catch {
+      answer = undefined
+    }
+    // Whatever the emptying answered, the reading after it tells what the cart holds
+    // (without one the cart stays marked unknown).
+    const data = await readAs(userId)
+    if (answer === undefined || !isResult(answer) || !data) say()
+    // Without a reading the bar goes back to the cart last read, and the next step that
+    // acts on the cart reads it first.
+    emptying.value = false
   }
 
   async function empty(): Promise<void> {
     const userId = userOrLogin()
     if (userId === null) return
-    // What was asked before the emptying can only show the cart as it was.
-    shown = take()
-    emptying.value = true
+    const run = emptyAs(userId)
+    emptyRun = run
     try {
-      await emptyCart(opts.merchantId(), userId, { signal })
-    } catch {
-      emptying.value = false
-      return
+      await run
+    } finally {
+      if (emptyRun === run) emptyRun = null
     }
-    await readAs(userId)
   }
 
   const totals = computed(() => cartTotals(cart.value))
@@ -203,6 +298,8 @@ export function createServerCart(opts: ServerCartOptions): ServerCart {
     shoppingList: computed(() => shoppingListOf(cart.value)),
     reread,
     read,
+    readJudged,
+    current,
     addDish: (d) => changeDish(d, addDishPortion),
     removeDish: (d) => changeDish(d, removeDishPortion),
     addRoom,

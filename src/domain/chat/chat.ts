@@ -3,6 +3,8 @@
 // a finger holding the voice button is in the cancel position.
 import type { Message } from '@/platform/im/types'
 import type { QueryInput } from '@/runtime'
+import { text } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 /** The chat's `item`: the other user, as the opener hands them over. */
 export interface ChatItem {
@@ -15,19 +17,10 @@ export interface ChatItem {
   showId: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** Reads the query's `item`; null when it names nobody. Fields beyond the five are ignored. */
 export function parseChatItem(raw: string | undefined): ChatItem | null {
-  if (!raw) return null
-  let v: unknown
-  try {
-    v = JSON.parse(raw)
-  } catch {
-    return null
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
-  const r = v as Record<string, unknown>
+  const r = recordFromQuery<Record<string, unknown>>(raw)
+  if (!r) return null
   const friendId = text(r.friendId)
   if (friendId === '') return null
   return { friendId, name: text(r.name), avatar: text(r.avatar), id: text(r.id), showId: text(r.showId) }

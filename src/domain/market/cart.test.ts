@@ -10,6 +10,9 @@ describe('market cart figures', () => {
     ['1.10 × 1 + 2.30 × 3', [line(1.1, 1), line(2.3, 3, 2)], '8.00'],
     ['an empty cart', [], '0.00'],
     ['0.1 × 3, summed in cents', [line(0.1, 3)], '0.30'],
+    // 1.005 is 1.00499… in binary: rounding the float to two places would give 1.00.
+    ['1.005 × 1 falls on a half cent and rounds up', [line(1.005, 1)], '1.01'],
+    ['0.125 × 3 = 37.5 cents rounds up, then 2.30 × 1 is added', [line(0.125, 3), line(2.3, 1, 2)], '2.68'],
     ['a price as text', [line('2.5', 2)], '5.00'],
     ['the text "null" counts 0', [line('null', 4), line(1.1, 1, 2)], '1.10'],
     ['a price that is no number counts 0', [line('abc', 1), line(null, 2, 2), line(Number.NaN, 1, 3)], '0.00'],

@@ -5,6 +5,7 @@ import { centsFixed, lineCents } from '@/domain/cart/money'
 import { isResult, recordsWithId, type Answer } from '@/types/api'
 import type { MarketCartDto, MarketCartLine } from '@/types/market'
 import goodsPicture from '@/static/market/goods.svg'
+import { firstPicture } from '@/types/lists'
 
 export { goodsPicture }
 
@@ -28,8 +29,7 @@ export function cartTotalText(lines: readonly MarketCartLine[]): string {
 
 /** The first of a picture list, or the picture text itself; the default goods picture for none. */
 export function pictureOf(imageUrl: unknown): string {
-  const first = Array.isArray(imageUrl) ? imageUrl[0] : imageUrl
-  return typeof first === 'string' && first !== '' ? first : goodsPicture
+  return firstPicture(imageUrl) ?? goodsPicture
 }
 
 /** Units of goods `id` in the cart; 0 when no line holds it. */

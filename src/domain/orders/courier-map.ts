@@ -5,14 +5,10 @@ import type { MapMarker } from '@/platform/map/types'
 import startIcon from '@/static/orders/start.svg'
 import endIcon from '@/static/orders/end.svg'
 import courierIcon from '@/static/orders/courier.svg'
+import { numberOf } from '@/utlis/values'
 
 const SIZE = 30
 const COURIER_SIZE = 40
-
-export const numberOf = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
 
 function marker(id: number, lat: unknown, lng: unknown, iconPath: string, size = SIZE): MapMarker | undefined {
   const latitude = numberOf(lat)

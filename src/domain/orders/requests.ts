@@ -1,5 +1,6 @@
 // Reading one order, the courier platform's view of it, and cancelling it.
 import { direct, http, type CallOptions } from '@/utlis/request'
+import { failureText } from '@/utlis/failure-text'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import type { AbortOrderQuery, DeliverOrderInfoDto, OrderDto } from '@/types/orders'
 
@@ -27,15 +28,15 @@ export async function courierInfo(order: Pick<OrderDto, 'merchantId' | 'orderRef
   }
 }
 
-/** Cancels an order; true only on the answer "success". */
-export async function abortOrder(q: AbortOrderQuery, o: CallOptions = {}): Promise<boolean> {
+/** Cancels an order: 'cancelled' only on the answer "success", else what to tell the user. */
+export async function abortOrder(q: AbortOrderQuery, o: CallOptions = {}): Promise<{ cancelled: true } | { cancelled: false; why: string }> {
   let answer: Answer<null>
   try {
     answer = await direct<null>('GET', '/deliver/abortOrder', { query: { ...q }, signal: o.signal })
   } catch {
-    return false
+    return { cancelled: false, why: failureText() }
   }
-  return isResult(answer) && answer.msg === 'success'
+  return isResult(answer) && answer.msg === 'success' ? { cancelled: true } : { cancelled: false, why: failureText(answer) }
 }
 
 /** A phone number the dialler can take: a number that is not 11 long pauses at its first "_". */

@@ -2,6 +2,7 @@
 // orders: the state's short text, the heading of the details pages, and the heading
 // of an order under way from its courier status.
 import type { OrderDto } from '@/types/orders'
+import { filled } from '@/utlis/values'
 
 export const ORDER_STATES = {
   1: '待支付',
@@ -45,12 +46,10 @@ export const stateText = (state: unknown): string => {
   return s === undefined ? '' : ORDER_STATES[s]
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-
 /** The heading of an order under way, from its courier status; "" when the table has none. */
 export function courierHeading(o: Pick<OrderDto, 'shanSongStatus' | 'shanSongSubStatus' | 'issOrderNo'>): string {
   const status = Number(o.shanSongStatus)
-  if (!present(o.issOrderNo)) return status === 20 ? '订单进行中' : ''
+  if (!filled(o.issOrderNo)) return status === 20 ? '订单进行中' : ''
   return COURIER_HEADINGS[`${status}:${Number(o.shanSongSubStatus)}`] ?? ''
 }
 

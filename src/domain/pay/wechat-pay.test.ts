@@ -89,7 +89,7 @@ describe('paying an order with WeChat Pay', () => {
     expect(await flow.run()).toEqual({ kind: 'busy' })
     await first
     answer = 'drop'
-    expect(await flow.run()).toEqual({ kind: 'stopped', reference: 'R1' })
+    expect(await flow.run()).toEqual({ kind: 'stopped', reference: 'R1', unanswered: true })
   })
 
   it('payment parameters: a JSON record, or nothing', () => {

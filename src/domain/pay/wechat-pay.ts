@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { direct } from '@/utlis/request'
 import { isResult, type Answer, type QueryRecord } from '@/types/api'
 import type { OrderInfo } from '@/platform/payment'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export interface PaySteps {
   /** Makes the order; its reference, or undefined when none was made (the step tells the user why). */
@@ -27,8 +28,12 @@ export type PayOutcome =
   | { kind: 'failed'; reference: string }
   /** The bridge reported success and the back end did not confirm it (or did not answer). */
   | { kind: 'unconfirmed'; reference: string }
-  /** No order, no parameters, no answer, or the page went: nothing was paid; a new run may go on. */
-  | { kind: 'stopped'; reference?: string }
+  /**
+   * No order, no parameters, no answer, or the page went: nothing was paid; a new run
+   * may go on. `unanswered`: the flow's own request got no answer (the steps tell the
+   * user about theirs).
+   */
+  | { kind: 'stopped'; reference?: string; unanswered?: true }
   /** Another run is under way. */
   | { kind: 'busy' }
 
@@ -58,13 +63,7 @@ export async function paymentConfirmed(query: QueryRecord, signal?: AbortSignal)
 
 /** Parses payment parameters sent as JSON text; undefined when they are no record. */
 export function parsedOrderInfo(text: unknown): OrderInfo | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as OrderInfo) : undefined
-  } catch {
-    return undefined
-  }
+  return recordFromQuery<Exclude<OrderInfo, string>>(text)
 }
 
 export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = {}): PayFlow {
@@ -89,7 +88,7 @@ export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = 
       // The order exists: it may have been paid while its check went unanswered.
       const paid = await paymentConfirmed(checkQuery(reference), signal)
       if (paid) return { kind: 'paid', reference }
-      if (paid === undefined) return { kind: 'stopped', reference }
+      if (paid === undefined) return signal?.aborted ? { kind: 'stopped', reference } : { kind: 'stopped', reference, unanswered: true }
       return pay(reference)
     }
     const made = await steps.create(signal)
@@ -109,7 +108,7 @@ export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = 
       try {
         return await go()
       } catch {
-        return { kind: 'stopped', reference }
+        return { kind: 'stopped', reference, unanswered: true }
       } finally {
         busy.value = false
       }

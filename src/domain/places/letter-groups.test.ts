@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { pinyin } from 'pinyin-pro'
 import { describe, expect, it } from 'vitest'
+import { CORRECTED, OUTPUT, placeNames, render } from '../../../tests/tools/make-place-initials.mjs'
 import { tablePinyin, webPinyin } from '@/platform/pinyin'
 import type { DistrictNode } from '@/types/places'
 import { GROUP_LETTERS, addToGroups, emptyGroups, initialOf, parseGroups, placesOf } from './letter-groups'
@@ -29,6 +32,41 @@ describe('initial of a name', () => {
   it('reads a place name with the reading users know it by in the web table', async () => {
     const web = await webPinyin().load()
     expect(['重庆市', '长沙市', '厦门市', '瓯海区', '乐山市'].map((n) => initialOf(n, web))).toEqual(['C', 'C', 'X', 'O', 'L'])
+  })
+})
+
+describe('the compact table of initials', () => {
+  const fullPinyin = (name: string) =>
+    (pinyin(Array.from(name).slice(0, 4).join(''), { toneType: 'none', type: 'array' })[0] ?? '').charAt(0).toUpperCase()
+
+  it('is what its script makes today', () => {
+    expect(readFileSync(OUTPUT, 'utf8')).toBe(render())
+  })
+
+  it('groups the stand-in\'s districts and every prefecture-level city as the full pinyin table does, but where that misreads a place', async () => {
+    const web = await webPinyin().load()
+    const names = placeNames()
+    expect(names.length).toBeGreaterThan(350)
+    const corrected = (name: string) => CORRECTED.find(([start]) => name.startsWith(start))?.[1].toUpperCase()
+    const differing = names.filter((n) => initialOf(n, web) !== (corrected(n) ?? fullPinyin(n)))
+    expect(differing).toEqual([])
+    // The corrections are real differences, each a place the full table reads wrongly.
+    expect(names.filter((n) => corrected(n) !== undefined && corrected(n) !== fullPinyin(n)).sort()).toEqual(
+      ['乐清市', '单县', '泌阳县', '涡阳县', '浚县'].sort(),
+    )
+  })
+
+  it.each([
+    ['重庆市', 'C'],
+    ['重阳镇', 'Z'],
+    ['长沙市', 'C'],
+    ['长子县', 'Z'],
+    ['厦门市', 'X'],
+    ['番禺区', 'P'],
+    ['朝阳区', 'C'],
+    ['亳州市', 'B'],
+  ])('%s is under %s', async (name, letter) => {
+    expect(initialOf(name, await webPinyin().load())).toBe(letter)
   })
 })
 

@@ -14,18 +14,13 @@ const LATIN_OR_DIGIT = /^[A-Za-z0-9]$/
 
 /**
  * The initial of a name: a Latin letter or digit as it stands, else the first letter
- * of its pinyin upper-cased; then only A–Z counts. So a lower-case letter, a digit or
+ * of its reading upper-cased; then only A–Z counts. So a lower-case letter, a digit or
  * a character the table lacks gives "".
  */
 export function initialOf(name: string, table: PinyinTable): string {
   const first = Array.from(name)[0]
   if (first === undefined) return ''
-  let read: string
-  if (LATIN_OR_DIGIT.test(first)) read = first
-  else {
-    const syllable = table.firstSyllable(name)
-    read = syllable.charAt(0).toUpperCase() + syllable.slice(1)
-  }
+  const read = LATIN_OR_DIGIT.test(first) ? first : table.firstLetter(name).toUpperCase()
   return read.replace(/[^A-Z]/g, '').charAt(0)
 }
 

@@ -84,12 +84,18 @@ describe('outside requests', () => {
     expect(log.entries().map((e) => e.text)).toEqual([`GET ${mapServiceBase}/v3/config/district failed`])
   })
 
-  it('the caption generator gets the prompt as one path segment and answers its text', async () => {
-    const answer = await requestCaption('火锅 50%/好吃')
-    expect(answer).toEqual({ statusCode: 200, text: '火锅 50%/好吃，值得一去的好味道！' })
+  it.each(['火锅 50%/好吃', '...', 'v1.2 好吃', '../20'])('the caption generator gets %j as one path segment and answers its text', async (prompt) => {
+    const answer = await requestCaption(prompt)
+    expect(answer).toEqual({ statusCode: 200, text: `${prompt}，值得一去的好味道！` })
     const [hit] = s.log().filter((e) => e.path.startsWith('/hosts/caption/'))
-    expect(hit.path).toBe('/hosts/caption/zq/ai/' + encodeURIComponent('火锅 50%/好吃') + '/20')
+    expect(hit.path).toBe('/hosts/caption/zq/ai/' + encodeURIComponent(prompt) + '/20')
     expect(hit.headers.authorization).toBeUndefined()
+  })
+
+  // Parsing the address folds a segment of "." or ".." (encoded too): it would reach another path.
+  it.each(['.', '..'])('a prompt of %j is refused before anything is sent', async (prompt) => {
+    await expect(requestCaption(prompt)).rejects.toBeInstanceOf(RangeError)
+    expect(s.log().filter((e) => e.path.startsWith('/hosts/'))).toEqual([])
   })
 })
 

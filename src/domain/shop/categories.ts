@@ -3,10 +3,8 @@
 // renaming goes through the endpoint table.
 import { debugLog } from '@/platform'
 import { direct, http, isQuietFailure, type CallOptions } from '@/utlis/request'
-import { isResult, type Answer } from '@/types/api'
+import { isRecord, isResult, type Answer } from '@/types/api'
 import type { CategoryRenameBody, DishCategoryDto, MarketCategoryDto } from '@/types/shop'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The answer's `data` list, or undefined when no answer came or it held no list. */
 async function listOf<T>(ask: () => Promise<Answer<T[]>>): Promise<T[] | undefined> {

@@ -1,10 +1,10 @@
-// The lists that lead to restaurants: every shop of a kind, the recommendation rows,
-// the search by name, and the shop picked in the merchant picker (`shopping`).
+// The lists that lead to restaurants: every shop of a kind, the recommendation rows
+// and the search by name.
 import { open, storage } from '@/runtime'
 import { http, type CallOptions } from '@/utlis/request'
 import type { Answer } from '@/types/api'
-import type { PickedShop, RecommendDto, RecommendType, SearchHit, ShopRow } from '@/types/lists'
-import { PAGE_SIZE } from '@/composables/usePagedList'
+import type { RecommendDto, RecommendType, SearchHit, ShopRow } from '@/types/lists'
+import { PAGE_SIZE } from '@/utlis/api'
 
 /** `type` of `merchant_all`: 2 dine-in shops, 3 take-out shops. */
 export type ShopListKind = 2 | 3
@@ -19,24 +19,6 @@ export function readRecommended(typeId: RecommendType, page: number, options: Ca
 
 export function searchShops(queryName: string, options: CallOptions = {}): Promise<Answer<SearchHit[]>> {
   return http<SearchHit[]>('index_search', { queryName }, options)
-}
-
-export const SHOPPING_KEY = 'shopping'
-
-/** Stores the picked row whole, tagged with the route of the page that asked for it. */
-export function storePickedShop(row: ShopRow, forRoute: string): void {
-  storage.set(SHOPPING_KEY, { ...row, pickedFor: forRoute.replace(/^\//, '') } satisfies PickedShop)
-}
-
-/**
- * The shop picked for `route`, removed as it is read. A pick meant for another page is
- * cleared and gives nothing, so it can never land in the wrong form.
- */
-export function takePickedShop(route: string): PickedShop | undefined {
-  const v = storage.record<PickedShop>(SHOPPING_KEY)
-  storage.remove(SHOPPING_KEY)
-  if (!v || v.pickedFor !== route.replace(/^\//, '')) return undefined
-  return v
 }
 
 export const STORE_ROUTE = '/pages/shop_new/shop_new'

@@ -5,6 +5,7 @@ import { http, isQuietFailure, type CallOptions } from '@/utlis/request'
 import { checkMobile } from '@/utlis/utlis'
 import { isResult } from '@/types/api'
 import type { MemberDto } from '@/types/shop'
+import { recordFromQuery } from '@/utlis/query-record'
 
 /** Runs of ASCII letters and digits, single "_", "|" or "." between runs. */
 const RUNS = '[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*'
@@ -48,11 +49,6 @@ export function payoutQueryText(account: MemberDto | null): string {
 
 /** The account a payout page was handed, or null (absent, "null", unreadable, no id). */
 export function payoutFromQuery(text: string | undefined): MemberDto | null {
-  if (text === undefined || text === '') return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return isMember(v) ? v : null
-  } catch {
-    return null
-  }
+  const v = recordFromQuery(text)
+  return isMember(v) ? v : null
 }

@@ -3,6 +3,7 @@
 import { http, type CallOptions } from '@/utlis/request'
 import { isRecord, isResult, recordsIn } from '@/types/api'
 import type { DishShopEvaluateDto, EvaluateCategory, EvaluateListDto } from '@/types/evaluate'
+import { numberOf } from '@/utlis/values'
 
 /** Page 1 of the reviews of `id`; undefined when the answer had no list. */
 export async function readReviews(
@@ -29,8 +30,7 @@ export function starValue(level: unknown): number {
 
 /** A rating as one-decimal text, halves rounded up: 1.25 → "1.3", 4 → "4.0", nothing → "0.0". */
 export function oneDecimal(value: unknown): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  if (!Number.isFinite(n)) return '0.0'
+  const n = numberOf(value) ?? 0
   // toPrecision trims binary noise (1.15 × 10 = 11.499999999999998) before the half is judged.
   return (Math.floor(Number((n * 10).toPrecision(12)) + 0.5) / 10).toFixed(1)
 }

@@ -50,13 +50,19 @@ describe('the shop list and index addressing', () => {
     expect(first.ok && first.shop?.id).toBe(101)
   })
 
+  const restaurantOnly = (index: string) => readRestaurantAt(index)
+  const stallsIncluded = (index: string) => readShopAt(index, { withStalls: true })
   it.each([
-    ['an answer without a list', () => s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'x', data: null } }), { ok: true, shop: undefined }],
-    ['a text answer', () => s.fault('/v1.1/merchant/shop', 'nonjson'), { ok: true, shop: undefined }],
-    ['no answer', () => s.fault('/v1.1/merchant/shop', 'drop'), { ok: false }],
-  ])('a list page read meeting %s', async (_l, fault, expected) => {
+    ['an answer without a list', 'restaurants only', restaurantOnly, () => s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'x', data: null } }), { ok: true, shop: undefined }],
+    ['a text answer', 'restaurants only', restaurantOnly, () => s.fault('/v1.1/merchant/shop', 'nonjson'), { ok: true, shop: undefined }],
+    ['no answer', 'restaurants only', restaurantOnly, () => s.fault('/v1.1/merchant/shop', 'drop'), { ok: false }],
+    // Index 0 must not slide onto the first stall when the restaurants came back without a list.
+    ['an answer without a list', 'stalls included', stallsIncluded, () => s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'x', data: null } }), { ok: true, shop: undefined }],
+    ['a text answer', 'stalls included', stallsIncluded, () => s.fault('/v1.1/merchant/shop', 'nonjson'), { ok: true, shop: undefined }],
+    ['no answer', 'stalls included', stallsIncluded, () => s.fault('/v1.1/merchant/shop', 'drop'), { ok: false }],
+  ])('a list page read meeting %s (%s)', async (_l, _read, read, fault, expected) => {
     fault()
-    expect(await readRestaurantAt('0')).toEqual(expected)
+    expect(await read('0')).toEqual(expected)
   })
 
   it.each([['-1'], ['1.5'], [''], ['abc'], ['9']])('index %j addresses no shop', async (index) => {

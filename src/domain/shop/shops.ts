@@ -10,13 +10,12 @@
 // - A form page addresses its restaurant by id instead (`albumFor`).
 import { debugLog } from '@/platform'
 import { http, isQuietFailure, type CallOptions } from '@/utlis/request'
-import { isResult, type Answer } from '@/types/api'
+import { isRecord, isResult, type Answer } from '@/types/api'
 import {
   RESTAURANT, STALL,
   type AlbumDto, type MarkedAlbumPhoto, type MarketVo, type MerchantDto, type ShopRecord,
 } from '@/types/shop'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+import { wholeNumberOf } from '@/utlis/values'
 
 /** The answer's `data` as a list of records, or undefined when it holds no list. */
 function listIn<T>(answer: Answer<T[]>): T[] | undefined {
@@ -87,9 +86,7 @@ export async function readShopList(
 
 /** The position handed over in a query (`index`, decimal), or undefined when it is none. */
 export function indexFrom(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+$/.test(text)) return undefined
-  return Number(text)
+  return wholeNumberOf(value)
 }
 
 export function shopAt<T extends ShopRecord>(list: readonly T[], index: unknown): T | undefined {
@@ -108,7 +105,9 @@ export type ShopAtRead<T> = { ok: true; shop: T | undefined } | { ok: false }
 export async function readShopAt(index: unknown, options: CallOptions & { withStalls?: boolean } = {}): Promise<ShopAtRead<ShopRecord>> {
   const r = await restaurantsAnswer(options)
   if (!r.ok) return r
-  const restaurants = r.list ?? []
+  // No list: nothing says where the stalls would start, so no index may slide onto one.
+  if (r.list === undefined) return { ok: true, shop: undefined }
+  const restaurants = r.list
   if (!options.withStalls) return { ok: true, shop: shopAt(restaurants, index) }
   const stalls = await readStalls({ signal: options.signal, test: 'data' })
   if (stalls === undefined) return { ok: false }

@@ -1,7 +1,7 @@
 // The status of one video for the signed-in user, and the like that a resumed video
 // sends. Each request carries the stored token.
 import { direct } from '@/utlis/request'
-import { isResult } from '@/types/api'
+import { isRecord, isResult } from '@/types/api'
 import type { VideoStatusDto } from '@/types/video'
 
 /** No answer yet, or one without `data`: flags false, numbers blank. */
@@ -10,7 +10,7 @@ export const EMPTY_STATUS: Readonly<VideoStatusDto> = Object.freeze({})
 export async function fetchVideoStatus(videoId: number | string, signal?: AbortSignal): Promise<VideoStatusDto> {
   const answer = await direct<VideoStatusDto>('GET', '/video/queryFriend', { query: { videoId }, signal })
   const data = isResult(answer) ? answer.data : undefined
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : { ...EMPTY_STATUS }
+  return isRecord(data) ? data : { ...EMPTY_STATUS }
 }
 
 /** The video actions' success test: `code` 200, as a number or as text. */

@@ -1,4 +1,5 @@
 import { decodeValue } from '@/runtime'
+import { recordFromQuery } from '@/utlis/query-record'
 
 const MARK = 'test://'
 
@@ -14,13 +15,7 @@ export function readLaunchCode(args: unknown): string | undefined {
   const rest = text.slice(at + MARK.length)
   const next = rest.indexOf(MARK)
   const body = next < 0 ? rest : rest.slice(0, next)
-  try {
-    const obj: unknown = JSON.parse(body)
-    if (!obj || typeof obj !== 'object' || Array.isArray(obj)) return undefined
-    const code = (obj as { code?: unknown }).code
-    if (code === undefined || code === null) return undefined
-    return String(code)
-  } catch {
-    return undefined
-  }
+  const code = recordFromQuery<{ code?: unknown }>(body)?.code
+  if (code === undefined || code === null) return undefined
+  return String(code)
 }

@@ -9,6 +9,7 @@
 import { platform, debugLog } from '@/platform'
 import { storage } from '@/runtime'
 import { isAccount } from '@/types/account'
+import { text } from '@/utlis/values'
 
 const PENDING = 'withdrawalPending'
 const ARGS_CODE = 'argsUrlCode'
@@ -73,8 +74,7 @@ export async function storePendingWithdrawal(userId: string, amount: string, dig
 
 /** The pending amount text, "" when none. */
 export function pendingAmount(): string {
-  const v = storage.get(AMOUNT)
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+  return text(storage.get(AMOUNT))
 }
 
 /**

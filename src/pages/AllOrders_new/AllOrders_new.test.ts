@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { topPage } from '@/runtime'
+import { pageLoader } from '@/pages'
 import { openOrderPage, sent } from '../takeout_orders/order-test-kit'
 import { seedOrder } from '../takeout_orders/order-seed'
 
@@ -50,6 +51,24 @@ describe('order list', () => {
     await flush()
     expect(refs(app)).toHaveLength(1)
     expect(app.visible()!.querySelector('.ol-tab.on')!.textContent).toBe('已完成')
+  })
+
+  it('an unpaid booking is listed with its room and dishes and opens as a booking whose "支付" leads to its checkout', async () => {
+    const o = seedOrder(s, { kind: 'booking', state: 1 })
+    // The pages down the road, loaded ahead so the waits below measure the app, not the transform.
+    await Promise.all(['pages/My_takeout/Order_details/Order_details', 'pages/DiningOrders/DiningOrders'].map((r) => pageLoader(r)()))
+    const app = await openList()
+    const card = app.visible()!.querySelector<HTMLElement>(`.ol-card[data-ref="${o.orderReference}"]`)!
+    expect(card.textContent).toContain('待支付')
+    expect([...card.querySelectorAll('.ol-tile-name')].map((t) => t.textContent)).toEqual(['牡丹厅', '鲜切羊肉'])
+    expect(card.textContent).toContain('共 2 件')
+    card.querySelector<HTMLElement>('.ol-middle')!.click()
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/My_takeout/Order_details/Order_details'))
+    await vi.waitFor(() => expect(app.text()).toContain('订餐人'))
+    await app.tap('支付')
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/DiningOrders/DiningOrders'))
+    expect(JSON.parse(topPage()!.options.item!)).toMatchObject({ orderReference: o.orderReference, roomDetailList: [{ roomName: '牡丹厅' }] })
+    await vi.waitFor(() => expect(app.text()).toContain('牡丹厅'))
   })
 
   it('a card opens the details with the record; "再来一单" the store; nothing listed shows "暂无订单"', async () => {

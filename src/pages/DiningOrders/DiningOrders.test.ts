@@ -127,3 +127,89 @@ describe('room-booking checkout: an existing booking', () => {
     expect(sent(s, '/wxPay/weiXinMerchantPay')).toHaveLength(0)
   })
 })
+
+interface StoredBooking { orderReference: string; state: number; userNum: number; remark: string; userName: string; phone: string; subscribeTime: string }
+const bookings = () => (s.ctx.state.orders ?? []) as StoredBooking[]
+
+describe('room-booking checkout: the kept booking follows the form', () => {
+  /** A new booking ready to submit: 10:00–12:00 on 5 March, WeChat Pay chosen. */
+  async function ready() {
+    bobsCart()
+    const app = await openNew()
+    await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    await app.tap('点击选择支付方式 >')
+    await app.tap('微信支付')
+    return app
+  }
+  const party = async (app: TestApp, i: number) => {
+    ;(pageOf(app).setupState.onParty as (e: { selectedValues: number[] }) => void)({ selectedValues: [i] })
+    await flush()
+  }
+
+  it.each<[string, (app: TestApp) => Promise<unknown>, Partial<StoredBooking> | null]>([
+    ['nothing changed', async () => undefined, null],
+    ['the party size', (app) => party(app, 2), { userNum: 3 }],
+    ['the remark', (app) => type(app, '.bk-remark', '靠窗'), { remark: '靠窗' }],
+    ['the time range', (app) => choose(app, '2027-03-06 18:00', '2027-03-06 20:00'), { subscribeTime: '2027-03-06 18:00-20:30' }],
+    ['the name', (app) => type(app, '.bk-name', '王小明'), { userName: '王小明' }],
+    ['the phone', (app) => type(app, '.bk-phone', '13912345678'), { phone: '13912345678' }],
+  ])('pay step failed, then %s: the next tap pays a booking holding what the page shows', async (_n, change, wanted) => {
+    const app = await ready()
+    s.fault('/v1.1/wxPay/weiXinMerchantPay', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+    expect(bookings()).toHaveLength(1)
+    await change(app)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    const paid = bookings().filter((b) => b.state === 2)
+    expect(paid).toHaveLength(1)
+    expect(topPage()!.options.id).toBe(paid[0].orderReference)
+    if (wanted === null) {
+      expect(bookings()).toHaveLength(1)
+      expect(paid[0]).toMatchObject({ userNum: 1, remark: '', userName: 'Bob', phone: '13800000002' })
+    } else {
+      expect(bookings()).toHaveLength(2)
+      expect(bookings()[0].state).toBe(1)
+      expect(paid[0]).toMatchObject(wanted)
+    }
+  })
+})
+
+describe('room-booking checkout: a step that fails says so and re-arms', () => {
+  it.each<[string, string, 'drop' | '500' | 'nonjson', string]>([
+    ['the booking', '/v1.1/predetermine/generateOrder', '500', '服务器内部错误'],
+    ['the booking', '/v1.1/predetermine/generateOrder', 'nonjson', '请求失败，请稍后再试'],
+    ['the booking', '/v1.1/predetermine/generateOrder', 'drop', '请求失败，请稍后再试'],
+    ['the pay parameters', '/v1.1/wxPay/weiXinMerchantPay', '500', '服务器内部错误'],
+    ['the pay parameters', '/v1.1/wxPay/weiXinMerchantPay', 'nonjson', '请求失败，请稍后再试'],
+  ])('%s answers %s: "%s" shows, and the next tap books and pays once', async (_n, path, kind, text) => {
+    bobsCart()
+    const app = await openNew()
+    // A refusal's own reason shows in the status message, a failure without one as a toast.
+    const names = (pageOf(app).setupState.c as { prompt: { names: { name: string } } }).prompt.names
+    const seen = () => [...toasts, names.name]
+    await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    await app.tap('点击选择支付方式 >')
+    await app.tap('微信支付')
+    s.fault(path, kind)
+    submit(app)
+    await vi.waitFor(() => expect(seen()).toContain(text))
+    expect(topPage()!.route).toBe(ROUTE)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(bookings().filter((b) => b.state === 2)).toHaveLength(1)
+  })
+
+  it('paying an existing booking: pay parameters that do not come say so, and the next tap pays', async () => {
+    const o = seedOrder(s, { kind: 'booking', state: 1, moneyFen: 8800, paymentWay: 1, orderNumber: 'YD1', roomId: 201 })
+    const { app } = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', payment: fakePayment(payNow), query: { type: '1', item: JSON.stringify({ ...o, money: 88 }) } })
+    s.fault('/v1.1/wxPay/weiXinMerchantPay', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(toasts).toEqual(['请求失败，请稍后再试']))
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(topPage()!.options).toMatchObject({ type: '1', id: o.orderReference })
+    expect(bookings()).toHaveLength(1)
+  })
+})

@@ -3,10 +3,13 @@
 //
 // The booker's name and phone start from the account (or the order) and are checked
 // and sent as typed. One submission goes at a time; the booking made first is kept,
-// so a second tap pays or finds paid that booking instead of making another.
+// so a second tap pays or finds paid that booking instead of making another, as long
+// as the name, phone, party size, time range and remark shown are the ones it was
+// made with; after a change the next tap books anew. A step that fails says so.
 import { computed, reactive, ref } from 'vue'
 import { back, onLoad, replace, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
-import { direct, http } from '@/utlis/request'
+import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
+import { refusalReason } from '@/utlis/failure-text'
 import { checkMobile } from '@/utlis/utlis'
 import { parseTime } from '@/utlis/datetime'
 import { usePrompt } from '@/composables/usePrompt'
@@ -19,6 +22,9 @@ import type { CartDishDto } from '@/types/cart'
 import type { RoomDto, StoreShopDto } from '@/types/shop'
 import type { OrderDetailDto, OrderDto, PredetermineOrderAnswer, PredetermineOrderQuery } from '@/types/orders'
 import type { Ymd } from '@/components/dateTime'
+import { cutChars } from '@/utlis/chars'
+import { firstPicture } from '@/types/lists'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
 export const ORDER_DETAILS = '/pages/My_takeout/Order_details/Order_details'
@@ -41,17 +47,6 @@ export function slotText(ms: number): string {
   const d = new Date(ms)
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${d.getHours()}:${pad2(d.getMinutes())}`
 }
-
-function parsedRecord<T>(text: string | undefined): T | undefined {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) ? (v as T) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-const firstPicture = (v: unknown): string => (Array.isArray(v) && typeof v[0] === 'string' ? v[0] : typeof v === 'string' ? v : '')
 
 export function useBookingCheckout() {
   const page = usePage()
@@ -101,11 +96,11 @@ export function useBookingCheckout() {
     }))
     total.value = o.money ?? ''
     pay.value = Payment.find((m) => m.id === Number(o.paymentWay))
-    remark.value = String(o.remark ?? '').slice(0, REMARK_MAX)
+    remark.value = cutChars(String(o.remark ?? ''), REMARK_MAX)
   }
 
   async function loadNew(query: Record<string, string | undefined>): Promise<void> {
-    shop.value = parsedRecord<StoreShopDto>(query.shopList)
+    shop.value = recordFromQuery<StoreShopDto>(query.shopList)
     total.value = query.price ?? ''
     shown.logo = String(shop.value?.merchantImageUrl ?? '')
     shown.shopName = String(shop.value?.name ?? '')
@@ -137,15 +132,15 @@ export function useBookingCheckout() {
     }
     room.value = cart.roomDto
     dishes.value = cart.dishDtos ?? []
-    shown.roomPicture = firstPicture(cart.roomDto.imageUrl)
+    shown.roomPicture = firstPicture(cart.roomDto.imageUrl) ?? ''
     shown.roomName = String(cart.roomDto.name ?? '')
     shown.roomPrice = cart.roomDto.price ?? ''
-    lines.value = dishes.value.map((d) => ({ picture: firstPicture(d.imageUrl), name: String(d.name ?? ''), price: d.price, count: d.dishNumber }))
+    lines.value = dishes.value.map((d) => ({ picture: firstPicture(d.imageUrl) ?? '', name: String(d.name ?? ''), price: d.price, count: d.dishNumber }))
   }
 
   onLoad(async (query) => {
     setLimits(new Date())
-    const o = query.type ? parsedRecord<OrderDto>(query.item) : undefined
+    const o = query.type ? recordFromQuery<OrderDto>(query.item) : undefined
     if (o) fillFromOrder(o)
     else await loadNew(query)
   })
@@ -167,6 +162,19 @@ export function useBookingCheckout() {
 
   /** The amounts the booking is paid with, learnt from its creation (new) or its record (existing). */
   let made: { money: string; orderNumber: string; roomId: number | string; merchantId: number | string } | undefined
+  /** What the kept booking was made from, as `bookingFields` gives it. */
+  let madeWith = ''
+
+  /** The fields of the form a booking is made from, in one comparable text. */
+  const bookingFields = (): string =>
+    JSON.stringify([name.value.trim(), phone.value.trim(), party.value, range.start, range.end, remark.value.slice(0, REMARK_MAX)])
+
+  /** Tells why a step stopped: the back end's reason when it gave one, else the failure text. */
+  function tellFailure(answer?: Answer<unknown>): void {
+    const why = refusalReason(answer)
+    if (why) prompt.show(why, 1, 1500)
+    else toast({ title: REQUEST_FAILED_TEXT, icon: 'none', duration: 2000 })
+  }
 
   function bookingQuery(): PredetermineOrderQuery | undefined {
     const s = shop.value
@@ -184,7 +192,7 @@ export function useBookingCheckout() {
       endTime: range.end + END_GRACE_MS,
       paymentWay: pay.value.id,
       money: total.value,
-      remark: remark.value.slice(0, REMARK_MAX),
+      remark: cutChars(remark.value, REMARK_MAX),
       userName: name.value.trim(),
       phone: phone.value.trim(),
       userNum: PARTY[party.value].slice(0, -1),
@@ -204,18 +212,20 @@ export function useBookingCheckout() {
         }
         const body = bookingQuery()
         if (!body) return undefined
+        const fields = bookingFields()
         let answer: Answer<PredetermineOrderAnswer>
         try {
           answer = await http<PredetermineOrderAnswer>('predetermine_generateOrder', body, { signal })
         } catch {
+          if (!signal.aborted) tellFailure()
           return undefined
         }
         const data = isResult(answer) && answer.msg === 'success' && isRecord(answer.data) ? (answer.data as PredetermineOrderAnswer) : undefined
-        if (!data || data.orderReference === undefined) {
-          const why = isResult(answer) && typeof answer.msg === 'string' && answer.msg !== 'success' ? answer.msg : '下单失败，请稍后重试'
-          prompt.show(why, 1, 1500)
+        if (!data || data.orderReference === undefined || data.orderReference === null) {
+          tellFailure(answer)
           return undefined
         }
+        madeWith = fields
         made = { money: Number(data.money ?? body.money).toFixed(2), orderNumber: String(data.orderNumber ?? ''), roomId: body.roomId, merchantId: body.merchantId }
         return String(data.orderReference)
       },
@@ -225,9 +235,12 @@ export function useBookingCheckout() {
         try {
           answer = await direct<string>('GET', '/wxPay/weiXinMerchantPay', { query: { orderReference: reference, ...made }, signal })
         } catch {
+          if (!signal.aborted) tellFailure()
           return undefined
         }
-        return isResult(answer) ? parsedOrderInfo(answer.data) : undefined
+        const info = isResult(answer) ? parsedOrderInfo(answer.data) : undefined
+        if (!info) tellFailure(answer)
+        return info
       },
     },
     { signal },
@@ -249,6 +262,7 @@ export function useBookingCheckout() {
     const isNew = !existing.value
     if (outcome.kind === 'paid') await replace(RESULT_PAGE, { type: 1, id: outcome.reference, state: 2 })
     else if (outcome.kind === 'failed') await replace(RESULT_PAGE, { type: isNew ? 10 : 2, id: outcome.reference, state: 1 })
+    else if (outcome.kind === 'stopped' && outcome.unanswered) tellFailure()
     else if (outcome.kind === 'unconfirmed') {
       toast({ title: '支付结果确认中，请在订单中查看', icon: 'none', duration: 2000 })
       await replace(ORDER_DETAILS, { item: JSON.stringify({ privateRoomDto: 1, orderReference: outcome.reference }), state: 1 })
@@ -259,7 +273,11 @@ export function useBookingCheckout() {
     if (flow.busy.value) return
     if (existing.value) {
       if (!pay.value) return
-    } else if (!passes()) return
+    } else {
+      if (!passes()) return
+      // A booking made from other values than those shown is not this one.
+      if (flow.reference !== undefined && madeWith !== bookingFields()) flow.forget()
+    }
     await leave(await flow.run())
   }
 

@@ -6,7 +6,7 @@ import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platf
 import {
   alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers,
 } from '@/runtime'
-import { isResult, type Answer } from '@/types/api'
+import { isRecord, isResult, type Answer } from '@/types/api'
 import type { VersionInfo } from '@/types/users'
 import { defaultPackageUrl } from '@/config'
 
@@ -30,10 +30,6 @@ export function offersUpdate(data: VersionInfo, installed: string): boolean {
   // A package is code the app will run: an offer without an https address is no offer.
   if (!isHttpsAddress(data.url)) return false
   return String(data.version ?? '') !== installed
-}
-
-function isRecord(v: unknown): v is VersionInfo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function useLaunch(sanitize: (html: string) => Promise<string>) {

@@ -4,6 +4,7 @@ import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness
 import { fakePhone } from '@/platform/phone'
 import { installPlatform } from '@/platform'
 import { topPage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { paymentTimeText } from '@/domain/orders/merchant'
 import { openOrderPage, sent } from '../takeout_orders/order-test-kit'
 import { seedOrder } from '../takeout_orders/order-seed'
@@ -61,7 +62,7 @@ describe('merchant order details', () => {
     const opened = await openOrderPage(s, DETAILS, { user: 'dave', below: LIST, query: { id: String(o.id) } })
     const phone = fakePhone()
     installPlatform({ phone })
-    await vi.waitFor(() => expect(opened.app.visible()!.querySelector('.md-card')).not.toBeNull())
+    await vi.waitFor(() => expect(text(opened.app)).toContain(`订单号${o.orderReference}`))
     return { ...opened, o, phone }
   }
   const buttons = (app: TestApp) => [...app.visible()!.querySelectorAll('.md-actions button')].map((b) => b.textContent)
@@ -116,10 +117,119 @@ describe('merchant order details', () => {
     await again.app.stop()
     const done = seedOrder(s, { state: 5 })
     const closed = await openOrderPage(s, DETAILS, { user: 'dave', query: { id: String(done.id) } })
-    await vi.waitFor(() => expect(closed.app.visible()!.querySelector('.md-card')).not.toBeNull())
+    await vi.waitFor(() => expect(text(closed.app)).toContain(`订单号${done.orderReference}`))
     expect(closed.app.visible()!.querySelector('.md-actions')).toBeNull()
     expect(closed.app.visible()!.querySelector('.md-heading')!.textContent).toBe('订单已取消')
     expect(topPage()!.route).toBe(DETAILS)
+  })
+
+  // The page's own edge cases: each row seeds an order, may act on the page, then checks it.
+  type Opened = Awaited<ReturnType<typeof openDetails>>
+  const accept = async ({ app }: Opened) => {
+    await app.tap('接单')
+    await app.tap('确定')
+  }
+  it.each<[string, Record<string, unknown>, (p: Opened) => Promise<void>]>([
+    ['an accept answered with other than "success" does not reload', { receivingState: 0 }, async (p) => {
+      s.fault('/v1.1/merchantOrder/receivingOeder', '500', { body: { code: 200, msg: '订单无法接单', data: null } })
+      await accept(p)
+      await vi.waitFor(() => expect(sent(s, '/merchantOrder/receivingOeder')).toHaveLength(1))
+      await flush()
+      expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1)
+      expect(buttons(p.app)).toContain('接单')
+    }],
+    ['a creation time of 09:05:07 local time shows two-digit fields; the record keeps what was sent', { createdTime: '2027-03-05 09:05:07' }, async ({ app }) => {
+      expect(text(app)).toContain('创建时间2027-03-0509:05:07')
+      // The page's order record is the back end's, not the text on the screen.
+      const host = app.visible()!.querySelector('.md-page') as unknown as { __vueParentComponent: { exposed: { order: { value: { createdTime: unknown } } } } }
+      expect(host.__vueParentComponent.exposed.order.value.createdTime).toBe('2027-03-05 09:05:07')
+    }],
+    ['a creation time sent as an ISO instant shows in local time', { createdTime: '2027-03-05T01:05:07Z' }, async ({ app }) => {
+      expect(text(app)).toContain('创建时间2027-03-0509:05:07')
+      const host = app.visible()!.querySelector('.md-page') as unknown as { __vueParentComponent: { exposed: { order: { value: { createdTime: unknown } } } } }
+      expect(host.__vueParentComponent.exposed.order.value.createdTime).toBe('2027-03-05T01:05:07Z')
+    }],
+    ['an absent tablewareNum shows "0份"', { tablewareNum: undefined }, async ({ app }) => {
+      expect(text(app)).toContain('餐具数量0份')
+    }],
+    ['an absent preferential hides the discount row', { preferential: undefined }, async ({ app }) => {
+      expect(text(app)).toContain('配送费外卖配送￥10')
+      expect(text(app)).not.toContain('配送优惠')
+    }],
+    ['a preferential shows the discount row', { preferential: 3 }, async ({ app }) => {
+      expect(text(app)).toContain('优惠配送优惠￥3')
+    }],
+    ['state 2 shows the map', { state: 2 }, async ({ app }) => {
+      expect(app.visible()!.querySelector('.md-map')).not.toBeNull()
+    }],
+    ['state 3 shows its heading and no map', { state: 3 }, async ({ app }) => {
+      expect(app.visible()!.querySelector('.md-heading')!.textContent).toBe('订单待评价')
+      expect(app.visible()!.querySelector('.md-map')).toBeNull()
+    }],
+    ['the mode is not worked out again on a reload', { receivingState: 0 }, async (p) => {
+      // Between load and reload the order gains a room line: it stays in take-out mode.
+      p.o.roomDetailList = [{ roomImage: '', roomName: '牡丹厅', roomMoney: 88 }]
+      await accept(p)
+      await vi.waitFor(() => expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(2))
+      await vi.waitFor(() => expect(buttons(p.app)).toContain('发起配送'))
+      expect(text(p.app)).toContain('牡丹厅')
+      expect(text(p.app)).toContain('配送信息')
+      expect(text(p.app)).not.toContain('订餐人')
+    }],
+    ['an absent remark keeps its row, with no value', { remark: undefined }, async ({ app }) => {
+      expect(text(app)).toContain('备注订单号')
+    }],
+    ['an empty remark has no row', { remark: '' }, async ({ app }) => {
+      expect(text(app)).not.toContain('备注')
+    }],
+  ])('%s', async (_l, fields, check) => {
+    await check(await openDetails(fields))
+  })
+
+  it('an answer without an order keeps the labels, with no values and no actions', async () => {
+    s.fault('/v1.1/merchantOrder/selectBy', '500', { body: { code: 404, msg: '订单不存在', data: null } })
+    const { app } = await openOrderPage(s, DETAILS, { user: 'dave', below: LIST, query: { id: '1' } })
+    await vi.waitFor(() => expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1))
+    await flush()
+    for (const label of ['配送费', '外卖配送', '联系用户', '实付', '配送信息', '收货人', '收货电话', '收货地址', '餐具数量', '备注', '订单号', '创建时间']) {
+      expect(text(app)).toContain(label)
+    }
+    expect(text(app)).toContain('餐具数量备注订单号创建时间')
+    expect(text(app)).not.toContain('￥')
+    expect(app.visible()!.querySelector('.md-actions')).toBeNull()
+  })
+
+  it.each([
+    ['a 500', () => s.fault('/v1.1/merchantOrder/receivingOeder', '500', { body: { code: 500, msg: '', data: null } })],
+    ['a text answer', () => s.fault('/v1.1/merchantOrder/receivingOeder', 'nonjson')],
+    ['a dropped connection', () => s.fault('/v1.1/merchantOrder/receivingOeder', 'drop')],
+  ])('"接单" meeting %s says "请求失败，请稍后再试" and can be confirmed again', async (_l, fault) => {
+    const toast = vi.spyOn(feedback, 'toast')
+    const p = await openDetails({ receivingState: 0 })
+    fault()
+    await accept(p)
+    await vi.waitFor(() => expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
+    expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1)
+    await accept(p)
+    await vi.waitFor(() => expect(buttons(p.app)).toContain('发起配送'))
+    toast.mockRestore()
+  })
+
+  it('"发起配送" without an answer says so and does not reload; a refusal says so and reloads', async () => {
+    const toast = vi.spyOn(feedback, 'toast')
+    const titles = () => toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+    const { app } = await openDetails({ receivingState: 1 })
+    s.fault('/v1.1/deliver/userSubmitOrder', 'drop')
+    await app.tap('发起配送')
+    await app.tap('确定')
+    await vi.waitFor(() => expect(titles()).toEqual(['请求失败，请稍后再试']))
+    expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1)
+    s.fault('/v1.1/deliver/userSubmitOrder', '500', { body: { code: 500, msg: '配送平台繁忙', data: null } })
+    await app.tap('发起配送')
+    await app.tap('确定')
+    await vi.waitFor(() => expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(2))
+    expect(titles()).toContain('配送平台繁忙')
+    toast.mockRestore()
   })
 
   it('a room booking shows room mode: booker rows, no fee rows', async () => {

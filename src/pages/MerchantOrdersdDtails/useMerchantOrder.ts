@@ -3,9 +3,9 @@
 // An action stays closed from its confirm until the reload answers, so one confirm
 // sends one request.
 import { computed, ref } from 'vue'
-import { onLoad, usePageSignal } from '@/runtime'
+import { onLoad, toast, usePageSignal } from '@/runtime'
 import { debugLog, platform } from '@/platform'
-import { direct, http } from '@/utlis/request'
+import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { formatTime } from '@/utlis/utlis'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import { courierInfo } from '@/domain/orders/requests'
@@ -13,11 +13,17 @@ import { courierMarkers, deliveryMarkers, destinationMarker } from '@/domain/ord
 import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
 import type { DeliverOrderInfoDto, MerchantOrderDto, OrderDetailDto } from '@/types/orders'
 import type { MapMarker } from '@/platform/map/types'
+import { filled } from '@/utlis/values'
 
 export const QUESTIONS = { accept: '是否确认接此单', deliver: '是否发起配送' } as const
 type Action = keyof typeof QUESTIONS
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+/** An action's answer: "success", or what the merchant is told instead. */
+function outcomeOf(answer: Answer<null> | undefined): { ok: true } | { ok: false; text: string } {
+  if (answer !== undefined && isResult(answer) && answer.msg === 'success') return { ok: true }
+  const msg = answer !== undefined && isResult(answer) && typeof answer.msg === 'string' ? answer.msg : ''
+  return { ok: false, text: msg || REQUEST_FAILED_TEXT }
+}
 
 export function useMerchantOrder() {
   const signal = usePageSignal()
@@ -37,16 +43,17 @@ export function useMerchantOrder() {
   const showCourier = computed(() => order.value !== undefined && showsCourier(order.value))
   const canAccept = computed(() => Number(order.value?.receivingState) === 0)
   const canDeliver = computed(
-    () => Number(order.value?.receivingState) === 1 && Number(order.value?.shanSongStatus) === 20 && !present(order.value?.issOrderNo),
+    () => Number(order.value?.receivingState) === 1 && Number(order.value?.shanSongStatus) === 20 && !filled(order.value?.issOrderNo),
   )
   const showsDetailButton = computed(() => [40, 50].includes(Number(order.value?.shanSongStatus)))
+  // The record stays as the back end sent it; only the screen shows the local time.
+  const createdText = computed(() => (order.value ? formatTime((order.value.createdTime ?? '') as string | number) : ''))
 
   async function read(): Promise<MerchantOrderDto | undefined> {
     try {
       const answer = await http<MerchantOrderDto>('merchantOrder_selectBy', { orderId: orderId.value }, { signal })
       if (!isResult(answer) || !isRecord(answer.data)) return undefined
-      const o = answer.data as MerchantOrderDto
-      return { ...o, createdTime: formatTime((o.createdTime ?? '') as string | number) }
+      return answer.data as MerchantOrderDto
     } catch {
       return undefined
     }
@@ -84,22 +91,21 @@ export function useMerchantOrder() {
     if (a !== 'yes' || !o || !action || busy.value) return
     busy.value = true
     try {
-      let reload = true
-      if (action === 'accept') {
-        let res: Answer<null> | undefined
-        try {
-          res = await direct<null>('GET', '/merchantOrder/receivingOeder', { query: { orderReference: String(o.orderReference ?? '') }, signal })
-        } catch {
-          res = undefined
-        }
-        reload = res !== undefined && isResult(res) && res.msg === 'success'
-      } else {
-        try {
-          await direct<null>('GET', '/deliver/userSubmitOrder', { query: { orderReference: String(o.orderReference ?? ''), userId: o.userId ?? '' }, signal })
-        } catch {
-          reload = false
-        }
+      const query = action === 'accept'
+        ? { path: '/merchantOrder/receivingOeder', query: { orderReference: String(o.orderReference ?? '') } }
+        : { path: '/deliver/userSubmitOrder', query: { orderReference: String(o.orderReference ?? ''), userId: o.userId ?? '' } }
+      let res: Answer<null> | undefined
+      try {
+        res = await direct<null>('GET', query.path, { query: query.query, signal })
+      } catch {
+        res = undefined
       }
+      if (signal.aborted) return
+      const outcome = outcomeOf(res)
+      // A failure says so; the button stays for another try.
+      if (!outcome.ok) toast({ title: outcome.text, icon: 'none' })
+      // Accepting reloads only on success; starting the delivery on any answer.
+      const reload = action === 'accept' ? outcome.ok : res !== undefined
       if (!reload) return
       const again = await read()
       if (again) order.value = again
@@ -119,7 +125,7 @@ export function useMerchantOrder() {
   }
 
   return {
-    order, roomMode, address, centre, markers, courier, pending, dialogShown, busy, state, heading, showCourier,
+    order, createdText, roomMode, address, centre, markers, courier, pending, dialogShown, busy, state, heading, showCourier,
     canAccept, canDeliver, showsDetailButton, ask, answer, callUser, showPlace,
   }
 }

@@ -5,6 +5,7 @@ import { overridePage } from '@/pages'
 import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { expectOneRequest } from '../../../tests/double-submit'
 import { back, stack } from '@/runtime'
+import { handBackPlace } from '@/domain/places/picked-place'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { openShopPage, prompts, query, route, sent, tapTitleButton, type, watchPrompts } from '../MyShop/shop-test-kit'
 
@@ -48,7 +49,8 @@ async function pickPlace(place: object = PLACE): Promise<void> {
   await flush()
   expect(route()).toBe(PICKER)
   expect(query()).toEqual({ typec: '1' })
-  stack[stack.length - 2].state.idd = place
+  // What the picker's "确认选择" writes, through the one writer of the hand-back.
+  expect(handBackPlace(place as Parameters<typeof handBackPlace>[0])).toBe(true)
   await back()
   await flush()
 }
@@ -133,6 +135,26 @@ describe('shop application: pictures', () => {
     expect(applications()[0].image).toEqual([uploads()[3], uploads()[1], uploads()[2]])
   })
 
+  it('the slot keeps "上传中" for 1000 ms after its upload answered, then shows the picture as done', async () => {
+    media = fakeMedia()
+    // When each list upload's answer reached the page.
+    const answered: number[] = []
+    const serve = media.serve.bind(media)
+    media.serve = (next) =>
+      serve(async (input, init) => {
+        const res = await next(input, init)
+        if (String(input instanceof Request ? input.url : input).includes('/index/uploadList')) answered.push(Date.now())
+        return res
+      })
+    app = await openShopPage(s, FORM, { as: 'alice', media })
+    await choose(LICENCE)
+    await vi.waitFor(() => expect(answered).toHaveLength(1))
+    expect(slotText(LICENCE)).toBe('上传中')
+    await settled(LICENCE)
+    expect(Date.now() - answered[0]).toBeGreaterThanOrEqual(990)
+    expect(hasPicture(LICENCE)).toBe(true)
+  })
+
   it('a failed upload shows "上传失败" and blocks the send; deleting it and choosing again sends the new address', async () => {
     await openForm()
     s.fault('/v1.1/index/uploadList', 'drop')
@@ -211,7 +233,7 @@ describe('shop application: sending', () => {
     expect(applications()[1]).toMatchObject({ name: '老王二店', type: 1, address: PLACE.name })
   })
 
-  it('a refusal says "提交失败" and keeps every entry; the next tap sends again; no answer says nothing; two quick taps send once', async () => {
+  it('a refusal says "提交失败" and keeps every entry; the next tap sends again; so does no answer; two quick taps send once', async () => {
     await openForm()
     await fillAll()
     s.fault('/v1.1/merchant/onboarding', '500', { body: { code: 500, msg: 'fail', data: null } })
@@ -224,7 +246,9 @@ describe('shop application: sending', () => {
     s.fault('/v1.1/merchant/onboarding', 'drop')
     prompts.length = 0
     await app.tap('确认提交')
-    expect(prompts).toEqual([])
+    await vi.waitFor(() => expect(prompts).toEqual([{ name: '提交失败', status: 1, ms: 1000 }]))
+    expect(route()).toBe(FORM)
+    expect(el<HTMLInputElement>('.apply-name').value).toBe('老王新店')
     await expectOneRequest(s, () => el('.apply-submit').click(), { path: '/v1.1/merchant/onboarding' })
     expect(sent(s, '/merchant/onboarding')).toHaveLength(3)
   })

@@ -4,6 +4,7 @@ import rejected from '@/static/icon/sb.png'
 import approved from '@/static/icon/tg.png'
 import logo from '@/static/LOGO-PNG.png'
 import type { MerchantOnboardingDto } from '@/types/onboarding'
+import { recordFromQuery } from '@/utlis/query-record'
 
 const code = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
@@ -34,11 +35,5 @@ export const DETAIL = '/pages/MerchantSettlement/EntryInformation/EntryInformati
 
 /** The listed record of a rejected application, for the prefill; undefined for anything unreadable. */
 export function applicationFrom(item: string | undefined): MerchantOnboardingDto | undefined {
-  if (!item) return undefined
-  try {
-    const v: unknown = JSON.parse(item)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as MerchantOnboardingDto) : undefined
-  } catch {
-    return undefined
-  }
+  return recordFromQuery<MerchantOnboardingDto>(item)
 }

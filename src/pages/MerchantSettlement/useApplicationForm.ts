@@ -13,6 +13,7 @@ import { debugLog } from '@/platform'
 import { isResult } from '@/types/api'
 import type { ApplicationType, MerchantOnboardingBody } from '@/types/onboarding'
 import { applicationFrom } from './review'
+import { text } from '@/utlis/values'
 
 export const NO_ADDRESS = '点击选择地址'
 export const TYPES = ['商铺入驻', '菜铺入驻'] as const
@@ -37,7 +38,6 @@ export const ID_FRONT = 1
 export const ID_BACK = 2
 
 const emptySlot = (): PictureSlot => ({ path: '', state: '', url: '' })
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function useApplicationForm() {
   const page = usePage()
@@ -154,6 +154,8 @@ export function useApplicationForm() {
     } catch (e) {
       if (!isQuietFailure(e)) debugLog('pages/MerchantSettlement', 'application not sent')
       armed = true
+      // No answer is no success: the applicant hears so; the entries stay for another try.
+      if (!signal.aborted) prompt.show('提交失败', 1, 1000)
       return
     }
     if (isResult(answer) && answer.msg === 'success') {

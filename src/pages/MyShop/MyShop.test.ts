@@ -223,6 +223,19 @@ describe('shop console: the payout gate', () => {
     expect(app.text()).toContain('您还未填写账户?')
   })
 
+  it('a subsidy read still on its way keeps "配送设置" from asking twice, but not "店铺账户" from opening', async () => {
+    await openConsole()
+    await vi.waitFor(() => expect(sent(s, '/member/query')).toHaveLength(1))
+    s.fault('/v1.1/merchant/querySubsidy', 'slow', { delayMs: 400 })
+    await app.tap('配送设置')
+    await app.tap('配送设置')
+    await app.tap('店铺账户')
+    await vi.waitFor(() => expect(route()).toBe('pages/MyShop/Store_Account/Store_Account'))
+    expect(sent(s, '/merchant/querySubsidy')).toHaveLength(1)
+    // The slow read lands later and opens its page above.
+    await vi.waitFor(() => expect(route()).toBe('pages/MyShop/DeliverySettings/DeliverySettings'))
+  })
+
   it('a failed subsidy read opens nothing', async () => {
     await openConsole()
     s.fault('/v1.1/merchant/querySubsidy', 'drop')

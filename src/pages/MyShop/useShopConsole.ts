@@ -94,17 +94,22 @@ export function useShopConsole() {
     select(k)
   }
 
-  // One read at a time behind the tiles that ask the back end before they open.
-  let asking = false
-  async function ask(fn: () => Promise<void>): Promise<void> {
-    if (asking) return
-    asking = true
-    try {
-      await fn()
-    } finally {
-      asking = false
+  // One read at a time behind each tile that asks the back end before it opens: each
+  // tile has its own guard, so a slow subsidy read does not hold "店铺账户" shut.
+  function oneAtATime(): (fn: () => Promise<void>) => Promise<void> {
+    let asking = false
+    return async (fn) => {
+      if (asking) return
+      asking = true
+      try {
+        await fn()
+      } finally {
+        asking = false
+      }
     }
   }
+  const askAccount = oneAtATime()
+  const askSubsidy = oneAtATime()
 
   const go = (route: string, query: QueryInput) => void open(route, query)
 
@@ -135,8 +140,8 @@ export function useShopConsole() {
     { text: '团队成员', gated: true, act: (s) => go('/pages/MyShop/people_management/people_management', { index: index.value, mid: s.id }) },
     { text: '店铺相册', gated: true, act: () => go('/pages/MyShop/abum_mangement/abum_mangement', { index: index.value }) },
     { text: '包间管理', gated: true, act: () => go('/pages/roomlist/roomlist', { index: index.value }) },
-    { text: '店铺账户', gated: false, act: (s) => ask(() => openAccount(s)) },
-    { text: '配送设置', gated: true, act: (s) => ask(() => openDeliverySettings(s)) },
+    { text: '店铺账户', gated: false, act: (s) => askAccount(() => openAccount(s)) },
+    { text: '配送设置', gated: true, act: (s) => askSubsidy(() => openDeliverySettings(s)) },
     { text: '绑定配送', gated: false, act: (s) => go('/pages/MyShop/Delivery/Delivery', { id: s.id }) },
     { text: '公告管理', gated: false, act: (s) => go('/pages/MyShop/Notice/Notice', { mid: s.id, notice: s.notice ?? '' }) },
   ]

@@ -4,7 +4,7 @@ import { storage } from '@/runtime'
 import { http, isQuietFailure } from '@/utlis/request'
 import { debugLog } from '@/platform'
 import { isAccount, type AccountDto } from '@/types/account'
-import { isResult, type AnswerOf } from '@/types/api'
+import { codeIsOne, isResult, type AnswerOf } from '@/types/api'
 import type { UserUpdateAnswer, UserUpdateBody } from '@/types/profile'
 
 /**
@@ -53,7 +53,7 @@ export function savedByMsg(o: SaveOutcome): boolean {
 
 /** The onboarding page counts it on `code` 1. */
 export function savedByCode(o: SaveOutcome): boolean {
-  return o.answered && isResult(o.answer) && (o.answer.code === 1 || o.answer.code === '1')
+  return o.answered && codeIsOne(o.answer)
 }
 
 /** Fetches the account record and stores it under `usera`; a record-less answer leaves the stored one. */

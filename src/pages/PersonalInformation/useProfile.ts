@@ -4,14 +4,16 @@
 import { ref } from 'vue'
 import { onLoad, onShow, open, usePage, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
-import { SQUARE_CROPPER, takeCroppedPicture, uploadPicture } from '@/composables/usePicturePicker'
+import { SQUARE_CROPPER, uploadPicture } from '@/composables/usePicturePicker'
+import { takeCroppedPicture } from '@/domain/pictures/square-crop'
 import { format } from '@/utlis/datetime'
 import headSculpture from '@/static/images/headSculpture.webp'
 import { birthdayMillis, refreshStoredAccount, saveProfile, savedByMsg } from './profile'
 import type { AccountDto } from '@/types/account'
 import type { EditorQuery, Gender, ProfileView } from '@/types/profile'
+import { recordFromQuery } from '@/utlis/query-record'
 
-export const PROFILE_ROUTE = 'pages/PersonalInformation/PersonalInformation'
+export { PROFILE_ROUTE } from '@/domain/account/edited-field'
 export const EDITOR = '/pages/modify/modify'
 export const ADDRESS_BOOK = '/pages/PersonalInformation/address/address'
 /** The date picker reaches back 100 years of 365.25 days. */
@@ -20,13 +22,7 @@ export const EARLIEST_BACK_MS = 3_155_760_000_000
 const pad2 = (n: number | string): string => String(n).padStart(2, '0')
 
 function readHead(text: string | undefined): Partial<AccountDto> {
-  if (!text) return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<AccountDto>) : {}
-  } catch {
-    return {}
-  }
+  return recordFromQuery<Partial<AccountDto>>(text) ?? {}
 }
 
 /** A field of the record as text when it holds something to show. */

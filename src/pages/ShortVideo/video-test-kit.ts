@@ -97,9 +97,15 @@ export const sent = (s: StandIn, path: string) => s.log().filter((e) => e.path =
 /** Waits for a condition the page reaches on its own timers. */
 export const until = (check: () => void, timeout = 3000) => vi.waitFor(check, { timeout, interval: 10 })
 
-/** Operations asked of one player, as "op" or "op:arg". */
+/**
+ * Operations asked of one player, as "op" or "op:arg": a player's address ("325_0", the
+ * video id and its position), or a video id alone for the players of that video wherever
+ * it stands.
+ */
 export const opsOf = (app: VideoApp, id: string | number) =>
-  app.video.calls.filter((c) => c.id === String(id)).map((c) => (c.arg === undefined ? c.op : `${c.op}:${c.arg}`))
+  app.video.calls
+    .filter((c) => (typeof id === 'number' ? c.id.startsWith(`${id}_`) : c.id === id))
+    .map((c) => (c.arg === undefined ? c.op : `${c.op}:${c.arg}`))
 
 export const list = (app: VideoApp) => app.visible()!.querySelector<HTMLElement>('.paging-list')!
 

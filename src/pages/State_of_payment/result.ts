@@ -1,4 +1,6 @@
 // The payment result page's screens by result kind, and where its buttons lead.
+import { wholeNumberOf } from '@/utlis/values'
+
 export type ResultAction = 'room' | 'takeout' | 'market' | 'back'
 
 export interface ResultScreen {
@@ -26,8 +28,7 @@ const SCREENS: Record<number, ResultScreen> = {
 
 /** The kind as a whole number: the query's text "1" is 1; anything else is no kind. */
 export function resultType(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(text) ? Number(text) : undefined
+  return wholeNumberOf(value)
 }
 
 export const screenOf = (type: number | undefined): ResultScreen | undefined => (type === undefined ? undefined : SCREENS[type])

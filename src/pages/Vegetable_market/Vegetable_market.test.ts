@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, type TestApp } from '../../../tests/app-harness'
 import { back } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { goodsPicture } from '@/domain/market/cart'
 import { openShopPage, prompts, query, route, sent, watchPrompts } from '../MyShop/shop-test-kit'
 
@@ -84,6 +85,23 @@ describe('produce market', () => {
       { merchantId: '101', goodsId: 7101, userId: 10004, marketId: 601 },
     ])
     expect(total()).toBe('￥0.00')
+  })
+
+  it.each([
+    ['a dropped connection', 'drop'],
+    ['an answer that is no JSON', 'nonjson'],
+  ] as const)('an add that meets %s says "请求失败，请稍后再试" and shows the cart as the back end holds it', async (_l, kind) => {
+    await openMarket()
+    const toast = vi.spyOn(feedback, 'toast')
+    s.fault('/v1.1/marketCart/addshopCart', kind)
+    await tapIn(item('西红柿').querySelector('.market-add'))
+    await vi.waitFor(() => expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试']))
+    await settle()
+    expect(control('西红柿')).toBe('+')
+    await tapIn(item('西红柿').querySelector('.market-add'))
+    await settle()
+    await vi.waitFor(() => expect(control('西红柿')).toBe('- 1 +'))
+    expect(toast).toHaveBeenCalledTimes(1)
   })
 
   it('1.10 × 1 and 2.30 × 3 total 8.00 in the bar and the sheet', async () => {

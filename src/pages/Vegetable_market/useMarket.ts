@@ -2,9 +2,9 @@
 // the shop's cart there. The cart lives on the back end; every change is sent and then
 // read back, so counts and total always show what the back end holds.
 import { ref } from 'vue'
-import { onHide, onLoad, open, usePageSignal, usePageTimers } from '@/runtime'
+import { onHide, onLoad, open, toast, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
-import { http, isQuietFailure } from '@/utlis/request'
+import { http, isQuietFailure, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { debugLog } from '@/platform'
 import { isResult, recordsIn, recordsWithId, type Answer } from '@/types/api'
 import type { CallableKey } from '@/utlis/api'
@@ -14,6 +14,7 @@ import type {
   MarketCartAddBody, MarketCartDto, MarketCartLine, MarketCartQuery, MarketCartRemoveBody, MarketCategoryDto, MarketGoodsDto, MarketGoodsRow,
 } from '@/types/market'
 import { cartLinesIn, cartTotalText, unitsOf } from '@/domain/market/cart'
+import { createLatest } from '@/utlis/latest'
 
 export const CHECKOUT = '/pages/Vegetable_market/settlement/settlement'
 
@@ -72,7 +73,7 @@ export function useMarket() {
   // older reload of the same one).
   let cartAsked = 0
   let cartShown = 0
-  let goodsAsked = 0
+  const goodsAsked = createLatest()
 
   async function readCart(): Promise<MarketCartLine[] | undefined> {
     const id = market.value?.id
@@ -89,12 +90,12 @@ export function useMarket() {
   }
 
   async function reload(k: number): Promise<void> {
-    const turn = ++goodsAsked
+    const turn = goodsAsked.begin()
     const cart = await readCart()
     const category = categories.value[k]
-    if (!cart || !category || turn !== goodsAsked) return
+    if (!cart || !category || !turn()) return
     const answer = await ask<MarketGoodsDto[]>('marketDish_categoryById', { categoryId: category.id, marketId: market.value!.id }, 'goods read')
-    if (answer === undefined || turn !== goodsAsked) return
+    if (answer === undefined || !turn()) return
     const rows = (isResult(answer) ? recordsWithId<MarketGoodsDto>(answer.data) : undefined) ?? []
     goods.value = rows.map((g) => ({ ...g, num: unitsOf(cart, g.id) }))
   }
@@ -126,11 +127,12 @@ export function useMarket() {
     if (marketId === undefined) return
     const userId = uid ?? (await readAccount())
     if (userId === undefined) return
-    if (more) {
-      await ask('marketCart_addshopCart', { merchantId: mid.value, marketId, goodsId, quantity: 1, userId } satisfies MarketCartAddBody, 'add')
-    } else {
-      await ask('marketCart_shopCart', { merchantId: mid.value, goodsId, userId, marketId } satisfies MarketCartRemoveBody, 'remove')
-    }
+    const answer = more
+      ? await ask('marketCart_addshopCart', { merchantId: mid.value, marketId, goodsId, quantity: 1, userId } satisfies MarketCartAddBody, 'add')
+      : await ask('marketCart_shopCart', { merchantId: mid.value, goodsId, userId, marketId } satisfies MarketCartRemoveBody, 'remove')
+    // No answer, or one that is no JSON: the cart may not have changed, and the merchant
+    // hears so (a non-200 answer has had the request layer's toast already).
+    if ((answer === undefined || !isResult(answer)) && !signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
     // Whatever the answer held, the screen shows the cart as the back end has it now.
     await reload(selected.value)
   }

@@ -10,7 +10,7 @@ import {
 } from '@/runtime'
 import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { emptyBoxes } from '@/components/passwordPad'
-import { isResult, type AnswerOf } from '@/types/api'
+import { codeIsOne, isResult, type AnswerOf } from '@/types/api'
 import type {
   AliPayOrderDto, AlipayBindingAnswer, BalanceAnswer, RechargeConfirmation, RechargeConfirmationAnswer,
   TransferAnswer, TransferQuery,
@@ -92,8 +92,7 @@ export function useWithdrawal() {
     }
     clearWithdrawalState()
     if (gone()) return
-    const code = isResult(answer) ? answer.code : undefined
-    if (code === 1 || code === '1') {
+    if (codeIsOne(answer)) {
       await open(SUCCESS_PAGE)
       transferring = false
       return

@@ -4,7 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { fakeMap, type FakeMap } from '@/platform/map/fake'
-import { fakeLocation } from '@/platform/location'
+import { fakeLocation, type FakeLocation } from '@/platform/location'
+import { parseLngLat } from '@/domain/places/map-service'
+import { serviceCityCentre } from '@/config'
 import { fakeContacts } from '@/platform/contacts'
 import { switchTab, topPage } from '@/runtime'
 import { flush, sent, until, wait, ALICE } from '../set_up/test-kit'
@@ -25,10 +27,10 @@ const person = (id: number, level: number, online = true): P => ({
 })
 
 /** The tab with the stand-in's answers replaced: per type, the levels of its people. */
-async function openTab(levels: Record<number, number[]> | null, before?: (t: FriendsApp) => void) {
+async function openTab(levels: Record<number, number[]> | null, before?: (t: FriendsApp) => void, location: FakeLocation = fakeLocation({ latitude: 40.8, longitude: 114.9 })) {
   t = await bootFriends(ALICE)
   map = fakeMap()
-  installPlatform({ map, location: fakeLocation({ latitude: 40.8, longitude: 114.9 }), contacts: fakeContacts([{ displayName: 'Bob', phoneNumbers: ['138 0000 0002'] }]) })
+  installPlatform({ map, location, contacts: fakeContacts([{ displayName: 'Bob', phoneNumbers: ['138 0000 0002'] }]) })
   if (levels) {
     t.s.ctx.state.makeFriendsTiers = Object.fromEntries(
       Object.entries(levels).map(([type, lv]) => [type, lv.map((l, j) => person(1000 * Number(type) + j, l, j % 2 === 0))]),
@@ -140,6 +142,20 @@ describe('taps, modes and the centre', () => {
     await flush()
     expect(largeIds()).toEqual(['2000'])
     expect(smallIds()).toEqual(['3000'])
+  })
+
+  it.each([
+    ['the position comes', { latitude: 40.8, longitude: 114.9 }],
+    ['no position comes', null],
+  ])('stands at the service city centre of the settings until the position comes; %s', async (_l, fix) => {
+    const location = fakeLocation()
+    const settle = location.defer()
+    await openTab(null, undefined, location)
+    const centre = parseLngLat(serviceCityCentre)!
+    expect(view().center).toEqual({ latitude: centre.latitude, longitude: centre.longitude })
+    settle(fix ? { ok: true, ...fix } : { ok: false, reason: 'denied' })
+    await flush(3)
+    expect(view().center).toEqual(fix ?? { latitude: centre.latitude, longitude: centre.longitude })
   })
 
   it('starts at the phone’s position, recentres on the stored coordinate, and opens privacy and wishes', async () => {

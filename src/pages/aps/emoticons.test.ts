@@ -164,6 +164,22 @@ describe('the send control', () => {
   })
 })
 
+describe('a line that does not go', () => {
+  it.each(['drop', 'nonjson', '500'] as const)('answered by %s says "请求失败，请稍后再试" and keeps the text for another try', async (kind) => {
+    await openPanel(0)
+    await type('晚上一起吃饭')
+    t!.s.fault('/v1.1/expression/expressionMsg', kind)
+    root().querySelector<HTMLElement>('.aps-send')!.click()
+    await until(() => toasts.includes('请求失败，请稍后再试'))
+    expect(toasts).not.toContain('发送成功')
+    expect(field().value).toBe('晚上一起吃饭')
+    root().querySelector<HTMLElement>('.aps-send')!.click()
+    await until(() => toasts.includes('发送成功'))
+    expect(msgs()).toHaveLength(2)
+    expect(field().value).toBe('')
+  })
+})
+
 describe('unlocking', () => {
   const veil = () => root().querySelector<HTMLElement>('.aps-veil')
   const openPopup = async () => {
@@ -203,6 +219,25 @@ describe('unlocking', () => {
     expect(sent(t!.s, '/expressionPay/coinUnlock')).toHaveLength(1)
     await until(() => !popupShown())
     await until(() => topPage()?.route === 'pages/Ricarica_monete/Ricarica_monete')
+  })
+
+  it.each([
+    ['gets no answer', 'drop', true],
+    ['answers no JSON', 'nonjson', false],
+  ] as const)('an unlock that %s says "请求失败，请稍后再试"; the next one unlocks', async (_l, kind, popupStays) => {
+    await openPanel(18)
+    await openPopup()
+    t!.s.fault('/v1.1/expressionPay/coinUnlock', kind)
+    button('使用Lumo币').click()
+    await until(() => toasts.includes('请求失败，请稍后再试'))
+    if (popupStays) expect(popupShown()).toBe(true)
+    else {
+      await until(() => !popupShown())
+      await openPopup()
+    }
+    button('使用Lumo币').click()
+    await until(() => toasts.includes('解锁成功'))
+    expect(sent(t!.s, '/expressionPay/coinUnlock')).toHaveLength(2)
   })
 
   it('share opens the referral page, the close icon closes the pop-up', async () => {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { platform, debugLog } from '@/platform'
 import { onLoad, onShow, open, toast, usePageSignal, usePageTimers } from '@/runtime'
-import { direct, http } from '@/utlis/request'
+import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { isResult, recordsIn } from '@/types/api'
 import type { EmoticonDto } from '@/types/makefriends'
 import { boardPages, soundOf } from './emoticons'
@@ -77,11 +77,21 @@ export function useEmoticons(addressee: () => string | 0) {
     if (!e.qqw) flash(entry)
   }
 
+  // One line on its way at a time; one that does not go says so and keeps the text.
+  let sendingLine = false
   async function sending(): Promise<void> {
     if (e.msg === '') return void toast({ title: '请输入发送内容', icon: 'none' })
-    if (await send(e.msg)) {
-      toast({ title: '发送成功', icon: 'none' })
-      e.msg = ''
+    if (sendingLine) return
+    sendingLine = true
+    const text = e.msg
+    try {
+      if (await send(text)) {
+        toast({ title: '发送成功', icon: 'none' })
+        // What was typed meanwhile stays.
+        e.msg = e.msg.startsWith(text) ? e.msg.slice(text.length) : e.msg
+      } else if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+    } finally {
+      sendingLine = false
     }
   }
 
@@ -102,17 +112,20 @@ export function useEmoticons(addressee: () => string | 0) {
       msg = isResult(a) ? a.msg : undefined
     } catch (err) {
       debugLog(WHERE, 'unlock failed', err)
+      // Nothing is known of the coins: the pop-up stays for another try.
+      if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
       return
     } finally {
       unlocking = false
     }
     e.popup = false
+    if (msg === undefined) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
     if (msg === 'success') {
       await loadBoard()
       toast({ title: '解锁成功', icon: 'none' })
       return
     }
-    if (typeof msg === 'string' && msg !== '') toast({ title: msg, icon: 'none' })
+    toast({ title: typeof msg === 'string' && msg !== '' ? msg : REQUEST_FAILED_TEXT, icon: 'none' })
     if (msg === SHORT_OF_COINS) void open(RECHARGE)
   }
 

@@ -7,6 +7,8 @@ import type { LatLng, MapMarker } from '@/platform/map/types'
 import { hideKeyboard, onLoad, onShow, open, usePageSignal, usePageTimers } from '@/runtime'
 import { direct } from '@/utlis/request'
 import { keptEntries } from '@/domain/friends/address-book'
+import { parseLngLat } from '@/domain/places/map-service'
+import { serviceCityCentre } from '@/config'
 import { isRecord, isResult, recordsIn } from '@/types/api'
 import type { MakeFriendsDto, UserCoordinateDto } from '@/types/makefriends'
 import { regionDrawing, roundScale, tierState, worldDrawing, type Drawing, type ListName } from './tiers'
@@ -32,10 +34,16 @@ export type Cover = MapMarker & { name?: string; ids?: string }
 
 const six = (v: unknown): string => (Number.isFinite(Number(v)) ? Number(v).toFixed(6) : '')
 
+/** Where the map stands until the phone's position comes (and when none comes). */
+function startCentre(): LatLng {
+  return parseLngLat(serviceCityCentre) ?? { latitude: 40.768931, longitude: 114.885895 }
+}
+
 export function useMakeFriends() {
   const timers = usePageTimers()
   const signal = usePageSignal()
   const map = ref<MapRef | null>(null)
+  const centre = startCentre()
   const s = reactive({
     markerLists: [] as Person[],
     markerList1: [] as Person[],
@@ -51,8 +59,8 @@ export function useMakeFriends() {
     fjlist: [] as Person[],
     phoneList: [] as string[],
     /** The map centre; the service city's until the phone's position arrives. */
-    latitude: 40.767,
-    longitude: 114.886,
+    latitude: centre.latitude,
+    longitude: centre.longitude,
     markerListc: undefined as [string, string] | undefined,
     userid: '' as string | 0,
     isshows: false,

@@ -11,6 +11,7 @@ import { isAccount, type AccountDto } from '@/types/account'
 import { RECEIVED_EVENT, isReceivedBatch } from '@/domain/chat/relay'
 import type { Message } from '@/platform/im/types'
 import type { BannerPerson } from '@/types/makefriends'
+import { recordFromQuery } from '@/utlis/query-record'
 
 const WHERE = 'pages/aps'
 export const BANNER_MS = 4000
@@ -22,13 +23,8 @@ export const BANNER_MS = 4000
  */
 export function pingedUserId(m: Message): string | undefined {
   if (m.type !== 'text' || !m.payload.text.startsWith('{')) return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(m.payload.text)
-  } catch {
-    return undefined
-  }
-  if (!isRecord(parsed)) return undefined
+  const parsed = recordFromQuery<Record<string, unknown>>(m.payload.text)
+  if (!parsed) return undefined
   const id = parsed.userId
   if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') return undefined
   return String(id) === String(m.from) ? String(id) : undefined

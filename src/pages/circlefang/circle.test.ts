@@ -6,7 +6,7 @@ import { flush } from '../../../tests/app-harness'
 import { profileAppEachTest, startProfileApp, type ProfileApp } from '../../../tests/fixtures/profile-app'
 import { fixturePicture } from '../../../tests/fixtures/pictures'
 import { backKey, currentPages, onShow, open, storage, topPage, usePage } from '@/runtime'
-import { takeCroppedPicture, takeStoredCrop } from '@/composables/usePicturePicker'
+import { takeCroppedPicture, takeStoredCrop } from '@/domain/pictures/square-crop'
 
 /** A form that takes crops from storage on show, like the dish and room forms. */
 function storageTaker(taken: Array<string | undefined>) {

@@ -74,14 +74,18 @@ describe('review form', () => {
     expect(lastBody()).toMatchObject({ roomStarLevel: '0.0', dishScoringEntity: [], roomId: null })
   })
 
-  it('takes at most 50 characters and counts down to 0', async () => {
+  it.each([
+    ['Chinese text', '好'],
+    // An emoji is one character and two UTF-16 units: 50 of them fit, none is split.
+    ['emoji', '😀'],
+  ])('takes at most 50 characters of %s and counts down to 0', async (_l, ch) => {
     await openForm()
     expect(page().textContent).toContain('剩余50个字')
     const box = page().querySelector<HTMLTextAreaElement>('textarea')!
-    box.value = '好'.repeat(60)
+    box.value = ch.repeat(60)
     box.dispatchEvent(new Event('input'))
     await flush()
-    expect(box.value).toHaveLength(50)
+    expect(box.value).toBe(ch.repeat(50))
     expect(page().textContent).toContain('剩余0个字')
   })
 
@@ -124,6 +128,18 @@ describe('review form', () => {
     await publish()
     await publish()
     expect(sent(s, '/evaluate/add')).toHaveLength(3)
+  })
+
+  it.each<['500' | 'nonjson' | 'drop', string]>([
+    ['500', '服务器内部错误'],
+    ['nonjson', '请求失败，请稍后再试'],
+    ['drop', '请求失败，请稍后再试'],
+  ])('"发布" meeting %s says "%s" and stays on the form', async (kind, said) => {
+    await openForm()
+    s.fault('/v1.1/evaluate/add', kind)
+    await publish()
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: said, status: 1 }))
+    expect(topPage()!.route).toBe(ROUTE)
   })
 
   it('the review reaches the shop, the room and each scored dish; the order is then finished', async () => {

@@ -7,9 +7,11 @@ import { usePrompt } from '@/composables/usePrompt'
 import { choosePictures, uploadedAddress, UPLOAD_LIST_PATH } from '@/composables/usePicturePicker'
 import { signedInUserId } from '@/domain/cart'
 import { oneDecimal } from '@/domain/shop/reviews'
-import { recordFromQuery } from '@/domain/shop/query-record'
+import { recordFromQuery } from '@/utlis/query-record'
 import { directUpload, http } from '@/utlis/request'
+import { failureText } from '@/utlis/failure-text'
 import { isResult } from '@/types/api'
+import { charCount, cutChars } from '@/utlis/chars'
 import type { EvaluateQuery, ReviewedOrder } from '@/types/evaluate'
 import type { UploadListData } from '@/types/social'
 import chano from '@/static/evaluate/chano.svg'
@@ -50,7 +52,7 @@ export function useEvaluate() {
   let locked = false
 
   const showRoom = computed(() => type.value === '')
-  const left = computed(() => MAX_TEXT - text.value.length)
+  const left = computed(() => MAX_TEXT - charCount(text.value))
 
   onLoad((q: PageQuery) => {
     order.value = recordFromQuery<ReviewedOrder>(q.item) ?? {}
@@ -61,7 +63,7 @@ export function useEvaluate() {
   const toggle = (i: number) => void (tags[i] = !tags[i])
 
   function setText(value: string): void {
-    text.value = value.slice(0, MAX_TEXT)
+    text.value = cutChars(value, MAX_TEXT)
   }
 
   async function uploadPhoto(path: string): Promise<void> {
@@ -117,13 +119,17 @@ export function useEvaluate() {
     } catch {
       // No answer (or none in time): the form may be sent again at once.
       locked = false
+      if (!signal.aborted) prompt.show(failureText(), 1)
       return
     }
     timers.timeout(() => (locked = false), LOCK_MS)
-    if (isResult(answer) && answer.msg === 'success') {
-      prompt.show('评论成功', 0)
-      timers.timeout(() => void back(), 1000)
+    if (!isResult(answer) || answer.msg !== 'success') {
+      // Not taken: the user is told why and may send the form again once the lock reopens.
+      prompt.show(failureText(answer), 1)
+      return
     }
+    prompt.show('评论成功', 0)
+    timers.timeout(() => void back(), 1000)
   }
 
   onNavigationBarButtonTap(() => void submit())

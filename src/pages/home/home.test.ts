@@ -77,10 +77,12 @@ describe('home tab signed out', () => {
   })
 
   it.each([
-    ['the search field', '.home-search'],
-    ['the scan icon', '.home-scan'],
-  ])('%s opens sign-in', async (_n, sel) => {
-    const app = await boot()
+    ['the search field', '.home-search', {}],
+    ['the scan icon', '.home-scan', {}],
+    ['the search field', '.home-search', { token: '' }],
+    ['the scan icon', '.home-scan', { token: '' }],
+  ])('%s opens sign-in (stored %j)', async (_n, sel, stored) => {
+    const app = await boot(stored)
     q(app, sel)!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/login/login')
@@ -299,12 +301,16 @@ describe('sections and their taps', () => {
     expect(storage.list('List')).toHaveLength(10)
   })
 
-  it('the wish band opens the notice with the record', async () => {
+  it("the wish band opens the friend's wish list with both tabs filled", async () => {
     const app = await boot(ALICE)
     await vi.waitFor(() => expect(app.text()).toContain('您的好友发布新的心愿'))
     await app.tap('查看')
     expect(topPage()?.route).toBe('pages/lookNotifications/lookNotifications')
-    expect(JSON.parse(topPage()!.options.item)).toMatchObject({ nickname: 'Bob' })
+    expect(JSON.parse(topPage()!.options.item)).toMatchObject({ id: 10002, nickname: 'Bob' })
+    const rows = () => [...app.visible()!.querySelectorAll('.lw-row .lw-name')].map((e) => e.textContent)
+    await vi.waitFor(() => expect(rows()).toEqual(['老王小馆']))
+    await app.tap('礼物')
+    await vi.waitFor(() => expect(rows()).toEqual(['火锅']))
   })
 
   it('the place opens the chooser with the shown place and all 22 groups once they are loaded', async () => {
@@ -363,6 +369,16 @@ describe('scanning and the message relay', () => {
     await vi.waitFor(() => expect(app.text()).toContain('绑定成功'))
     expect(sent).toEqual([{ userId: link }])
     expect(topPage()?.route).toBe('pages/home/home')
+  })
+
+  it.each(['drop', 'nonjson'] as const)('a binding answered by %s says "请求失败，请稍后再试"', async (kind) => {
+    const app = await boot(BOB)
+    s.fault('/v1.1/account/link/bind', kind)
+    scanner.next('http://127.0.0.1/docs/zq/register/LM7Q2A')
+    q(app, '.home-scan')!.click()
+    await vi.waitFor(() => expect(app.text()).toContain('请求失败，请稍后再试'))
+    expect(requests('/v1.1/account/link/bind')).toHaveLength(1)
+    expect(app.text()).not.toContain('绑定成功')
   })
 
   it('relays each received batch once as update_atsj, also after a relaunch', async () => {

@@ -1,10 +1,10 @@
 // What a scanned code means to the app. A store share code ("uid:<user>,mid:<merchant>")
 // opens that store's page; any other text is an inviter's referral address and is sent
-// whole to bind the signed-in user under that inviter. The home tab's scan icon and the
-// search bar both go through here.
+// whole to bind the signed-in user under that inviter. The home tab's scan icon goes
+// through here.
 import { open, storage } from '@/runtime'
 import { platform } from '@/platform'
-import { http } from '@/utlis/request'
+import { http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import type { PromptHost } from '@/composables/usePrompt'
 import { isResult, type Answer } from '@/types/api'
 
@@ -59,10 +59,12 @@ export async function handleScannedText(text: string, { prompt, signal }: ScanHa
   try {
     answer = await http('account_link_bind', { userId: text }, { signal })
   } catch {
-    // A failed transport, like a refused binding, shows nothing.
+    // A binding that got no answer says so (a refused one shows nothing).
+    if (!signal?.aborted) prompt.show(REQUEST_FAILED_TEXT, 1, 1000)
     return
   }
   if (bindSucceeded(answer)) prompt.show(BIND_SUCCESS_TEXT, 0, 1000)
+  else if (!isResult(answer)) prompt.show(REQUEST_FAILED_TEXT, 1, 1000)
 }
 
 /**

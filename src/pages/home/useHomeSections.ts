@@ -5,7 +5,7 @@ import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog } from '@/platform'
 import { onLoad, onShow, open, preload, storage, topPage, usePage, usePageSignal, usePageTimers, type PageQuery, type PageTimers } from '@/runtime'
 import { http, direct, isQuietFailure } from '@/utlis/request'
-import { isResult, type Answer } from '@/types/api'
+import { codeIsOne, isRecord, isResult, type Answer } from '@/types/api'
 import { isAccount, type AccountDto } from '@/types/account'
 import type { FriendRecommendationDto, GuessLikeDto, RecommendAllDto, WishNoticeDto } from '@/types/home'
 import type { LetterGroup } from '@/types/places'
@@ -15,6 +15,7 @@ import { emptyGroups } from '@/domain/places/letter-groups'
 import { openVideoWindow } from '@/domain/video/video-window'
 import { openShopSearch } from '@/domain/shop/lists'
 import { onboardingQuery } from './profile-check'
+import { createLatest } from '@/utlis/latest'
 
 const WHERE = 'pages/home'
 export const CHOOSER_ROUTE = '/pages/positioning/positioning'
@@ -41,7 +42,6 @@ async function picturesDrawn(root: HTMLElement | null, timers: PageTimers, ms: n
 }
 
 const dataOf = <T>(a: Answer<T>): T | null | undefined => (isResult(a) ? a.data : undefined)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 /** The records of a list answer (anything else in it is skipped), or null when it is no list. */
 function records<T>(v: unknown): T[] | null {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : null
@@ -78,10 +78,10 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
 
   /** How many times the load hook ran (sign-in runs it again). */
   const loads = ref(0)
-  let loadRound = 0
-  let showRound = 0
+  const loadRound = createLatest()
+  const showRound = createLatest()
   // The district list and the chooser are for later, not for this screen: they (and the
-  // pinyin table behind the grouping) load once the sections of the first show have
+  // table of initials behind the grouping) load once the sections of the first show have
   // their answers and the pictures on screen have come (or after a few seconds). The
   // lists a first tap here opens are fetched first then: a tap at that moment would
   // otherwise queue behind the chooser's and the districts' requests on a slow link.
@@ -94,27 +94,27 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
       return new Promise<void>((r) => timers.timeout(r, 0))
     })
 
-  async function loadDistricts(round: number): Promise<void> {
+  async function loadDistricts(round: () => boolean): Promise<void> {
     await firstSections
-    if (round !== loadRound || page.unloaded) return
+    if (!round() || page.unloaded) return
     const { loadDistrictPlaces } = await import('@/domain/places/districts')
     const { addToGroups } = await import('@/domain/places/letter-groups')
     const places = await loadDistrictPlaces('中国', signal)
-    if (round !== loadRound || page.unloaded) return
+    if (!round() || page.unloaded) return
     // Emptied before each load, so a second load never lists a place twice.
     addressBook1.value = addToGroups(emptyGroups(), places)
     districtLoads.value++
   }
 
   onLoad((q) => {
-    const round = ++loadRound
+    const round = loadRound.begin()
     loads.value++
     optionss.value = { ...(q ?? {}) }
     void loadDistricts(round).catch(quiet)
     // Fetched ahead of its first opening, but after what this screen needs.
     void firstSections.then(() => preload(CHOOSER_ROUTE))
     http<RecommendAllDto[]>('recommend_all', undefined, { signal }).then((a) => {
-      if (round !== loadRound) return
+      if (!round()) return
       const data = dataOf(a)
       selected.value = entries(data)
     }, quiet)
@@ -135,8 +135,8 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
   }
 
   onShow(() => {
-    const round = ++showRound
-    const current = (): boolean => round === showRound && !page.unloaded
+    const round = showRound.begin()
+    const current = (): boolean => round() && !page.unloaded
     pageNo.value = 1
     const loads: Promise<unknown>[] = []
     const track = <T>(p: Promise<T>): Promise<T> => (loads.push(p), p)
@@ -156,7 +156,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
     track(http<FriendRecommendationDto>('friendRecommendation', undefined, { signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
-      const shown = isResult(a) && (a.code === 1 || a.code === '1') && isRecord(data)
+      const shown = codeIsOne(a) && isRecord(data)
       if (shown) {
         friendRecommendation.value = {
           merchantInformationQueries: entries(data.merchantInformationQueries),
@@ -249,7 +249,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
   }
 
   function govideo(n: number): void {
-    void openVideoWindow(videolists.value, n, pageNo.value)
+    void openVideoWindow(videolists.value, n, { page: pageNo.value, ide: '' })
   }
 
   function lookNotifications(): void {

@@ -10,44 +10,29 @@ import { isResult } from '@/types/api'
 import type { PositionInfo } from '@/types/places'
 import type { PositionMode } from '@/types/home'
 import { positionModeOf, reportPosition } from '@/domain/places/position'
+import { emptyPosition, parsePickedPlace, positionOf, setPosition } from '@/domain/places/chosen-position'
+import { createLatest } from '@/utlis/latest'
 
 const WHERE = 'pages/home/position'
 
-/** The picked place of a `positionss` text, or null when it is not one. */
-export function parsePickedPlace(text: string): PositionInfo | null {
-  let v: unknown
-  try {
-    v = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
-  const { address, longitude, latitude } = v as Record<string, unknown>
-  const coord = (c: unknown): c is string | number => typeof c === 'string' || typeof c === 'number'
-  if (typeof address !== 'string' || !coord(longitude) || !coord(latitude)) return null
-  return { address, longitude, latitude }
-}
-
-export function emptyPosition(): PositionInfo {
-  return { address: '', longitude: '', latitude: '' }
-}
+export { emptyPosition, parsePickedPlace }
 
 export function usePositionReport(optionss: Ref<PageQuery>) {
   const page = usePage()
   const signal = usePageSignal()
   // Kept in the page's own state: the chooser's relocation writes a new place here.
-  page.state.positionInfo ??= emptyPosition()
+  positionOf(page)
   const positionInfo = computed<PositionInfo>({
-    get: () => page.state.positionInfo as PositionInfo,
-    set: (v) => void (page.state.positionInfo = v),
+    get: () => positionOf(page),
+    set: (v) => setPosition(page, v),
   })
   const citys = ref('')
   const positionType = ref(1)
   // Each show's report supersedes the one before: a late geocode of an earlier fix is dropped.
-  let round = 0
+  const round = createLatest()
 
-  async function getCurrentLocation(mine: number): Promise<void> {
-    const live = (): boolean => mine === round && !page.unloaded
+  async function getCurrentLocation(mine: () => boolean): Promise<void> {
+    const live = (): boolean => mine() && !page.unloaded
     try {
       const a = await http<PositionMode>('bottle_queryState', undefined, { signal })
       const mode = positionModeOf(isResult(a) ? a.data : null)
@@ -68,7 +53,7 @@ export function usePositionReport(optionss: Ref<PageQuery>) {
   }
 
   function report(): void {
-    const mine = ++round
+    const mine = round.begin()
     if (storage.text('token') === '') return
     const picked = optionss.value.positionss
     if (picked !== undefined) {

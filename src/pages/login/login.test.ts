@@ -8,6 +8,7 @@ import { backKey, open, stack, storage, switchTab, topPage } from '@/runtime'
 import { prepareApp } from '@/startup'
 import { tim } from '@/domain/account/session'
 import { signatureFor } from '../../../devserver/sockets/im.mjs'
+import { PASSWORD_LOCKED_TEXT, PASSWORD_MAX_FAILS, SMS_TOO_OFTEN_TEXT } from '../../../devserver/routes/30-login.mjs'
 import type { SavedAccount } from '@/types/account'
 import { ACCOUNT_FAILED_TEXT, withSavedAccount } from './useLogin'
 import { NETWORK_FAILED_TEXT } from './form'
@@ -175,6 +176,16 @@ describe('SMS sign-in', () => {
     expect(sent('/v1.1/account/sms')).toHaveLength(2)
   })
 
+  it('a number that had a code this minute gets none: the refusal of the back end shows and no countdown starts', async () => {
+    await boot()
+    await s.inject({ method: 'POST', url: '/v1.1/account/sms', payload: { phone: ALICE.phone } })
+    await tick()
+    await type('请输入手机号', ALICE.phone)
+    await app.tap('获取验证码')
+    expect(prompt()).toEqual({ text: SMS_TOO_OFTEN_TEXT, icon: 'failure' })
+    expect(page().querySelector('.auth-code-btn')!.textContent).toBe('获取验证码')
+  })
+
   it('two quick taps on the code button send one request; taps during the countdown send none', async () => {
     await boot()
     await tick()
@@ -207,6 +218,17 @@ describe('password sign-in', () => {
     expect(storage.get('token')).toBeUndefined()
     expect(field('请输入账号').value).toBe(ALICE.phone)
     expect(field('请输入密码').value).toBe('wrong')
+    expect(topPage()?.route).toBe('pages/login/login')
+  })
+
+  it('after five wrong passwords even the right one is refused, with the text of the back end', async () => {
+    await boot()
+    for (let i = 0; i < PASSWORD_MAX_FAILS; i++) {
+      await s.inject({ method: 'POST', url: LOGIN, payload: { type: 1, username: ALICE.phone, password: `guess${i}` } })
+    }
+    await signIn(ALICE.phone, ALICE.password)
+    expect(prompt()).toEqual({ text: PASSWORD_LOCKED_TEXT, icon: 'notice' })
+    expect(storage.get('token')).toBeUndefined()
     expect(topPage()?.route).toBe('pages/login/login')
   })
 

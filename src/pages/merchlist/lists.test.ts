@@ -3,22 +3,28 @@
 // shops, the search and the merchant picker.
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, standInEachTest, startApp, type TestApp } from '../../../tests/app-harness'
+import { flush, standInEachTest, startApp, until, type TestApp } from '../../../tests/app-harness'
 import { withOverrides, type Override } from '../../../tests/answer-override'
 import { USERS, reachBottom, sent, type SeededUser } from '../wallet/wallet-test-kit'
 import { back, open, storage, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
-import { takePickedShop } from '@/domain/shop/lists'
+import { pickedShopFor, takePickedShop } from '@/domain/shop/picked-shop'
+import type { HttpAdapter } from '@/platform/http'
 
 const s = standInEachTest({ after: () => vi.restoreAllMocks() })
 const Blank = defineComponent({ render: () => h('div') })
 
 /** Opens `route` signed in as `user` (null: signed out), over a page that asked for it. */
-async function openList(route: string, query: Record<string, string> = {}, opts: { user?: SeededUser | null; overrides?: Record<string, Override> } = {}) {
+async function openList(
+  route: string,
+  query: Record<string, string> = {},
+  opts: { user?: SeededUser | null; overrides?: Record<string, Override>; wrap?: (real: HttpAdapter) => HttpAdapter } = {},
+) {
   const user = opts.user === undefined ? 'alice' : opts.user
+  const http = withOverrides(s.http(), opts.overrides ?? {})
   const app = await startApp({
     storage: user ? { ...USERS[user] } : {},
-    platform: { http: withOverrides(s.http(), opts.overrides ?? {}) },
+    platform: { http: opts.wrap ? opts.wrap(http) : http },
     pages: { 'pages/LaunchPage/LaunchPage': Blank },
   })
   await open('/' + route, query)
@@ -166,6 +172,34 @@ describe('the search', () => {
     expect(rows(app)).toEqual(['老王小馆', '老街炸糕'])
   })
 
+  it('drops a late answer for an earlier word: the list follows the text in the box', async () => {
+    // The stand-in answers "老" only when the test lets it, after "老王" has answered.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let lateAnswered = false
+    const wrap = (real: HttpAdapter): HttpAdapter => ({
+      ...real,
+      async request(req) {
+        if (new URL(req.url, 'http://standin.local').searchParams.get('queryName') !== '老') return real.request(req)
+        await held
+        const res = await real.request(req)
+        lateAnswered = true
+        return res
+      },
+    })
+    const { app } = await openList('pages/search/search', {}, { wrap })
+    const input = app.visible()!.querySelector<HTMLInputElement>('.search-input')!
+    input.value = '老'
+    input.dispatchEvent(new Event('input'))
+    await type(app, '老王')
+    expect(rows(app)).toEqual(['老王小馆'])
+    release()
+    await until(() => lateAnswered, 8000, 'the answer for "老"')
+    await flush()
+    expect(app.visible()!.querySelector<HTMLInputElement>('.search-input')!.value).toBe('老王')
+    expect(rows(app)).toEqual(['老王小馆'])
+  })
+
   it('shows "暂无相关信息" until an answer with hits has come', async () => {
     const { app } = await openList('pages/search/search')
     await type(app, '不存在')
@@ -206,9 +240,11 @@ describe('the merchant picker', () => {
     first().click()
     await flush()
     expect(topPage()?.route).toBe('pages/chat_room/chat_room')
-    expect(storage.get('shopping')).toMatchObject({ id: 101, name: '老王小馆', score: 4.6, pickedFor: 'pages/chat_room/chat_room' })
+    // Stored whole, for the page that asked: that page reads it through the one owner.
+    expect(storage.get('shopping')).toMatchObject({ id: 101, name: '老王小馆', score: 4.6 })
+    expect(pickedShopFor('pages/chat_room/chat_room')).toMatchObject({ id: 101, name: '老王小馆', score: 4.6 })
     // Another page takes nothing of it and clears it.
-    expect(takePickedShop('pages/friendWishList/friendWishList')).toBeUndefined()
+    expect(takePickedShop('pages/friendWishList/friendWishList')).toBeNull()
     expect(storage.get('shopping')).toBeUndefined()
   })
 })

@@ -113,6 +113,30 @@ describe('the notices tab', () => {
     await until(() => t!.app.text().includes('暂无会话'))
   })
 
+  it('a double tap on "删除" sends one deletion for the notice', async () => {
+    await tab()
+    const before = rows().length
+    const del = rows()[0].querySelector<HTMLElement>('.msg-del')!
+    del.click()
+    del.click()
+    await until(() => rows().length === before - 1)
+    await flush(4)
+    expect(sent(t!.s, '/send/delete')).toHaveLength(1)
+    expect(shown.filter((f) => f.kind === 'toast').map((f) => f.text)).toEqual(['删除成功'])
+  })
+
+  it.each(['drop', 'nonjson', '500'] as const)('a deletion answered by %s says "请求失败，请稍后再试", keeps the row, and the next tap deletes', async (kind) => {
+    await tab()
+    const before = rows().length
+    t!.s.fault('/v1.1/send/delete', kind)
+    rows()[0].querySelector<HTMLElement>('.msg-del')!.click()
+    await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
+    expect(rows()).toHaveLength(before)
+    rows()[0].querySelector<HTMLElement>('.msg-del')!.click()
+    await until(() => rows().length === before - 1)
+    expect(sent(t!.s, '/send/delete')).toHaveLength(2)
+  })
+
   it('a friend notice opens the sender’s video home and is marked read; another opens the notice page', async () => {
     await tab()
     const friend = notices().find((n) => n.type === 2)!

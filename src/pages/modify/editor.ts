@@ -1,6 +1,8 @@
 // The editor's three fields: what each label edits, the check before sending, and
 // the refusal it shows. Lengths count UTF-16 code units, so an emoji counts two.
 import type { EditorQuery, UserUpdateBody } from '@/types/profile'
+import { text } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export interface EditorRule {
   /** The editor's (and the profile page's) state field. */
@@ -21,16 +23,8 @@ export function editorRule(label: string): EditorRule | undefined {
   return Object.prototype.hasOwnProperty.call(RULES, label) ? RULES[label] : undefined
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** Query `datas` as its record; anything unreadable gives empty fields. */
 export function readEditorQuery(datas: string | undefined): EditorQuery {
-  let v: unknown
-  try {
-    v = JSON.parse(datas ?? '')
-  } catch {
-    v = undefined
-  }
-  const r = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  const r = recordFromQuery<Record<string, unknown>>(datas) ?? {}
   return { name: text(r.name), value: text(r.value), phone: text(r.phone), signature: text(r.signature) }
 }

@@ -7,12 +7,14 @@ import { platform, debugLog } from '@/platform'
 import { onLoad, onReachBottom, open, usePageSignal, usePageTimers } from '@/runtime'
 import { http, isQuietFailure } from '@/utlis/request'
 import { usePrompt } from '@/composables/usePrompt'
-import { rowsOf, PAGE_SIZE } from '@/composables/usePagedList'
+import { rowsOf } from '@/composables/usePagedList'
+import { PAGE_SIZE } from '@/utlis/api'
 import { readRecommended } from '@/domain/shop/lists'
 import { isAccount, type AccountDto } from '@/types/account'
 import { isResult, type Answer } from '@/types/api'
 import { firstPicture, type RecommendDto, type RecommendType } from '@/types/lists'
 import { emptyColumns, place, type Columns } from './placement'
+import { createLatest } from '@/utlis/latest'
 
 export const TABS = ['热销美食', '精品包间', '优质商家'] as const
 
@@ -37,15 +39,15 @@ export function usePbl() {
   /** A first page came back empty: the empty picture shows while nothing is listed. */
   const firstWasEmpty = ref(false)
   const userId = ref<string | number>('')
-  let round = 0
+  const round = createLatest()
 
-  function placeAll(cards: Card[], mine: number): void {
+  function placeAll(cards: Card[], mine: () => boolean): void {
     for (const card of cards) {
       card.displayImage = firstPicture(card.imageUrl)
       if (!card.displayImage) continue
       platform.media.getImageInfo(card.displayImage).then(
         (info) => {
-          if (mine === round) place(cols, card, info.height)
+          if (mine()) place(cols, card, info.height)
         },
         () => debugLog('pages/pbl', 'picture size unknown: card not placed'),
       )
@@ -67,12 +69,12 @@ export function usePbl() {
   }
 
   async function firstPage(): Promise<void> {
-    const mine = ++round
+    const mine = round.begin()
     page.value = 1
     pbl.value = []
     Object.assign(cols, emptyColumns<Card>())
     const cards = await ask(1)
-    if (mine !== round) return
+    if (!mine()) return
     loading.value = false
     if (!cards) return
     if (cards.length === 0) firstWasEmpty.value = true
@@ -81,10 +83,10 @@ export function usePbl() {
   }
 
   async function add(): Promise<void> {
-    const mine = round
+    const mine = round.current()
     page.value++
     const cards = await ask(page.value)
-    if (mine !== round || !cards) return
+    if (!mine() || !cards) return
     if (cards.length === 0) prompt.show('到底了~~~', 2, 1000)
     pbl.value = mode.value === 'category' ? [...pbl.value, ...cards] : cards
     placeAll(cards, mine)

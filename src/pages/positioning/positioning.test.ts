@@ -7,6 +7,7 @@ import type { HttpAdapter } from '@/platform/http'
 import { fakeLocation, type FakeLocation } from '@/platform/location'
 import { back, findPage, open, stack, storage, switchTab, topPage } from '@/runtime'
 import type { DistrictPlace, LetterGroup } from '@/types/places'
+import { shown } from '@/runtime/feedback'
 
 const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' } }
 const Blank = defineComponent({ render: () => h('div', 'blank') })
@@ -68,13 +69,38 @@ describe('place chooser', () => {
   it.each([
     ['nothing', {}],
     ['texts that are not JSON', { position: '{"address"', addressBook1: '[{' }],
-  ])('opened with %s it shows no place and no groups', async (_n, query) => {
+  ])('opened with %s it shows no place and loads the groups itself', async (_n, query) => {
     const app = await boot()
     await openChooser(query)
     await flush(4)
-    expect(app.text()).toContain('当前:')
+    expect(app.visible()!.querySelector('.chooser-current-text')!.textContent).toBe('当前:')
     expect(app.text()).toContain('重新定位')
-    expect(rows(app)).toEqual([])
+    await vi.waitFor(() => expect(rows(app)).toContain('崇礼区'))
+  })
+
+  it('opened from the home before its district list came, it loads the list itself and fills every group', async () => {
+    // The home's own district request, if it went out yet, gets no answer before the tap.
+    let holding = true
+    const held: Array<() => void> = []
+    const real = s.http()
+    const http: HttpAdapter = {
+      ...real,
+      async request(req) {
+        if (holding && req.url.includes('/v3/config/district')) await new Promise<void>((r) => held.push(r))
+        return real.request(req)
+      },
+    }
+    const app = await boot(BOB, http)
+    expect(app.visible()!.querySelector<HTMLElement>('.home')!.dataset.places).toBe('0')
+    holding = false
+    app.visible()!.querySelector<HTMLElement>('.home-place')!.click()
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/positioning/positioning'))
+    expect(JSON.parse(topPage()!.options.addressBook1).every((g: LetterGroup) => g.data.length === 0)).toBe(true)
+    await vi.waitFor(() => expect(rows(app)).toContain('崇礼区'))
+    expect(rows(app)).toContain('朝阳区')
+    const trees = s.log().filter((e) => e.path === '/hosts/map/v3/config/district')
+    expect(trees.at(-1)!.query).toMatchObject({ keywords: '中国', subdistrict: '3' })
+    for (const r of held) r()
   })
 
   it('shows no recent places while none are stored, and only the four oldest of five', async () => {
@@ -166,6 +192,22 @@ describe('relocation', () => {
     await flush(6)
     expect(topPage()?.route).toBe('pages/positioning/positioning')
     expect(reports().length - before).toBeLessThanOrEqual(1)
+  })
+})
+
+describe('relocation that fails', () => {
+  it.each(['drop', 'nonjson'] as const)('a report answered by %s says "请求失败，请稍后再试" and stays; the next tap hands the place back', async (kind) => {
+    const app = await boot()
+    await vi.waitFor(() => expect(reports()).toHaveLength(1))
+    await openChooser()
+    const said = () => shown.filter((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试').length
+    const before = said()
+    s.fault('/v1.1/index/position', kind)
+    await app.tap('重新定位')
+    await vi.waitFor(() => expect(said()).toBe(before + 1))
+    expect(topPage()?.route).toBe('pages/positioning/positioning')
+    await app.tap('重新定位')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/home'))
   })
 })
 

@@ -3,8 +3,9 @@
 import { reactive, ref } from 'vue'
 import { direct, TransportError } from '@/utlis/request'
 import { onLoad, toast, usePageSignal } from '@/runtime'
-import { isResult, type Answer, type QueryRecord } from '@/types/api'
+import { codeIsOne, isResult, type Answer, type QueryRecord } from '@/types/api'
 import type { MapPositioningType, PrivateSettingDto } from '@/types/social'
+import { createLatest } from '@/utlis/latest'
 
 export const MODE_ROWS = ['精确坐标', '模糊坐标', '冻结坐标'] as const
 
@@ -18,10 +19,6 @@ export function modeOfRow(text: unknown): MapPositioningType {
 export function rowOfMode(mode: unknown): number {
   const n = typeof mode === 'number' ? mode : typeof mode === 'string' && mode.trim() !== '' ? Number(mode) : NaN
   return n === 1 || n === 2 || n === 3 ? n - 1 : 0
-}
-
-function codeIsOne(answer: Answer<unknown>): boolean {
-  return isResult(answer) && (answer.code === 1 || answer.code === '1')
 }
 
 const aborted = (e: unknown) => e instanceof TransportError && e.kind === 'abort'
@@ -84,18 +81,18 @@ export function usePrivacy() {
     }
   }
 
-  let modeSeq = 0
+  const modeSeq = createLatest()
   async function confirmMode(rowText: unknown): Promise<void> {
     show.value = false
     const state = modeOfRow(rowText)
-    const mine = ++modeSeq
+    const mine = modeSeq.begin()
     let confirmed: boolean
     try {
       confirmed = codeIsOne(await direct('GET', '/bottle/updatePositioning', { query: { state }, signal }))
     } catch {
       return
     }
-    if (mine !== modeSeq) return
+    if (!mine()) return
     if (confirmed) {
       defaultIndex.value = state - 1
       toast({ title: '设置成功', icon: 'none', duration: 2000 })

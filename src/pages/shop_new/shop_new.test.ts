@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { standInEachTest, type TestApp } from '../../../tests/app-harness'
-import { back, topPage } from '@/runtime'
+import { standInEachTest, until, type TestApp } from '../../../tests/app-harness'
+import { back, backKey, relaunch, stack, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { fixClock } from '../wallet/wallet-test-kit'
 import { flush, openStore, prompts, seedCart, sent, storedLines, watchPrompts, type StoreOpen } from './store-test-kit'
@@ -27,6 +27,11 @@ const tapIn = async (el: HTMLElement | null, sel: string) => {
 const total = () => $('.cart-bar-price')!.textContent
 const popup = () => document.querySelector<HTMLElement>('.cart-pop')!
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+
+async function openPopup(): Promise<void> {
+  $('.cart-bar-icon')!.click()
+  await flush()
+}
 
 async function confirmSlot(day = 0, hour = 0): Promise<void> {
   $$('.slot-day')[day].click()
@@ -113,6 +118,20 @@ describe('store page: load, card, menu', () => {
     expect(q.uid).toBe('10001')
     expect(q.acc).toBe('0')
     expect(JSON.parse(q.item)).toMatchObject({ id: 1101, name: '宫保鸡丁', price: 38, num: 1 })
+  })
+})
+
+describe('the older shop address', () => {
+  it('pages/Store_Details/Store_Details shows the store page of its mid in its own place', async () => {
+    o = await openStore(s, 'pages/Store_Details/Store_Details', { mid: '102', kilometre: '1.2km' })
+    app = o.app
+    await until(() => topPage()?.route === ROUTE)
+    await flush()
+    expect(topPage()!.options).toEqual({ mid: '102' })
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage', ROUTE])
+    expect($('.store-title')!.textContent).toBe('塞北涮肉')
+    expect(sent(s, '/merchant/shopmsg')[0].query).toEqual({ id: '102' })
+    expect(app.text()).not.toContain('页面建设中')
   })
 })
 
@@ -216,13 +235,29 @@ describe('store page: the cart', () => {
     expect(count(1101)).toBe('3')
   })
 
-  it('signed out: opening the page opens the sign-in page, and so does coming back', async () => {
+  it('signed out on a store page that is the first page: back from sign-in stays, the page stops asking; a tap asks again', async () => {
+    await openShop('101', { user: null })
+    await relaunch('/' + ROUTE, { mid: '101' })
+    await flush()
+    expect(stack.map((p) => p.route)).toEqual([ROUTE, 'pages/login/login'])
+    await back()
+    await flush()
+    expect(stack.map((p) => p.route)).toEqual([ROUTE])
+    await confirmSlot()
+    await tapIn(row(1101), '.menu-plus')
+    expect(stack.map((p) => p.route)).toEqual([ROUTE, 'pages/login/login'])
+  })
+
+  it.each([
+    ['back()', () => back()],
+    ['the back key', () => backKey()],
+  ])('signed out: opening the page opens the sign-in page; %s from it leaves the store page too', async (_n, go) => {
     await openShop('101', { user: null })
     expect(topPage()!.route).toBe('pages/login/login')
     expect(sent(s, '/cart/query')).toHaveLength(0)
-    await back()
+    await go()
     await flush()
-    expect(topPage()!.route).toBe('pages/login/login')
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage'])
   })
 })
 
@@ -254,6 +289,124 @@ describe('store page: checkout', () => {
     expect(q.price).toBe('188')
     expect(JSON.parse(q.shopList)).toMatchObject({ id: 101, name: '老王小馆' })
     expect(q.times).toBe(String(new Date('2027-01-04T18:00:00+08:00').getTime()))
+  })
+})
+
+describe('store page: checkout after "全部清空"', () => {
+  // 12.5 × 2 + 58 + 17 = 100 against room 201's minimum of 100: this cart leads on.
+  function seedFullCart(): void {
+    seedCart(s, 10001, 101, [[1201, 2], [1102, 1], [1301, 1]], 201)
+    ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
+  }
+  it('"选好了" tapped while the emptying runs waits for it and judges the emptied cart', async () => {
+    seedFullCart()
+    await openShop()
+    await confirmSlot()
+    await openPopup()
+    o.http.hold('/cart/empty')
+    await tapIn(popup(), '.cart-pop-clear')
+    await app.tap('选好了')
+    expect(topPage()!.route).toBe(ROUTE)
+    expect(prompts).toEqual([])
+    o.http.held[0].release()
+    await flush()
+    expect(prompts).toEqual([{ name: '购物车内没有商品', status: 2, ms: undefined }])
+    expect(topPage()!.route).toBe(ROUTE)
+    expect(total()).toBe('￥0')
+  })
+
+  it.each([
+    // [what fails, path, fault, the bar after it, where "选好了" leads then]
+    ['the emptying gets no answer', '/v1.1/cart/empty', 'drop', '￥188', 'pages/DiningOrders/DiningOrders'],
+    ['the emptying answers no JSON', '/v1.1/cart/empty', 'nonjson', '￥188', 'pages/DiningOrders/DiningOrders'],
+    ['the reading after it gets no answer', '/v1.1/cart/query', 'drop', '￥188', '购物车内没有商品'],
+    ['the reading after it answers 500', '/v1.1/cart/query', '500', '￥188', '购物车内没有商品'],
+  ] as const)('%s: the failure is said, the bar shows the cart last read, and checkout judges the cart the back end holds', async (_l, path, kind, bar, then) => {
+    seedFullCart()
+    await openShop()
+    await confirmSlot()
+    await openPopup()
+    s.fault(path, kind)
+    await tapIn(popup(), '.cart-pop-clear')
+    expect(toasts()).toContain('请求失败，请稍后再试')
+    expect(total()).toBe(bar)
+    await app.tap('选好了')
+    if (then.startsWith('pages/')) expect(topPage()!.route).toBe(then)
+    else {
+      expect(prompts.at(-1)).toMatchObject({ name: then, status: 2 })
+      expect(topPage()!.route).toBe(ROUTE)
+      expect(total()).toBe('￥0')
+    }
+  })
+
+  it('a reading that fails again at checkout says so and opens nothing; the next tap tries again', async () => {
+    seedFullCart()
+    await openShop()
+    await confirmSlot()
+    await openPopup()
+    s.fault('/v1.1/cart/query', 'drop', { count: 2 })
+    await tapIn(popup(), '.cart-pop-clear')
+    vi.mocked(feedback.toast).mockClear()
+    await app.tap('选好了')
+    expect(toasts()).toEqual(['请求失败，请稍后再试'])
+    expect(topPage()!.route).toBe(ROUTE)
+    await app.tap('选好了')
+    expect(prompts.at(-1)).toMatchObject({ name: '购物车内没有商品', status: 2 })
+  })
+})
+
+describe('store page: cart changes that fail', () => {
+  it.each([
+    ['a portion on', '/v1.1/cart/addshopCart', 'drop'],
+    ['a portion on', '/v1.1/cart/addshopCart', 'nonjson'],
+    ['a portion off', '/v1.1/cart/shopCart', 'drop'],
+    ['a portion off', '/v1.1/cart/shopCart', 'nonjson'],
+  ] as const)('%s (%s, %s): "请求失败，请稍后再试", the count stays the back end\'s', async (label, path, kind) => {
+    seedCart(s, 10001, 101, [[1101, 1]])
+    await openShop()
+    await confirmSlot()
+    s.fault(path, kind)
+    await tapIn(row(1101), label === 'a portion on' ? '.menu-plus' : '.menu-minus')
+    expect(toasts()).toContain('请求失败，请稍后再试')
+    expect(count(1101)).toBe('1')
+  })
+
+  it('after a portion that got no answer, checkout reads the cart first and judges what the back end holds', async () => {
+    // 12.5 + 58 + 17 = 87.5 is below room 201's minimum of 100; with 38 more it is not.
+    seedCart(s, 10001, 101, [[1201, 1], [1102, 1], [1301, 1]], 201)
+    ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
+    await openShop()
+    await confirmSlot()
+    s.fault('/v1.1/cart/addshopCart', 'drop')
+    await tapIn(row(1101), '.menu-plus')
+    expect(toasts()).toContain('请求失败，请稍后再试')
+    // The back end took the portion although its answer was lost.
+    seedCart(s, 10001, 101, [[1101, 1], [1201, 1], [1102, 1], [1301, 1]], 201)
+    await app.tap('选好了')
+    expect(prompts).toEqual([])
+    expect(topPage()!.route).toBe('pages/DiningOrders/DiningOrders')
+    expect(topPage()!.options.price).toBe('213.5')
+  })
+
+  it.each([
+    ['the room taken out, no answer', '/v1.1/cart/shopCart', 'drop'],
+    ['the room put in, no answer to the reading before it', '/v1.1/cart/query', 'drop'],
+    ['the room put in, no answer', '/v1.1/cart/addshopCart', 'drop'],
+  ] as const)('%s: "请求失败，请稍后再试" and the room stays as the back end holds it', async (label, path, kind) => {
+    const removing = label.startsWith('the room taken out')
+    seedCart(s, 10001, 101, [], removing ? 201 : null)
+    await openShop()
+    await confirmSlot()
+    s.fault(path, kind)
+    if (removing) {
+      await openPopup()
+      await tapIn(popup(), '.cart-pop-remove')
+    } else {
+      await app.tap('包间')
+      await tapIn($('.room-row[data-id="201"]'), '.room-badge')
+    }
+    expect(toasts()).toContain('请求失败，请稍后再试')
+    expect(total()).toBe(removing ? '￥88' : '￥0')
   })
 })
 
@@ -306,6 +459,17 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     expect(sent(s, '/cart/addshopCart')).toHaveLength(1)
   })
 
+  it('a room add that gets no answer says "请求失败，请稍后再试"; the next tap puts the room in', async () => {
+    await openShop()
+    await confirmSlot(0, 5)
+    await app.tap('包间')
+    s.fault('/v1.1/cart/addshopCart', 'drop')
+    await tapIn($('.room-row[data-id="201"]'), '.room-badge')
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '请求失败，请稍后再试', status: 1 }))
+    await tapIn($('.room-row[data-id="201"]'), '.room-badge')
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '预定成功', status: 0 }))
+  })
+
   it('a refused room add shows "预定失败"; a room row opens the room details with its mark', async () => {
     await openShop()
     await confirmSlot(0, 5)
@@ -346,9 +510,10 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     expect(o.qr.drawings[0].canvas).toBe($('.share-card canvas'))
     await app.stop()
     await openShop('101', { user: null })
+    expect(topPage()!.route).toBe('pages/login/login')
     await back()
     await flush()
-    // Still signed out: the page reads the cart on show and sends to sign-in again.
-    expect(topPage()!.route).toBe('pages/login/login')
+    // Signed out, the page would only send to sign-in again: back leaves it as well.
+    expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage'])
   })
 })

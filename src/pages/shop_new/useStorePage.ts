@@ -3,7 +3,7 @@
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog, platform } from '@/platform'
 import { back, onLoad, onShow, open, storage, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
-import { createTurns } from '@/utlis/turns'
+import { createLatest } from '@/utlis/latest'
 import { usePrompt } from '@/composables/usePrompt'
 import { createServerCart, LOGIN_ROUTE, signedInUserId, storeCheckout } from '@/domain/cart'
 import { markBooked, readAvailability, readRooms, readShop, sendVisitLog } from '@/domain/shop/store'
@@ -15,6 +15,7 @@ import type { AccountDto } from '@/types/account'
 import { isBooked, type MenuDish, type RoomDto, type StoreShopDto } from '@/types/shop'
 import type { DishShopEvaluateDto } from '@/types/evaluate'
 import { bookingDays, HOURS, slotTime } from './slots'
+import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 
 /** Side of the share card's QR code, in px. */
 export const QR_SIZE = 170
@@ -46,23 +47,23 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   /** Height of the tab content in layout units: the window less the header, card and tabs. */
   const listRpx = computed(() => (winRpx.value === undefined ? undefined : winRpx.value - (hasNotice.value ? 700 : 630)))
 
-  const roomTurn = createTurns()
-  const reviewTurn = createTurns()
+  const roomTurn = createLatest()
+  const reviewTurn = createLatest()
 
   async function loadRooms(): Promise<void> {
-    const turn = roomTurn.next()
+    const turn = roomTurn.begin()
     const rooms = await readRooms(id.value, { signal })
-    if (!roomTurn.current(turn)) return
+    if (!turn()) return
     if (rooms) roomList.value = rooms
     const marks = await readAvailability(id.value, time1.value, { signal })
-    if (marks && roomTurn.current(turn)) roomList.value = markBooked(roomList.value, marks)
+    if (marks && turn()) roomList.value = markBooked(roomList.value, marks)
   }
 
   async function loadReviews(): Promise<void> {
-    const turn = reviewTurn.next()
+    const turn = reviewTurn.begin()
     pllist.value = []
     const list = await readReviews(id.value, 0, REVIEWS_SHOWN, { signal })
-    if (list && reviewTurn.current(turn)) pllist.value = list.slice(0, REVIEWS_SHOWN)
+    if (list && turn()) pllist.value = list.slice(0, REVIEWS_SHOWN)
   }
 
   function qhzt(index: number): void {
@@ -134,10 +135,23 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
     if (result === 'has-room') prompt.show('购物车内已有包间', 2)
     else if (result === 'added') prompt.show('预定成功', 0)
     else if (result === 'refused') prompt.show('预定失败', 1)
+    else if (result === 'failed') prompt.show(REQUEST_FAILED_TEXT, 1)
   }
 
-  function clickJump(): void {
-    const verdict = storeCheckout(cart.cart.value)
+  // Checkout judges the cart the back end holds: after "全部清空" it waits for the
+  // emptying and the reading after it, so it never leads on with the cart as it was.
+  let jumping = false
+  async function clickJump(): Promise<void> {
+    if (jumping) return
+    jumping = true
+    let now
+    try {
+      now = await cart.current()
+    } finally {
+      jumping = false
+    }
+    if (now === undefined || signal.aborted) return
+    const verdict = storeCheckout(now)
     if (verdict.go === 'refused') {
       prompt.show(verdict.text, 2)
       return

@@ -176,7 +176,7 @@ describe('take-out checkout: loading and the quote', () => {
     expect(prompts.at(-1)?.status).toBe(1)
   })
 
-  it('without an address: "点击添加收货地址", no quote, nothing sent; it opens the form and stays so on return', async () => {
+  it('without an address: "点击添加收货地址", no quote, nothing sent; back from the form the new address is chosen and quoted', async () => {
     const app = await openOrderPage(s, ROUTE, {
       user: 'alice',
       below: 'pages/users/users',
@@ -192,8 +192,24 @@ describe('take-out checkout: loading and the quote', () => {
     ;(s.ctx.state.addresses as unknown[]).push({ id: 900, belongId: 10001, deliveryAddress: 'x', detailAddress: 'y', contacts: 'z', gender: 1, phone: '13800000001', latitude: '40.8', longitude: '114.9' })
     const { back } = await import('@/runtime')
     await back()
+    await vi.waitFor(() => expect(field(app, '.tk-address-text')).toBe('xy'))
+    expect(app.text()).not.toContain('点击添加收货地址')
+    await vi.waitFor(() => expect(sent(s, '/deliver/orderBilling')).toHaveLength(1))
+    expect((sent(s, '/deliver/orderBilling')[0].body as { receiverList: { toReceiverName: string } }).receiverList.toReceiverName).toBe('z')
+  })
+
+  it('back from the address book with the chosen address deleted: the first one left is chosen and quoted anew', async () => {
+    fillCart()
+    const app = await openCheckout()
+    view(app).querySelector<HTMLElement>('.tk-address')!.click()
     await flush()
-    expect(app.text()).toContain('点击添加收货地址')
+    await app.tap('新建收货地址')
+    const all = s.ctx.state.addresses as Array<{ id: number }>
+    all.splice(all.findIndex((a) => a.id === 501), 1)
+    const { back } = await import('@/runtime')
+    await back()
+    await vi.waitFor(() => expect(field(app, '.tk-address-text')).toBe('张家口市桥西区明德南街1单元201'))
+    await vi.waitFor(() => expect(sent(s, '/deliver/orderBilling')).toHaveLength(2))
   })
 })
 
@@ -231,7 +247,9 @@ describe('take-out checkout: tableware, remark, pay method', () => {
     await app.tap('保存')
     expect(row()).toBe('餐具2份>')
     const remark = view(app).querySelector<HTMLTextAreaElement>('.tk-remark')!
-    expect(remark.maxLength).toBe(50)
+    // At most 50 characters, an emoji counting as one.
+    await type(app, '.tk-remark', '🌶'.repeat(60))
+    expect(remark.value).toBe('🌶'.repeat(50))
     await type(app, '.tk-remark', '少放辣')
     submit(app)
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
@@ -316,5 +334,107 @@ describe('take-out checkout: submitting and paying', () => {
     expect(JSON.parse(topPage()!.options.item!)).toEqual({ orderReference: orders()[0].orderReference })
     expect(orders()).toHaveLength(1)
     expect(sent(s, '/wxPay/wxPaymentSuccessOrNot')).toHaveLength(1)
+  })
+})
+
+interface StoredTakeout extends Order { remark: string; tablewareNum?: number; userName: string; orderDetailList: Array<{ address?: string }> }
+
+describe('take-out checkout: the kept order follows the form', () => {
+  /** Sets the tableware count through its panel. */
+  async function saveTableware(app: TestApp, n: number) {
+    await app.tap('餐具')
+    for (let i = 0; i < n; i++) await app.tap('+')
+    await app.tap('保存')
+  }
+  async function pickSecondAddress(app: TestApp) {
+    view(app).querySelector<HTMLElement>('.tk-address')!.click()
+    await vi.waitFor(() => expect(view(app).querySelectorAll('.tk-address-row')).toHaveLength(2))
+    view(app).querySelectorAll<HTMLElement>('.tk-address-row')[1].click()
+    await vi.waitFor(() => expect(sent(s, '/deliver/orderBilling')).toHaveLength(2))
+  }
+
+  it.each<[string, (app: TestApp) => Promise<unknown>, Partial<StoredTakeout> | null]>([
+    ['nothing changed', async () => undefined, null],
+    ['tableware', (app) => saveTableware(app, 3), { tablewareNum: 3 }],
+    ['remark', (app) => type(app, '.tk-remark', '不要葱'), { remark: '不要葱' }],
+    ['address', pickSecondAddress, { userName: '王强', orderDetailList: expect.arrayContaining([expect.objectContaining({ address: '张家口市桥西区明德南街1单元201' })]) }],
+  ])('pay step failed, then %s: the next tap pays an order holding what the page shows', async (_n, change, wanted) => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    s.fault('/v1.1/orderPay/wxPay', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+    expect(orders()).toHaveLength(1)
+    await change(app)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    const held = orders() as StoredTakeout[]
+    const paid = held.filter((o) => o.state === 2)
+    expect(paid).toHaveLength(1)
+    expect(topPage()!.options.id).toBe(paid[0].orderReference)
+    if (wanted === null) {
+      expect(held).toHaveLength(1)
+    } else {
+      // The first order stays unpaid; the one paid was made with the new values.
+      expect(held).toHaveLength(2)
+      expect(held[0].state).toBe(1)
+      expect(paid[0]).toMatchObject(wanted)
+      // Each order went to the courier with a quote of its own.
+      const quoted = sent(s, '/deliver/advanceOrder').map((e) => (e.body as { issOrderNo: string }).issOrderNo)
+      expect(new Set(quoted).size).toBe(2)
+    }
+  })
+})
+
+describe('take-out checkout: the kept order follows the form (the new quote)', () => {
+  it('the quote for the new order gets no answer: nothing is made with the spent one, and the next tap makes it', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    s.fault('/v1.1/orderPay/wxPay', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+    await type(app, '.tk-remark', '不要葱')
+    s.fault('/v1.1/deliver/orderBilling', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '配送费未获取，请重新选择地址', status: 1 }))
+    expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect((orders() as StoredTakeout[]).map((o) => [o.state, o.remark])).toEqual([[1, ''], [2, '不要葱']])
+  })
+})
+
+describe('take-out checkout: a step that fails says so and re-arms', () => {
+  it.each<[string, string, 'drop' | '500' | 'nonjson', string]>([
+    ['the order', '/v1.1/deliver/advanceOrder', '500', '服务器内部错误'],
+    ['the order', '/v1.1/deliver/advanceOrder', 'nonjson', '请求失败，请稍后再试'],
+    ['the order', '/v1.1/deliver/advanceOrder', 'drop', '请求失败，请稍后再试'],
+    ['the pay parameters', '/v1.1/orderPay/wxPay', '500', '服务器内部错误'],
+    ['the pay parameters', '/v1.1/orderPay/wxPay', 'nonjson', '请求失败，请稍后再试'],
+  ])('%s answers %s: "%s" shows, and the next tap goes through with one order', async (_n, path, kind, text) => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    s.fault(path, kind)
+    submit(app)
+    await vi.waitFor(() => expect([...toasts, ...prompts.map((p) => p.name)]).toContain(text))
+    expect(topPage()!.route).toBe(ROUTE)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0].state).toBe(2)
+  })
+
+  it('the re-check of a kept order gets no answer: it says so, and the tap after pays that order', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    s.fault('/v1.1/orderPay/wxPay', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(toasts).toEqual(['请求失败，请稍后再试']))
+    s.fault('/v1.1/wxPay/wxPaymentSuccessOrNot', 'drop')
+    submit(app)
+    await vi.waitFor(() => expect(toasts).toEqual(['请求失败，请稍后再试', '请求失败，请稍后再试']))
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(orders()).toHaveLength(1)
   })
 })

@@ -5,10 +5,13 @@
 // Only the quote asked last may change the page, and the order is made only with a
 // quote for the address shown: a tap while a quote is on its way waits for it. The
 // order made by the first submission is kept, so a second tap pays (or finds paid)
-// that order instead of making another.
+// that order instead of making another, as long as the address, tableware and remark
+// shown are still the ones it was made with; after a change the next tap makes the
+// order anew. A step that fails says so and leaves "提交订单" ready for another tap.
 import { computed, reactive, ref } from 'vue'
-import { onHide, onLoad, open, replace, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
-import { direct } from '@/utlis/request'
+import { onHide, onLoad, onShow, open, replace, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
+import { direct, REQUEST_FAILED_TEXT } from '@/utlis/request'
+import { refusalReason } from '@/utlis/failure-text'
 import { usePrompt } from '@/composables/usePrompt'
 import { createLatest } from '@/utlis/latest'
 import { isRecord, isResult, type Answer, type AnswerOf } from '@/types/api'
@@ -22,6 +25,8 @@ import type { CartDishDto } from '@/types/cart'
 import type { StoreShopDto } from '@/types/shop'
 import type { AdvanceOrderDto, AdvanceOrderQuery, OrderBillingDto, OrderDetailQuery } from '@/types/orders'
 import type { WxPayOrderDto } from '@/types/wallet'
+import { cutChars } from '@/utlis/chars'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const ADDRESS_FORM = '/pages/PersonalInformation/address/add_address/add_address'
 export const RESULT_PAGE = '/pages/State_of_payment/State_of_payment'
@@ -37,12 +42,8 @@ export const Payment: PayMethod[] = [{ id: 1, name: '微信支付' }]
 const REMARK_MAX = 50
 
 function parsedShop(text: string | undefined): StoreShopDto | undefined {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) && 'id' in v ? (v as StoreShopDto) : undefined
-  } catch {
-    return undefined
-  }
+  const v = recordFromQuery<StoreShopDto>(text)
+  return v && 'id' in v ? v : undefined
 }
 
 /** The quote kept with the address it was asked for. */
@@ -137,6 +138,24 @@ export function useTakeoutCheckout() {
     if (chosen.value) void up()
   })
 
+  // Back from the address form (or the address book), the list is read again: a first
+  // address added there is chosen and quoted, and so is the first one when the chosen
+  // address was deleted meanwhile.
+  let shownBefore = false
+  onShow(async () => {
+    if (!shownBefore) {
+      shownBefore = true
+      return
+    }
+    await readList()
+    const now = chosen.value
+    if (now && addresses.value.some((a) => a.id === now.id)) return
+    if (!now && addresses.value.length === 0) return
+    chosen.value = addresses.value[0]
+    flow.forget()
+    void up()
+  })
+
   onHide(() => {
     panels.address = false
   })
@@ -195,7 +214,7 @@ export function useTakeoutCheckout() {
       payer: uid,
       userId: uid,
       money: q.totalPrice ?? '',
-      remark: remark.value.slice(0, REMARK_MAX),
+      remark: cutChars(remark.value, REMARK_MAX),
       phone: a.phone,
       userName: a.contacts,
       userNum: 1,
@@ -215,22 +234,42 @@ export function useTakeoutCheckout() {
 
   /** The quote the order is made and paid with (set when a submission starts). */
   let paying: OrderBillingDto | undefined
+  /** What the kept order was made from, as `orderFields` gives it. */
+  let madeWith = ''
+  /** The quote the kept order was made with: the courier takes one order per quote. */
+  let spentQuote: OrderBillingDto | undefined
+
+  /** The fields of the form an order is made from, in one comparable text. */
+  const orderFields = (): string =>
+    JSON.stringify([chosen.value?.id ?? null, tableware.value, remark.value.slice(0, REMARK_MAX)])
+
+  /** Tells why a step stopped: the back end's reason when it gave one, else the failure text. */
+  function tellFailure(answer?: Answer<unknown>): void {
+    const why = refusalReason(answer)
+    if (why) prompt.show(why, 1, 1500)
+    else toast({ title: REQUEST_FAILED_TEXT, icon: 'none', duration: 2000 })
+  }
 
   const flow = createPayFlow(
     {
       async create() {
         const body = paying && orderQuery(paying)
         if (!body) return undefined
+        const fields = orderFields()
         let answer: Answer<AdvanceOrderDto>
         try {
           answer = await direct<AdvanceOrderDto>('POST', '/deliver/advanceOrder', { body, signal })
         } catch {
+          if (!signal.aborted) tellFailure()
           return undefined
         }
         const ref = isResult(answer) && isRecord(answer.data) ? answer.data.orderReference : undefined
-        if (typeof ref === 'string' || typeof ref === 'number') return String(ref)
-        const why = isResult(answer) && typeof answer.msg === 'string' && answer.msg !== 'success' ? answer.msg : ''
-        if (why) prompt.show(why, 1, 1500)
+        if (typeof ref === 'string' || typeof ref === 'number') {
+          madeWith = fields
+          spentQuote = paying
+          return String(ref)
+        }
+        tellFailure(answer)
         return undefined
       },
       async orderInfo(reference) {
@@ -242,9 +281,12 @@ export function useTakeoutCheckout() {
             signal,
           })
         } catch {
+          if (!signal.aborted) tellFailure()
           return undefined
         }
-        return isResult(answer) ? parsedOrderInfo(answer.code) : undefined
+        const info = isResult(answer) ? parsedOrderInfo(answer.code) : undefined
+        if (!info) tellFailure(answer)
+        return info
       },
     },
     { signal },
@@ -254,6 +296,7 @@ export function useTakeoutCheckout() {
     if (page.unloaded) return
     if (outcome.kind === 'paid') await replace(RESULT_PAGE, { type: 9, id: outcome.reference, state: 2 })
     else if (outcome.kind === 'failed') await replace(RESULT_PAGE, { type: 10, id: outcome.reference, state: 2 })
+    else if (outcome.kind === 'stopped' && outcome.unanswered) tellFailure()
     else if (outcome.kind === 'unconfirmed') {
       // Paid by the bridge's word, not yet by the back end's: the order will tell.
       toast({ title: '支付结果确认中，请在订单中查看', icon: 'none', duration: 2000 })
@@ -269,10 +312,16 @@ export function useTakeoutCheckout() {
     }
     submitting = true
     try {
+      // An order made from other values than those shown is not this one; the new
+      // one needs a quote of its own.
+      if (flow.reference !== undefined && madeWith !== orderFields()) flow.forget()
+      if (flow.reference === undefined && spentQuote !== undefined && quote?.data === spentQuote) void up()
       // A quote on its way for the address shown is waited for.
       while (quoting) await quoting
       const a = chosen.value
-      if (!quote || !a || quote.addressId !== a.id) {
+      // A quote that already served an order cannot serve a new one.
+      const spent = flow.reference === undefined && spentQuote !== undefined && quote?.data === spentQuote
+      if (!quote || !a || quote.addressId !== a.id || spent) {
         if (a) prompt.show('配送费未获取，请重新选择地址', 1, 1000)
         return
       }

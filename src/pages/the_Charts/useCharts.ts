@@ -6,6 +6,7 @@ import { onLoad, usePageSignal } from '@/runtime'
 import { direct } from '@/utlis/request'
 import { isResult, type Answer } from '@/types/api'
 import type { InteractionStatisticsDto, Ranked, StatisticsDto } from '@/types/social'
+import { createLatest } from '@/utlis/latest'
 
 export type BoardEntry = Ranked<StatisticsDto> | Ranked<InteractionStatisticsDto>
 
@@ -48,9 +49,9 @@ export function useCharts() {
   const chartlist = shallowRef<BoardEntry[]>([])
   const chartlists = shallowRef<BoardEntry[]>([])
 
-  let asked = 0
+  const asked = createLatest()
   async function load(): Promise<void> {
-    const mine = ++asked
+    const mine = asked.begin()
     chartlist.value = []
     chartlists.value = []
     const board = BOARDS[indexa.value]
@@ -64,7 +65,7 @@ export function useCharts() {
     } catch {
       return
     }
-    if (mine !== asked) return
+    if (!mine()) return
     const { podium, rest } = arrange<BoardEntry>(isResult(answer) ? answer.data : undefined)
     chartlist.value = podium
     chartlists.value = rest

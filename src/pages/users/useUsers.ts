@@ -4,15 +4,12 @@ import { ref } from 'vue'
 import { onShow, storage, usePageSignal } from '@/runtime'
 import { http, isQuietFailure } from '@/utlis/request'
 import { debugLog } from '@/platform'
-import { isResult } from '@/types/api'
+import { isRecord, isResult } from '@/types/api'
 import type { AccountDto } from '@/types/account'
 import type { CoinBalance, WalletBalance } from '@/types/users'
+import { createLatest } from '@/utlis/latest'
 
 const WHERE = 'pages/users'
-
-function isRecord(v: unknown): v is AccountDto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function isAmount(v: unknown): v is number | string {
   return typeof v === 'number' || typeof v === 'string'
@@ -29,27 +26,27 @@ export function useUsers() {
   const valuta = ref<CoinBalance>('')
   const money = ref<WalletBalance>('')
   // Answers belong to the show that asked; one from an earlier show that arrives late is dropped.
-  let round = 0
+  const round = createLatest()
 
   function refresh(): void {
-    const mine = ++round
+    const mine = round.begin()
     Userinformation.value = storage.record<AccountDto>('usera')
 
     http<AccountDto>('account_info', undefined, { signal }).then((a) => {
-      if (mine !== round) return
+      if (!mine()) return
       // An answer without a record leaves the stored one on screen.
       const data = isResult(a) ? a.data : undefined
       if (isRecord(data)) Userinformation.value = data
     }, quiet)
 
     http<CoinBalance>('account_coin', undefined, { signal }).then((a) => {
-      if (mine !== round) return
+      if (!mine()) return
       const data = isResult(a) ? a.data : undefined
       if (isAmount(data)) valuta.value = data
     }, quiet)
 
     http<WalletBalance>('integral_balance', undefined, { signal }).then((a) => {
-      if (mine !== round) return
+      if (!mine()) return
       if (isResult(a) && a.msg === 'success' && isAmount(a.data)) money.value = a.data
     }, quiet)
   }

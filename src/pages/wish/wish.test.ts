@@ -3,6 +3,7 @@
 // the chat (with the gift chosen for a gift wish).
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, backKey, open, runHooks, storage, topPage } from '@/runtime'
+import { shown } from '@/runtime/feedback'
 import { putPickedShop } from '@/domain/shop/picked-shop'
 import { flush, sent, until, ALICE, BOB } from '../set_up/test-kit'
 import { bootFriends, type FriendsApp } from '../chat_room/friends-test-kit'
@@ -77,6 +78,19 @@ describe('publishing a wish', () => {
     expect(t!.app.text()).not.toContain('老王小馆')
   })
 
+  it.each(['drop', 'nonjson'] as const)('a wish answered by %s says "请求失败，请稍后再试", stays, and the next tap publishes', async (kind) => {
+    await publishPage(() => putPickedShop(SHOP, WISH))
+    t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '请求失败，请稍后再试')
+    expect(t!.app.host.querySelector('.cv-prompt-box')?.getAttribute('data-icon')).toBe('failure')
+    await until(() => prompt() === undefined, 3000)
+    expect(topPage()?.route).toBe(WISH)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '发布成功')
+    expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
+  })
+
   it('a refused eat wish shows the reason as a failure and goes back all the same', async () => {
     await publishPage(() => putPickedShop({ ...SHOP, id: 102 }, WISH))
     await t!.app.tap('发布')
@@ -86,15 +100,31 @@ describe('publishing a wish', () => {
   })
 })
 
+describe('publishing a wish that gets no verdict', () => {
+  it.each(['drop', 'nonjson'] as const)('"发布" meeting %s says "请求失败，请稍后再试", stays, and publishes on the next tap', async (kind) => {
+    await publishPage(() => putPickedShop(SHOP, WISH))
+    t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '请求失败，请稍后再试')
+    expect(topPage()!.route).toBe(WISH)
+    await until(() => prompt() === undefined, 3000)
+    await t!.app.tap('发布')
+    await until(() => prompt() === '发布成功')
+    expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
+  })
+})
+
 describe('my wishes', () => {
   it('completes an eat wish, showing "已完成" once the lists come back', async () => {
     t = await bootFriends(ALICE)
     await open('/pages/My_wish/My_wish')
     await until(() => t!.app.text().includes('点击完成'))
     t!.s.fault('/v1.1/friendWishList/updateWishListStatus', 'drop')
+    const seen = shown.length
     await t!.app.tap('点击完成')
-    await flush(3)
+    await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
     expect(t!.app.text()).toContain('点击完成')
+    await until(() => shown.slice(seen).some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
     await t!.app.tap('点击完成')
     await until(() => t!.app.text().includes('已完成'))
     expect(sent(t!.s, '/friendWishList/updateWishListStatus').at(-1)!.query).toEqual({ wishListid: '703', completed: '1' })

@@ -46,6 +46,18 @@ export interface MapOptions {
   style?: MapStyle
   markers?: MapMarker[]
   controls?: MapControl[]
+  /**
+   * What the map provider's web map is loaded with where a map is drawn by it. The web
+   * build's local ground asks no one for anything and reads neither: they go into no
+   * request, address or log.
+   */
+  access?: MapAccess
+}
+
+/** A web map's key, and the security code of its web security configuration. */
+export interface MapAccess {
+  key?: string
+  securityCode?: string
 }
 
 /** One finished move of the map, by the user or by the page. */

@@ -5,6 +5,10 @@ import { defineComponent, h } from 'vue'
 import { startApp, type TestApp } from '../../../../tests/app-harness'
 import { gatedHttp, openStore, flush, prompts, seedCart, sent, storedLines, watchPrompts, USERS } from '../../shop_new/store-test-kit'
 import { open, topPage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
+import { withOverrides } from '../../../../tests/answer-override'
+import type { HttpRequest } from '@/platform/http'
+import type { JsonValue } from '@/types/api'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -27,7 +31,8 @@ describe('take-out menu', () => {
     const app = await startApp({ storage: { ...USERS.alice }, platform: { http }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
     await open('/' + ROUTE, { mid: '102' })
     await vi.waitFor(() => expect(http.held).toHaveLength(1))
-    expect(sent(s, '/cart/shopCart').map((e) => e.body)).toEqual([{ roomId: 204, merchantId: '102', userId: ALICE }])
+    // The room goes back to the shop its record names (a number here), not the page's text.
+    expect(sent(s, '/cart/shopCart').map((e) => e.body)).toEqual([{ roomId: 204, merchantId: 102, userId: ALICE }])
     // The first reading still lists the room.
     await vi.waitFor(() => expect(app.visible()!.textContent).toContain('鲜切羊肉'))
     app.visible()!.querySelector<HTMLElement>('.cart-bar-go')!.click()
@@ -92,5 +97,90 @@ describe('take-out menu', () => {
     http.held.forEach((h) => h.release())
     await vi.waitFor(() => expect(row(app, 2101).querySelector('.menu-num')!.textContent).toBe('0'))
     expect(document.body.textContent).toContain('暂无数据')
+  })
+
+  it.each<[string, JsonValue, number]>([
+    ['code 1', 1, 1],
+    ['code 0', 0, 0],
+    ['no code', null, 0],
+  ])('entry with a room in a cart answered with %s: %d room removals', async (_n, code, removals) => {
+    seedCart(s, ALICE, 102, [[2101, 1]], 204)
+    let first = true
+    const http = withOverrides(s.http(), {
+      '/cart/query': async (req: HttpRequest) => {
+        const real = (await s.http().request(req)).data as Record<string, JsonValue>
+        if (!first) return real
+        first = false
+        return { ...real, code }
+      },
+    })
+    const { app } = await openStore(s, ROUTE, { mid: '102' }, { http })
+    await vi.waitFor(() => expect(sent(s, '/merchant/menu').length).toBeGreaterThan(0))
+    await flush(4)
+    expect(sent(s, '/cart/shopCart')).toHaveLength(removals)
+    expect(app.visible()!.textContent).toContain('鲜切羊肉')
+  })
+
+  it('the bar shows "￥" alone until the first cart answer, then its total', async () => {
+    seedCart(s, ALICE, 102, [[2101, 2]])
+    const held = gatedHttp(s.http())
+    held.hold('/cart/query')
+    const { app } = await openStore(s, ROUTE, { mid: '102' }, { http: held })
+    await vi.waitFor(() => expect(held.held).toHaveLength(1))
+    expect(price(app)).toBe('￥')
+    held.stop()
+    held.held.forEach((h) => h.release())
+    await vi.waitFor(() => expect(price(app)).toBe('￥136'))
+  })
+
+  it('the cart panel keeps "-", the count and "+" on a dish the cart holds at 0', async () => {
+    seedCart(s, ALICE, 102, [[2101, 0], [2103, 1]])
+    const { app } = await openStore(s, ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(sent(s, '/merchant/menu').length).toBeGreaterThan(0))
+    await flush(4)
+    app.visible()!.querySelector<HTMLElement>('.cart-bar-icon')!.click()
+    await flush()
+    const rows = [...document.querySelectorAll<HTMLElement>('.cart-pop-row.dish')]
+    expect(rows.map((r) => r.querySelector('.cart-pop-ctl')?.textContent?.replace(/\s+/g, ''))).toEqual(['-0+', '-1+'])
+    rows[0].querySelector<HTMLElement>('.cart-pop-plus')!.click()
+    await vi.waitFor(() => expect(storedLines(s, ALICE, 102)).toEqual([[2101, 1], [2103, 1]]))
+  })
+
+  it.each<[string, string, 'drop' | 'nonjson']>([
+    ['plus', '/v1.1/cart/addshopCart', 'drop'],
+    ['plus', '/v1.1/cart/addshopCart', 'nonjson'],
+    ['minus', '/v1.1/cart/shopCart', 'drop'],
+    ['清空购物车', '/v1.1/cart/empty', 'drop'],
+    ['the room\'s delete icon', '/v1.1/cart/shopCart', 'drop'],
+  ])('%s meeting %s %s says "请求失败，请稍后再试"; the next tap changes the cart', async (control, path, kind) => {
+    const toasts: string[] = []
+    vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
+    seedCart(s, ALICE, 102, [[2101, 2]])
+    const { app } = await openStore(s, ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(price(app)).toBe('￥136'))
+    const roomCase = control.startsWith('the room')
+    if (roomCase) (s.ctx.state.carts as Record<string, { roomId: number | null }>)[`${ALICE}:102`].roomId = 204
+    const tap = async () => {
+      if (control === 'plus') row(app, 2101).querySelector<HTMLElement>('.menu-plus')!.click()
+      else if (control === 'minus') row(app, 2101).querySelector<HTMLElement>('.menu-minus')!.click()
+      else {
+        app.visible()!.querySelector<HTMLElement>('.cart-bar-icon')!.click()
+        await flush()
+        document.querySelector<HTMLElement>(roomCase ? '.cart-pop-remove' : '.cart-pop-clear')!.click()
+      }
+      await flush(4)
+    }
+    if (roomCase) {
+      // The panel shows the room once the cart has been read again.
+      row(app, 2101).querySelector<HTMLElement>('.menu-plus')!.click()
+      await vi.waitFor(() => expect(price(app)).not.toBe('￥136'))
+    }
+    const before = JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])
+    s.fault(path, kind)
+    await tap()
+    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+    expect(JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])).toBe(before)
+    await tap()
+    await vi.waitFor(() => expect(JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])).not.toBe(before))
   })
 })

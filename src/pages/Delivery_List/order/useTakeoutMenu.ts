@@ -11,6 +11,7 @@ import { readCategories, readMenu, readShop, sendVisitLog } from '@/domain/shop/
 import { isAccount, type AccountDto } from '@/types/account'
 import { isResult } from '@/types/api'
 import type { DishCategoryDto, DishDto, MenuDish, StoreShopDto } from '@/types/shop'
+import { createLatest } from '@/utlis/latest'
 
 /** The space the header, the shop's name and the bottom bar take, in layout units. */
 const CHROME_RPX = 320
@@ -30,12 +31,12 @@ export function useTakeoutMenu() {
   const foodList = computed<MenuDish[]>(() => withCounts(dishRows.value, cart.counted.value))
   /** Resolves once the cart read after taking the entry room out has answered (at once when there was none). */
   let roomGone: Promise<void> = Promise.resolve()
-  let menuTurn = 0
+  const menuTurn = createLatest()
 
   async function food(categoryId: DishCategoryDto['id']): Promise<void> {
-    const turn = ++menuTurn
+    const turn = menuTurn.begin()
     const rows = await readMenu(id.value, categoryId, { signal })
-    if (rows && turn === menuTurn) dishRows.value = rows
+    if (rows && turn()) dishRows.value = rows
   }
 
   function xzfl(i: number): void {
@@ -77,10 +78,12 @@ export function useTakeoutMenu() {
     }
     if (!isAccount(me)) return
     users.value = me
-    const first = await cart.read()
-    const room = cart.room.value
-    if (first && room && first.roomNumber !== 0 && first.roomNumber !== null && first.roomNumber !== undefined) {
-      roomGone = cart.removeRoom(room)
+    const first = await cart.readJudged()
+    const room = first.cart?.roomDto
+    const roomNumber = first.cart?.roomNumber
+    // The room goes back to the shop that holds it, as the cart names it.
+    if (first.codeOne && room && roomNumber !== 0 && roomNumber !== null && roomNumber !== undefined) {
+      roomGone = cart.removeRoom(room, room.merchantId ?? id.value)
     }
     await getfood()
   })
@@ -114,5 +117,8 @@ export function useTakeoutMenu() {
     void open('/pages/Store_Details/Product_Details/Product_Details', { item: JSON.stringify(record), uid: users.value?.userId ?? '', acc: 0 })
   }
 
-  return { prompt, shoplist, lista, indexb, foodList, heigs, popupShown, cart, xzfl, clickJump, goimg }
+  /** The bar's total: empty until a cart has been read. */
+  const priceText = computed(() => (cart.cart.value === null ? '' : cart.priceText.value))
+
+  return { prompt, shoplist, lista, indexb, foodList, heigs, popupShown, cart, priceText, xzfl, clickJump, goimg }
 }

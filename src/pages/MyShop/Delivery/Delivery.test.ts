@@ -2,10 +2,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest } from '../../../../tests/app-harness'
 import { back, topPage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { openOrderPage, sent } from '../../takeout_orders/order-test-kit'
 
-const s = standInEachTest()
+const s = standInEachTest({ after: () => vi.restoreAllMocks() })
 const ROUTE = 'pages/MyShop/Delivery/Delivery'
+/** The buttons of the sheet while it is open (a closed sheet keeps its content hidden). */
+const visibleButtons = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.dv-button')].filter((b) => b.textContent === text && !b.closest('.van-popup')?.getAttribute('style')?.includes('display: none'))
 
 describe('courier-platform binding', () => {
   it('unbound only: one section; "绑定" → "确认绑定" opens the web view with the link; back after authorising lists it bound', async () => {
@@ -28,7 +32,7 @@ describe('courier-platform binding', () => {
     expect(text.indexOf('已绑定')).toBeLessThan(text.indexOf('未绑定'))
   })
 
-  it('"确认解绑" sends the shop under "merchant"; the sheet stays and the list stays bound until the next show', async () => {
+  it('"确认解绑" sends the shop under "merchant"; on success the sheet closes and the list is read again, showing it unbound', async () => {
     s.ctx.state.courierAuthorizations = ['102']
     const { app } = await openOrderPage(s, ROUTE, { user: 'dave', query: { id: '102' } })
     await vi.waitFor(() => expect(app.text()).toContain('已绑定自主配送：'))
@@ -36,10 +40,31 @@ describe('courier-platform binding', () => {
     await flush()
     ;[...document.querySelectorAll<HTMLButtonElement>('.dv-button')].find((b) => b.textContent === '确认解绑')!.click()
     await vi.waitFor(() => expect(sent(s, '/deliver/cancel').map((e) => e.query)).toEqual([{ merchant: '102' }]))
-    await flush()
-    expect(app.text()).toContain('已绑定自主配送：')
-    expect(document.body.textContent).toContain('请谨慎解除')
+    await vi.waitFor(() => expect(sent(s, '/deliver/authorizedOrNot')).toHaveLength(2))
+    await vi.waitFor(() => expect(app.text()).toContain('未绑定自主配送：闪闪送'))
+    expect(app.text()).not.toContain('已绑定自主配送：')
+    expect(visibleButtons('确认解绑')).toHaveLength(0)
     expect(s.ctx.state.courierAuthorizations).toEqual([])
+  })
+
+  it.each([
+    ['a 500', () => s.fault('/v1.1/deliver/cancel', '500', { body: { code: 500, msg: 'fail', data: null } })],
+    ['a text answer', () => s.fault('/v1.1/deliver/cancel', 'nonjson')],
+    ['a dropped connection', () => s.fault('/v1.1/deliver/cancel', 'drop')],
+  ])('an unbinding that meets %s says "请求失败，请稍后再试", stays bound and can be sent again', async (_l, fault) => {
+    s.ctx.state.courierAuthorizations = ['102']
+    const toast = vi.spyOn(feedback, 'toast')
+    const { app } = await openOrderPage(s, ROUTE, { user: 'dave', query: { id: '102' } })
+    await vi.waitFor(() => expect(app.text()).toContain('已绑定自主配送：'))
+    app.visible()!.querySelector<HTMLElement>('.dv-bound')!.click()
+    await flush()
+    fault()
+    visibleButtons('确认解绑')[0].click()
+    await vi.waitFor(() => expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
+    expect(app.text()).toContain('已绑定自主配送：')
+    visibleButtons('确认解绑')[0].click()
+    await vi.waitFor(() => expect(app.text()).toContain('未绑定自主配送：闪闪送'))
+    expect(sent(s, '/deliver/cancel')).toHaveLength(2)
   })
 
   it('another owner\'s shop lists nothing', async () => {

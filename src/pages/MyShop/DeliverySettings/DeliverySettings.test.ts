@@ -54,8 +54,12 @@ describe('delivery-fee bands', () => {
     ['d 9, compared as numbers', { d: '9' }, '请保持~线后的数值大于前面'],
     ['b emptied', { b: '' }, '请保持~线后的数值大于前面'],
     ['b 0', { b: '0' }, '请保持~线后的数值大于前面'],
-  ])('refuses %s with its notice and sends nothing', async (_n, edits: { b?: string; d?: string }, message) => {
-    await openSettings()
+    // The starts follow the ends once typed; stored bands can still overlap.
+    ['a stored second band starting below the first band\'s end', { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '8-20', subsidyMerchant: '21' } }, '请保持金额大于上一选项'],
+    ['a stored third band starting below the second band\'s end', { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '15' } }, '请保持金额大于上一选项'],
+    ['a stored second band whose end is not above its start', { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '12-12', subsidyMerchant: '21' } }, '请保持~线后的数值大于前面'],
+  ])('refuses %s with its notice and sends nothing', async (_n, edits: { b?: string; d?: string; data?: object }, message) => {
+    await openSettings(edits.data ? JSON.stringify(edits.data) : STORED)
     if (edits.b !== undefined) await type(app, '.band-b', edits.b)
     if (edits.d !== undefined) await type(app, '.band-d', edits.d)
     await app.tap('提交')
@@ -109,16 +113,25 @@ describe('delivery-fee bands', () => {
     expect(saves()[0].query).toMatchObject({ noSubsidy: '0-10', subsidyHalf: '11-20', freeShipping: '21' })
   })
 
-  it('a refused or unanswered save shows nothing and stays; the next tap sends again; two quick taps send once', async () => {
+  it('a refused, unreadable or unanswered save says so and stays; the next tap sends again; two quick taps send once', async () => {
     await openSettings()
-    s.fault('/v1.1/merchant/subsidy', '500', { body: { code: 500, msg: 'fail', data: null } })
+    s.fault('/v1.1/merchant/subsidy', '500', { body: { code: 500, msg: '', data: null } })
     await app.tap('提交')
+    await vi.waitFor(() => expect(prompts).toHaveLength(1))
+    s.fault('/v1.1/merchant/subsidy', 'nonjson')
+    await app.tap('提交')
+    await vi.waitFor(() => expect(prompts).toHaveLength(2))
     s.fault('/v1.1/merchant/subsidy', 'drop')
     await app.tap('提交')
-    expect(prompts).toEqual([])
+    await vi.waitFor(() => expect(prompts).toHaveLength(3))
+    expect(prompts).toEqual(Array(3).fill({ name: '请求失败，请稍后再试', status: 1, ms: 1000 }))
+    s.fault('/v1.1/merchant/subsidy', '500', { body: { code: 500, msg: '金额设置有误', data: null } })
+    await app.tap('提交')
+    await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '金额设置有误', status: 1, ms: 1000 }))
     expect(route()).toBe(PAGE)
+    expect(rows()[0][1]).toBe('10')
     await expectOneRequest(s, () => el('.subsidy-submit').click(), { path: '/v1.1/merchant/subsidy' })
-    expect(saves()).toHaveLength(3)
+    expect(saves()).toHaveLength(5)
   })
 
   it('labels stay empty when the dictionary read fails; the bands still show', async () => {

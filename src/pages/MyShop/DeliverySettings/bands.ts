@@ -1,6 +1,8 @@
 // The three delivery-fee bands as the settings page holds them: five whole numbers as
 // texts, the start of each band after the first following the end of the one before.
 import type { SubsidyDto } from '@/types/shop'
+import { text } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export interface Bands {
   /** The first band's start: always the "0" the page shows. */
@@ -16,8 +18,6 @@ export type BandLabels = Record<keyof SubsidyDto, string>
 /** At most three digits, nothing but digits: what the band inputs accept. */
 export const BAND_DIGITS = 3
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 function split(band: unknown): [string, string] {
   const t = text(band)
   if (t === '') return ['', '']
@@ -29,13 +29,7 @@ const whole = (t: string): string => (/^\d+$/.test(t) ? t : '')
 
 /** The bands handed over by the console (`data`, JSON text of a SubsidyDto or null). */
 export function bandsFrom(data: string | undefined): Bands {
-  let dto: unknown
-  try {
-    dto = data ? JSON.parse(data) : null
-  } catch {
-    dto = null
-  }
-  const rec = (dto && typeof dto === 'object' ? dto : {}) as SubsidyDto
+  const rec: SubsidyDto = recordFromQuery<SubsidyDto>(data) ?? {}
   const [, b] = split(rec.subsidyUser)
   const [c, d] = split(rec.subsidyUserAndMerchant)
   // A stored value that is no whole number starts empty: it is never sent back as it came.

@@ -62,6 +62,19 @@ describe('dish list', () => {
     await vi.waitFor(() => expect(names()).toEqual(['新菜']))
   })
 
+  it('restaurants answered without a list: index 0 shows "暂无菜品", never the first stall\'s goods, and adds nothing', async () => {
+    s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'error', data: null } })
+    media = fakeMedia()
+    app = await openShopPage(s, LIST, { query: { index: '0', type: '2' }, media })
+    await vi.waitFor(() => expect(sent(s, '/merchant/shop')).toHaveLength(1))
+    await flush()
+    expect(app.text()).toContain('暂无菜品')
+    expect(names()).toEqual([])
+    await app.tap('前去添加')
+    await tapTitleButton()
+    expect(route()).toBe(LIST)
+  })
+
   it('with no shop at the index (or before the first answer) the add actions do nothing', async () => {
     await openList('4', '1')
     expect(app.text()).toContain('暂无菜品')

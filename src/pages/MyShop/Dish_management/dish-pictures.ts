@@ -1,5 +1,6 @@
 // The pictures a dish list row shows and previews.
 import type { DishDto, MarketDishDto } from '@/types/shop'
+import { picturesOf } from '@/types/lists'
 
 const isUrl = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
@@ -12,5 +13,5 @@ export function dishPictures(row: DishDto | MarketDishDto, stall: boolean): stri
     const first = Array.isArray(row.pictureList) ? (row.pictureList[0] as { imageUrl?: unknown } | undefined) : undefined
     return first && isUrl(first.imageUrl) ? [first.imageUrl] : []
   }
-  return Array.isArray(row.imageUrl) ? row.imageUrl.filter(isUrl) : []
+  return picturesOf(row.imageUrl)
 }

@@ -28,6 +28,17 @@ describe('shop notice', () => {
     expect(counter()).toBe('剩余0')
   })
 
+  it('counts characters, not UTF-16 units: 50 emoji leave "剩余0"; a stored notice longer than 50 is cut whole', async () => {
+    await openNotice()
+    await type(app, 'textarea', '😀'.repeat(50))
+    expect(counter()).toBe('剩余0')
+    await openNotice(`${'好'.repeat(49)}😀😀`)
+    expect(field().value).toBe(`${'好'.repeat(49)}😀`)
+    expect(counter()).toBe('剩余0')
+    await app.tap('确定发布')
+    expect(sent(s, '/merchantNotice/updateNotice').at(-1)?.query).toEqual({ merchantId: '102', notice: `${'好'.repeat(49)}😀` })
+  })
+
   it('an empty notice says "请输入公告" and sends nothing', async () => {
     await openNotice()
     await app.tap('确定发布')
@@ -49,7 +60,7 @@ describe('shop notice', () => {
     expect(shopIn(s, 102).notice).toBe('今日特价')
   })
 
-  it('a refusal says "设置失败" and keeps the text; no answer says nothing', async () => {
+  it('a refusal says "设置失败" and keeps the text; so does no answer, and the next tap sends again', async () => {
     await openNotice('旧公告')
     expect(counter()).toBe('剩余47')
     s.fault('/v1.1/merchantNotice/updateNotice', '500', { body: { code: 500, msg: 'fail', data: null } })
@@ -58,7 +69,8 @@ describe('shop notice', () => {
     expect(field().value).toBe('旧公告')
     s.fault('/v1.1/merchantNotice/updateNotice', 'drop')
     await app.tap('确定发布')
-    expect(toasts()).toHaveLength(2)
+    await vi.waitFor(() => expect(toasts().map((t) => t.title)).toEqual(['请求失败，请稍后再试', '设置失败', '设置失败']))
+    expect(field().value).toBe('旧公告')
     await app.tap('确定发布')
     expect(toasts().at(-1)).toEqual({ title: '设置成功', duration: 2000 })
   })

@@ -90,14 +90,19 @@ describe('payout account page', () => {
     expect(sent(s, '/member/information')).toHaveLength(2)
   })
 
-  it('a save that gets no answer shows nothing and re-arms', async () => {
+  it.each([
+    ['no answer', 'drop'],
+    ['an answer that is no JSON', 'nonjson'],
+  ] as const)('a save that gets %s says "提交失败", keeps the form and re-arms', async (_l, kind) => {
     await openForm({ id: '102' })
     await fill('13800000004', '王大力')
-    s.fault('/v1.1/member/information', 'drop')
+    s.fault('/v1.1/member/information', kind)
     await app.tap('提交')
-    expect(prompts).toEqual([])
+    await vi.waitFor(() => expect(prompts).toEqual([{ name: '提交失败', status: 1, ms: 1000 }]))
+    expect(route()).toBe(PAGE)
+    expect(input('name').value).toBe('王大力')
     await app.tap('提交')
-    expect(prompts).toEqual([{ name: '提交成功', status: 0, ms: 1000 }])
+    await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '提交成功', status: 0, ms: 1000 }))
   })
 
   it('two quick taps send one request', async () => {

@@ -177,19 +177,19 @@ describe('purchase order detail', () => {
     expect(refs()).toEqual(['202612270002'])
   })
 
-  it('a refused cancel says "取消失败请少受再试" and goes back; no answer shows nothing and stays', async () => {
+  it('a refused cancel says "取消失败请少受再试" and goes back; no answer says so too, stays and can be sent again', async () => {
     await openList()
     await openOrder('202612260003')
     s.fault('/v1.1/vegetable/update', 'drop')
     await app.tap('取消订单')
     await answer('确定')
-    expect(prompts).toEqual([])
+    await vi.waitFor(() => expect(prompts).toEqual([{ name: '取消失败请少受再试', status: 1, ms: 1000 }]))
     expect(one('.cv-dprompt')).toBeNull()
     expect(route()).toBe(DETAIL)
     s.fault('/v1.1/vegetable/update', '500', { body: { code: 500, msg: 'fail', data: null } })
     await app.tap('取消订单')
     await answer('确定')
-    expect(prompts.map((p) => p.name)).toEqual(['取消失败请少受再试'])
+    expect(prompts.map((p) => p.name)).toEqual(['取消失败请少受再试', '取消失败请少受再试'])
     await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 3000 })
   })
 

@@ -12,7 +12,12 @@ const ALBUM = 'pages/MyShop/abum_mangement/abum_mangement'
 const ADD = 'pages/MyShop/addalbum/addalbum'
 const photos = () => [...app.visible()!.querySelectorAll<HTMLImageElement>('.album-photo')]
 const album = () => shopIn(s, 101).albumList as Array<{ id: number; imageUrl: string }>
-const touch = (el: Element, type: 'touchstart' | 'touchmove' | 'touchend') => el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }))
+const POINTER = { touchstart: 'pointerdown', touchmove: 'pointermove', touchend: 'pointerup' } as const
+/** A finger on the photo (a mouse with `pointerType` "mouse"); a move slides it 30 px down. */
+const touch = (el: Element, type: keyof typeof POINTER, pointerType: 'touch' | 'mouse' = 'touch') =>
+  el.dispatchEvent(
+    new PointerEvent(POINTER[type], { bubbles: true, cancelable: true, pointerType, button: 0, clientX: 100, clientY: type === 'touchmove' ? 130 : 100 }),
+  )
 
 async function openAlbum(index = '0'): Promise<void> {
   media = fakeMedia()
@@ -67,6 +72,19 @@ describe('album page', () => {
     expect(prompts).toEqual([{ name: '删除成功', status: 0, ms: 1000 }])
     expect(photos().map((p) => p.getAttribute('src'))).toEqual([first.imageUrl, third.imageUrl])
     expect(sent(s, '/merchant/shop')).toHaveLength(1)
+  })
+
+  it('on a desktop browser a mouse button held for a second asks too, and "确定" deletes', async () => {
+    await openAlbum()
+    const [, second] = album()
+    touch(photos()[1], 'touchstart', 'mouse')
+    await vi.waitFor(() => expect(app.text()).toContain('是否要删除此照片?'), { timeout: 3000 })
+    touch(photos()[1], 'touchend', 'mouse')
+    photos()[1].click()
+    expect(media.previews).toEqual([])
+    await app.tap('确定')
+    expect(sent(s, '/album/deleted').map((e) => e.body)).toEqual([{ id: second.id }])
+    expect(photos()).toHaveLength(2)
   })
 
   it('a refused deletion says "删除失败" and keeps every photo', async () => {

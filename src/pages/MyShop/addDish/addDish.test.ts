@@ -73,6 +73,42 @@ describe('the form\'s rules', () => {
 })
 
 describe('a new restaurant dish', () => {
+  it('"管理分类" in the category sheet opens the category page for the restaurant; a rename there shows in the sheet on return', async () => {
+    await openEditor({ merchantId: '101', type: '2' })
+    await chooseCategory('招牌热菜')
+    el('.dish-category')!.click()
+    await flush()
+    await app.tap('管理分类')
+    expect(route()).toBe('pages/MyShop/classifydish/classifydish')
+    expect(topPage()!.options).toEqual({ id: '101' })
+    await vi.waitFor(() => expect(all('.classify-name').map((r) => r.textContent)).toContain('分类名称：招牌热菜'))
+    const k = all('.classify-name').findIndex((r) => r.textContent === '分类名称：招牌热菜')
+    all('.classify-edit')[k].click()
+    await flush()
+    await type(app, '.classify-input.edit', '招牌炒菜')
+    await app.tap('修改')
+    await vi.waitFor(() => expect(all('.classify-name').map((r) => r.textContent)).toContain('分类名称：招牌炒菜'))
+    await app.tap('‹')
+    expect(route()).toBe(EDITOR)
+    await vi.waitFor(() => expect(el('.dish-category')!.textContent).toBe('招牌炒菜'))
+    expect(all('.dish-sheet-row').map((r) => r.textContent)).toContain('招牌炒菜')
+    expect(all('.dish-sheet-row').map((r) => r.textContent)).not.toContain('招牌热菜')
+  })
+
+  it('a stall\'s form offers no way to the category page', async () => {
+    await openEditor({ merchantId: '601', type: '1' })
+    await app.tap('点击选择分类')
+    expect(app.text()).not.toContain('管理分类')
+  })
+
+  it('title and description take 20 characters each, emoji counted once and never split', async () => {
+    await openEditor({ merchantId: '101', type: '2' })
+    for (const field of ['.dish-name', '.dish-description']) {
+      await type(app, field, '🍜'.repeat(25))
+      expect(el<HTMLTextAreaElement>(field)!.value).toBe('🍜'.repeat(20))
+    }
+  })
+
   it('sends the form with labels and the spec block, once however often the button is tapped, and goes back', async () => {
     await openEditor({ merchantId: '101', type: '2' })
     await type(app, '.dish-name', '葱爆羊肉')

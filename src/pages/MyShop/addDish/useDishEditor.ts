@@ -1,7 +1,7 @@
 // The dish editor's logic: one form for a restaurant's dish and a stall's goods, in add
 // mode (no `item`) or edit mode (the dish record in `item`).
 import { computed, ref } from 'vue'
-import { back, onLoad, usePageSignal, usePageTimers } from '@/runtime'
+import { back, onLoad, onShow, open, usePageSignal, usePageTimers } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
 import { useShopPictures } from '@/composables/useShopPictures'
 import { useDeleteQuestion, useShopSave } from '@/composables/useShopForm'
@@ -11,20 +11,14 @@ import { buildSpecBlock, rebuildPairs, type SpecPair } from '@/domain/shop/spec'
 import { direct, http } from '@/utlis/request'
 import { RESTAURANT, STALL, type DishCategoryDto, type DishDto, type DishSaveBody, type DishUpdateBody, type MarketCategoryDto, type MarketDishSaveBody } from '@/types/shop'
 import { dishRefusal, priceAfterInput, type DishPrice } from './dish-rules'
+import { text } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 const WHERE = 'pages/MyShop/addDish'
 type Category = DishCategoryDto | MarketCategoryDto
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 function recordIn(item: string | undefined): DishDto | undefined {
-  if (item === undefined) return undefined
-  try {
-    const parsed: unknown = JSON.parse(item)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as DishDto) : undefined
-  } catch {
-    return undefined
-  }
+  return recordFromQuery<DishDto>(item)
 }
 
 export function useDishEditor() {
@@ -84,6 +78,27 @@ export function useDishEditor() {
     } else if (type.value === STALL) {
       void listStallCategories({ signal }).then((list) => (typeOfDishes.value = list ?? []))
     }
+  })
+
+  // The category page renames and deletes the categories the sheet lists: after a visit
+  // there the sheet reads them again, and the chosen one shows its new name.
+  const CATEGORY_PAGE = '/pages/MyShop/classifydish/classifydish'
+  let categoriesChanged = false
+  function manageCategories(): void {
+    if (type.value !== RESTAURANT || merchantId.value === '') return
+    sheetOpen.value = false
+    categoriesChanged = true
+    void open(CATEGORY_PAGE, { id: merchantId.value })
+  }
+  onShow(() => {
+    if (!categoriesChanged) return
+    categoriesChanged = false
+    void listDishCategories(merchantId.value, { signal }).then((list) => {
+      if (!list) return
+      typeOfDishes.value = list
+      const chosen = list.find((c) => String(c.id) === String(category_id.value))
+      if (chosen) popup.value = categoryName(chosen)
+    })
   })
 
   function onPrice(e: Event): void {
@@ -154,7 +169,7 @@ export function useDishEditor() {
     type, merchantId, isxiu, ide, datas, dish_name, dish_price, description, category_id, typeOfDishes, popup, pairs,
     sheetOpen, addCategoryOpen,
     isStall: computed(() => type.value === STALL),
-    categoryName, takeCategories, chooseCategory, onPrice,
+    categoryName, takeCategories, chooseCategory, onPrice, manageCategories,
     submit: () => saving.submit(add),
     change: () => saving.submit(update),
     priceText: computed(() => text(dish_price.value)),

@@ -59,16 +59,31 @@ describe('dish categories page', () => {
     expect(sent(s, '/dishCategory/queryDishCategory')).toHaveLength(2)
   })
 
-  it('an add that gets no answer keeps the pop-up open with its text', async () => {
+  it.each([
+    ['an add', '/dishCategory/saveDishCategory', '添加失败，请稍后再试', '.classify-input.add', async () => {
+      await app.tap('添加分类')
+      await type(app, '.classify-input.add', '主食')
+      await app.tap('确认添加')
+    }, async () => app.tap('确认添加')],
+    ['a rename', '/dishCategory/updateDishCategory', '修改失败，请稍后再试', '.classify-input.edit', async () => {
+      await edit(1)
+      await type(app, '.classify-input.edit', '主食')
+      await app.tap('修改')
+    }, async () => app.tap('修改')],
+    ['a deletion', '/dishCategory/deleteDishCategory', '请求失败，请稍后再试', '.classify-input.edit', async () => {
+      await edit(1)
+      await type(app, '.classify-input.edit', '主食')
+      await app.tap('删除')
+    }, async () => app.tap('删除')],
+  ] as const)('%s that gets no answer says so, keeps the pop-up open with its text, and can be sent again', async (_l, path, text, input, first, again) => {
     await openCategories()
-    await app.tap('添加分类')
-    await type(app, '.classify-input.add', '主食')
-    s.fault('/v1.1/dishCategory/saveDishCategory', 'drop')
-    await app.tap('确认添加')
-    expect(prompts).toEqual([])
-    expect(app.visible()!.querySelector<HTMLInputElement>('.classify-input.add')!.value).toBe('主食')
-    await app.tap('确认添加')
-    expect(sent(s, '/dishCategory/saveDishCategory')).toHaveLength(2)
+    s.fault(`/v1.1${path}`, 'drop')
+    await first()
+    await vi.waitFor(() => expect(prompts).toEqual([{ name: text, status: 1, ms: 1000 }]))
+    expect(app.visible()!.querySelector<HTMLInputElement>(input)!.value).toBe('主食')
+    expect(app.visible()!.querySelector<HTMLInputElement>(input)!.closest('.van-popup')!.getAttribute('style') ?? '').not.toContain('display: none')
+    await again()
+    await vi.waitFor(() => expect(sent(s, path)).toHaveLength(2))
   })
 
   it('"编辑" opens the category\'s name; "修改" renames it through updateDishCategory', async () => {

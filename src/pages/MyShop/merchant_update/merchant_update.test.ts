@@ -2,10 +2,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, type TestApp } from '../../../../tests/app-harness'
 import { back, pageBelow, runHooks, topPage } from '@/runtime'
+import { fakeMedia, type FakeMedia } from '@/platform/media'
+import { fixturePicture } from '../../../../tests/fixtures/pictures'
+import { handBackPlace } from '@/domain/places/picked-place'
 import { openShopPage, prompts, query, route, sent, shopIn, type, watchPrompts } from '../shop-test-kit'
 
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 let app: TestApp
+let media: FakeMedia
 
 const CONSOLE = 'pages/MyShop/MyShop'
 const PAGE = 'pages/MyShop/merchant_update/merchant_update'
@@ -19,7 +23,8 @@ const backgrounds = () => all('.profile-backgrounds .shop-tile.done .shop-tile-p
 async function openEditor(k = 0, changes: Record<string, unknown> = {}): Promise<void> {
   const id = [101, 102, 601, 602][k]
   Object.assign(shopIn(s, id), changes)
-  app = await openShopPage(s, CONSOLE)
+  media = fakeMedia()
+  app = await openShopPage(s, CONSOLE, { media })
   await vi.waitFor(() => expect(sent(s, '/member/query').length).toBeGreaterThan(0))
   await flush()
   if (k > 0) {
@@ -148,8 +153,8 @@ describe('shop profile editor', () => {
 
     el('.profile-address')!.click()
     await flush()
-    const editor = pageBelow()!
-    editor.state.idd = { latitude: '40.812345', longitude: '114.887654', name: '张家口市桥西区新华街9号2楼' }
+    // What the picker's "确认选择" writes, through the one writer of the hand-back.
+    expect(handBackPlace({ latitude: '40.812345', longitude: '114.887654', name: '张家口市桥西区新华街9号2楼' })).toBe(true)
     await back()
     await flush()
     expect(el('.profile-address')!.textContent).toBe('张家口市桥西区新华街9号2楼')
@@ -171,6 +176,21 @@ describe('shop profile editor', () => {
     expect(route()).toBe(PAGE)
   })
 
+  it.each([
+    ['no answer', 'drop', '请求失败，请稍后再试'],
+    ['an answer that is no JSON', 'nonjson', '修改失败'],
+  ] as const)('a save that gets %s says %j, keeps the form and can be sent again', async (_l, kind, text) => {
+    await openEditor()
+    await type(app, '.profile-name', '老王小馆·新店')
+    s.fault('/v1.1/merchant/update', kind)
+    await save()
+    await vi.waitFor(() => expect(prompts).toEqual([{ name: text, status: 1, ms: 1000 }]))
+    expect(route()).toBe(PAGE)
+    expect(el<HTMLInputElement>('.profile-name')!.value).toBe('老王小馆·新店')
+    expect((await save())?.name).toBe('老王小馆·新店')
+    await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '修改成功', status: 0, ms: 1000 }))
+  })
+
   it('a stall\'s backgrounds start from its records and are sent as URL texts', async () => {
     await openEditor(2)
     const stall = shopIn(s, 601) as unknown as { backgroundList: Array<{ imageUrl: string }> }
@@ -190,5 +210,90 @@ describe('shop profile editor', () => {
     expect((s.ctx.state.shops as Array<Record<string, unknown>>)[0]).toMatchObject({
       name: '老王小馆(新)', imageUrl: shopIn(s, 101).merchantImageUrl, merchantImageUrl: shopIn(s, 101).imageUrl,
     })
+  })
+})
+
+const CROPPER = 'pages/circlefang/circle'
+const logoSrc = () => el('.profile-logo')!.getAttribute('src')
+const visibleSheets = () => all('.shop-sheet').filter((e) => !(e.getAttribute('style') ?? '').includes('display: none'))
+const visiblePanels = () => all('.shop-album').filter((e) => !(e.getAttribute('style') ?? '').includes('display: none'))
+
+/** On the cropper the editor opened: the merchant picks a phone picture and cuts it. */
+async function cropFromPhone(): Promise<string> {
+  expect(route()).toBe(CROPPER)
+  media.choose([fixturePicture('landscape')])
+  await app.tap('选择图片')
+  await app.tap('确定')
+  await vi.waitFor(() => expect(route()).toBe(PAGE))
+  return media.exports.at(-1)!.result!
+}
+
+const STORED = /\/v1\.1\/files\/\w+\.\w+$/
+const uploads = () => sent(s, '/index/upload')
+
+describe('shop profile pictures', () => {
+  it.each([
+    ['a shop with a logo', {}],
+    ['a shop without a logo', { imageUrl: null }],
+  ])('%s: each crop from the phone takes the logo\'s place, and the save sends the last one', async (_l, changes) => {
+    await openEditor(0, changes)
+    const seen: Array<string | null> = [logoSrc()]
+    for (const n of [1, 2]) {
+      el('.profile-logo')!.click()
+      await flush()
+      await app.tap('手机相册')
+      await cropFromPhone()
+      await vi.waitFor(() => expect(uploads()).toHaveLength(n))
+      await vi.waitFor(() => expect(seen).not.toContain(logoSrc()))
+      expect(logoSrc()).toMatch(STORED)
+      seen.push(logoSrc())
+    }
+    expect((await save())?.imageUrl).toBe(seen[2])
+    expect(prompts).toEqual([{ name: '修改成功', status: 0, ms: 1000 }])
+  })
+
+  it('a logo upload that fails keeps the logo there was', async () => {
+    await openEditor()
+    const before = logoSrc()
+    s.fault('/v1.1/index/upload', '500', { body: { code: 500, msg: 'fail', data: null } })
+    el('.profile-logo')!.click()
+    await flush()
+    await app.tap('手机相册')
+    await cropFromPhone()
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1))
+    await flush()
+    expect(logoSrc()).toBe(before)
+    expect((await save())?.imageUrl).toBe(shopIn(s, 101).imageUrl)
+  })
+
+  it.each([
+    ['a shop with a logo', {}, (): unknown => shopIn(s, 101).imageUrl],
+    ['a shop without a logo', { imageUrl: null }, (): unknown => null],
+  ])('%s: "店铺相册" opens the album above the sheet, and "确认选择" with nothing marked keeps the logo', async (_l, changes, expected) => {
+    await openEditor(0, changes)
+    el('.profile-logo')!.click()
+    await flush()
+    await app.tap('店铺相册')
+    expect(visibleSheets()).toHaveLength(1)
+    expect(visiblePanels()).toHaveLength(1)
+    await app.tap('确认选择')
+    expect(visibleSheets()).toHaveLength(0)
+    expect(visiblePanels()).toHaveLength(0)
+    expect(logoSrc() === null || logoSrc()!.endsWith('.svg') ? null : logoSrc()).toBe(expected())
+    expect((await save())?.imageUrl).toBe(expected())
+  })
+
+  it('a background cropped from the phone joins the backgrounds and is saved', async () => {
+    await openEditor(0, { merchantImageUrl: [] })
+    el('.profile-backgrounds .shop-tile-add')!.click()
+    await flush()
+    expect(visibleSheets()).toHaveLength(1)
+    await app.tap('手机相册')
+    await cropFromPhone()
+    await vi.waitFor(() => expect(backgrounds()).toEqual([expect.stringMatching(STORED)]))
+    const [url] = backgrounds()
+    // The crop went to the backgrounds, not the logo.
+    expect(logoSrc()).toBe(shopIn(s, 101).imageUrl)
+    expect(await save()).toMatchObject({ merchantImageUrl: [url], imageUrl: shopIn(s, 101).imageUrl })
   })
 })

@@ -10,17 +10,14 @@ import { useShopPictures } from '@/composables/useShopPictures'
 import { useShopSave } from '@/composables/useShopForm'
 import type { PromptHost } from '@/composables/usePrompt'
 import { isResult } from '@/types/api'
-import type { PickedPlace } from '@/types/profile'
+import { takeHandedBackPlace } from '@/domain/places/picked-place'
 import type { MerchantUpdateBody, ShopRecord } from '@/types/shop'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const OPEN_PLACEHOLDER = '营业时间'
 export const CLOSE_PLACEHOLDER = '休息时间'
 export const YYZT = ['歇业中', '营业中', '休息中'] as const
 export const PLACE_PICKER = '/pages/PersonalInformation/address/add_address/add_address'
-
-function isPlace(v: unknown): v is PickedPlace {
-  return !!v && typeof v === 'object' && typeof (v as PickedPlace).name === 'string'
-}
 
 /** The background URLs of a record: a restaurant's texts, a stall's records' `imageUrl`. */
 export function backgroundsOf(shop: Partial<ShopRecord>): string[] {
@@ -35,8 +32,8 @@ export function useMerchantUpdate(prompt: PromptHost) {
   const page: PageInstance = usePage()
   const signal = usePageSignal()
   const saving = useShopSave(prompt, 'pages/MyShop/merchant_update')
-  const logo = useShopPictures({ handBack: 'page', mode: 'single', replaceOnConfirm: true, pickShows: true, takeOnShow: false })
-  const backgrounds = useShopPictures({ handBack: 'page', mode: 'single', clearMarksOnOpen: true, takeOnShow: false })
+  const logo = useShopPictures({ handBack: 'page', mode: 'single', singlePicture: true, albumOverSheet: true, takeOnShow: false })
+  const backgrounds = useShopPictures({ handBack: 'page', mode: 'single', clearMarksOnOpen: true, albumOverSheet: true, takeOnShow: false })
 
   const merchant = reactive<Partial<ShopRecord> & Record<string, unknown>>({})
   const value1 = ref(OPEN_PLACEHOLDER)
@@ -51,13 +48,8 @@ export function useMerchantUpdate(prompt: PromptHost) {
   const stateText = computed(() => (typeof merchant.state === 'number' ? (YYZT[merchant.state] ?? '') : ''))
 
   onLoad((query) => {
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(query.item ?? '')
-    } catch {
-      parsed = undefined
-    }
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(merchant, parsed)
+    const parsed = recordFromQuery(query.item)
+    if (parsed) Object.assign(merchant, parsed)
     logo.setUrls(typeof merchant.imageUrl === 'string' && merchant.imageUrl !== '' ? [merchant.imageUrl] : [])
     backgrounds.setUrls(backgroundsOf(merchant))
     characteristic.value = typeof merchant.characteristic === 'string' ? merchant.characteristic : ''
@@ -75,13 +67,13 @@ export function useMerchantUpdate(prompt: PromptHost) {
   })
 
   onShow(() => {
-    const idd = page.state.idd
-    if (isPlace(idd)) {
-      delete page.state.idd
-      if (idd.name === '') return
-      merchant.address = idd.name
-      merchant.latitude = idd.latitude
-      merchant.longitude = idd.longitude
+    // `idd` is either the map picker's place or the cropper's path: a record is a place.
+    if (page.state.idd !== null && typeof page.state.idd === 'object') {
+      const place = takeHandedBackPlace(page)
+      if (!place) return
+      merchant.address = place.name
+      merchant.latitude = place.latitude
+      merchant.longitude = place.longitude
       return
     }
     void (idds === 1 ? logo : backgrounds).takeHandBack()

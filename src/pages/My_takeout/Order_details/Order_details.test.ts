@@ -120,6 +120,42 @@ describe('order details: actions', () => {
     expect(again.app.visible()!.querySelector('.od-actions')!.textContent).toBe('')
   })
 
+  it.each<[string, (o: { orderReference: string; roomDetailList?: unknown }) => object]>([
+    ['a room pre-order of the list', (o) => ({ orderReference: o.orderReference, privateRoomDto: { name: '牡丹厅' }, dishDto: [] })],
+    ['a record with room lines', (o) => ({ orderReference: o.orderReference, roomDetailList: o.roomDetailList })],
+    ['its reference alone', (o) => ({ orderReference: o.orderReference })],
+  ])('an unpaid booking opened from %s shows as a booking and offers "支付"', async (_n, itemOf) => {
+    const o = seedOrder(s, { kind: 'booking', state: 1 })
+    const { app } = await openDetails(itemOf(o))
+    expect(text(app)).toContain('订餐人周敏')
+    expect(text(app)).toContain('订餐时间2027-03-0510:00-12:30')
+    expect(text(app)).not.toContain('配送费')
+    expect(text(app)).not.toContain('立即送达')
+    await app.tap('支付')
+    expect(topPage()!.route).toBe('pages/DiningOrders/DiningOrders')
+  })
+
+  it.each<[string, 'drop' | '500' | 'nonjson' | null, string]>([
+    ['dropped', 'drop', '请求失败，请稍后再试'],
+    ['a 500', '500', '服务器内部错误'],
+    ['a non-JSON answer', 'nonjson', '请求失败，请稍后再试'],
+    ['a refusal', null, '配送中的订单无法取消'],
+  ])('a cancellation that meets %s says "%s", keeps the order and can be asked again', async (_n, fault, said) => {
+    const o = seedOrder(s, { state: 2, issOrderNo: 'SS9', shanSongStatus: fault ? 20 : 40, shanSongSubStatus: 1 })
+    const { app } = await openDetails({ orderReference: o.orderReference })
+    if (fault) s.fault('/v1.1/deliver/abortOrder', fault)
+    await app.tap('取消订单')
+    await app.tap('确定')
+    await vi.waitFor(() => expect(app.text()).toContain(said))
+    expect(o.state).toBe(2)
+    expect(sent(s, '/order/get')).toHaveLength(1)
+    if (!fault) return
+    await app.tap('取消订单')
+    await app.tap('确定')
+    await vi.waitFor(() => expect(app.text()).toContain('订单已取消'))
+    expect(o.state).toBe(5)
+  })
+
   it('an answer without an order leaves the page empty', async () => {
     const opened = await openOrderPage(s, ROUTE, { user: 'bob', query: { item: JSON.stringify({ orderReference: 'nope' }) } })
     await vi.waitFor(() => expect(sent(s, '/order/get')).toHaveLength(1))

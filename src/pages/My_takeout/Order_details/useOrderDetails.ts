@@ -11,18 +11,17 @@ import { detailHeading, showsCourier, stateOf } from '@/domain/orders/state'
 import { isRecord } from '@/types/api'
 import type { DeliverOrderInfoDto, OrderDetailDto, OrderDto } from '@/types/orders'
 import type { MapMarker } from '@/platform/map/types'
-import { courierMarkers, deliveryMarkers, destinationMarker, numberOf as number } from '@/domain/orders/courier-map'
+import { courierMarkers, deliveryMarkers, destinationMarker } from '@/domain/orders/courier-map'
+import { numberOf as number } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export const CANCEL_QUESTION = '是否要取消订单'
 
 function parsedItem(text: string | undefined): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return isRecord(v) ? v : {}
-  } catch {
-    return {}
-  }
+  return recordFromQuery<Record<string, unknown>>(text) ?? {}
 }
+
+const hasRoomLines = (r: { roomDetailList?: unknown }): boolean => Array.isArray(r.roomDetailList) && r.roomDetailList.some(isRecord)
 
 export function useOrderDetails() {
   const signal = usePageSignal()
@@ -74,11 +73,13 @@ export function useOrderDetails() {
 
   onLoad(async (query) => {
     const item = parsedItem(query.item)
-    iswm.value = !item.privateRoomDto
     const ref = item.orderReference
     if (typeof ref !== 'string' && typeof ref !== 'number') return
     const found = await readOrder(String(ref), { signal })
     if (!found) return
+    // A booking is known by its room, whichever record says so: the pre-order's room
+    // object, or room lines in the record handed over or in the order as read.
+    iswm.value = !(item.privateRoomDto || hasRoomLines(item) || hasRoomLines(found))
     const o = withTimeText(found)
     order.value = o
     if (!iswm.value) {
@@ -140,7 +141,11 @@ export function useOrderDetails() {
         },
         { signal },
       )
-      if (!done) return
+      if (!done.cancelled) {
+        // The order stays as it was; the user may try again.
+        if (!signal.aborted) prompt.show(done.why, 1, 1500)
+        return
+      }
       prompt.show('订单已取消', 0, 1000)
       const again = await readOrder(String(o.orderReference ?? ''), { signal })
       if (again) order.value = withTimeText(again)

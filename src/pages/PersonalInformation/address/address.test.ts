@@ -6,6 +6,7 @@ import * as feedback from '@/runtime/feedback'
 import { currentPages, runHooks, topPage } from '@/runtime'
 import { openOrderPage, sent, type } from '../../takeout_orders/order-test-kit'
 import type { UserAddressDto } from '@/types/address'
+import { fakeLocation, type FakeLocation } from '@/platform/location'
 
 const s = standInEachTest({ after: () => vi.restoreAllMocks() })
 const LIST = 'pages/PersonalInformation/address/address'
@@ -96,18 +97,44 @@ describe('address form: checks and saving', () => {
     expect(button().disabled).toBe(true)
   })
 
-  it('a refused add shows no success, stays, and may be sent again', async () => {
+  it('a refused add shows the refusal\'s reason, no success, stays, and may be sent again', async () => {
     const { app } = await openOrderPage(s, FORM, { user: 'alice', below: LIST })
     // The stand-in refuses a name longer than it keeps.
     await fillForm(app, { house: '2栋101室', contacts: '李'.repeat(31), phone: '13812345678', gender: '先生' })
     await app.tap('确认添加')
     await wait(50)
     expect(sent(s, '/userAddress/addAddress')).toHaveLength(1)
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['请输入姓名'])
     expect(topPage()!.route).toBe(FORM)
     await fillForm(app, { contacts: '李雷' })
     await app.tap('确认添加')
-    expect(toasts).toEqual(['添加成功'])
+    expect(toasts).toEqual(['请输入姓名', '添加成功'])
+  })
+
+  const FAILED = '请求失败，请稍后再试'
+  it.each<[string, string, 'drop' | '500' | 'nonjson', string]>([
+    ['确认添加', '/v1.1/userAddress/addAddress', 'drop', FAILED],
+    ['确认添加', '/v1.1/userAddress/addAddress', 'nonjson', FAILED],
+    ['修改地址', '/v1.1/userAddress/updateAddress', 'drop', FAILED],
+    ['删除地址', '/v1.1/userAddress/deleteAddress', 'drop', FAILED],
+    ['删除地址', '/v1.1/userAddress/deleteAddress', '500', '服务器内部错误'],
+    ['删除地址', '/v1.1/userAddress/deleteAddress', 'nonjson', FAILED],
+  ])('"%s" meeting %s %s says "%s", stays, and the next tap goes through', async (button, path, kind, said) => {
+    const adding = button === '确认添加'
+    const item = (s.ctx.state.addresses as UserAddressDto[])[0]
+    const { app, map } = await openOrderPage(s, FORM, adding ? { user: 'alice', below: LIST } : { user: 'bob', below: LIST, query: { type: '1', item: JSON.stringify(item) } })
+    if (adding) {
+      await vi.waitFor(() => expect(map.views).toHaveLength(1))
+      map.last().emitRegionChange({ latitude: 40.7889, longitude: 114.8941 })
+      await fillForm(app, { house: '2栋101室', contacts: '韩梅梅', phone: '13912345678', gender: '女士' })
+    }
+    s.fault(path, kind)
+    await app.tap(button)
+    await vi.waitFor(() => expect(toasts).toContain(said))
+    expect(topPage()!.route).toBe(FORM)
+    await app.tap(button)
+    await vi.waitFor(() => expect(toasts.at(-1)).toMatch(/成功$/))
+    expect(sent(s, path.slice('/v1.1'.length))).toHaveLength(2)
   })
 
   it('edit: starts filled without geocoding; an update sends the opened id and belongId', async () => {
@@ -246,10 +273,28 @@ describe('map place picker', () => {
   it('untouched, "确认选择" hands back the starting values as received', async () => {
     const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
+    await vi.waitFor(() => expect(app.text()).toMatch(/地址:河北省张家口市/))
     const below = currentPages()[0]
     await app.tap('确认选择')
     await flush()
     expect(below.state.idd).toMatchObject({ latitude: '40.8', longitude: '114.9' })
+  })
+
+  const hanging = (): FakeLocation => Object.assign(fakeLocation(), { queue: ['hang' as const] })
+  it.each<[string, Record<string, string>, () => FakeLocation, () => void]>([
+    ['the phone has no fix yet', { typec: '1' }, hanging, () => undefined],
+    ['the first geocoding answer has not come', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', 'slow', { delayMs: 400 })],
+    ['geocoding failed', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', '500')],
+  ])('"确认选择" while %s: "请先选择地址", nothing handed back, the picker stays', async (_n, query, location, fault) => {
+    fault()
+    const { app } = await openOrderPage(s, FORM, { below: LIST, query, location: location() })
+    await vi.waitFor(() => expect(app.text()).toContain('确认选择'))
+    const below = currentPages()[0]
+    await app.tap('确认选择')
+    await flush()
+    expect(toasts).toContain('请先选择地址')
+    expect(topPage()?.route).toBe(FORM)
+    expect('idd' in below.state).toBe(false)
   })
 
   it('two taps on the back arrow within 500 ms go back one page', async () => {

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standInEachTest } from '../../../../tests/app-harness'
 import { open, runHooks, shown, storage, topPage } from '@/runtime'
+import defaultAvatar from '@/static/social/avatar.png'
 import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../video-test-kit'
 
 const s = standInEachTest()
@@ -55,6 +56,33 @@ describe('whose home', () => {
   })
 })
 
+describe('follow buttons when a change does not get through', () => {
+  it.each([
+    ['"关注" meets an error status', [], '关注', '/video/interest/follow', '500' as const, '取消关注'],
+    ['"取消关注" is dropped', [10002], '取消关注', '/video/interest/cancellationInterest', 'drop' as const, '关注'],
+  ])('%s: "请求失败，请稍后再试", the button stays, and the next tap goes through', async (_l, following, label, path, kind, after) => {
+    s.ctx.state.follows = { '10001': following }
+    const app = await home({ item: itemOf(10002), isguan: following.length ? 'true' : 'false' })
+    const button = () => app.visible()!.querySelector('.mh-btn')!.textContent
+    expect(button()).toBe(label)
+    s.fault(`/v1.1${path}`, kind)
+    const before = shown.length
+    await app.tap(label)
+    await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
+    expect(button()).toBe(label)
+    await app.tap(label)
+    await until(() => expect(button()).toBe(after))
+    expect(sent(s, path)).toHaveLength(2)
+  })
+
+  it('a user without an avatar shows the default one', async () => {
+    const bob = (s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>).find((u) => u.userId === 10002)!
+    bob.avatar = ''
+    const app = await home({ item: itemOf(10002) })
+    expect(app.visible()!.querySelector('.mh-avatar')!.getAttribute('src')).toBe(defaultAvatar)
+  })
+})
+
 describe('friend buttons', () => {
   // Alice and Carol start as strangers here, whatever the seed makes them.
   const strangers = () => {
@@ -72,6 +100,17 @@ describe('friend buttons', () => {
     expect(sent(s, '/friend/add')[0].body).toEqual({ mess: '', friendId: '10003' })
     expect(topPage()?.route).toBe(HOME)
     await until(() => expect(topPage()?.route).toBe('pages/about/about'))
+  })
+
+  it('two quick taps on "加好友" send one request', async () => {
+    watchPromptTexts()
+    strangers()
+    s.fault('/v1.1/friend/add', 'slow', { delayMs: 200 })
+    const app = await home({ id: '10003' })
+    await app.tap('加好友')
+    await app.tap('加好友')
+    await until(() => expect(promptTexts).toEqual(['申请成功:0']))
+    expect(sent(s, '/friend/add')).toHaveLength(1)
   })
 
   it('a refused request shows the back end\'s text and keeps the page', async () => {
@@ -126,6 +165,14 @@ describe('grids', () => {
     expect(tiles(app)).toHaveLength(6)
   })
 
+  it('a video without a cover shows a plain tile, not a broken picture', async () => {
+    ;(s.ctx.state.videos as Array<{ id: number; cover: string }>).find((v) => v.id === 323)!.cover = ''
+    const app = await home()
+    const tile = (id: number) => app.visible()!.querySelector(`.mh-tile[data-video="${id}"]`)!
+    expect(tile(323).querySelector('img')).toBeNull()
+    expect(tile(319).querySelector('img')!.getAttribute('src')).toBeTruthy()
+  })
+
   it('a cover hands its window to the viewer', async () => {
     const app = await home()
     app.visible()!.querySelectorAll<HTMLElement>('.mh-tile')[2].click()
@@ -134,6 +181,15 @@ describe('grids', () => {
     expect(topPage()?.options).toEqual({ option: '2', page: '1', index: '2', ide: '10001' })
     expect((storage.get('dataList') as Array<{ id: number }>).map((v) => v.id)).toEqual([323, 319, 315, 311, 307, 303])
     expect(storage.get('List')).toEqual(storage.get('dataList'))
+  })
+
+  it('a cover of another user\'s home hands the viewer that user as `ide`', async () => {
+    const app = await home({ item: itemOf(10004), isguan: 'false' })
+    await until(() => expect(tiles(app)).toEqual([324, 320, 316, 312, 308, 304]))
+    app.visible()!.querySelectorAll<HTMLElement>('.mh-tile')[1].click()
+    await flush()
+    expect(topPage()?.route).toBe('pages/ShortVideo/MyHome/infoVideo/infoVideo')
+    expect(topPage()?.options).toEqual({ option: '1', page: '1', index: '1', ide: '10004' })
   })
 
   it('the counts open the follows and fans lists of this user', async () => {

@@ -10,8 +10,10 @@ import { isResult, type Answer } from '@/types/api'
 import type { AccountDto } from '@/types/account'
 import type { ConversationEntry, HomepageDto, InterestRelationDto, VideoDto } from '@/types/video'
 import { followUser } from '@/domain/video/actions'
+import { saveFailed } from '@/composables/useVideoActions'
 import { sameId, videosOf } from '@/domain/video/listed'
-import { videoWindow, VIEWER_ROUTE } from '@/domain/video/video-window'
+import { openVideoWindow } from '@/domain/video/video-window'
+import { createLatest } from '@/utlis/latest'
 
 /** 0 works, 1 liked, 2 collected. */
 export type HomeTab = 0 | 1 | 2
@@ -54,7 +56,7 @@ export function useMyHome() {
   // liked or collected list, whose grid it replaces.
   const pages = { 0: 1, 1: 1, 2: 1 } as Record<HomeTab, number>
   const ended = { 0: false, 1: false, 2: false } as Record<HomeTab, boolean>
-  let asked = 0
+  const asked = createLatest()
   let busy = false
 
   const own = computed(() => loaded.value && sameId(ide.value, userId.value))
@@ -72,13 +74,13 @@ export function useMyHome() {
   }
 
   async function firstPage(tab: HomeTab): Promise<void> {
-    const mine = ++asked
+    const mine = asked.begin()
     pages[tab] = 1
     ended[tab] = false
     try {
       const answer = await listRequest(tab, ide.value, 1, signal)
       // A tab left meanwhile keeps the grid of the tab shown now.
-      if (tab !== 0 && (mine !== asked || indexOf.value !== tab)) return
+      if (tab !== 0 && (!mine() || indexOf.value !== tab)) return
       const list = videosOf(isResult(answer) ? answer.data : undefined) ?? []
       if (list.length === 0) ended[tab] = true
       if (tab === 0) arrlist.value = list
@@ -127,28 +129,38 @@ export function useMyHome() {
     if (tab !== 0) void firstPage(tab)
   }
 
-  async function follow(): Promise<void> {
+  // One follow or unfollow at a time; one that does not get through says so and changes nothing.
+  let changing = false
+  async function change(send: () => Promise<boolean>, then: () => void): Promise<void> {
+    if (changing) return
+    changing = true
+    let done = false
     try {
-      if (!(await followUser(ide.value as number | string, signal))) return
+      done = await send()
+    } catch {
+      /* told below */
+    }
+    changing = false
+    if (done) then()
+    else saveFailed(signal)
+  }
+
+  const follow = () =>
+    change(() => followUser(ide.value as number | string, signal), () => {
       isguan.value = true
       toast({ title: '关注成功', icon: 'none', duration: 2000 })
       void loadRelation(ide.value)
-    } catch {
-      /* nothing changes */
-    }
-  }
+    })
 
-  async function unfollow(): Promise<void> {
-    try {
+  const unfollow = () =>
+    change(async () => {
       const answer = await direct('POST', '/video/interest/cancellationInterest', { query: { quiltInterestId: String(ide.value) }, signal })
-      if (!isResult(answer) || answer.msg !== 'success') return
+      return isResult(answer) && answer.msg === 'success'
+    }, () => {
       isguan.value = false
       toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
       void loadRelation(ide.value)
-    } catch {
-      /* nothing changes */
-    }
-  }
+    })
 
   const followLabel = computed(() => (relation.interest ? '互相关注' : isguan.value ? '取消关注' : '关注'))
   const onFollowButton = () => void (relation.interest || isguan.value ? unfollow() : follow())
@@ -178,11 +190,7 @@ export function useMyHome() {
   }
 
   function openViewer(n: number): void {
-    const list = shown.value
-    const { dataList, option } = videoWindow(list, n)
-    storage.set('List', list)
-    storage.set('dataList', dataList)
-    void open(VIEWER_ROUTE, { option, page: pages[indexOf.value], index: n, ide: String(ide.value) })
+    void openVideoWindow(shown.value, n, { page: pages[indexOf.value], ide: String(ide.value) })
   }
 
   const openFans = (index: 0 | 1) => void open('/pages/ShortVideo/MyHome/fanslist/fanslist', { id: String(ide.value), index })

@@ -4,7 +4,8 @@ import { standInEachTest } from '../../../../tests/app-harness'
 import { shown, storage, topPage } from '@/runtime'
 import { fakeAlbum } from '@/platform/album'
 import { installPlatform } from '@/platform'
-import { cell, flush, openVideoPage, opsOf, sent, tapVideo, until, type VideoApp } from '../video-test-kit'
+import defaultAvatar from '@/static/social/avatar.png'
+import { cell, flush, openVideoPage, opsOf, restOn, sent, tapVideo, until, type VideoApp } from '../video-test-kit'
 
 const s = standInEachTest()
 const FEED = 'pages/ShortVideo/videolist/videolist'
@@ -35,6 +36,19 @@ describe('heart, star and badge', () => {
     expect(sent(s, '/video/star/add')).toHaveLength(0)
   })
 
+  it('a status answer for the video left, arriving after that of the video on screen, is dropped', async () => {
+    s.ctx.state.videoStars = [{ userId: 10002, videoId: 324 }, { userId: 10003, videoId: 324 }, { userId: 10004, videoId: 324 }]
+    s.fault('/v1.1/video/queryFriend', 'slow', { delayMs: 400 })
+    const app = await openVideoPage(s, FEED)
+    await until(() => expect(statusAsked()).toBe(1))
+    await restOn(app, 1)
+    await until(() => expect(btn(app, 324, 'like').textContent).toBe('3'))
+    // 325's answer (no likes) comes last and must not replace the record of 324.
+    await until(() => expect(app.answered.filter((p) => p === '/video/queryFriend')).toHaveLength(2))
+    await flush()
+    expect(btn(app, 324, 'like').textContent).toBe('3')
+  })
+
   it('the star collects and uncollects; a refused answer changes nothing', async () => {
     const app = await feed()
     btn(app, 325, 'collect').click()
@@ -56,6 +70,30 @@ describe('heart, star and badge', () => {
     // The avatar now hands the home "following".
     cell(app, 325)!.querySelector<HTMLElement>('.vc-avatar')!.click()
     await until(() => expect(topPage()?.options.isguan).toBe('true'))
+  })
+
+  it.each([
+    ['an unlike meets an error status', 'like', '/video/star/cancel', '500' as const, true],
+    ['a like is dropped', 'like', '/video/star/add', 'drop' as const, false],
+    ['a collect meets an answer that is not JSON', 'collect', '/video/collect/add', 'nonjson' as const, false],
+    ['a follow meets an error status', 'follow', '/video/interest/follow', '500' as const, false],
+  ])('%s: one request for two quick taps, "请求失败，请稍后再试", and the next tap sends again', async (_l, button, path, kind, liked) => {
+    if (liked) (s.ctx.state.videoStars as Array<{ userId: number; videoId: number }>).push({ userId: 10001, videoId: 325 })
+    const app = await openVideoPage(s, FEED)
+    await until(() => expect(btn(app, 325, 'like').textContent).toBe(liked ? '3' : '2'))
+    await flush()
+    const asked = statusAsked()
+    s.fault(`/v1.1${path}`, kind)
+    const before = shown.length
+    btn(app, 325, button).click()
+    btn(app, 325, button).click()
+    await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
+    expect(sent(s, path)).toHaveLength(1)
+    expect(statusAsked()).toBe(asked)
+    btn(app, 325, button).click()
+    await until(() => expect(statusAsked()).toBe(asked + 1))
+    expect(sent(s, path)).toHaveLength(2)
+    expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试'])
   })
 
   it('signed out, heart, star, badge and share open the sign-in page; the comment icon opens the pop-up', async () => {
@@ -122,6 +160,17 @@ describe('share and download', () => {
     await until(() => expect(opsOf(app, 325)).toContain('pause'))
   })
 
+  it('an author or a friend without an avatar shows the default one, in the column and in the sheet', async () => {
+    s.ctx.state.friendships = [{ id: 501, a: 10001, b: 10002 }, { id: 502, a: 10001, b: 10003 }]
+    for (const u of s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>) if (u.userId === 10002 || u.userId === 10003) u.avatar = ''
+    const app = await feed()
+    expect(cell(app, 325)!.querySelector('.vc-avatar img')!.getAttribute('src')).toBe(defaultAvatar)
+    btn(app, 325, 'share').click()
+    await flush()
+    const avatars = [...app.host.querySelectorAll('[data-test="share-sheet"] .ss-friend img')].map((i) => i.getAttribute('src'))
+    expect(avatars).toEqual([defaultAvatar, defaultAvatar])
+  })
+
   it('a sheet with no friends shows only "下载"', async () => {
     // Alice's friends are seeded; this user has none.
     ;(s.ctx.state.friendships as unknown[]).splice(0)
@@ -136,6 +185,7 @@ describe('share and download', () => {
   it.each([
     ['saved', (a: ReturnType<typeof fakeAlbum>) => a, '已保存到相册', 1],
     ['the album refuses', (a: ReturnType<typeof fakeAlbum>) => Object.assign(a, { fail: true }), '保存失败，请稍后重试', 0],
+    ['the file\'s own download drops', (a: ReturnType<typeof fakeAlbum>) => (s.fault('/oss/videos/clip1.webm', 'drop'), a), '保存失败，请稍后重试', 0],
   ])('"下载": the veil shows, the file is fetched from the answer\'s address, %s', async (_l, setUp, text, saves) => {
     const album = setUp(fakeAlbum())
     const app = await feed()
@@ -153,9 +203,13 @@ describe('share and download', () => {
     expect(album.saved).toHaveLength(saves)
   })
 
-  it('a download answer other than "success" hides the veil without a message', async () => {
+  it.each([
+    ['an answer other than "success"', () => s.fault('/v1.1/video/download', '500', { body: { code: 500, msg: 'busy' } })],
+    // Not the minute's limit: the veil goes as soon as the request has failed.
+    ['a dropped request', () => s.fault('/v1.1/video/download', 'drop')],
+  ])('a download that meets %s hides the veil at once without a message', async (_l, setUp) => {
     const app = await feed()
-    s.fault('/v1.1/video/download', '500', { body: { code: 500, msg: 'busy' } })
+    setUp()
     btn(app, 325, 'share').click()
     await flush()
     const before = shown.length

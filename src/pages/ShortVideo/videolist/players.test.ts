@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { standInEachTest } from '../../../../tests/app-harness'
 import { open, back } from '@/runtime'
+import type { SeedVideo } from '../../../../devserver/routes/65-video.d.mts'
 import {
   cell, flush, list, openVideoPage, opsOf, restOn, scrollTo, sent, tapVideo, touch, until, PAGE_HEIGHT, type VideoApp,
 } from '../video-test-kit'
@@ -41,14 +42,14 @@ describe('switching', () => {
     const app = await started()
     await restOn(app, 1)
     await until(() => expect(opsOf(app, 325)).toEqual(['play', 'seek:0', 'pause']))
-    const kept = app.video.playerOf('325')
+    const kept = app.video.playerOf('325_0')
     app.video.calls.length = 0
     await restOn(app, 0)
     // Left: played at once, reset at 500 ms; as the next one, preloaded and reset at 1520 ms.
     await until(() => expect(opsOf(app, 324)).toEqual(['play', 'play', 'seek:0', 'pause', 'seek:0', 'pause']), 4000)
-    expect(app.video.playerOf('325')).toBe(kept)
-    expect(app.video.playerOf('324')!.currentTime).toBe(0)
-    expect(app.video.playerOf('324')!.playing).toBe(false)
+    expect(app.video.playerOf('325_0')).toBe(kept)
+    expect(app.video.playerOf('324_1')!.currentTime).toBe(0)
+    expect(app.video.playerOf('324_1')!.playing).toBe(false)
     expect(coverShown(app, 324)).toBe(true)
     expect(opsOf(app, 325)).toEqual(['play', 'pause', 'play'])
   })
@@ -63,8 +64,8 @@ describe('switching', () => {
     // Only the cell before the current one keeps a player.
     expect(cell(app, 325)).toBeNull()
     expect(cell(app, 324)).toBeNull()
-    expect(app.video.playerOf('325')).toBeUndefined()
-    expect(app.video.players.find((p) => p.id === '325')!.destroyed).toBe(true)
+    expect(app.video.playerOf('325_0')).toBeUndefined()
+    expect(app.video.players.find((p) => p.id === '325_0')!.destroyed).toBe(true)
     expect(cell(app, 323)).not.toBeNull()
   })
 
@@ -86,7 +87,7 @@ describe('switching', () => {
     await restOn(app, 1)
     await until(() => expect(opsOf(app, 324)).toEqual(['play', 'pause', 'play']))
     expect(statusAsked()).toEqual([325, 324])
-    expect(app.video.calls.map((c) => c.id).every((id) => id === '324' || id === '325')).toBe(true)
+    expect(app.video.calls.map((c) => c.id).every((id) => id === '324_1' || id === '325_0')).toBe(true)
   })
 
   it('a first page of one video plays it and preloads nothing', async () => {
@@ -94,7 +95,7 @@ describe('switching', () => {
     const app = await openVideoPage(s, FEED)
     await until(() => expect(coverShown(app, 325)).toBe(false))
     expect(opsOf(app, 325)).toEqual(['seek:0', 'play'])
-    expect(app.video.players.map((p) => p.id)).toEqual(['325'])
+    expect(app.video.players.map((p) => p.id)).toEqual(['325_0'])
   })
 
   it('hiding the page pauses the current video; showing it plays again and fetches its status', async () => {
@@ -110,9 +111,27 @@ describe('switching', () => {
     expect(statusAsked()).toEqual([325, 325])
   })
 
+  it('a video that stands twice (one posted between two pages) plays in each of its cells', async () => {
+    const app = await started()
+    // Posted after page 1 was read: offset paging hands 316, the last of page 1, again.
+    ;(s.ctx.state.videos as SeedVideo[]).push({ id: 326, url: '/oss/videos/clip2.webm', cover: '', mark: '新', belongUser: 10003, landscapeScreen: 0, auth: 2 })
+    for (const i of [1, 2, 3, 4, 5, 6]) await restOn(app, i)
+    await until(() => expect(app.host.querySelectorAll('[data-video]').length).toBeGreaterThan(13))
+    expect(app.host.querySelectorAll('[data-video="316"]')).toHaveLength(2)
+    for (const i of [7, 8, 9]) await restOn(app, i)
+    await until(() => expect(app.video.playerOf('316_9')).toMatchObject({ playing: true }))
+    await until(() => expect(cell(app, 316)!.querySelector<HTMLElement>('.vc-cover')!.style.display).toBe('none'))
+    // Its second cell has a player of its own, preloaded and held at its start.
+    await until(() => expect(opsOf(app, '316_10')).toEqual(['play', 'seek:0', 'pause']), 4000)
+    expect(app.video.playerOf('316_9')!.playing).toBe(true)
+    await tapVideo(app, 316)
+    await until(() => expect(app.video.playerOf('316_9')!.playing).toBe(false))
+    expect(opsOf(app, '316_10')).toEqual(['play', 'seek:0', 'pause'])
+  })
+
   it('a clip that fails to load keeps its cover and the list still moves on', async () => {
     const app = await openVideoPage(s, FEED)
-    app.video.emitError('325')
+    app.video.emitError('325_0')
     await until(() => expect(opsOf(app, 324)).toEqual(['seek:0', 'pause']))
     expect(coverShown(app, 325)).toBe(true)
     await restOn(app, 1)
@@ -165,7 +184,7 @@ describe('taps', () => {
     await until(() => expect(coverShown(app, 325)).toBe(false))
     // Its reset gave way to 324's: 323 is stopped at its start at once.
     expect(opsOf(app, 323)).toEqual(['play', 'seek:0', 'pause'])
-    expect(app.video.playerOf('323')!.playing).toBe(false)
+    expect(app.video.playerOf('323_2')!.playing).toBe(false)
     await until(() => expect(opsOf(app, 324).slice(-2)).toEqual(['seek:0', 'pause']), 4000)
     expect(coverShown(app, 324)).toBe(true)
   })
@@ -189,18 +208,18 @@ describe('mute, full screen and the scrubber', () => {
     cell(app, 320)!.querySelector<HTMLElement>('.vc-full')!.click()
     await flush()
     expect(opsOf(app, 320)).toContain('requestFullScreen')
-    app.video.emitFullscreen('320', { fullScreen: true, direction: 'horizontal' })
+    app.video.emitFullscreen('320_5', { fullScreen: true, direction: 'horizontal' })
     await flush()
-    expect(app.video.playerOf('320')!.settings.controls).toBe(true)
-    app.video.emitFullscreen('320', { fullScreen: false, direction: 'vertical' })
+    expect(app.video.playerOf('320_5')!.settings.controls).toBe(true)
+    app.video.emitFullscreen('320_5', { fullScreen: false, direction: 'vertical' })
     await flush()
-    expect(app.video.playerOf('320')!.settings.controls).toBe(false)
+    expect(app.video.playerOf('320_5')!.settings.controls).toBe(false)
   })
 
   it('a scrub seeks to the finger; a touch that ends without a move seeks to the last target', async () => {
     const app = await started()
-    app.video.emitTime('324', 3, 6) // not the current cell: ignored
-    app.video.emitTime('325', 30, 60)
+    app.video.emitTime('324_1', 3, 6) // not the current cell: ignored
+    app.video.emitTime('325_0', 30, 60)
     await flush()
     const played = app.visible()!.querySelector<HTMLElement>('[data-test="played"]')!
     expect(played.style.width).toBe('195px')
@@ -224,7 +243,7 @@ describe('mute, full screen and the scrubber', () => {
 
   it('before a known duration, time updates are ignored and a release only resumes a paused video', async () => {
     const app = await started()
-    for (const d of [Number.NaN, Number.POSITIVE_INFINITY, 0]) app.video.emitTime('325', 1, d)
+    for (const d of [Number.NaN, Number.POSITIVE_INFINITY, 0]) app.video.emitTime('325_0', 1, d)
     await tapVideo(app, 325)
     await until(() => expect(opsOf(app, 325)).toEqual(['pause']))
     touch(scrubber(app), 'touchstart', 10)

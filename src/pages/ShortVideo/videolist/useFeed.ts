@@ -13,6 +13,7 @@ import { listedInFeed, videosOf } from '@/domain/video/listed'
 import { starVideo } from '@/domain/video/status'
 import { signedInOrLogin, useStatusRecord, useVideoActions } from '@/composables/useVideoActions'
 import { useFeedShare } from './useFeedShare'
+import { createLatest } from '@/utlis/latest'
 
 /** 1 "推荐", 10 "关注", 20 "同城". */
 export type FeedTab = 1 | 10 | 20
@@ -42,7 +43,7 @@ export function useFeed() {
   const commentsReady = ref(false)
   let pageNo = 1
   // Bumped by every tab switch: an answer asked for an earlier tab is dropped.
-  let generation = 0
+  const generation = createLatest()
   let avatarFree = true
 
   const players = useVideoPlayers({
@@ -77,14 +78,14 @@ export function useFeed() {
   }
 
   async function fetchPage(page: number): Promise<VideoDto[] | null> {
-    const asked = generation
+    const asked = generation.current()
     let answer: Answer<VideoDto[]>
     try {
       answer = await listRequest(tab.value, page, signal)
     } catch {
       return null
     }
-    if (asked !== generation) return null
+    if (!asked()) return null
     return videosOf(isResult(answer) ? answer.data : undefined)
   }
 
@@ -103,7 +104,7 @@ export function useFeed() {
   }
 
   function switchTab(code: FeedTab): void {
-    generation++
+    generation.begin()
     pageNo = 1
     tab.value = code
     players.clear()

@@ -96,7 +96,7 @@ describe('feed lists', () => {
     pill(325)!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/shop_new/shop_new')
-    expect(topPage()?.options).toEqual({ mid: '1' })
+    expect(topPage()?.options).toEqual({ mid: '101' })
   })
 })
 

@@ -98,6 +98,17 @@ describe('dish details', () => {
     expect(topPage()!.route).toBe('pages/shop_new/shop_new')
   })
 
+  it.each(['drop', 'nonjson'] as const)('an addition answered by %s says "请求失败，请稍后再试" and does not count', async (kind) => {
+    await fromHome(dish(1101))
+    s.fault('/v1.1/cart/addshopCart', kind)
+    await add()
+    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试'])
+    expect(prompts).toEqual([])
+    await back()
+    await flush()
+    expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage')
+  })
+
   it('a refused addition shows its msg and does not count; signed out, the sign-in page opens and nothing is sent', async () => {
     await fromHome(dish(1101))
     s.fault('/v1.1/cart/addshopCart', '500', { body: { code: 0, msg: '该菜品已下架' } })
@@ -113,5 +124,16 @@ describe('dish details', () => {
     await add()
     expect(topPage()!.route).toBe('pages/login/login')
     expect(sent(s, '/cart/addshopCart')).toHaveLength(before)
+  })
+
+  it.each(['drop', 'nonjson'] as const)('an addition meeting %s says "请求失败，请稍后再试"; the next one is added', async (kind) => {
+    await fromMenu(dish(1101))
+    s.fault('/v1.1/cart/addshopCart', kind)
+    await add()
+    await vi.waitFor(() => expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
+    expect(storedLines(s, 10001, 101)).toEqual([])
+    await add()
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '添加成功', status: 0 }))
+    expect(storedLines(s, 10001, 101)).toEqual([[1101, 1]])
   })
 })

@@ -77,6 +77,18 @@ describe('room details', () => {
     expect(topPage()!.route).toBe(ROUTE)
   })
 
+  it.each(['drop', 'nonjson'] as const)('an add answered by %s says "请求失败，请稍后再试" and the button works again', async (kind) => {
+    seedCart(s, 10001, 101, [], null)
+    await openRoom(room(203))
+    s.fault('/v1.1/cart/addshopCart', kind)
+    await press()
+    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试'])
+    expect(topPage()!.route).toBe(ROUTE)
+    await press()
+    expect(prompts).toEqual([{ name: '添加成功', status: 0, ms: 1000 }])
+    expect(sent(s, '/cart/addshopCart')).toHaveLength(2)
+  })
+
   it('"已预定" tells the room is booked once and goes back after 1000 ms', async () => {
     await openRoom(room(202, { predetermine: '已预定' }))
     await press()

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { standInEachTest, type TestApp } from '../../../../tests/app-harness'
 import { back, open, stack, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
+import { withOverrides } from '../../../../tests/answer-override'
 import { flush, openStore, prompts, seedCart, sent, watchPrompts } from '../../shop_new/store-test-kit'
 
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
@@ -40,6 +41,31 @@ describe('shared store page', () => {
     expect(topPage()!.route).toBe(ROUTE)
   })
 
+  it.each([
+    ['code 0', { code: 0, msg: 'fail', data: { dishDtos: [], roomDto: { id: 201, merchantId: 101, name: '牡丹厅', price: 88 }, roomNumber: 1 } }],
+    ['code "0"', { code: '0', msg: 'fail', data: { dishDtos: [], roomDto: null, roomNumber: 1 } }],
+  ])('a cart answer with %s and a room number shows no "已有包间" toast', async (_l, body) => {
+    app = (await openStore(s, ROUTE, { uid: '10002', mid: '101' }, { http: withOverrides(s.http(), { '/cart/query': () => body }) })).app
+    expect(toastCalls().map((t) => (typeof t === 'string' ? t : t.title))).not.toContain('购物车内已有包间，为您跳到菜品！')
+    expect($$('.menu-row')).toHaveLength(3)
+  })
+
+  it('checkout tapped while the emptying runs waits for it and judges the emptied cart', async () => {
+    seedCart(s, 10001, 101, [], 203)
+    const o = await openStore(s, ROUTE, { uid: '10002', mid: '101' })
+    app = o.app
+    $('.cart-bar-icon')!.click()
+    await flush()
+    o.http.hold('/cart/empty')
+    await tap(document.querySelector<HTMLElement>('.cart-pop .cart-pop-clear'))
+    await app.tap('选好了')
+    expect(topPage()!.route).toBe(ROUTE)
+    o.http.held[0].release()
+    await flush()
+    expect(prompts.at(-1)).toMatchObject({ name: '购物车内没有商品', status: 2 })
+    expect(topPage()!.route).toBe(ROUTE)
+  })
+
   it('tabs only switch the view; rooms read once show the reserve picture; "评论" is empty', async () => {
     ;(s.ctx.state.rooms as Array<{ id: number; predetermine: string }>).find((r) => r.id === 202)!.predetermine = '已预定'
     await openShared()
@@ -63,6 +89,16 @@ describe('shared store page', () => {
     await tap($('.room-row[data-id="202"] .room-badge'))
     expect(prompts.at(-1)).toMatchObject({ name: '购物车内已有包间', status: 0 })
     expect(sent(s, '/cart/addshopCart')).toHaveLength(1)
+  })
+
+  it('a room add that gets no answer says "请求失败，请稍后再试"; the next tap puts the room in', async () => {
+    await openShared()
+    await app.tap('包间')
+    s.fault('/v1.1/cart/addshopCart', 'drop')
+    await tap($('.room-row[data-id="201"] .room-badge'))
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '请求失败，请稍后再试', status: 1 }))
+    await tap($('.room-row[data-id="201"] .room-badge'))
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '预定成功', status: 0 }))
   })
 
   it.each([

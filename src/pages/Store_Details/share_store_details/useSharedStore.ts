@@ -11,6 +11,7 @@ import { readRooms, readShop } from '@/domain/shop/store'
 import { readAccount } from '@/domain/account/account-info'
 import type { AccountDto } from '@/types/account'
 import type { RoomDto, StoreShopDto } from '@/types/shop'
+import { REQUEST_FAILED_TEXT } from '@/utlis/request'
 
 export const ROOM_IN_CART_TOAST = '购物车内已有包间，为您跳到菜品！'
 
@@ -44,6 +45,7 @@ export function useSharedStore() {
     const me = await readAccount({ signal })
     if (signal.aborted) return
     if (me) users.value = me
+    // Only a successful reading (code 1) tells that the cart holds a room.
     const first = signedIn ? await cart.read() : undefined
     if (signal.aborted) return
     if (first && first.roomNumber !== 0 && first.roomNumber !== null && first.roomNumber !== undefined) {
@@ -61,6 +63,7 @@ export function useSharedStore() {
     if (result === 'has-room') prompt.show('购物车内已有包间', 0)
     else if (result === 'added') prompt.show('预定成功', 0)
     else if (result === 'refused') prompt.show('预定失败', 1)
+    else if (result === 'failed') prompt.show(REQUEST_FAILED_TEXT, 1)
   }
 
   function goroom(room: RoomDto): void {
@@ -69,7 +72,18 @@ export function useSharedStore() {
     })
   }
 
-  function clickJump(): void {
+  // As on the store page, checkout waits for an emptying and the reading after it.
+  let jumping = false
+  async function clickJump(): Promise<void> {
+    if (jumping) return
+    jumping = true
+    let now
+    try {
+      now = await cart.current()
+    } finally {
+      jumping = false
+    }
+    if (now === undefined || signal.aborted) return
     const list = cart.shoppingList.value
     const shop = shoplist.value ?? { id: id.value }
     const verdict = listCheckout(list, cart.cart.value, shop.delivery)

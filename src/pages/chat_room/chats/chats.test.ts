@@ -176,6 +176,31 @@ describe('sending text', () => {
     expect(t!.im1.sent.map((m) => (m.type === 'text' ? m.payload.text : ''))).toEqual(['发不出去'])
   })
 
+  it.each([
+    // [typed after the tap, the field once the message has gone]
+    ['more text', '我在路上', '我在路上，马上到', '，马上到'],
+    ['nothing', '我在路上', '我在路上', ''],
+    ['a change to the sent text itself', '我在路上', '我在路', '我在路'],
+  ])('text typed while a message is sent stays (%s)', async (_l, first, during, after) => {
+    await openChat({ conversationID: CONV })
+    const client = t!.im1
+    const realSend = client.sendMessage.bind(client)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    client.sendMessage = async (m) => {
+      await gate
+      return realSend(m)
+    }
+    await type(first)
+    await t!.app.tap('发送')
+    await type(during)
+    release()
+    await until(() => rows().length === 1)
+    await flush()
+    expect(texts()).toEqual([`>${first}`])
+    expect(fieldEl().value).toBe(after)
+  })
+
   it('sends one message for a double tap while the first is on its way', async () => {
     await openChat({ conversationID: CONV })
     await type('一次')
@@ -477,6 +502,40 @@ describe('gifts', () => {
     expect(t!.im1.sent).toHaveLength(0)
   })
 
+  it('a refusal for too few coins behind an old balance shows the shortfall banner and the balance as it is now', async () => {
+    await giftPanel()
+    await until(() => t!.app.text().includes('260Lumo币'))
+    // Spent on another phone meanwhile: the page still shows 260.
+    ;(t!.s.ctx.state.wallets as Record<string, { coins: number }>)[ME].coins = 5
+    giftCells()[0].click()
+    await flush()
+    await t!.app.tap('赠送')
+    await until(() => t!.app.text().includes('Lumo币不足，前往充值'))
+    expect(sent(t!.s, '/gift/givingGift')).toHaveLength(1)
+    expect(t!.app.text()).toContain('5Lumo币')
+    expect(t!.im1.sent).toHaveLength(0)
+    expect(t!.animation.played).toEqual([])
+    expect(shown.map((f) => f.text)).not.toContain('Lumo币不足')
+    await t!.app.tap('前往充值')
+    expect(topPage()?.route).toBe('pages/Ricarica_monete/Ricarica_monete')
+  })
+
+  it('a gift that gets no answer says so, sends nothing, and the next tap gives it', async () => {
+    await giftPanel()
+    await until(() => t!.app.text().includes('260Lumo币'))
+    giftCells()[0].click()
+    await flush()
+    t!.s.fault('/v1.1/gift/givingGift', 'drop')
+    await t!.app.tap('赠送')
+    await until(() => shown.some((f) => f.text === '请求失败，请稍后再试'))
+    expect(t!.im1.sent).toHaveLength(0)
+    expect(t!.animation.played).toEqual([])
+    await t!.app.tap('赠送')
+    await until(() => t!.animation.played.length === 1)
+    expect(coins()).toBe(250)
+    expect(t!.im1.sent).toHaveLength(1)
+  })
+
   it('a gift whose message fails shows the failure and plays nothing', async () => {
     await giftPanel()
     giftCells()[0].click()
@@ -521,8 +580,8 @@ describe('meal invitations', () => {
   it.each([
     ['a pick made for this chat is sent to the friend once', route, 1],
     ['a pick left for another page is cleared, never sent', 'pages/wish/wish', 0],
-  ])('%s', async (_n, askedBy, count) => {
-    await openChat({ conversationID: CONV, before: () => putPickedShop(shop, askedBy) })
+  ])('%s', async (_n, forRoute, count) => {
+    await openChat({ conversationID: CONV, before: () => putPickedShop(shop, forRoute) })
     await flush(3)
     expect(storage.get('shopping')).toBeUndefined()
     expect(t!.im1.sent).toHaveLength(count)

@@ -12,6 +12,7 @@ import { RECEIVED_EVENT, isReceivedBatch } from '@/domain/chat/relay'
 import { judgeTodayInteraction, parseChatItem, withSide, type ShownMessage } from '@/domain/chat/chat'
 import { isAccount, type AccountDto } from '@/types/account'
 import { isResult, type Answer } from '@/types/api'
+import { createLatest } from '@/utlis/latest'
 
 const WHERE = 'pages/chat_room/chats'
 export const SEND_FAILED_TEXT = '发送失败，请重试'
@@ -52,7 +53,7 @@ export function useChat(hooks: ChatHooks) {
   const loadingOlder = ref(false)
   // Each show replaces the list; an answer to an earlier show's (or an older page's)
   // request that arrives after a newer one has been asked is dropped.
-  let historyRound = 0
+  const historyRound = createLatest()
 
   const myId = (): string => (state.Userinformation ? String(state.Userinformation.userId) : '')
   const pair = () => ({ aUserId: state.userId, bUserId: myId() })
@@ -75,10 +76,10 @@ export function useChat(hooks: ChatHooks) {
 
   async function loadNewest(): Promise<void> {
     if (state.conversationID === '') return
-    const round = ++historyRound
+    const round = historyRound.begin()
     try {
       const { data } = await tim().getMessageList({ conversationID: state.conversationID })
-      if (round !== historyRound || signal.aborted) return
+      if (!round() || signal.aborted) return
       state.nextReqMessageID = data.nextReqMessageID
       state.content = data.messageList.map(shownOf)
       if (!state.nteraction) judge()
@@ -92,10 +93,10 @@ export function useChat(hooks: ChatHooks) {
   async function adad(): Promise<boolean> {
     if (state.nextReqMessageID === '' || state.conversationID === '' || loadingOlder.value) return false
     loadingOlder.value = true
-    const round = historyRound
+    const round = historyRound.current()
     try {
       const { data } = await tim().getMessageList({ conversationID: state.conversationID, nextReqMessageID: state.nextReqMessageID })
-      if (round !== historyRound || signal.aborted) return false
+      if (!round() || signal.aborted) return false
       state.nextReqMessageID = data.nextReqMessageID
       state.content = [...data.messageList.map(shownOf), ...state.content]
       return true
@@ -157,7 +158,9 @@ export function useChat(hooks: ChatHooks) {
     try {
       const sent = await send(() => tim().createTextMessage({ to: state.userId, conversationType: 'C2C', payload: { text }, needReadReceipt: true }))
       if (!sent) return
-      state.chatMsg = ''
+      // What was typed while the message was on its way stays in the field.
+      const now = state.chatMsg
+      state.chatMsg = now.startsWith(text) ? now.slice(text.length) : now
       appendOwnMessage(sent)
     } finally {
       sendingText.value = false

@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import { platform, debugLog, warnLog } from '@/platform'
 import type { CustomPayload, Message } from '@/platform/im/types'
 import { onDispose, onShow, open, toast, usePage, usePageSignal, usePageTimers } from '@/runtime'
-import { direct, http, isQuietFailure } from '@/utlis/request'
+import { direct, http, isQuietFailure, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { invitationPayload } from '@/domain/chat/payload'
 import { takePickedShop } from '@/domain/shop/picked-shop'
 import { isResult, recordsWithId } from '@/types/api'
@@ -13,6 +13,8 @@ import type { GiftDto } from '@/types/gifts'
 
 const WHERE = 'pages/chat_room/chats/gifts'
 export const SHORTFALL_MS = 2000
+/** How the back end words a refusal for too few coins. */
+const SHORT_OF_COINS = 'Lumo币不足'
 
 export interface GiftState {
   giftlist: GiftDto[]
@@ -120,12 +122,19 @@ export function useGifts(hooks: GiftHooks) {
         answer = await direct<null>('POST', '/gift/givingGift', { query: { giftId: gift.id, recipientUser: hooks.friendId() }, signal })
       } catch (e) {
         if (!isQuietFailure(e)) warnLog(WHERE, 'giving failed', e)
+        if (signal.aborted) return
+        toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+        void loadBalance()
         return
       }
       if (!isResult(answer) || answer.msg !== 'success') {
-        // The pre-check said the coins were there: this refusal has its own reason.
-        const msg = isResult(answer) ? answer.msg : undefined
-        toast({ title: typeof msg === 'string' && msg !== '' ? msg : '赠送失败', icon: 'none' })
+        const msg = isResult(answer) && typeof answer.msg === 'string' ? answer.msg : ''
+        // The balance shown may be an old one: the balance as it is now tells a
+        // shortfall (the banner, as the page's own check) from another refusal.
+        await loadBalance()
+        if (signal.aborted) return
+        if (Number(g.valuta || 0) < Number(gift.vekCoin) || msg.startsWith(SHORT_OF_COINS)) return shortfall()
+        toast({ title: msg !== '' ? msg : '赠送失败', icon: 'none' })
         return
       }
       void loadBalance()

@@ -38,6 +38,20 @@ describe('the requests page', () => {
     expect(friends.json().data.map((f: { name: string }) => f.name)).toContain('Carol')
   })
 
+  it('an accept that gets no answer shows "添加失败" and the next tap accepts', async () => {
+    t = await bootFriends(BOB)
+    await open('/pages/chat_room/newfriend/newfriend')
+    await until(() => t!.app.text().includes('Carol'))
+    t!.s.fault('/v1.1/friend/apply', 'drop')
+    await t!.app.tap('同意')
+    await until(() => prompt()?.textContent === '添加失败')
+    expect(promptIcon()).toBe('failure')
+    await until(() => prompt() === null, 2500)
+    await t!.app.tap('同意')
+    await until(() => prompt()?.textContent === '添加成功')
+    expect(sent(t!.s, '/friend/apply')).toHaveLength(2)
+  })
+
   it('a refused accept shows "添加失败"; an empty list shows "暂无添加"; "添加" opens the search', async () => {
     t = await bootFriends(ALICE)
     await open('/pages/chat_room/newfriend/newfriend')
@@ -109,6 +123,18 @@ describe('the recommended friends', () => {
     await t!.app.tap('添加')
     await until(() => prompt()?.textContent === '已申请，请等待对方同意')
     expect(promptIcon()).toBe('failure')
+  })
+
+  it.each(['drop', 'nonjson'] as const)('a request answered by %s says "请求失败，请稍后再试"; a double tap sends one', async (kind) => {
+    await recommended(fakeContacts([{ displayName: 'Bob', phoneNumbers: ['13800000004'] }]))
+    await until(() => t!.app.text().includes('老王小馆'))
+    t!.s.fault('/v1.1/friend/add', kind)
+    const add = [...t!.app.visible()!.querySelectorAll<HTMLElement>('.rec-row *')].find((e) => e.children.length === 0 && e.textContent === '添加')!
+    add.click()
+    add.click()
+    await until(() => prompt()?.textContent === '请求失败，请稍后再试')
+    expect(promptIcon()).toBe('failure')
+    expect(sent(t!.s, '/friend/add')).toHaveLength(1)
   })
 
   it('an address book that cannot be read leaves both tabs empty and sends nothing', async () => {

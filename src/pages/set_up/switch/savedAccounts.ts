@@ -2,10 +2,6 @@
 // is the current account, and bringing the current account's entry up to date.
 import type { AccountDto, SavedAccount } from '@/types/account'
 
-export function isRecord(v: unknown): v is AccountDto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function present(v: unknown): v is string | number {
   return (typeof v === 'string' && v !== '') || typeof v === 'number'
 }

@@ -2,9 +2,9 @@
 // the current account; only the answer to the latest show may change the list.
 import { usePageSignal } from '@/runtime'
 import { http } from '@/utlis/request'
-import { isResult } from '@/types/api'
+import { isRecord, isResult } from '@/types/api'
 import type { AccountDto } from '@/types/account'
-import { isRecord } from './savedAccounts'
+import { createLatest } from '@/utlis/latest'
 
 /**
  * The asker for one page. It resolves the account record; null when the answer held
@@ -12,16 +12,16 @@ import { isRecord } from './savedAccounts'
  */
 export function useShownAccount(): () => Promise<AccountDto | null | undefined> {
   const signal = usePageSignal()
-  let round = 0
+  const round = createLatest()
   return async () => {
-    const mine = ++round
+    const mine = round.begin()
     let answer
     try {
       answer = await http<AccountDto>('account_info', undefined, { signal })
     } catch {
       return undefined
     }
-    if (mine !== round) return undefined
+    if (!mine()) return undefined
     const record = isResult(answer) ? answer.data : undefined
     return isRecord(record) ? record : null
   }

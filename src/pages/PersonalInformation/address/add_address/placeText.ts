@@ -24,9 +24,3 @@ export const tipLine = (t: InputTip): string => part(t.district) + part(t.addres
 
 /** The place text a picked tip gives: district, address and name in one. */
 export const tipPlace = (t: InputTip): string => part(t.district) + part(t.address) + part(t.name)
-
-/** A coordinate from a query or a stored address; undefined when it names none. */
-export function coordinateOf(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}

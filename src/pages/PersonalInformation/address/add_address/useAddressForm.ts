@@ -8,6 +8,7 @@ import {
 } from '@/domain/address/addresses'
 import type { Answer } from '@/types/api'
 import type { UserAddressDto } from '@/types/address'
+import { failureText } from '@/utlis/failure-text'
 
 const LEAVE_AFTER_MS = 2000
 
@@ -61,6 +62,8 @@ export function useAddressForm(place: MapPlace) {
     }
     if (answer === undefined || !saidSuccess(answer)) {
       saving.value = false
+      // The form stays as typed, to be sent again.
+      if (!signal.aborted) say(failureText(answer))
       return
     }
     say(done)

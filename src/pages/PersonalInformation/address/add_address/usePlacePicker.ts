@@ -12,7 +12,9 @@ import type { UserAddressDto } from '@/types/address'
 import type { LatLng, MapControl, RegionChange } from '@/platform/map/types'
 import type { PageQuery } from '@/runtime'
 import pinIcon from '@/static/address/pin.svg'
-import { NO_PLACE, afterProvince, coordinateOf, geocodeLocation, sixPlaces, tipPlace } from './placeText'
+import { NO_PLACE, afterProvince, geocodeLocation, sixPlaces, tipPlace } from './placeText'
+import { numberOf } from '@/utlis/values'
+import { recordFromQuery } from '@/utlis/query-record'
 
 export type PickerMode = 'pick' | 'edit' | 'add'
 
@@ -32,13 +34,8 @@ function defaultCentre(): LatLng {
 
 /** The address an edit was opened with, or undefined when `item` names none. */
 export function editedAddress(item: string | undefined): UserAddressDto | undefined {
-  if (!item) return undefined
-  try {
-    const v: unknown = JSON.parse(item)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) && 'id' in v ? (v as UserAddressDto) : undefined
-  } catch {
-    return undefined
-  }
+  const v = recordFromQuery<UserAddressDto>(item)
+  return v && 'id' in v ? v : undefined
 }
 
 export function usePlacePicker() {
@@ -103,8 +100,8 @@ export function usePlacePicker() {
     if (typec === '1' || typec === '2') {
       mode.value = 'pick'
       if (typec === '1') return void (await startAtPhone())
-      const latitude = coordinateOf(query.latitude)
-      const longitude = coordinateOf(query.longitude)
+      const latitude = numberOf(query.latitude)
+      const longitude = numberOf(query.longitude)
       saved.latitude = query.latitude
       saved.longitude = query.longitude
       if (latitude === undefined || longitude === undefined) {
@@ -121,8 +118,8 @@ export function usePlacePicker() {
       saved.latitude = edited.latitude
       saved.longitude = edited.longitude
       address.value = edited.deliveryAddress ?? ''
-      const latitude = coordinateOf(edited.latitude)
-      const longitude = coordinateOf(edited.longitude)
+      const latitude = numberOf(edited.latitude)
+      const longitude = numberOf(edited.longitude)
       start.value = latitude === undefined || longitude === undefined ? defaultCentre() : { latitude, longitude }
       return edited
     }
@@ -175,9 +172,12 @@ export function usePlacePicker() {
   }
 
   const pickedName = (): string => address.value + houseNumber.value
+  /** A place is chosen once the position is known and a geocoding answer (or a tip) has named it. */
+  const placeChosen = (): boolean =>
+    numberOf(saved.latitude) !== undefined && numberOf(saved.longitude) !== undefined && address.value !== NO_PLACE && address.value !== ''
 
   return {
     mode, title, start, saved, address, houseNumber, word, tips, size, controls, map,
-    load, regionchange, srwz, xzdz, pickable, guardedBack, pickedName,
+    load, regionchange, srwz, xzdz, pickable, guardedBack, pickedName, placeChosen,
   }
 }

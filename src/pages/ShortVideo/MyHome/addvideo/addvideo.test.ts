@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standInEachTest } from '../../../../../tests/app-harness'
 import { installPlatform } from '@/platform'
 import { fakeVideoPicker, type ChosenVideo, type FakeVideoPicker } from '@/platform/video-picker'
-import { storage } from '@/runtime'
+import { shown, storage, topPage } from '@/runtime'
+import * as feedback from '@/runtime/feedback'
 import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type VideoApp } from '../../video-test-kit'
 
 const s = standInEachTest()
@@ -76,10 +77,11 @@ describe('choosing the video', () => {
   })
 
   it.each([
-    ['the upload fails', (a: { picker: FakeVideoPicker }) => s.fault('/v1.1/index/uploadVideo', 'drop') ?? a, '视频上传失败:1'],
-    ['the frame never plays', (a: { picker: FakeVideoPicker }) => (a.picker.frame = 'fail'), '封面生成失败，请重新选择视频:1'],
-    ['the cover upload is refused', () => s.fault('/v1.1/index/uploadBase', '500', { body: { code: 500, msg: 'x' } }), '封面上传失败，请重新选择视频:1'],
-  ])('when %s the veil goes and a message says so', async (_l, setUp, message) => {
+    ['the chooser fails', (a: { picker: FakeVideoPicker }) => void a.picker.choices.unshift('fail'), '视频读取失败:1', '请上传视频:2'],
+    ['the upload fails', () => s.fault('/v1.1/index/uploadVideo', 'drop'), '视频上传失败:1', '请上传视频:2'],
+    ['the frame never plays', (a: { picker: FakeVideoPicker }) => void (a.picker.frame = 'fail'), '封面生成失败，请重新选择视频:1', '封面生成失败，请重新选择视频:2'],
+    ['the cover upload is refused', () => s.fault('/v1.1/index/uploadBase', '500', { body: { code: 500, msg: 'x' } }), '封面上传失败，请重新选择视频:1', '封面生成失败，请重新选择视频:2'],
+  ])('when %s the veil goes, a message says so, and "发布" then asks for what is missing', async (_l, setUp, message, onPublish) => {
     const app = await posting()
     setUp(app)
     app.picker.choices.push(clip(6))
@@ -87,6 +89,27 @@ describe('choosing the video', () => {
     await until(() => expect(prompts).toContain(message))
     expect(app.visible()!.querySelector('[data-test="veil"]')).toBeNull()
     expect(app.visible()!.querySelector('[data-test="add-video"]')).not.toBeNull()
+    // A cover given up on is never promised: the user is told to choose the video again.
+    await type(app, '.av-mark', '好吃的小馆')
+    await chooseType(app, '公共视频')
+    prompts.length = 0
+    await app.tap('发布')
+    expect(prompts).toEqual([onPublish])
+    expect(sent(s, '/video/add')).toHaveLength(0)
+  })
+
+  it('"发布" while the cover is still being made asks to wait for it', async () => {
+    const app = await posting()
+    app.picker.frame = 'hang'
+    app.picker.choices.push(clip(6))
+    el(app, '[data-test="add-video"]').click()
+    await until(() => expect(app.picker.captures).toHaveLength(1))
+    expect(el(app, '[data-test="veil"]').textContent).toContain('加载中。。。')
+    // The veil covers the page; the button under it still refuses on its own.
+    el(app, '.av-publish').click()
+    await flush()
+    expect(prompts).toEqual(['请等待封面生成:2'])
+    expect(sent(s, '/video/add')).toHaveLength(0)
   })
 })
 
@@ -100,6 +123,54 @@ describe('caption, tags and publishing', () => {
     await app.tap('生成')
     await until(() => expect(el<HTMLTextAreaElement>(app, '.av-mark').value).toBe('火锅/烤串?，值得一去的好味道！'))
     expect(s.log().find((e) => e.path.startsWith('/hosts/caption/'))!.path).toBe(`/hosts/caption/zq/ai/${encodeURIComponent('火锅/烤串?')}/20`)
+  })
+
+  it.each([
+    ['drops the request', 'drop' as const],
+    ['answers an error status', '500' as const],
+  ])('a caption generator that %s: the veil goes, "文案生成失败", the description stays', async (_l, kind) => {
+    const app = await posting()
+    await chooseAndWait(app, clip(6))
+    await type(app, '.av-mark', '我写的')
+    await type(app, '.av-gen-input', '火锅')
+    s.fault(`/hosts/caption/zq/ai/${encodeURIComponent('火锅')}/20`, kind)
+    await app.tap('生成')
+    await until(() => expect(prompts).toContain('文案生成失败:1'))
+    expect(app.visible()!.querySelector('[data-test="veil"]')).toBeNull()
+    expect(el<HTMLTextAreaElement>(app, '.av-mark').value).toBe('我写的')
+  })
+
+  it.each(['.', '..'])('a caption prompt of %j, which cannot stay one path segment, is not sent', async (prompt) => {
+    const app = await posting()
+    await chooseAndWait(app, clip(6))
+    await type(app, '.av-gen-input', prompt)
+    await app.tap('生成')
+    expect(prompts).toEqual(['请输入需要的文字:2'])
+    expect(s.log().filter((e) => e.path.startsWith('/hosts/'))).toEqual([])
+  })
+
+  it.each([
+    ['an error status', '500' as const],
+    ['an answer that is not JSON', 'nonjson' as const],
+    ['a dropped connection', 'drop' as const],
+  ])('a publish that meets %s says so, keeps the form and can be sent again', async (_l, kind) => {
+    const app = await posting()
+    await chooseAndWait(app, clip(6))
+    await type(app, '.av-mark', '好吃的小馆')
+    await chooseType(app, '公共视频')
+    s.fault('/v1.1/video/add', kind)
+    const before = shown.length
+    await app.tap('发布')
+    await until(() => expect(shown.slice(before).map((f) => f.text)).toContain('请求失败，请稍后再试'))
+    // One message, however the request layer and the page each reacted.
+    await flush()
+    expect(new Set(shown.slice(before).map((f) => f.text))).toEqual(new Set(['请求失败，请稍后再试']))
+    expect(prompts).not.toContain('发布成功:0')
+    expect(el<HTMLTextAreaElement>(app, '.av-mark').value).toBe('好吃的小馆')
+    expect(app.visible()!.querySelector('[data-test="cover"]')).not.toBeNull()
+    await app.tap('发布')
+    await until(() => expect(prompts).toContain('发布成功:0'))
+    expect(sent(s, '/video/add')).toHaveLength(2)
   })
 
   it('a fourth tag is refused; removing a chip makes room', async () => {
@@ -139,8 +210,14 @@ describe('caption, tags and publishing', () => {
     expect(app.visible()!.querySelectorAll('.av-chip')).toHaveLength(1)
   })
 
-  it('a picked restaurant is taken into the page at once and sent with the record', async () => {
-    const app = await posting(fakeVideoPicker(), { shopping: { id: 1, name: '老王小馆', imageUrl: 'https://img.test/shop.png', askedBy: POSTING } })
+  it('a restaurant picked in the merchant picker is taken into the page at once and sent with the record', async () => {
+    const app = await posting()
+    vi.spyOn(feedback, 'modal').mockResolvedValue({ confirm: true, cancel: false })
+    await app.tap('选择店铺')
+    await until(() => expect(app.visible()?.querySelector('.picker-row')).toBeTruthy())
+    app.visible()!.querySelector<HTMLElement>('.picker-row')!.click()
+    await until(() => expect(topPage()?.route).toBe(POSTING))
+    await flush()
     expect(storage.get('shopping')).toBeUndefined()
     expect(el(app, '[data-test="shop"]').textContent).toBe('老王小馆')
     await chooseAndWait(app, clip(6))
@@ -148,6 +225,6 @@ describe('caption, tags and publishing', () => {
     await chooseType(app, '私密视频')
     el(app, '.av-publish').click()
     await until(() => expect(sent(s, '/video/add')).toHaveLength(1))
-    expect(sent(s, '/video/add')[0].body).toMatchObject({ merchantId: 1, merchantName: '老王小馆', auth: 1, landscapeScreen: 0 })
+    expect(sent(s, '/video/add')[0].body).toMatchObject({ merchantId: 101, merchantName: '老王小馆', auth: 1, landscapeScreen: 0 })
   })
 })

@@ -3,12 +3,12 @@
 // generated), tags, visibility and a linked restaurant, then publish.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { onShow, onUnload, usePageSignal, usePageTimers } from '@/runtime'
-import { directUpload, http } from '@/utlis/request'
+import { onShow, onUnload, toast, usePageSignal, usePageTimers } from '@/runtime'
+import { directUpload, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { usePrompt } from '@/composables/usePrompt'
 import { isRecord, isResult } from '@/types/api'
 import type { FrameRequest } from '@/platform/video-picker'
-import { requestCaption } from '@/domain/video/caption'
+import { foldsAsSegment, requestCaption } from '@/domain/video/caption'
 import { forgetPickedShop, takePickedShop, type PickedShop } from '@/domain/shop/picked-shop'
 
 export const POSTING_ROUTE = 'pages/ShortVideo/MyHome/addvideo/addvideo'
@@ -19,6 +19,7 @@ export const CAPTURE_TIMEOUT_MS = 15_000
 export const VEIL_TEXT = { 1: '上传中。。。', 2: '加载中。。。', 3: '生成中。。。' } as const
 export type VeilKind = keyof typeof VEIL_TEXT
 export const VIDEO_TYPES = ['私密视频', '公共视频'] as const
+export const COVER_FAILED_TEXT = '封面生成失败，请重新选择视频'
 
 /** Seconds as the length check counts them: halves round up (15.5 → 16). */
 export const roundedSeconds = (duration: number): number => Math.floor(duration + 0.5)
@@ -34,6 +35,8 @@ export function useAddVideo() {
   const newVal = ref<FrameRequest | null>(null)
   const shopping = ref<PickedShop | null>(null)
   const veil = ref<VeilKind | 0>(0)
+  /** The uploaded video's cover: on its way, or given up on (the video is to be chosen again). */
+  let cover: 'none' | 'making' | 'failed' = 'none'
   let publishing = false
 
   const notice = (text: string, ms = 1000) => prompt.show(text, 2, ms)
@@ -65,6 +68,8 @@ export function useAddVideo() {
     }
     if (typeof url !== 'string' || url === '') return failure('视频上传失败')
     form.videourl = url
+    form.imgs = ''
+    cover = 'making'
     newVal.value = { fullurl: url, width: size.width || chosen.width, height: size.height || chosen.height }
     veil.value = 2
     await makeCover(newVal.value)
@@ -72,25 +77,31 @@ export function useAddVideo() {
 
   async function makeCover(req: FrameRequest): Promise<void> {
     let base64: string
+    const givenUp = (text: string) => {
+      cover = 'failed'
+      failure(text)
+    }
     try {
       base64 = await platform.videoPicker.captureFrame(req, CAPTURE_TIMEOUT_MS)
     } catch {
-      return failure('封面生成失败，请重新选择视频')
+      return givenUp(COVER_FAILED_TEXT)
     }
     try {
       const answer = await http<string>('index_uploadbase', { file: base64 }, { signal })
       const url = isResult(answer) ? answer.data : undefined
-      if (typeof url !== 'string' || url === '') return failure('封面上传失败，请重新选择视频')
+      if (typeof url !== 'string' || url === '') return givenUp('封面上传失败，请重新选择视频')
       form.imgs = url
+      cover = 'none'
       veil.value = 0
     } catch {
-      failure('封面上传失败，请重新选择视频')
+      givenUp('封面上传失败，请重新选择视频')
     }
   }
 
   async function generate(): Promise<void> {
     if (form.imgs === '') return notice('请先上传视频')
-    if (form.texts === '') return notice('请输入需要的文字', 2000)
+    // "." or ".." cannot travel as the service's path segment: there is nothing to send.
+    if (form.texts === '' || foldsAsSegment(form.texts)) return notice('请输入需要的文字', 2000)
     veil.value = 3
     try {
       const answer = await requestCaption(form.texts, { signal })
@@ -113,8 +124,8 @@ export function useAddVideo() {
 
   async function publish(): Promise<void> {
     if (form.videourl === '') return notice('请上传视频')
-    // A video without its cover would show blank in every list.
-    if (form.imgs === '') return notice('请等待封面生成')
+    // A video without its cover would show blank in every list; a cover given up on never comes.
+    if (form.imgs === '') return notice(cover === 'failed' ? COVER_FAILED_TEXT : '请等待封面生成')
     if (form.mark === '') return notice('请输入作品描述')
     if (form.indexa < 0) return notice('请选择视频类型')
     if (publishing) return
@@ -127,20 +138,26 @@ export function useAddVideo() {
       body.merchantId = shopping.value.id
       body.merchantName = shopping.value.name
     }
+    let published = false
     try {
       const answer = await http('video_add', body, { signal })
-      if (!isResult(answer) || answer.msg !== 'success') return
-      form.videourl = ''
-      form.imgs = ''
-      form.mark = ''
-      form.indexa = -1
-      newVal.value = null
-      prompt.show('发布成功', 0, 1000)
+      published = isResult(answer) && answer.msg === 'success'
     } catch {
-      /* the form stays */
-    } finally {
-      publishing = false
+      /* told below */
     }
+    publishing = false
+    // A publish that did not get through keeps the form and says so (the same toast the
+    // request layer shows for an error status, so that one shows, not two).
+    if (!published) {
+      if (!signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+      return
+    }
+    form.videourl = ''
+    form.imgs = ''
+    form.mark = ''
+    form.indexa = -1
+    newVal.value = null
+    prompt.show('发布成功', 0, 1000)
   }
 
   // The picked restaurant is taken into the page at once, so it never lingers for another page.

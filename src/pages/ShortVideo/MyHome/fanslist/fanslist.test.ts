@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { standInEachTest } from '../../../../../tests/app-harness'
+import { shown } from '@/runtime'
+import defaultAvatar from '@/static/social/avatar.png'
 import { flush, openVideoPage, sent, until, type VideoApp } from '../../video-test-kit'
 
 const s = standInEachTest()
@@ -24,6 +26,39 @@ describe('fans and follows', () => {
     expect(sent(s, '/video/interest/interestList')[0].query).toEqual({ userId: '10002' })
     expect(row(app, 10001)!.textContent).toBe('Alice')
     expect(app.visible()!.querySelectorAll('.fl-btn')).toHaveLength(0)
+  })
+
+  it('a user without an avatar shows the default one', async () => {
+    const dave = (s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>).find((u) => u.userId === 10004)!
+    dave.avatar = null
+    const app = await lists('10001', '0')
+    const src = (id: number) => row(app, id)!.querySelector('img')!.getAttribute('src')
+    expect(src(10004)).toBe(defaultAvatar)
+    expect(src(10002)).not.toBe(defaultAvatar)
+    expect(src(10002)).toBeTruthy()
+  })
+
+  it.each([
+    ['"回关" meets an error status', 0, 10004, '/video/interest/follow', '500' as const, '互相关注'],
+    ['an unfollow is dropped', 1, 10003, '/video/interest/cancellationInterest', 'drop' as const, null],
+  ])('%s: it says so, the row stays, and the next try goes through', async (_l, tab, user, path, kind, after) => {
+    const app = await lists('10001', String(tab))
+    const tap = async () => {
+      buttonOf(app, user)!.click()
+      await flush()
+      const confirm = [...document.querySelectorAll<HTMLElement>('.fl-sheet-red')][0]
+      if (tab === 1) confirm.click()
+    }
+    const label = buttonOf(app, user)!.textContent
+    s.fault(`/v1.1${path}`, kind)
+    const before = shown.length
+    await tap()
+    await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
+    expect(buttonOf(app, user)!.textContent).toBe(label)
+    await tap()
+    if (after === null) await until(() => expect(row(app, user)).toBeNull())
+    else await until(() => expect(buttonOf(app, user)!.textContent).toBe(after))
+    expect(sent(s, path)).toHaveLength(2)
   })
 
   it('"回关" on a fan turns the row into "互相关注" without a reload', async () => {

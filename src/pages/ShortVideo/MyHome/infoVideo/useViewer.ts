@@ -5,12 +5,13 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { back, modal, onHide, onLoad, onShow, storage, toast, usePageSignal, type PageQuery } from '@/runtime'
 import type { AccountDto } from '@/types/account'
-import { isVideo, type ListedVideo, type VideoDto } from '@/types/video'
+import type { ListedVideo, VideoDto } from '@/types/video'
 import { useVideoPlayers } from '@/composables/useVideoPlayers'
 import { signedInOrLogin, useStatusRecord, useVideoActions } from '@/composables/useVideoActions'
 import { videoPageMetrics } from '@/domain/video/metrics'
 import { sameId } from '@/domain/video/listed'
 import { deleteVideo } from '@/domain/video/actions'
+import { readVideoWindow } from '@/domain/video/video-window'
 
 /** A window record as the viewer holds it: no play state until it is first made current. */
 export function listedInViewer(v: VideoDto): ListedVideo {
@@ -57,46 +58,27 @@ export function useViewer(scrollToIndex: (index: number, animated: boolean) => v
   }
 
   function start(option: number): void {
-    const { players: set, idOf } = players
+    const { players: set, idOf, plays } = players
     const first = list.value[option]
     if (!first) return
-    if (option === 0) {
-      first.state = 'play'
-      timers.timeout(() => {
-        set.seek(idOf(0), 0)
-        set.play(idOf(0))
-      }, 200)
-      timers.timeout(() => {
-        if (current.value === 0) first.playIng = true
-      }, 500)
-      if (list.value[1]) {
-        const next = idOf(1)
-        timers.timeout(() => {
-          set.play(next)
-          timers.timeout(() => {
-            set.seek(next, 0)
-            set.pause(next)
-          }, 2000)
-        }, 50)
-      }
-      void loadStatus(first)
-      return
-    }
+    if (option === 0) return players.startFirst()
     void loadStatus(first)
     timers.timeout(() => scrollToIndex(option, false), 20)
-    timers.timeout(() => {
+    // The opening switch, then the start video from its start: both are plays the page
+    // drops when it is hidden meanwhile, and a swipe that came first wins.
+    plays.timeout(() => {
       if (current.value === option) return
       const from = current.value
       current.value = option
       players.switchSteps(from, option)
+      plays.timeout(() => {
+        const v = list.value[option]
+        if (!v || current.value !== option) return
+        v.state = 'play'
+        set.seek(idOf(option), 0)
+        set.play(idOf(option))
+      }, 350)
     }, 25)
-    timers.timeout(() => {
-      const v = list.value[option]
-      if (!v || current.value !== option) return
-      v.state = 'play'
-      set.seek(idOf(option), 0)
-      set.play(idOf(option))
-    }, 375)
   }
 
   /** Delete is offered on one's own videos only: the back end would refuse any other. */
@@ -133,10 +115,9 @@ export function useViewer(scrollToIndex: (index: number, animated: boolean) => v
       /* the defaults stand */
     }
     me.value = storage.record<AccountDto>('usera')?.userId
-    const stored = storage.list<unknown>('dataList').filter(isVideo)
-    list.value = stored.map(listedInViewer)
-    const option = Number(q.option)
-    start(Number.isInteger(option) && option >= 0 && option < list.value.length ? option : 0)
+    const handed = readVideoWindow(q.option)
+    list.value = handed.dataList.map(listedInViewer)
+    start(handed.option)
   })
   onShow(() => players.show())
   onHide(() => players.hide())

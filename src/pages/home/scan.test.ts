@@ -4,22 +4,26 @@ import { defineComponent, h, ref } from 'vue'
 import { startApp, flush, standInEachTest, type TestApp, wait } from '../../../tests/app-harness'
 import { fakeHttp, type FakeAnswer } from '@/platform/http'
 import { fakeScanner, type FakeScanner } from '@/platform/scanner'
-import { topPage } from '@/runtime'
+import { topPage, usePageSignal, usePageTimers } from '@/runtime'
 import { serverUrls } from '@/utlis/api'
-import Search from './search.vue'
+import Prompt from '@/components/Prompt.vue'
 import Head from '@/components/Head.vue'
-import { parseStoreShareCode } from './scan'
+import { usePrompt } from '@/composables/usePrompt'
+import { parseStoreShareCode, useScanCode } from './scan'
 
 const CAROL = { token: 'tok-carol-b51c07', usera: { userId: 10003, nickname: 'Carol' } }
 const ALICE_QR = `${serverUrls}/zq/register/LM7Q2A`
 
-/** A home stand-in that places the bar and calls its operations as the home tab does. */
-const bar = ref<InstanceType<typeof Search>>()
+/** A page with the scan action and its status message, as the home tab has them. */
+const bar = ref<{ clickSearch(): Promise<void> }>()
 const Host = defineComponent({
   setup() {
+    const prompt = usePrompt(usePageTimers(), { name: '', status: 0 })
+    const { Prompt: promptShown, names } = prompt
+    bar.value = useScanCode({ prompt, signal: usePageSignal() })
     return () =>
       h('div', [
-        h(Search, { ref: bar, userInfos: { address: '成都市' }, list: [{ id: 'C', data: [{ address: '成都市' }] }] }),
+        promptShown.value ? h(Prompt, { TitleData: names }) : null,
         h(Head, { userinfo: { a: 1, b: '二' } }),
       ])
   },
@@ -35,36 +39,16 @@ async function boot(storage: Record<string, unknown> = {}, http = s.http()) {
 }
 const binds = () => s.log().filter((e) => e.path === '/v1.1/account/link/bind')
 
-describe('search bar', () => {
+describe('the scan action', () => {
   it.each([
     ['no token', {}],
     ['an empty token', { token: '' }],
-  ])('with %s the input and the scan open sign-in, and the scanner never starts', async (_n, stored) => {
-    const a = await boot(stored)
-    a.visible()!.querySelector<HTMLInputElement>('input')!.click()
-    await flush()
-    expect(topPage()?.route).toBe('pages/login/login')
+  ])('with %s opens sign-in, and the scanner never starts', async (_n, stored) => {
+    await boot(stored)
     await bar.value!.clickSearch()
     await flush()
+    expect(topPage()?.route).toBe('pages/login/login')
     expect(scanner.scans).toBe(0)
-  })
-
-  it('signed in, the input opens the merchant search without parameters', async () => {
-    const a = await boot(CAROL)
-    expect(a.visible()!.querySelector('input')!.getAttribute('placeholder')).toBe('搜索关键词')
-    a.visible()!.querySelector<HTMLInputElement>('input')!.click()
-    await flush()
-    expect(topPage()?.route).toBe('pages/search/search')
-    expect(topPage()?.options).toEqual({})
-  })
-
-  it('the place operation hands the shown place and the district list over whole, without a token', async () => {
-    await boot()
-    bar.value!.navigatorToPosition()
-    await flush()
-    expect(topPage()?.route).toBe('pages/positioning/positioning')
-    expect(JSON.parse(topPage()!.options.position)).toEqual({ address: '成都市' })
-    expect(JSON.parse(topPage()!.options.addressBook1)).toEqual([{ id: 'C', data: [{ address: '成都市' }] }])
   })
 
   it('a store share code opens that store with uid and mid and sends no binding', async () => {
@@ -120,6 +104,17 @@ describe('search bar', () => {
     // An upper-case "U" is no store code: it goes for binding.
     expect(http.calls.map((c) => [c.path, c.json])).toEqual([['/v1.1/account/link/bind', { userId: 'U-not-a-store:1,2' }]])
     expect(a.text().includes('绑定成功')).toBe(shown)
+  })
+
+  it('a binding that gets no answer says "请求失败，请稍后再试"', async () => {
+    const a = await boot(CAROL)
+    s.fault('/v1.1/account/link/bind', 'drop')
+    scanner.next('U-not-a-store:1,2')
+    await bar.value!.clickSearch()
+    await flush()
+    expect(binds()).toHaveLength(1)
+    expect(a.text()).toContain('请求失败，请稍后再试')
+    expect(a.text()).not.toContain('绑定成功')
   })
 
   it.each([
