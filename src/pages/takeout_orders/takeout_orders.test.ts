@@ -60,6 +60,13 @@ async function openCheckout(opts: OrderPageOptions = {}) {
 const view = (app: TestApp) => app.visible()!
 const field = (app: TestApp, sel: string) => view(app).querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? ''
 const submit = (app: TestApp) => view(app).querySelector<HTMLButtonElement>('.tk-submit')!.click()
+/** Opens the address panel (which reads the list again) and picks the i-th address. */
+async function pickAddress(app: TestApp, i: number) {
+  view(app).querySelector<HTMLElement>('.tk-address')!.click()
+  await vi.waitFor(() => expect(view(app).querySelectorAll('.tk-address-row').length).toBeGreaterThan(i))
+  view(app).querySelectorAll<HTMLElement>('.tk-address-row')[i].click()
+  await flush()
+}
 
 describe('take-out checkout: loading and the quote', () => {
   it('chooses the first address, quotes it, and sends the dish total with two places; 12.5×2 + 3×1 → "28.00"', async () => {
@@ -101,10 +108,12 @@ describe('take-out checkout: loading and the quote', () => {
     expect(sent(s, '/cart/query')[0].query).toEqual({ merchantId: '102', userId: String(BOB) })
     expect(view(app).querySelectorAll('.tk-dish')).toHaveLength(2)
     expect(field(app, '.tk-dish')).toBe('菜1￥12.5×2')
+    // A quote that came is no failure to tell.
+    expect(prompts).toEqual([])
   })
 
-  it('distance 1234 m shows 距您1.234km; a fee of 800 fen shows ￥8.00 and the order carries deliveryFee 8', async () => {
-    fillCart()
+  it('distance 1234 m shows 距您1.234km; a fee of 800 fen shows ￥8.00 and the order carries deliveryFee 8; the discount shows', async () => {
+    fillCart([[60, 2]])
     const http = withOverrides(s.http(), {
       '/deliver/orderBilling': async (req: HttpRequest) => {
         const real = await s.http().request(req)
@@ -115,6 +124,8 @@ describe('take-out checkout: loading and the quote', () => {
     const app = await openCheckout({ http, payment: fakePayment(payNow) })
     expect(field(app, '.tk-distance')).toBe('距您1.234km')
     expect(field(app, '.tk-fee')).toBe('￥8.00')
+    // 120 yuan of dishes take 2 yuan off the courier's fee.
+    expect(field(app, '.tk-discount')).toBe('￥2.00')
     submit(app)
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
     expect((sent(s, '/deliver/advanceOrder')[0].body as { deliveryFee: unknown }).deliveryFee).toBe(8)
@@ -124,16 +135,23 @@ describe('take-out checkout: loading and the quote', () => {
     fillCart()
     const held: Array<() => void> = []
     let holding = false
+    // The quote number each request was answered with, in the order they were asked.
+    const numbers: string[] = []
+    let asked = 0
     const http = withOverrides(s.http(), {
       '/deliver/orderBilling': async (req: HttpRequest) => {
+        const i = asked++
         const real = await s.http().request(req)
         if (holding) await new Promise<void>((r) => held.push(r))
+        numbers[i] = String((real.data as { data: { orderNumber: string } }).data.orderNumber)
         return real.data as JsonValue
       },
     })
     // The bridge never answers, so the checkout stays to be looked at.
     const app = await openCheckout({ http, payment: fakePayment('hang') })
     const firstDistance = field(app, '.tk-distance')
+    const firstFee = field(app, '.tk-fee')
+    const firstTotal = field(app, '.tk-total')
     holding = true
     view(app).querySelector<HTMLElement>('.tk-address')!.click()
     await flush()
@@ -154,11 +172,56 @@ describe('take-out checkout: loading and the quote', () => {
     await flush()
     held[0]() // 502's, late
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
+    await vi.waitFor(() => expect(numbers[1]).toBeDefined())
+    await flush()
     expect(field(app, '.tk-distance')).toBe(firstDistance)
+    expect(field(app, '.tk-fee')).toBe(firstFee)
+    expect(field(app, '.tk-total')).toBe(firstTotal)
     const bodies = sent(s, '/deliver/orderBilling').map((e) => (e.body as { receiverList: { toAddressDetail: string } }).receiverList.toAddressDetail)
     expect(bodies).toEqual(['3栋502室', '1单元201', '3栋502室'])
     const order = sent(s, '/deliver/advanceOrder')[0].body as { userName: string; issOrderNo: string }
     expect(order.userName).toBe('周敏')
+    // Made with the quote asked last, not the one shown before it.
+    expect(order.issOrderNo).toBe(numbers[2])
+  })
+
+  it('a tap while the new address is being quoted waits for its quote and orders with it', async () => {
+    fillCart()
+    const held: Array<() => void> = []
+    let holding = false
+    const http = withOverrides(s.http(), {
+      '/deliver/orderBilling': async (req: HttpRequest) => {
+        const real = await s.http().request(req)
+        if (holding) await new Promise<void>((r) => held.push(r))
+        return real.data as JsonValue
+      },
+    })
+    const app = await openCheckout({ http, payment: fakePayment('hang') })
+    holding = true
+    await pickAddress(app, 1)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    submit(app)
+    await flush()
+    expect(sent(s, '/deliver/advanceOrder')).toHaveLength(0)
+    held[0]()
+    await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
+    expect(prompts).toEqual([])
+    const quotes = s.log().filter((e) => e.path === '/v1.1/deliver/orderBilling')
+    expect(quotes).toHaveLength(2)
+    const order = sent(s, '/deliver/advanceOrder')[0].body as { userName: string; address: string }
+    expect(order).toMatchObject({ userName: '王强', address: '张家口市桥西区明德南街1单元201' })
+  })
+
+  it('an address whose quote is refused orders nothing with the quote of the address before', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    Object.assign((s.ctx.state.addresses as Array<Record<string, unknown>>)[1], { latitude: '39.9', longitude: '116.4' })
+    await pickAddress(app, 1)
+    await vi.waitFor(() => expect(prompts.map((p) => p.name)).toEqual(['超出配送范围']))
+    submit(app)
+    await vi.waitFor(() => expect(prompts.map((p) => p.name)).toEqual(['超出配送范围', '配送费未获取，请重新选择地址']))
+    expect(sent(s, '/deliver/advanceOrder')).toHaveLength(0)
+    expect(orders()).toHaveLength(0)
   })
 
   it('a refused quote shows its own msg for 1000 ms and keeps "提交订单" from sending', async () => {
