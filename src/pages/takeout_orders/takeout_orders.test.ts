@@ -309,6 +309,61 @@ describe('take-out checkout: tableware, remark, pay method', () => {
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
     expect((sent(s, '/deliver/advanceOrder')[0].body as { tablewareNum: unknown }).tablewareNum).toBe('')
   })
+
+  it('the remark starts empty and nothing is sent as one until the user types it', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    expect(view(app).querySelector<HTMLTextAreaElement>('.tk-remark')!.value).toBe('')
+    submit(app)
+    await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
+    expect((sent(s, '/deliver/advanceOrder')[0].body as { remark: unknown }).remark).toBe('')
+  })
+
+  it('the tableware panel reopens on the saved count; "-" takes one off; saving keeps what it shows', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment('hang') })
+    await app.tap('餐具')
+    await app.tap('+')
+    await app.tap('+')
+    await app.tap('+')
+    await app.tap('-')
+    expect(field(app, '.tk-step-value')).toBe('2份')
+    await app.tap('保存')
+    await app.tap('餐具')
+    expect(field(app, '.tk-step-value')).toBe('2份')
+    await app.tap('保存')
+    expect(field(app, '.tk-tableware-row')).toBe('餐具2份>')
+  })
+
+  it('each panel closes on its choice; "新建收货地址" closes the list and opens the address form', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment('hang') })
+    const panelOpen = (sel: string) => {
+      const pop = view(app).querySelector(sel)?.closest<HTMLElement>('.van-popup')
+      return !!pop && pop.style.display !== 'none'
+    }
+    await app.tap('支付方式')
+    expect(panelOpen('.tk-method')).toBe(true)
+    view(app).querySelector<HTMLElement>('.tk-method')!.click()
+    await flush()
+    expect(panelOpen('.tk-method')).toBe(false)
+    await app.tap('餐具')
+    expect(panelOpen('.tk-save')).toBe(true)
+    await app.tap('保存')
+    expect(panelOpen('.tk-save')).toBe(false)
+    await pickAddress(app, 1)
+    expect(panelOpen('.tk-new')).toBe(false)
+    expect(field(app, '.tk-address-text')).toBe('张家口市桥西区明德南街1单元201')
+    view(app).querySelector<HTMLElement>('.tk-address')!.click()
+    await flush()
+    expect(panelOpen('.tk-new')).toBe(true)
+    await app.tap('新建收货地址')
+    expect(topPage()!.route).toBe('pages/PersonalInformation/address/add_address/add_address')
+    const { back } = await import('@/runtime')
+    await back()
+    await flush()
+    expect(panelOpen('.tk-new')).toBe(false)
+  })
 })
 
 describe('take-out checkout: submitting and paying', () => {
@@ -327,6 +382,10 @@ describe('take-out checkout: submitting and paying', () => {
     expect(currentPages().map((p) => p.route)).toEqual(['pages/users/users', 'pages/State_of_payment/State_of_payment'])
     const body = sent(s, '/deliver/advanceOrder')[0].body as Record<string, unknown>
     expect(body).toMatchObject({ userId: BOB, createdBy: BOB, payer: BOB, userNum: 1, phone: '13900000021', userName: '周敏', address: '张家口市桥东区胜利北路3栋502室' })
+    // The shop as the store page handed it over: the courier and the order list need its name, logo and place.
+    const shop = shopRecord()
+    expect(body).toMatchObject({ merchantId: 102, merchantName: '塞北涮肉', merchantImageUrl: shop.merchantImageUrl, merchantLongitude: 114.9012, merchantLatitude: 40.8151 })
+    expect(shop.merchantImageUrl).toMatch(/\S/)
     expect(body.orderDetailQuery).toEqual([
       { dishId: 2900, num: 2, dishMoney: 12.5 },
       { dishId: 2901, num: 1, dishMoney: 3 },
@@ -343,6 +402,45 @@ describe('take-out checkout: submitting and paying', () => {
     await expectOneRequest(s, () => submit(app), { path: '/v1.1/deliver/advanceOrder' })
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
     expect(orders()).toHaveLength(1)
+  })
+
+  it('a refused creation shows its msg and asks no pay order; the next tap makes the order and pays it', async () => {
+    fillCart()
+    let refusals = 1
+    const http = withOverrides(s.http(), {
+      '/deliver/advanceOrder': async (req: HttpRequest) =>
+        refusals-- > 0 ? { code: 400, msg: '订单金额有误', data: null } : ((await s.http().request(req)).data as JsonValue),
+    })
+    const app = await openCheckout({ http, payment: fakePayment(payNow) })
+    submit(app)
+    await vi.waitFor(() => expect(prompts.map((p) => p.name)).toEqual(['订单金额有误']))
+    await flush()
+    expect(sent(s, '/orderPay/wxPay')).toHaveLength(0)
+    expect(topPage()!.route).toBe(ROUTE)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(orders()).toHaveLength(1)
+    expect(sent(s, '/orderPay/wxPay').map((e) => e.query.orderReference)).toEqual([orders()[0].orderReference])
+    expect(orders()[0].state).toBe(2)
+  })
+
+  it('a reference answered as a number is the order made: it is paid, and a second order is never made', async () => {
+    fillCart()
+    const http = withOverrides(s.http(), {
+      '/deliver/advanceOrder': async (req: HttpRequest) => {
+        const real = (await s.http().request(req)).data as { data: { orderReference: string } }
+        const made = orders().find((o) => o.orderReference === real.data.orderReference)!
+        made.orderReference = '900000123'
+        return { code: 200, msg: 'success', data: { orderReference: 900000123 } }
+      },
+    })
+    const app = await openCheckout({ http, payment: fakePayment(payNow) })
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(topPage()!.options).toEqual({ type: '9', id: '900000123', state: '2' })
+    expect(sent(s, '/orderPay/wxPay')[0].query.orderReference).toBe('900000123')
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0].state).toBe(2)
   })
 
   it('the bridge reports failure: result type 10 with the reference and state 2', async () => {
