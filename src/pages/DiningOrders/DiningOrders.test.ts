@@ -80,8 +80,8 @@ describe('room-booking checkout: a new booking', () => {
     expect(topPage()!.options).toMatchObject({ type: '1', state: '2' })
     // The dishes ordered ahead go with the booking, each with its id and portions.
     expect(body.dish).toEqual([expect.objectContaining({ id: 1201, dishId: 1201, dishNum: 8, dishNumber: 8 })])
-    // The pay order names the booking's own payment order number, and nothing typed in no remark.
-    const [booked] = s.ctx.state.orders as Array<{ orderNumber: string; orderReference: string; remark: string }>
+    // The pay order names the booking's own payment order number; a remark left untouched goes out empty.
+    const [booked] = s.ctx.state.orders as Array<{ orderNumber: string; orderReference: string }>
     expect(booked.orderNumber).toMatch(/\S/)
     expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({ orderReference: booked.orderReference, orderNumber: booked.orderNumber })
     expect(body.remark).toBe('')
