@@ -45,6 +45,25 @@ function preOrderOf(o) {
 }
 
 /**
+ * Whether a booking's `dish` list is the cart's dishes: one entry per cart line, each
+ * a record naming that dish (`dishId`) with its portions (`dishNum`), nothing more.
+ * @param {unknown} dish @param {Array<Record<string, unknown>>} inCart
+ */
+function dishesAsInCart(dish, inCart) {
+  if (!Array.isArray(dish) || dish.length !== inCart.length) return false
+  const wanted = new Map(inCart.map((d) => [Number(d.id), Number(d.dishNumber)]))
+  const seen = new Set()
+  for (const entry of dish) {
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return false
+    const e = /** @type {Record<string, unknown>} */ (entry)
+    const id = idOf(e.dishId)
+    if (id === null || seen.has(id) || !wanted.has(id) || Number(text(e.dishNum)) !== wanted.get(id)) return false
+    seen.add(id)
+  }
+  return true
+}
+
+/**
  * @param {import('fastify').FastifyInstance} app
  * @param {StandInContext} ctx
  */
@@ -159,6 +178,9 @@ export default function register(app, ctx) {
     const cart = storedCart(state, user.userId, shop.id)
     const room = cart.roomId === null ? undefined : roomById(state, cart.roomId)
     if (!room || room.id !== idOf(b.roomId)) return fail('请选择包间', 400, null)
+    // The dishes ordered ahead come with the booking: a list that is not the cart's would
+    // make a booking that has lost them (or names dishes nobody ordered).
+    if (!dishesAsInCart(b.dish, cartDishDtos(state, cart))) return fail('购物车已变化，请重新下单', 400, null)
     const totals = cartTotalsFen(state, user.userId, shop.id)
     if (totals.shortfallFen > 0) return fail('不满足当前包间最低消费', 400, null)
     if (fenOf(Number(b.money)) !== totals.totalFen) return fail('订单金额有误', 400, null)

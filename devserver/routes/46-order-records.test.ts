@@ -68,10 +68,38 @@ describe('order records stand-in', () => {
     expect(o.state).toBe(3)
   })
 
+  it.each<[string, unknown, string]>([
+    ['no list', undefined, '购物车已变化，请重新下单'],
+    ['a text', '1201', '购物车已变化，请重新下单'],
+    ['an empty list for a cart with dishes', [], '购物车已变化，请重新下单'],
+    ['a list of nothing', [null], '购物车已变化，请重新下单'],
+    ['an empty record', [{}], '购物车已变化，请重新下单'],
+    ['a dish without its portions', [{ dishId: 1201 }], '购物车已变化，请重新下单'],
+    ['other portions', [{ dishId: 1201, dishNum: 7 }], '购物车已变化，请重新下单'],
+    ['a dish not in the cart', [{ dishId: 1202, dishNum: 8 }], '购物车已变化，请重新下单'],
+    ['the cart line twice', [{ dishId: 1201, dishNum: 8 }, { dishId: 1201, dishNum: 8 }], '购物车已变化，请重新下单'],
+    ['the cart record as read, with its id and portions', [{ id: 1201, name: '拍黄瓜', price: 12.5, dishNumber: 8, dishId: 1201, dishNum: 8 }], 'success'],
+    ['id and portions as texts', [{ dishId: '1201', dishNum: '8' }], 'success'],
+  ])('a booking whose dish list is %s: %s', async (_n, dish, msg) => {
+    ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = { dishes: [{ id: 1201, n: 8 }], roomId: 201 }
+    const start = Date.now() + 86_400_000
+    const body = { merchantId: 101, roomId: 201, dish, state: 1, startTime: start, endTime: start + 9_000_000, paymentWay: 1, money: 188, remark: '', userName: 'Bob', phone: '13800000002', userNum: '2', userId: 10002, payer: 10002 }
+    expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, body)).toMatchObject({ msg })
+    expect(((s.ctx.state.orders ?? []) as unknown[]).length).toBe(msg === 'success' ? 1 : 0)
+  })
+
+  it('a booking of a room alone sends no dishes', async () => {
+    ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = { dishes: [], roomId: 203 }
+    const start = Date.now() + 86_400_000
+    const body = { merchantId: 101, roomId: 203, state: 1, startTime: start, endTime: start + 9_000_000, paymentWay: 1, money: 30, remark: '', userName: 'Bob', phone: '13800000002', userNum: '2', userId: 10002, payer: 10002 }
+    expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, { ...body, dish: [{ dishId: 1201, dishNum: 1 }] })).toMatchObject({ msg: '购物车已变化，请重新下单' })
+    expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, { ...body, dish: [] })).toMatchObject({ msg: 'success' })
+  })
+
   it('a booking needs the cart\'s room and its amount; it is paid through its own pay order and then leaves the cart', async () => {
     ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = { dishes: [{ id: 1201, n: 8 }], roomId: 201 }
     const start = Date.now() + 86_400_000
-    const body = { merchantId: 101, roomId: 201, dish: [], state: 1, startTime: start, endTime: start + 9_000_000, paymentWay: 1, remark: '', userName: 'Bob', phone: '13800000002', userNum: '2', userId: 10002, payer: 10002 }
+    const body = { merchantId: 101, roomId: 201, dish: [{ dishId: 1201, dishNum: 8 }], state: 1, startTime: start, endTime: start + 9_000_000, paymentWay: 1, remark: '', userName: 'Bob', phone: '13800000002', userNum: '2', userId: 10002, payer: 10002 }
     expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, { ...body, money: 100 })).toMatchObject({ msg: '订单金额有误' })
     expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, { ...body, money: 188, userId: 10001 })).toMatchObject({ code: 403 })
     expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, { ...body, money: 188, roomId: 202 })).toMatchObject({ msg: '请选择包间' })

@@ -78,6 +78,100 @@ describe('room-booking checkout: a new booking', () => {
     expect(body.endTime).toBe(new Date('2027-03-05T12:30:00').getTime())
     expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({ money: '188.00', merchantId: '101', roomId: '201' })
     expect(topPage()!.options).toMatchObject({ type: '1', state: '2' })
+    // The dishes ordered ahead go with the booking, each with its id and portions.
+    expect(body.dish).toEqual([expect.objectContaining({ id: 1201, dishId: 1201, dishNum: 8, dishNumber: 8 })])
+    // The pay order names the booking's own payment order number; a remark left untouched goes out empty.
+    const [booked] = s.ctx.state.orders as Array<{ orderNumber: string; orderReference: string }>
+    expect(booked.orderNumber).toMatch(/\S/)
+    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({ orderReference: booked.orderReference, orderNumber: booked.orderNumber })
+    expect(body.remark).toBe('')
+  })
+
+  it('shows the account\'s booker with the courtesy of the account, the cart\'s room with its picture and the dishes; the picker spans today to a year on', async () => {
+    bobsCart()
+    const app = await openNew()
+    const v = app.visible()!
+    expect(v.querySelector('.bk-name')!.parentElement!.textContent).toContain('(先生)')
+    expect(v.querySelector<HTMLTextAreaElement>('.bk-remark')!.value).toBe('')
+    expect(v.querySelector('.bk-time .bk-value')!.textContent).toBe('请选择时间')
+    expect(v.querySelector('.bk-shop-name')!.textContent).toBe('老王小馆')
+    expect(v.querySelector<HTMLImageElement>('.bk-logo')!.getAttribute('src')).toBe(String(shop().merchantImageUrl))
+    expect(v.querySelector<HTMLImageElement>('.bk-room .bk-pic')!.getAttribute('src')).toBe('/v1.1/store/pictures/p.svg?t=%E7%89%A1%E4%B8%B9%E5%8E%85&h=330')
+    expect(v.querySelector('.bk-room')!.textContent!.replace(/\s+/g, '')).toBe('牡丹厅￥88×1')
+    expect([...v.querySelectorAll('.bk-dish')].map((d) => d.textContent!.replace(/\s+/g, ''))).toEqual(['拍黄瓜￥12.5×8'])
+    const now = new Date()
+    expect(pageOf(app).setupState.c).toMatchObject({
+      limits: {
+        start: { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() },
+        end: { year: now.getFullYear() + 1, month: now.getMonth() + 1, day: now.getDate() },
+      },
+    })
+  })
+
+  it.each<[string, string, { time: boolean; method: boolean; name?: string; phone?: string }]>([
+    ['no time, though a method is chosen', '请选择时间', { time: false, method: true }],
+    ['an empty name', '请输入姓名', { time: true, method: true, name: '' }],
+    ['a name of blanks', '请输入姓名', { time: true, method: true, name: '   ' }],
+    ['a phone one digit short', '请输入正确的手机号', { time: true, method: true, phone: '1391234567' }],
+    ['a phone with a letter', '请输入正确的手机号', { time: true, method: true, phone: '1391234567a' }],
+  ])('%s: "%s", and nothing is sent', async (_n, text, setup) => {
+    bobsCart()
+    const app = await openNew()
+    if (setup.time) await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    if (setup.method) {
+      await app.tap('点击选择支付方式 >')
+      await app.tap('微信支付')
+    }
+    if (setup.name !== undefined) await type(app, '.bk-name', setup.name)
+    if (setup.phone !== undefined) await type(app, '.bk-phone', setup.phone)
+    submit(app)
+    await flush()
+    expect(toasts).toEqual([text])
+    expect(sent(s, '/predetermine/generateOrder')).toHaveLength(0)
+  })
+
+  it('a name and phone typed with blanks around them are checked and sent without them', async () => {
+    bobsCart()
+    const app = await openNew()
+    await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    await app.tap('点击选择支付方式 >')
+    await app.tap('微信支付')
+    await type(app, '.bk-name', ' 王小明 ')
+    await type(app, '.bk-phone', '13912345678 ')
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(sent(s, '/predetermine/generateOrder')[0].body).toMatchObject({ userName: '王小明', phone: '13912345678' })
+  })
+
+  it('a refused booking shows its reason and stays: no pay order, no result page, no "支付结果确认中"', async () => {
+    bobsCart()
+    const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/shop_new/shop_new', payment: fakePayment(payNow), query: { list: '[]', price: '100', shopList: JSON.stringify(shop()), times: '' } })
+    const app = opened.app
+    await vi.waitFor(() => expect(app.text()).toContain('牡丹厅'))
+    await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    await app.tap('点击选择支付方式 >')
+    await app.tap('微信支付')
+    submit(app)
+    await vi.waitFor(() => expect(app.text()).toContain('订单金额有误'))
+    await flush()
+    expect(sent(s, '/predetermine/generateOrder')).toHaveLength(1)
+    expect(sent(s, '/wxPay/weiXinMerchantPay')).toHaveLength(0)
+    expect(topPage()!.route).toBe(ROUTE)
+    expect(toasts).toEqual([])
+    expect(s.ctx.state.orders ?? []).toHaveLength(0)
+  })
+
+  it('paid by the bridge\'s word but unconfirmed: the user is told and taken to that booking\'s order page', async () => {
+    bobsCart()
+    const app = await openNew(fakePayment('success'))
+    await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
+    await app.tap('点击选择支付方式 >')
+    await app.tap('微信支付')
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/My_takeout/Order_details/Order_details'))
+    expect(toasts).toEqual(['支付结果确认中，请在订单中查看'])
+    const [booked] = s.ctx.state.orders as Array<{ orderReference: string }>
+    expect(JSON.parse(topPage()!.options.item!)).toEqual({ privateRoomDto: 1, orderReference: booked.orderReference })
   })
 
   it('two quick taps make one booking; a failed payment opens the result with type 10 and state 1', async () => {
@@ -105,12 +199,28 @@ describe('room-booking checkout: a new booking', () => {
 
 describe('room-booking checkout: an existing booking', () => {
   it('fills from the order and pays it as it is (money 88), with result type 2 on failure', async () => {
-    const o = seedOrder(s, { kind: 'booking', state: 1, moneyFen: 8800, paymentWay: 1, orderNumber: 'YD1', roomId: 201 })
+    const o = seedOrder(s, {
+      kind: 'booking', state: 1, moneyFen: 8800, paymentWay: 1, orderNumber: 'YD1', roomId: 201, merchantImageUrl: 'https://img.test/logo.png',
+      roomDetailList: [{ roomImage: 'https://img.test/room.png', roomName: '牡丹厅', roomMoney: 88 }],
+    })
     const item = { ...o, money: 88 }
     const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', payment: fakePayment('fail'), query: { type: '1', item: JSON.stringify(item) } })
     const app = opened.app
     expect(app.text()).toContain('共计￥88')
     expect(app.text()).toContain('微信支付')
+    // The booking as it was made: its booker, shop, room and dishes; no account is loaded, so "(女士)".
+    const v = app.visible()!
+    expect(v.querySelector<HTMLInputElement>('.bk-name')!.value).toBe('周敏')
+    expect(v.querySelector<HTMLInputElement>('.bk-phone')!.value).toBe('13900000021')
+    expect(v.querySelector('.bk-name')!.parentElement!.textContent).toContain('(女士)')
+    expect(v.querySelector('.bk-shop-name')!.textContent).toBe('老王小馆')
+    expect(v.querySelector<HTMLImageElement>('.bk-logo')!.getAttribute('src')).toBe('https://img.test/logo.png')
+    expect(v.querySelector<HTMLImageElement>('.bk-room .bk-pic')!.getAttribute('src')).toBe('https://img.test/room.png')
+    expect(v.querySelector('.bk-room')!.textContent!.replace(/\s+/g, '')).toBe('牡丹厅￥88×1')
+    expect([...v.querySelectorAll('.bk-dish')].map((d) => d.textContent!.replace(/\s+/g, ''))).toEqual(['鲜切羊肉￥68×1'])
+    expect(v.querySelector('.bk-time .bk-value')!.textContent).toBe('请选择时间')
+    expect(v.querySelector('.bk-party .bk-value')!.textContent).toBe('1人')
+    expect(v.querySelector<HTMLTextAreaElement>('.bk-remark')!.value).toBe('少放辣')
     submit(app)
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
     expect(sent(s, '/predetermine/generateOrder')).toHaveLength(0)

@@ -224,6 +224,21 @@ describe('store page: the cart', () => {
     expect(count(1101)).toBe('0')
   })
 
+  it('an emptying that fails shows the cart total again, not ￥0 over a full cart', async () => {
+    seedCart(s, 10001, 101, [[1101, 1]], 201)
+    await openShop()
+    await confirmSlot()
+    expect(total()).toBe('￥126')
+    $('.cart-bar-icon')!.click()
+    await flush()
+    s.fault('/v1.1/cart/empty', 'drop')
+    await tapIn(popup(), '.cart-pop-clear')
+    await until(() => sent(s, '/cart/empty').length === 1)
+    await flush()
+    expect(storedLines(s, 10001, 101)).toEqual([[1101, 1]])
+    expect(total()).toBe('￥126')
+  })
+
   it('reads the cart again on every show, so a dish added on the details shows on return', async () => {
     await openShop()
     await confirmSlot()
@@ -468,6 +483,32 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '请求失败，请稍后再试', status: 1 }))
     await tapIn($('.room-row[data-id="201"]'), '.room-badge')
     await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '预定成功', status: 0 }))
+  })
+
+  it('two quick taps on a free room send one add and say "预定成功" once', async () => {
+    await openShop()
+    await confirmSlot(0, 5)
+    await app.tap('包间')
+    const badge = $('.room-row[data-id="201"]')!.querySelector<HTMLElement>('.room-badge')!
+    badge.click()
+    badge.click()
+    await until(() => prompts.some((p) => p.name === '预定成功'))
+    await flush()
+    expect(sent(s, '/cart/addshopCart')).toHaveLength(1)
+    expect(prompts.map((p) => p.name).filter((n) => n.startsWith('预定'))).toEqual(['预定成功'])
+  })
+
+  it('a room add whose cart read fails sends nothing', async () => {
+    seedCart(s, 10001, 101, [], 203)
+    await openShop()
+    await confirmSlot(0, 5)
+    await app.tap('包间')
+    s.fault('/v1.1/cart/query', 'drop')
+    await tapIn($('.room-row[data-id="201"]'), '.room-badge')
+    await until(() => s.pendingFaults().length === 0)
+    await flush()
+    expect(sent(s, '/cart/addshopCart')).toHaveLength(0)
+    expect(prompts.map((p) => p.name)).not.toContain('预定成功')
   })
 
   it('a refused room add shows "预定失败"; a room row opens the room details with its mark', async () => {

@@ -60,6 +60,13 @@ async function openCheckout(opts: OrderPageOptions = {}) {
 const view = (app: TestApp) => app.visible()!
 const field = (app: TestApp, sel: string) => view(app).querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? ''
 const submit = (app: TestApp) => view(app).querySelector<HTMLButtonElement>('.tk-submit')!.click()
+/** Opens the address panel (which reads the list again) and picks the i-th address. */
+async function pickAddress(app: TestApp, i: number) {
+  view(app).querySelector<HTMLElement>('.tk-address')!.click()
+  await vi.waitFor(() => expect(view(app).querySelectorAll('.tk-address-row').length).toBeGreaterThan(i))
+  view(app).querySelectorAll<HTMLElement>('.tk-address-row')[i].click()
+  await flush()
+}
 
 describe('take-out checkout: loading and the quote', () => {
   it('chooses the first address, quotes it, and sends the dish total with two places; 12.5×2 + 3×1 → "28.00"', async () => {
@@ -101,10 +108,12 @@ describe('take-out checkout: loading and the quote', () => {
     expect(sent(s, '/cart/query')[0].query).toEqual({ merchantId: '102', userId: String(BOB) })
     expect(view(app).querySelectorAll('.tk-dish')).toHaveLength(2)
     expect(field(app, '.tk-dish')).toBe('菜1￥12.5×2')
+    // A quote that came is no failure to tell.
+    expect(prompts).toEqual([])
   })
 
-  it('distance 1234 m shows 距您1.234km; a fee of 800 fen shows ￥8.00 and the order carries deliveryFee 8', async () => {
-    fillCart()
+  it('distance 1234 m shows 距您1.234km; a fee of 800 fen shows ￥8.00 and the order carries deliveryFee 8; the discount shows', async () => {
+    fillCart([[60, 2]])
     const http = withOverrides(s.http(), {
       '/deliver/orderBilling': async (req: HttpRequest) => {
         const real = await s.http().request(req)
@@ -115,6 +124,8 @@ describe('take-out checkout: loading and the quote', () => {
     const app = await openCheckout({ http, payment: fakePayment(payNow) })
     expect(field(app, '.tk-distance')).toBe('距您1.234km')
     expect(field(app, '.tk-fee')).toBe('￥8.00')
+    // 120 yuan of dishes take 2 yuan off the courier's fee.
+    expect(field(app, '.tk-discount')).toBe('￥2.00')
     submit(app)
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
     expect((sent(s, '/deliver/advanceOrder')[0].body as { deliveryFee: unknown }).deliveryFee).toBe(8)
@@ -124,16 +135,23 @@ describe('take-out checkout: loading and the quote', () => {
     fillCart()
     const held: Array<() => void> = []
     let holding = false
+    // The quote number each request was answered with, in the order they were asked.
+    const numbers: string[] = []
+    let asked = 0
     const http = withOverrides(s.http(), {
       '/deliver/orderBilling': async (req: HttpRequest) => {
+        const i = asked++
         const real = await s.http().request(req)
         if (holding) await new Promise<void>((r) => held.push(r))
+        numbers[i] = String((real.data as { data: { orderNumber: string } }).data.orderNumber)
         return real.data as JsonValue
       },
     })
     // The bridge never answers, so the checkout stays to be looked at.
     const app = await openCheckout({ http, payment: fakePayment('hang') })
     const firstDistance = field(app, '.tk-distance')
+    const firstFee = field(app, '.tk-fee')
+    const firstTotal = field(app, '.tk-total')
     holding = true
     view(app).querySelector<HTMLElement>('.tk-address')!.click()
     await flush()
@@ -154,11 +172,56 @@ describe('take-out checkout: loading and the quote', () => {
     await flush()
     held[0]() // 502's, late
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
+    await vi.waitFor(() => expect(numbers[1]).toBeDefined())
+    await flush()
     expect(field(app, '.tk-distance')).toBe(firstDistance)
+    expect(field(app, '.tk-fee')).toBe(firstFee)
+    expect(field(app, '.tk-total')).toBe(firstTotal)
     const bodies = sent(s, '/deliver/orderBilling').map((e) => (e.body as { receiverList: { toAddressDetail: string } }).receiverList.toAddressDetail)
     expect(bodies).toEqual(['3栋502室', '1单元201', '3栋502室'])
     const order = sent(s, '/deliver/advanceOrder')[0].body as { userName: string; issOrderNo: string }
     expect(order.userName).toBe('周敏')
+    // Made with the quote asked last, not the one shown before it.
+    expect(order.issOrderNo).toBe(numbers[2])
+  })
+
+  it('a tap while the new address is being quoted waits for its quote and orders with it', async () => {
+    fillCart()
+    const held: Array<() => void> = []
+    let holding = false
+    const http = withOverrides(s.http(), {
+      '/deliver/orderBilling': async (req: HttpRequest) => {
+        const real = await s.http().request(req)
+        if (holding) await new Promise<void>((r) => held.push(r))
+        return real.data as JsonValue
+      },
+    })
+    const app = await openCheckout({ http, payment: fakePayment('hang') })
+    holding = true
+    await pickAddress(app, 1)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    submit(app)
+    await flush()
+    expect(sent(s, '/deliver/advanceOrder')).toHaveLength(0)
+    held[0]()
+    await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
+    expect(prompts).toEqual([])
+    const quotes = s.log().filter((e) => e.path === '/v1.1/deliver/orderBilling')
+    expect(quotes).toHaveLength(2)
+    const order = sent(s, '/deliver/advanceOrder')[0].body as { userName: string; address: string }
+    expect(order).toMatchObject({ userName: '王强', address: '张家口市桥西区明德南街1单元201' })
+  })
+
+  it('an address whose quote is refused orders nothing with the quote of the address before', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    Object.assign((s.ctx.state.addresses as Array<Record<string, unknown>>)[1], { latitude: '39.9', longitude: '116.4' })
+    await pickAddress(app, 1)
+    await vi.waitFor(() => expect(prompts.map((p) => p.name)).toEqual(['超出配送范围']))
+    submit(app)
+    await vi.waitFor(() => expect(prompts.map((p) => p.name)).toEqual(['超出配送范围', '配送费未获取，请重新选择地址']))
+    expect(sent(s, '/deliver/advanceOrder')).toHaveLength(0)
+    expect(orders()).toHaveLength(0)
   })
 
   it('a refused quote shows its own msg for 1000 ms and keeps "提交订单" from sending', async () => {
@@ -264,6 +327,61 @@ describe('take-out checkout: tableware, remark, pay method', () => {
     await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
     expect((sent(s, '/deliver/advanceOrder')[0].body as { tablewareNum: unknown }).tablewareNum).toBe('')
   })
+
+  it('the remark starts empty and nothing is sent as one until the user types it', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment(payNow) })
+    expect(view(app).querySelector<HTMLTextAreaElement>('.tk-remark')!.value).toBe('')
+    submit(app)
+    await vi.waitFor(() => expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1))
+    expect((sent(s, '/deliver/advanceOrder')[0].body as { remark: unknown }).remark).toBe('')
+  })
+
+  it('the tableware panel reopens on the saved count; "-" takes one off; saving keeps what it shows', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment('hang') })
+    await app.tap('餐具')
+    await app.tap('+')
+    await app.tap('+')
+    await app.tap('+')
+    await app.tap('-')
+    expect(field(app, '.tk-step-value')).toBe('2份')
+    await app.tap('保存')
+    await app.tap('餐具')
+    expect(field(app, '.tk-step-value')).toBe('2份')
+    await app.tap('保存')
+    expect(field(app, '.tk-tableware-row')).toBe('餐具2份>')
+  })
+
+  it('each panel closes on its choice; "新建收货地址" closes the list and opens the address form', async () => {
+    fillCart()
+    const app = await openCheckout({ payment: fakePayment('hang') })
+    const panelOpen = (sel: string) => {
+      const pop = view(app).querySelector(sel)?.closest<HTMLElement>('.van-popup')
+      return !!pop && pop.style.display !== 'none'
+    }
+    await app.tap('支付方式')
+    expect(panelOpen('.tk-method')).toBe(true)
+    view(app).querySelector<HTMLElement>('.tk-method')!.click()
+    await flush()
+    expect(panelOpen('.tk-method')).toBe(false)
+    await app.tap('餐具')
+    expect(panelOpen('.tk-save')).toBe(true)
+    await app.tap('保存')
+    expect(panelOpen('.tk-save')).toBe(false)
+    await pickAddress(app, 1)
+    expect(panelOpen('.tk-new')).toBe(false)
+    expect(field(app, '.tk-address-text')).toBe('张家口市桥西区明德南街1单元201')
+    view(app).querySelector<HTMLElement>('.tk-address')!.click()
+    await flush()
+    expect(panelOpen('.tk-new')).toBe(true)
+    await app.tap('新建收货地址')
+    expect(topPage()!.route).toBe('pages/PersonalInformation/address/add_address/add_address')
+    const { back } = await import('@/runtime')
+    await back()
+    await flush()
+    expect(panelOpen('.tk-new')).toBe(false)
+  })
 })
 
 describe('take-out checkout: submitting and paying', () => {
@@ -282,6 +400,10 @@ describe('take-out checkout: submitting and paying', () => {
     expect(currentPages().map((p) => p.route)).toEqual(['pages/users/users', 'pages/State_of_payment/State_of_payment'])
     const body = sent(s, '/deliver/advanceOrder')[0].body as Record<string, unknown>
     expect(body).toMatchObject({ userId: BOB, createdBy: BOB, payer: BOB, userNum: 1, phone: '13900000021', userName: '周敏', address: '张家口市桥东区胜利北路3栋502室' })
+    // The shop as the store page handed it over: the courier and the order list need its name, logo and place.
+    const shop = shopRecord()
+    expect(body).toMatchObject({ merchantId: 102, merchantName: '塞北涮肉', merchantImageUrl: shop.merchantImageUrl, merchantLongitude: 114.9012, merchantLatitude: 40.8151 })
+    expect(shop.merchantImageUrl).toMatch(/\S/)
     expect(body.orderDetailQuery).toEqual([
       { dishId: 2900, num: 2, dishMoney: 12.5 },
       { dishId: 2901, num: 1, dishMoney: 3 },
@@ -298,6 +420,45 @@ describe('take-out checkout: submitting and paying', () => {
     await expectOneRequest(s, () => submit(app), { path: '/v1.1/deliver/advanceOrder' })
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
     expect(orders()).toHaveLength(1)
+  })
+
+  it('a refused creation shows its msg and asks no pay order; the next tap makes the order and pays it', async () => {
+    fillCart()
+    let refusals = 1
+    const http = withOverrides(s.http(), {
+      '/deliver/advanceOrder': async (req: HttpRequest) =>
+        refusals-- > 0 ? { code: 400, msg: '订单金额有误', data: null } : ((await s.http().request(req)).data as JsonValue),
+    })
+    const app = await openCheckout({ http, payment: fakePayment(payNow) })
+    submit(app)
+    await vi.waitFor(() => expect(prompts.map((p) => p.name)).toEqual(['订单金额有误']))
+    await flush()
+    expect(sent(s, '/orderPay/wxPay')).toHaveLength(0)
+    expect(topPage()!.route).toBe(ROUTE)
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(orders()).toHaveLength(1)
+    expect(sent(s, '/orderPay/wxPay').map((e) => e.query.orderReference)).toEqual([orders()[0].orderReference])
+    expect(orders()[0].state).toBe(2)
+  })
+
+  it('a reference answered as a number is the order made: it is paid, and a second order is never made', async () => {
+    fillCart()
+    const http = withOverrides(s.http(), {
+      '/deliver/advanceOrder': async (req: HttpRequest) => {
+        const real = (await s.http().request(req)).data as { data: { orderReference: string } }
+        const made = orders().find((o) => o.orderReference === real.data.orderReference)!
+        made.orderReference = '900000123'
+        return { code: 200, msg: 'success', data: { orderReference: 900000123 } }
+      },
+    })
+    const app = await openCheckout({ http, payment: fakePayment(payNow) })
+    submit(app)
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+    expect(topPage()!.options).toEqual({ type: '9', id: '900000123', state: '2' })
+    expect(sent(s, '/orderPay/wxPay')[0].query.orderReference).toBe('900000123')
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0].state).toBe(2)
   })
 
   it('the bridge reports failure: result type 10 with the reference and state 2', async () => {

@@ -55,7 +55,12 @@ describe('the form\'s rules', () => {
     [{ name: '面', price: '9', categoryId: '', pictures: 0 }, '请选择分类'],
     [{ name: '面', price: '9', categoryId: 11, pictures: 0 }, '请选择菜品图片'],
     [{ name: '面', price: 'abc', categoryId: 11, pictures: 1 }, '请输入正确的菜品价格'],
+    [{ name: '面', price: 'a1', categoryId: 11, pictures: 1 }, '请输入正确的菜品价格'],
+    [{ name: '面', price: '1a', categoryId: 11, pictures: 1 }, '请输入正确的菜品价格'],
+    [{ name: '面', price: '1.2.3', categoryId: 11, pictures: 1 }, '请输入正确的菜品价格'],
     [{ name: '面', price: '9.5', categoryId: 11, pictures: 1 }, undefined],
+    [{ name: '面', price: '12.55', categoryId: 11, pictures: 1 }, undefined],
+    [{ name: '面', price: ' 12 ', categoryId: 11, pictures: 1 }, undefined],
     [{ name: '面', price: 12, categoryId: 11, pictures: 1 }, undefined],
   ])('%j → %j', (fields, refusal) => {
     expect(dishRefusal(fields)).toBe(refusal)

@@ -93,6 +93,10 @@ describe('new room', () => {
     [{ name: 'a', price: '0', low: '', pictures: 1 }, '请输入包间低消'],
     [{ name: 'a', price: '0', low: '0', pictures: 1 }, undefined],
     [{ name: 'a', price: '0', low: 'abc', pictures: 1 }, '请输入正确的包间低消'],
+    [{ name: 'a', price: 'a1', low: '0', pictures: 1 }, '请输入正确的包间价格'],
+    [{ name: 'a', price: '1.2.3', low: '0', pictures: 1 }, '请输入正确的包间价格'],
+    [{ name: 'a', price: '88', low: '1a', pictures: 1 }, '请输入正确的包间低消'],
+    [{ name: 'a', price: '12.55', low: ' 12 ', pictures: 1 }, undefined],
   ])('checks %j → %j', (fields, text) => {
     expect(roomRefusal(fields, '请选择包间图片')).toBe(text)
   })

@@ -13,6 +13,7 @@ import { putPickedShop } from '@/domain/shop/picked-shop'
 import { flush, sent, until, wait, ALICE, BOB, CAROL } from '../../set_up/test-kit'
 import { bootFriends, type FriendsApp } from '../friends-test-kit'
 import { SEND_FAILED_TEXT } from './useChat'
+import { expectOneRequest } from '../../../../tests/double-submit'
 
 vi.mock('@/runtime/feedback-kit', () => import('../../set_up/quiet-kit'))
 
@@ -545,6 +546,79 @@ describe('gifts', () => {
     await until(() => shown.some((f) => f.text === SEND_FAILED_TEXT))
     expect(t!.animation.played).toEqual([])
     expect(coins()).toBe(250)
+  })
+
+  const giveButton = () => t!.app.visible()!.querySelector<HTMLButtonElement>('.gift-give')!
+  const balanceText = () => t!.app.visible()!.querySelector('.gifts-balance')?.textContent
+
+  it('one gift per tap: a second tap while the first is out gives nothing more; once it is given, "赠送" gives again', async () => {
+    await giftPanel()
+    await until(() => balanceText() === '260Lumo币')
+    giftCells()[0].click()
+    await flush()
+    await expectOneRequest(t!.s, () => giveButton().click(), { path: '/v1.1/gift/givingGift' })
+    await until(() => t!.im1.sent.length === 1)
+    expect(coins()).toBe(250)
+    await until(() => !giveButton().disabled)
+    giveButton().click()
+    await until(() => t!.im1.sent.length === 2)
+    expect(sent(t!.s, '/gift/givingGift')).toHaveLength(2)
+    expect(coins()).toBe(240)
+  })
+
+  it('an animation that cannot play lowers the veil and the layer', async () => {
+    await giftPanel()
+    giftCells()[0].click()
+    await flush()
+    await t!.app.tap('赠送')
+    await until(() => t!.animation.played.length === 1)
+    expect(t!.app.host.querySelector('.cv-loading')).not.toBeNull()
+    t!.animation.fail()
+    await flush()
+    expect(t!.app.host.querySelector('.cv-loading')).toBeNull()
+    expect(t!.app.host.querySelector('.chat-anim')).toBeNull()
+  })
+
+  it('a refusal without a reason says "赠送失败"', async () => {
+    await giftPanel()
+    giftCells()[0].click()
+    await flush()
+    t!.s.fault('/v1.1/gift/givingGift', '500', { body: { code: 0, data: null } })
+    await t!.app.tap('赠送')
+    await until(() => shown.length > 0)
+    expect(shown.map((f) => f.text)).toEqual(['赠送失败'])
+    expect(t!.im1.sent).toHaveLength(0)
+  })
+
+  it('a balance answer without a number keeps the balance known, and the gift it covers is given', async () => {
+    await giftPanel()
+    await until(() => balanceText() === '260Lumo币')
+    giftCells()[0].click()
+    await flush()
+    // The reading after the gift answers with no balance.
+    t!.s.fault('/v1.1/account/coin', '500', { body: { code: 200, msg: 'success', data: null } })
+    await t!.app.tap('赠送')
+    await until(() => t!.im1.sent.length === 1)
+    await until(() => t!.s.pendingFaults().length === 0)
+    await flush()
+    expect(balanceText()).toBe('260Lumo币')
+    await t!.app.tap('赠送')
+    await until(() => t!.im1.sent.length === 2)
+    expect(t!.app.text()).not.toContain('前往充值')
+  })
+
+  it.each([
+    ['the balance', () => t!.app.visible()!.querySelector<HTMLElement>('.gifts-balance')!.click()],
+    ['"前往充值" on the shortfall banner', () => t!.app.tap('前往充值')],
+  ])('%s opens the coin recharge page', async (_n, tap) => {
+    await giftPanel()
+    await until(() => balanceText() === '260Lumo币')
+    giftCells()[3].click()
+    await flush()
+    await t!.app.tap('赠送')
+    expect(t!.app.text()).toContain('Lumo币不足，前往充值')
+    await tap()
+    await until(() => topPage()?.route === 'pages/Ricarica_monete/Ricarica_monete')
   })
 
   it('a received gift plays only an animation of the catalogue; a video share never plays', async () => {
