@@ -38,6 +38,9 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       // Where the first attribute goes is layout, and the formatter's to decide.
       'vue/first-attribute-linebreak': 'off',
+      // Widgets that take a page's kit (a composable's refs and handlers) write into it by
+      // design; replacing a prop itself is still refused.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
