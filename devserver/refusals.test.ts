@@ -97,7 +97,10 @@ describe('chat pictures', () => {
         const mine = ++id
         const on = (raw: Buffer) => {
           const f = JSON.parse(raw.toString())
-          if (f.id === mine) ws.off('message', on), resolve(f)
+          if (f.id === mine) {
+            ws.off('message', on)
+            resolve(f)
+          }
         }
         ws.on('message', on)
         ws.send(JSON.stringify({ id: mine, op, params }))

@@ -5,7 +5,7 @@ import { defineComponent, h, ref } from 'vue'
 import PasswordPad from './PasswordPad.vue'
 import { completed, emptyBoxes, pressDelete, pressDigit } from './passwordPad'
 
-let wrappers: VueWrapper[] = []
+const wrappers: VueWrapper[] = []
 afterEach(() => {
   for (const w of wrappers.splice(0)) w.unmount()
 })

@@ -16,7 +16,7 @@ function fakePage(): PageInstance {
   return createInstance(routes[0], {}, defineComponent({ render: () => null }))
 }
 
-let wrappers: VueWrapper[] = []
+const wrappers: VueWrapper[] = []
 function keep<T extends VueWrapper>(w: T): T {
   wrappers.push(w)
   return w

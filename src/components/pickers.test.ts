@@ -8,7 +8,7 @@ import PopPanel from './PopPanel.vue'
 import { minTimeOn, msOf, wheelOf } from './dateTime'
 import { parseTime } from '@/utlis/datetime'
 
-let wrappers: VueWrapper[] = []
+const wrappers: VueWrapper[] = []
 const keep = <T extends VueWrapper>(w: T): T => (wrappers.push(w), w)
 afterEach(() => {
   for (const w of wrappers.splice(0)) w.unmount()

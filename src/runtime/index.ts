@@ -34,7 +34,7 @@ function guarded(name: string, fn: (() => unknown) | undefined): void {
   }
 }
 
-let stopListening: Array<() => void> = []
+const stopListening: Array<() => void> = []
 
 /** Runs the app hooks and opens the entry page; resolves once it has shown. */
 export async function startRuntime(app: AppHooks = {}): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { startApp, flush, type TestApp } from '../../tests/app-harness'
 import {
   open, replace, relaunch, switchTab, back, backKey, reload, addTabInterceptor, stack, tabPages, topPage, pageBelow,

@@ -10,7 +10,7 @@
 import { platform, warnLog } from '@/platform'
 import {
   HTTP_METHODS, isTransportFailure, parseBody,
-  type HeaderFields, type HttpMethod, type HttpResponse, type TransportFailureKind,
+  type HeaderFields, type HttpMethod, type HttpResponse,
 } from '@/platform/http'
 import { storage } from '@/runtime/storage'
 import { toast, showLoading, hideLoading, modal } from '@/runtime/feedback'

@@ -9,7 +9,6 @@ const BOB = { phone: '13800000002', password: 'bob123', userId: '10002' }
 interface LogEntry { method: string; path: string; headers: { authorization?: string }; body: unknown }
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
-const route = (page: Page) => top(page).getAttribute('data-route')
 const bridge = <T>(page: Page, fn: () => T | Promise<T>) => page.evaluate(fn)
 
 function freshPhone(): string {

@@ -3,7 +3,7 @@
 // reached from the dish editor and added, renamed and deleted, an activity with a picture;
 // and a look at the goods forms' widgets.
 import { expect, signInAt, test } from './fixtures'
-import { DAVE, top, current, shot, crop, openRoute } from './shop-steps'
+import { DAVE, top, current, shot, crop } from './shop-steps'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset', { data: {} })

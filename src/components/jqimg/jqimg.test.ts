@@ -12,7 +12,7 @@ import { fixturePicture } from '../../../tests/fixtures/pictures'
 
 // 390 × 844 phone: W = 390, H = 884.
 let media: FakeMedia
-let wrappers: VueWrapper[] = []
+const wrappers: VueWrapper[] = []
 
 // The kit draws the loading indicator; loaded ahead so a test can look for it at once.
 beforeAll(() => import('@/runtime/feedback-kit'))

@@ -18,8 +18,8 @@ import { findRoute } from '@/page-loaders'
 import { handleOf, startStandIn, type StandIn } from '../../../tests/standin'
 import type { DishCategoryDto } from '@/types/shop'
 
-let wrappers: VueWrapper[] = []
-let pages: PageInstance[] = []
+const wrappers: VueWrapper[] = []
+const pages: PageInstance[] = []
 afterEach(() => {
   for (const w of wrappers.splice(0)) w.unmount()
   for (const p of pages.splice(0)) disposeInstance(p)

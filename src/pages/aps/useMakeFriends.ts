@@ -245,7 +245,7 @@ export function useMakeFriends() {
 
   onLoad(() => {
     timers.timeout(() => (s.isshow = false), INTRO_MS)
-    platform.location.getFix({ type: 'default' }).then((fix) => {
+    void platform.location.getFix({ type: 'default' }).then((fix) => {
       if (fix.ok) setCenter(fix.latitude, fix.longitude)
     })
     void chain()

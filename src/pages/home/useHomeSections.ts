@@ -141,19 +141,19 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
     const loads: Promise<unknown>[] = []
     const track = <T>(p: Promise<T>): Promise<T> => (loads.push(p), p)
 
-    track(http<GuessLikeDto[]>('guessLike_guessUserLike', undefined, { signal }).then((a) => {
+    void track(http<GuessLikeDto[]>('guessLike_guessUserLike', undefined, { signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
       Guesslist.value = records(data)
     }, quiet))
 
-    track(direct<VideoDto[]>('GET', '/video/videoRecommend', { query: { page: 1, pageSize: 10 }, signal }).then((a) => {
+    void track(direct<VideoDto[]>('GET', '/video/videoRecommend', { query: { page: 1, pageSize: 10 }, signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
       videolists.value = entries(data)
     }, quiet))
 
-    track(http<FriendRecommendationDto>('friendRecommendation', undefined, { signal }).then((a) => {
+    void track(http<FriendRecommendationDto>('friendRecommendation', undefined, { signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
       const shown = codeIsOne(a) && isRecord(data)
@@ -167,13 +167,13 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
       recommend.value = shown
     }, quiet))
 
-    track(http<WishNoticeDto>('selectWishList', undefined, { signal }).then((a) => {
+    void track(http<WishNoticeDto>('selectWishList', undefined, { signal }).then((a) => {
       if (!current()) return
       const data = dataOf(a)
       if (data !== null && data !== undefined) showWishNotice(data)
     }, quiet))
 
-    track(http<AccountDto>('account_info', undefined, { signal }).then((a) => {
+    void track(http<AccountDto>('account_info', undefined, { signal }).then((a) => {
       if (!current()) return
       http<unknown>('payRecord_findPayResult', undefined, { signal }).then((p) => {
         if (current() && dataOf(p)) findPayResult.value = true

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, type TestApp } from '../../../../tests/app-harness'
-import { back, pageBelow, runHooks, topPage } from '@/runtime'
+import { back, runHooks, topPage } from '@/runtime'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
 import { fixturePicture } from '../../../../tests/fixtures/pictures'
 import { handBackPlace } from '@/domain/places/picked-place'

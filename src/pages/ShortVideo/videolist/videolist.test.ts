@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { standInEachTest } from '../../../../tests/app-harness'
 import { topPage } from '@/runtime'
 import {
-  cell, flush, list, openVideoPage, opsOf, restOn, scrollTo, sent, tapVideo, touch, until, PAGE_HEIGHT, type VideoApp,
+  cell, flush, list, openVideoPage, opsOf, scrollTo, sent, until, PAGE_HEIGHT, type VideoApp,
 } from '../video-test-kit'
 
 const s = standInEachTest()
