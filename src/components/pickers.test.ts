@@ -20,14 +20,14 @@ const settle = async () => {
   for (let i = 0; i < 3; i++) await nextTick()
 }
 /** The options of one wheel column of the n-th picker in the document. */
-const column = (picker: number, col: number) =>
-  [...document.querySelectorAll('.van-picker-group .van-picker')[picker].querySelectorAll('.van-picker-column')[col].querySelectorAll('li')].map(
-    (li) => li.textContent?.trim() ?? '',
-  )
+const optionsOf = (picker: number, col: number): HTMLElement[] => {
+  const wheel = document.querySelectorAll('.van-picker-group .van-picker')[picker]
+  const column = wheel.querySelectorAll('.van-picker-column')[col]
+  return [...column.querySelectorAll<HTMLElement>('li')]
+}
+const column = (picker: number, col: number) => optionsOf(picker, col).map((li) => li.textContent?.trim() ?? '')
 const tapOption = async (picker: number, col: number, text: string) => {
-  const li = [...document.querySelectorAll('.van-picker-group .van-picker')[picker].querySelectorAll('.van-picker-column')[col].querySelectorAll('li')].find(
-    (x) => x.textContent?.trim() === text,
-  )
+  const li = optionsOf(picker, col).find((x) => x.textContent?.trim() === text)
   if (!li) throw new Error(`no option ${text}`)
   ;(li as HTMLElement).click()
   await settle()
