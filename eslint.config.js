@@ -8,8 +8,14 @@ import prettier from 'eslint-config-prettier'
 export default tseslint.config(
   {
     ignores: [
-      'dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**',
-      '.secret-scan/**', 'components.d.ts', 'src/static/**',
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.secret-scan/**',
+      'components.d.ts',
+      'src/static/**',
     ],
   },
   js.configs.recommended,
@@ -41,7 +47,10 @@ export default tseslint.config(
       // Widgets that take a page's kit (a composable's refs and handlers) write into it by
       // design; replacing a prop itself is still refused.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {

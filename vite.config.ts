@@ -33,18 +33,29 @@ const feedbackKit = /src\/runtime\/feedback-kit\.ts$/
 const handover = /src\/domain\/wallet\/launch-handover\.ts$/
 // The walk stops at the first screen's modules, loaded already.
 const reachFrom = (name: string, root: RegExp): FirstScreen =>
-  staticReach(name, (id) => root.test(slash(id)), usedImports((id) => screen.has(id)))
+  staticReach(
+    name,
+    (id) => root.test(slash(id)),
+    usedImports((id) => screen.has(id)),
+  )
 const homePath = reachFrom('corvilo-home-path', homePage)
 const listsPath = reachFrom('corvilo-home-lists', homeLists)
 const kitPath = reachFrom('corvilo-feedback-path', feedbackKit)
 const handoverPath = reachFrom('corvilo-handover-path', handover)
 // A page (with its script and style) stays its own chunk, which its route's import names.
-const besides = (reach: FirstScreen, page: RegExp) => (id: string): boolean => reach.has(id) && !page.test(slash(id))
+const besides =
+  (reach: FirstScreen, page: RegExp) =>
+  (id: string): boolean =>
+    reach.has(id) && !page.test(slash(id))
 
 export default defineConfig({
   base: './',
   // Every component here is written with setup(); the options API costs start-up bytes.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

@@ -6,13 +6,22 @@ import viteConfig from './vite.config.ts'
 const zone = 'Asia/Shanghai'
 process.env.TZ = zone
 
-export default mergeConfig(viteConfig, defineConfig({
-  test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'build/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tests/fuzz/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
-    testTimeout: 15000,
-    env: { TZ: zone },
-    setupFiles: ['tests/secret-capture.ts', 'tests/dom-setup.ts'],
-    globalSetup: ['tests/global-setup.ts'],
-  },
-}))
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: [
+        'src/**/*.test.ts',
+        'devserver/**/*.test.ts',
+        'build/**/*.test.ts',
+        'tests/unit/**/*.test.ts',
+        'tests/fuzz/**/*.test.ts',
+      ],
+      server: { deps: { inline: ['vant'] } },
+      testTimeout: 15000,
+      env: { TZ: zone },
+      setupFiles: ['tests/secret-capture.ts', 'tests/dom-setup.ts'],
+      globalSetup: ['tests/global-setup.ts'],
+    },
+  }),
+)

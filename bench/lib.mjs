@@ -52,7 +52,6 @@ export function fig(figure, value, unit, budget, note) {
   return f
 }
 
-
 // ---------------------------------------------------------------- teardown
 // Everything started here registers its stop function, so an error or a signal
 // still leaves no server, browser or build behind.
@@ -89,7 +88,11 @@ for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
  */
 export function run(cmd, args, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: projectDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(cmd, args, {
+      cwd: projectDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     /** @type {Buffer[]} */
     const out = []
     child.stdout.on('data', (d) => out.push(d))
@@ -318,7 +321,9 @@ export async function coldLoad(browser, url, withMark) {
     await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
     const fcp = /** @type {number} */ (
       await page.evaluate(readFcp).catch((/** @type {unknown} */ e) => {
-        throw new Error(`${(e instanceof Error ? e.message : String(e)).split('\n')[0]} at ${url}${errors.length ? `; page errors: ${errors.join('; ')}` : ''}`)
+        throw new Error(
+          `${(e instanceof Error ? e.message : String(e)).split('\n')[0]} at ${url}${errors.length ? `; page errors: ${errors.join('; ')}` : ''}`,
+        )
       })
     )
     let mark = null
@@ -351,5 +356,5 @@ export function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 export const ms = (/** @type {number} */ x) => Math.round(x)
-export const spread = (/** @type {number[]} */ xs) => `median ${ms(median(xs))} [${ms(Math.min(...xs))}–${ms(Math.max(...xs))}]`
-
+export const spread = (/** @type {number[]} */ xs) =>
+  `median ${ms(median(xs))} [${ms(Math.min(...xs))}–${ms(Math.max(...xs))}]`

@@ -19,11 +19,28 @@ function records() {
   const s = /** @type {Record<string, any>} */ (server.ctx.state)
   return {
     users: s.users.map((/** @type {any} */ u) => ({ userId: u.userId, phone: u.phone })),
-    orders: (s.orders ?? []).map((/** @type {any} */ o) => ({ orderReference: o.orderReference, userId: o.userId, state: o.state, receivingState: Number(o.receivingState ?? 0), moneyFen: o.moneyFen })),
-    payOrders: (s.payOrders ?? []).map((/** @type {any} */ p) => ({ orderNumber: p.orderNumber, userId: p.userId, kind: p.kind, paid: Boolean(p.paid), amountFen: p.amountFen, orderReference: p.orderReference ?? null })),
-    wallets: Object.fromEntries(Object.entries(s.wallets ?? {}).map(([k, w]) => [k, { coins: /** @type {any} */ (w).coins }])),
+    orders: (s.orders ?? []).map((/** @type {any} */ o) => ({
+      orderReference: o.orderReference,
+      userId: o.userId,
+      state: o.state,
+      receivingState: Number(o.receivingState ?? 0),
+      moneyFen: o.moneyFen,
+    })),
+    payOrders: (s.payOrders ?? []).map((/** @type {any} */ p) => ({
+      orderNumber: p.orderNumber,
+      userId: p.userId,
+      kind: p.kind,
+      paid: Boolean(p.paid),
+      amountFen: p.amountFen,
+      orderReference: p.orderReference ?? null,
+    })),
+    wallets: Object.fromEntries(
+      Object.entries(s.wallets ?? {}).map(([k, w]) => [k, { coins: /** @type {any} */ (w).coins }]),
+    ),
     givings: (s.givings ?? []).map((/** @type {any} */ g) => ({ from: g.from, to: g.to, coins: g.coins })),
-    messages: Object.values(s.im?.pairs ?? {}).flat().map((/** @type {any} */ m) => ({ ID: m.ID, from: m.from, to: m.to })),
+    messages: Object.values(s.im?.pairs ?? {})
+      .flat()
+      .map((/** @type {any} */ m) => ({ ID: m.ID, from: m.from, to: m.to })),
   }
 }
 

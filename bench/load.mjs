@@ -25,7 +25,10 @@ const THINK_MS = /** @type {const} */ ([40, 160])
 const MERCHANT = { phone: '13800000004', password: 'dave123' }
 const SHOP = 102
 const DISHES = [2101, 2102, 2103]
-const GIFTS = [{ id: 1, coins: 10 }, { id: 6, coins: 12 }]
+const GIFTS = [
+  { id: 1, coins: 10 },
+  { id: 6, coins: 12 },
+]
 /** One yuan buys this many coins. */
 const COINS_PER_YUAN = 10
 /** No user goes on past this many rounds, whatever the clock says. */
@@ -33,13 +36,18 @@ const MAX_ROUNDS = 10_000
 
 // ---------------------------------------------------------------- the stand-in
 
-const child = fork(path.join(benchDir, 'load-server.mjs'), [], { execArgv: ['--expose-gc'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+const child = fork(path.join(benchDir, 'load-server.mjs'), [], {
+  execArgv: ['--expose-gc'],
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+})
 stoppers.push(() => {
   if (child.exitCode === null) child.kill('SIGTERM')
 })
 
 /** @type {Promise<never>} */
-const exited = new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`the stand-in exited (${code})`))))
+const exited = new Promise((_, reject) =>
+  child.once('exit', (code) => reject(new Error(`the stand-in exited (${code})`))),
+)
 exited.catch(() => undefined)
 
 /** @param {string} op @returns {Promise<any>} */
@@ -94,7 +102,12 @@ async function http(method, url, o = {}) {
   const start = performance.now()
   requests++
   try {
-    const res = await fetch(`${base}${url}${q}`, { method, headers, body: o.body === undefined ? undefined : JSON.stringify(o.body), signal: AbortSignal.timeout(10_000) })
+    const res = await fetch(`${base}${url}${q}`, {
+      method,
+      headers,
+      body: o.body === undefined ? undefined : JSON.stringify(o.body),
+      signal: AbortSignal.timeout(10_000),
+    })
     const text = await res.text()
     httpMs.push(performance.now() - start)
     if (res.status >= 500) errors.push(`${method} ${url}: ${res.status}`)
@@ -178,8 +191,18 @@ async function signUp(n) {
   if (!accepted('login', login)) throw new Error(`user ${n} could not sign in`)
   const info = await http('GET', '/v1.1/account/info', { token: login.data })
   return {
-    n, phone, userId: info.data.userId, token: login.data, relay: null,
-    orders: new Set(), paidOrders: new Set(), payments: 0, rechargedYuan: 0, giftCoins: 0, sent: [], rounds: 0,
+    n,
+    phone,
+    userId: info.data.userId,
+    token: login.data,
+    relay: null,
+    orders: new Set(),
+    paidOrders: new Set(),
+    payments: 0,
+    rechargedYuan: 0,
+    giftCoins: 0,
+    sent: [],
+    rounds: 0,
   }
 }
 
@@ -204,21 +227,42 @@ async function visit(u, friend) {
   await pause(between(...THINK_MS))
 
   const cart = { userId: u.userId, merchantId: SHOP }
-  for (const goodsId of DISHES) accepted('add to cart', await http('POST', '/v1.1/cart/addshopCart', { token: t, body: { ...cart, goodsId, quantity: 1 } }))
-  accepted('take from cart', await http('POST', '/v1.1/cart/shopCart', { token: t, body: { ...cart, goodsId: DISHES[2] } }))
+  for (const goodsId of DISHES)
+    accepted(
+      'add to cart',
+      await http('POST', '/v1.1/cart/addshopCart', { token: t, body: { ...cart, goodsId, quantity: 1 } }),
+    )
+  accepted(
+    'take from cart',
+    await http('POST', '/v1.1/cart/shopCart', { token: t, body: { ...cart, goodsId: DISHES[2] } }),
+  )
   accepted('read the cart', await http('GET', '/v1.1/cart/query', { token: t, query: cart }))
   await pause(between(...THINK_MS))
 
   if (u.rounds % 2 === 1) {
     accepted('empty the cart', await http('GET', '/v1.1/cart/empty', { token: t, query: cart }))
   } else {
-    const quote = await http('POST', '/v1.1/deliver/orderBilling', { token: t, body: { merchantId: SHOP, receiverList: { toLatitude: 40.8123, toLongitude: 114.8961 } } })
+    const quote = await http('POST', '/v1.1/deliver/orderBilling', {
+      token: t,
+      body: { merchantId: SHOP, receiverList: { toLatitude: 40.8123, toLongitude: 114.8961 } },
+    })
     if (accepted('delivery quote', quote)) {
       const placed = await http('POST', '/v1.1/deliver/advanceOrder', {
         token: t,
         body: {
-          userId: u.userId, createdBy: u.userId, payer: u.userId, merchantId: SHOP, issOrderNo: quote.data.orderNumber, money: quote.data.totalPrice,
-          phone: u.phone, remark: '', tablewareNum: '', address: '张家口市桥东区胜利中路1号', userLatitude: '40.8123', userLongitude: '114.8961', userName: nameOf(u),
+          userId: u.userId,
+          createdBy: u.userId,
+          payer: u.userId,
+          merchantId: SHOP,
+          issOrderNo: quote.data.orderNumber,
+          money: quote.data.totalPrice,
+          phone: u.phone,
+          remark: '',
+          tablewareNum: '',
+          address: '张家口市桥东区胜利中路1号',
+          userLatitude: '40.8123',
+          userLongitude: '114.8961',
+          userName: nameOf(u),
         },
       })
       if (accepted('place an order', placed)) {
@@ -226,7 +270,12 @@ async function visit(u, friend) {
         u.orders.add(ref)
         const pay = await http('GET', '/v1.1/orderPay/wxPay', { token: t, query: { orderReference: ref } })
         if (pay?.msg === 'success') {
-          if (accepted('pay the order', await http('POST', '/__pay/confirm', { body: { provider: 'wxpay', orderInfo: pay.code } }))) {
+          if (
+            accepted(
+              'pay the order',
+              await http('POST', '/__pay/confirm', { body: { provider: 'wxpay', orderInfo: pay.code } }),
+            )
+          ) {
             u.paidOrders.add(ref)
             u.payments++
           }
@@ -236,7 +285,11 @@ async function visit(u, friend) {
   }
   await pause(between(...THINK_MS))
 
-  const msg = await u.relay?.request('sendMessage', { to: String(friend.userId), type: 'text', payload: { text: `第${u.rounds}次：今晚一起吃饭？` } })
+  const msg = await u.relay?.request('sendMessage', {
+    to: String(friend.userId),
+    type: 'text',
+    payload: { text: `第${u.rounds}次：今晚一起吃饭？` },
+  })
   if (msg?.ok) u.sent.push(msg.data.message.ID)
   else errors.push(`send a message: ${JSON.stringify(msg)}`)
   await u.relay?.request('getConversationList', {})
@@ -244,7 +297,12 @@ async function visit(u, friend) {
   if (u.rounds % 3 === 0) {
     const recharge = await http('GET', '/v1.1/wxPay/wxPayment', { token: t, query: { money: 1 } })
     if (recharge?.orderNumber) {
-      if (accepted('pay a recharge', await http('POST', '/__pay/confirm', { body: { provider: 'wxpay', orderInfo: recharge.code } }))) {
+      if (
+        accepted(
+          'pay a recharge',
+          await http('POST', '/__pay/confirm', { body: { provider: 'wxpay', orderInfo: recharge.code } }),
+        )
+      ) {
         u.rechargedYuan += 1
         u.payments++
       }
@@ -253,21 +311,48 @@ async function visit(u, friend) {
   const gift = GIFTS[u.rounds % GIFTS.length]
   const coins = (await http('POST', '/v1.1/account/coin', { token: t }))?.data
   if (typeof coins === 'number' && coins >= gift.coins) {
-    if (accepted('give a gift', await http('POST', '/v1.1/gift/givingGift', { token: t, query: { giftId: gift.id, recipientUser: friend.userId } }))) u.giftCoins += gift.coins
+    if (
+      accepted(
+        'give a gift',
+        await http('POST', '/v1.1/gift/givingGift', {
+          token: t,
+          query: { giftId: gift.id, recipientUser: friend.userId },
+        }),
+      )
+    )
+      u.giftCoins += gift.coins
   }
   await pause(between(...THINK_MS))
 }
 
 /** The shop's owner: looks at each customer's paid orders in turn and accepts the new ones, as long as customers order. */
-async function merchant(/** @type {User[]} */ users, /** @type {() => boolean} */ running, /** @type {Set<string>} */ acceptedOrders) {
-  const login = await http('POST', '/v1.1/account/login', { body: { type: 1, username: MERCHANT.phone, password: MERCHANT.password } })
+async function merchant(
+  /** @type {User[]} */ users,
+  /** @type {() => boolean} */ running,
+  /** @type {Set<string>} */ acceptedOrders,
+) {
+  const login = await http('POST', '/v1.1/account/login', {
+    body: { type: 1, username: MERCHANT.phone, password: MERCHANT.password },
+  })
   if (!accepted('merchant login', login)) throw new Error('the merchant could not sign in')
   const token = login.data
   const sweep = async (/** @type {User} */ u) => {
-    const list = await http('POST', '/v1.1/merchantOrder/selectOrder', { token, body: { merchantId: SHOP, status: 2, day: 1, userName: nameOf(u) } })
+    const list = await http('POST', '/v1.1/merchantOrder/selectOrder', {
+      token,
+      body: { merchantId: SHOP, status: 2, day: 1, userName: nameOf(u) },
+    })
     for (const o of Array.isArray(list?.data) ? list.data : []) {
       if (o.receivingState !== 0) continue
-      if (accepted('accept an order', await http('GET', '/v1.1/merchantOrder/receivingOeder', { token, query: { orderReference: o.orderReference } }))) acceptedOrders.add(o.orderReference)
+      if (
+        accepted(
+          'accept an order',
+          await http('GET', '/v1.1/merchantOrder/receivingOeder', {
+            token,
+            query: { orderReference: o.orderReference },
+          }),
+        )
+      )
+        acceptedOrders.add(o.orderReference)
     }
   }
   for (let i = 0; running() && i < MAX_ROUNDS * users.length; i++) {
@@ -283,7 +368,8 @@ async function merchant(/** @type {User[]} */ users, /** @type {() => boolean} *
 async function main() {
   const ready = await Promise.race([new Promise((resolve) => child.once('message', resolve)), exited])
   base = /** @type {{ url: string }} */ (ready).url
-  if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(base)) throw new Error(`the stand-in must listen on 127.0.0.1 only, not ${base}`)
+  if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(base))
+    throw new Error(`the stand-in must listen on 127.0.0.1 only, not ${base}`)
   log(`stand-in at ${base}; ${USERS} users for ${SECONDS} s`)
   // A short warm-up, then a reset: the heap at start then holds the compiled code the run
   // needs as well, so start and end differ only by what the run left behind.
@@ -295,7 +381,8 @@ async function main() {
   const heapStart = (await ask('memory')).memory.heapUsed
 
   const users = []
-  for (let i = 0; i < USERS; i += 10) users.push(...(await Promise.all(Array.from({ length: Math.min(10, USERS - i) }, (_, k) => signUp(i + k)))))
+  for (let i = 0; i < USERS; i += 10)
+    users.push(...(await Promise.all(Array.from({ length: Math.min(10, USERS - i) }, (_, k) => signUp(i + k)))))
   await Promise.all(users.map(joinRelay))
   // Only what the run itself does is measured.
   httpMs.length = 0
@@ -343,12 +430,15 @@ async function main() {
   let messages = 0
   for (const u of users) {
     const theirs = records.orders.filter((/** @type {any} */ o) => o.userId === u.userId)
-    if (theirs.length !== u.orders.size) wrong.push(`user ${u.n}: ${u.orders.size} orders placed, ${theirs.length} stored`)
+    if (theirs.length !== u.orders.size)
+      wrong.push(`user ${u.n}: ${u.orders.size} orders placed, ${theirs.length} stored`)
     for (const ref of u.orders) {
       const o = ordersByRef.get(ref)
       if (!o || o.userId !== u.userId) wrong.push(`order ${ref} of user ${u.n} is not stored as theirs`)
-      else if (u.paidOrders.has(ref) !== (o.state === 2)) wrong.push(`order ${ref}: paid ${u.paidOrders.has(ref)}, stored state ${o.state}`)
-      else if (u.paidOrders.has(ref) && (o.receivingState !== 1 || !acceptedOrders.has(ref))) wrong.push(`order ${ref}: paid but not accepted by the shop`)
+      else if (u.paidOrders.has(ref) !== (o.state === 2))
+        wrong.push(`order ${ref}: paid ${u.paidOrders.has(ref)}, stored state ${o.state}`)
+      else if (u.paidOrders.has(ref) && (o.receivingState !== 1 || !acceptedOrders.has(ref)))
+        wrong.push(`order ${ref}: paid but not accepted by the shop`)
     }
     placed += u.orders.size
     paid += u.paidOrders.size
@@ -356,17 +446,22 @@ async function main() {
     if (payments !== u.payments) wrong.push(`user ${u.n}: ${u.payments} payments confirmed, ${payments} stored as paid`)
     const coins = records.wallets[String(u.userId)]?.coins ?? 0
     const expected = u.rechargedYuan * COINS_PER_YUAN - u.giftCoins
-    if (coins !== expected) wrong.push(`user ${u.n}: ${coins} coins, expected 0 + ${u.rechargedYuan * COINS_PER_YUAN} recharged − ${u.giftCoins} spent = ${expected}`)
+    if (coins !== expected)
+      wrong.push(
+        `user ${u.n}: ${coins} coins, expected 0 + ${u.rechargedYuan * COINS_PER_YUAN} recharged − ${u.giftCoins} spent = ${expected}`,
+      )
     const receiver = /** @type {User} */ (sentTo.get(u))
     for (const id of u.sent) {
       const stored = records.messages.filter((/** @type {any} */ m) => m.ID === id)
       const got = receiver.relay?.received.get(id) ?? 0
-      if (stored.length !== 1 || stored[0].from !== String(u.userId) || stored[0].to !== String(receiver.userId)) wrong.push(`message ${id}: stored ${stored.length} times`)
+      if (stored.length !== 1 || stored[0].from !== String(u.userId) || stored[0].to !== String(receiver.userId))
+        wrong.push(`message ${id}: stored ${stored.length} times`)
       if (got !== 1) wrong.push(`message ${id}: delivered ${got} times to user ${receiver.n}`)
     }
     messages += u.sent.length
   }
-  for (const ref of acceptedOrders) if (ordersByRef.get(ref)?.receivingState !== 1) wrong.push(`order ${ref}: accepted, but not stored as accepted`)
+  for (const ref of acceptedOrders)
+    if (ordersByRef.get(ref)?.receivingState !== 1) wrong.push(`order ${ref}: accepted, but not stored as accepted`)
 
   for (const u of users) u.relay?.ws.close()
   await ask('reset')
@@ -376,12 +471,50 @@ async function main() {
   const p99 = quantile(all, 0.99)
 
   const figures = [
-    fig('load: requests per second', Math.round(measured / seconds), 'req/s', null, `${measured} requests (HTTP and relay) by ${USERS} users and the shop owner in ${Math.round(seconds)} s`),
-    fig('load: p50 latency', round1(quantile(all, 0.5)), 'ms', null, `HTTP p50 ${round1(quantile(httpMs, 0.5))} ms, relay p50 ${round1(quantile(relayMs, 0.5))} ms`),
-    fig('load: p99 latency', round1(p99), 'ms', P99_BUDGET_MS, `HTTP p99 ${round1(quantile(httpMs, 0.99))} ms, relay p99 ${round1(quantile(relayMs, 0.99))} ms, max ${round1(Math.max(...all))} ms; median ${round1(median(all))} ms`),
-    fig('load: errors', errors.length, 'count', 0, errors.slice(0, 5).join(' | ') || 'none: no 5xx, no refusal of a request the users expected to go through, no lost answer'),
-    fig('load: accounting mismatches', wrong.length, 'count', 0, wrong.slice(0, 5).join(' | ') || `${placed} orders placed, ${paid} paid and accepted, ${records.payOrders.filter((/** @type {any} */ p) => p.paid).length} payments, ${messages} messages each stored and delivered once, coins = recharges − gifts for every user`),
-    fig('load: heap after the run and a reset over heap at start', Math.round((heapAfterReset / heapStart) * 100) / 100, 'ratio', HEAP_BUDGET, `${mib(heapStart)} MiB at start, ${mib(heapWithState)} MiB holding the run's records, ${mib(heapAfterReset)} MiB after the reset`),
+    fig(
+      'load: requests per second',
+      Math.round(measured / seconds),
+      'req/s',
+      null,
+      `${measured} requests (HTTP and relay) by ${USERS} users and the shop owner in ${Math.round(seconds)} s`,
+    ),
+    fig(
+      'load: p50 latency',
+      round1(quantile(all, 0.5)),
+      'ms',
+      null,
+      `HTTP p50 ${round1(quantile(httpMs, 0.5))} ms, relay p50 ${round1(quantile(relayMs, 0.5))} ms`,
+    ),
+    fig(
+      'load: p99 latency',
+      round1(p99),
+      'ms',
+      P99_BUDGET_MS,
+      `HTTP p99 ${round1(quantile(httpMs, 0.99))} ms, relay p99 ${round1(quantile(relayMs, 0.99))} ms, max ${round1(Math.max(...all))} ms; median ${round1(median(all))} ms`,
+    ),
+    fig(
+      'load: errors',
+      errors.length,
+      'count',
+      0,
+      errors.slice(0, 5).join(' | ') ||
+        'none: no 5xx, no refusal of a request the users expected to go through, no lost answer',
+    ),
+    fig(
+      'load: accounting mismatches',
+      wrong.length,
+      'count',
+      0,
+      wrong.slice(0, 5).join(' | ') ||
+        `${placed} orders placed, ${paid} paid and accepted, ${records.payOrders.filter((/** @type {any} */ p) => p.paid).length} payments, ${messages} messages each stored and delivered once, coins = recharges − gifts for every user`,
+    ),
+    fig(
+      'load: heap after the run and a reset over heap at start',
+      Math.round((heapAfterReset / heapStart) * 100) / 100,
+      'ratio',
+      HEAP_BUDGET,
+      `${mib(heapStart)} MiB at start, ${mib(heapWithState)} MiB holding the run's records, ${mib(heapAfterReset)} MiB after the reset`,
+    ),
   ]
   for (const f of figures) process.stdout.write(`${JSON.stringify(f)}\n`)
   return figures.every((f) => f.ok !== false)

@@ -55,7 +55,9 @@ async function buildAll() {
 function figureModules() {
   const i = process.argv.indexOf('--only')
   const only = i >= 0 ? (process.argv[i + 1] ?? '').split(',').filter(Boolean) : []
-  const files = readdirSync(figuresDir).filter((f) => /\.mjs$/.test(f)).sort()
+  const files = readdirSync(figuresDir)
+    .filter((f) => /\.mjs$/.test(f))
+    .sort()
   const chosen = only.length ? files.filter((f) => only.some((n) => f.includes(n))) : files
   if (!chosen.length) throw new Error(`no figure module matches --only ${only.join(',')}`)
   return chosen
@@ -106,7 +108,7 @@ try {
   code = await main()
 } catch (e) {
   // After a signal the teardown itself breaks whatever was in flight; that is no news.
-  if (!isStopping()) log(`failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+  if (!isStopping()) log(`failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
 } finally {
   await stopAll()
 }

@@ -42,7 +42,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
   }
-  return Object.entries(directives).map(([k, v]) => `${k} ${[...new Set(v)].join(' ')}`).join('; ')
+  return Object.entries(directives)
+    .map(([k, v]) => `${k} ${[...new Set(v)].join(' ')}`)
+    .join('; ')
 }
 
 export function cspMeta(): Plugin {
@@ -54,7 +56,9 @@ export function cspMeta(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      ],
     },
   }
 }

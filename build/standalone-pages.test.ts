@@ -15,10 +15,23 @@ beforeAll(async () => {
   out = mkdtempSync(path.join(tmpdir(), 'corvilo-build-'))
   const env = { ...process.env }
   delete env.VITE_E2E
-  await promisify(execFile)(process.execPath, [path.join(project, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'error'], {
-    cwd: project,
-    env,
-  })
+  await promisify(execFile)(
+    process.execPath,
+    [
+      path.join(project, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--manifest',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: project,
+      env,
+    },
+  )
 }, 180_000)
 
 afterAll(() => {
@@ -26,7 +39,11 @@ afterAll(() => {
 })
 
 const read = (rel: string) => readFileSync(path.join(out, rel), 'utf8')
-const decode = (s: string) => s.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+const decode = (s: string) =>
+  s
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
 
 /** The files a document asks for: scripts, preloads, style sheets and pictures, relative to the output. */
 function references(doc: string): { scripts: string[]; all: string[] } {
@@ -40,13 +57,17 @@ function references(doc: string): { scripts: string[]; all: string[] } {
 const policyOf = (doc: string): Record<string, string[]> => {
   const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(read(doc))?.[1]
   if (!content) return {}
-  return Object.fromEntries(decode(content).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+  return Object.fromEntries(
+    decode(content)
+      .split('; ')
+      .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+  )
 }
 
 const PAGES = ['hybrid/html/adminr.html', 'hybrid/html/imagelayer.html']
 
 describe('the stand-alone map pages in the build', () => {
-  it.each(PAGES)('%s stands at its address, under the app\'s policy, with files of its own', (doc) => {
+  it.each(PAGES)("%s stands at its address, under the app's policy, with files of its own", (doc) => {
     expect(existsSync(path.join(out, doc))).toBe(true)
     expect(policyOf(doc)['script-src']).toEqual(["'self'"])
     expect(policyOf(doc)).toEqual(policyOf('index.html'))
@@ -61,7 +82,7 @@ describe('the stand-alone map pages in the build', () => {
     }
   })
 
-  it('keeps the browser tests\' map probe out of the normal build', () => {
+  it("keeps the browser tests' map probe out of the normal build", () => {
     const files = readdirSync(path.join(out, 'hybrid/html/assets')).filter((f) => f.endsWith('.js'))
     expect(files.length).toBeGreaterThan(0)
     for (const f of files) expect(read(`hybrid/html/assets/${f}`)).not.toContain('__corviloMap')
@@ -73,7 +94,11 @@ describe('the stand-alone map pages in the build', () => {
     // The map library stays behind the pages that show a map.
     for (const f of app.scripts) expect(read(f)).not.toContain('leaflet-container')
     const manifest = JSON.parse(read('.vite/manifest.json')) as Record<string, { isEntry?: boolean; src?: string }>
-    expect(Object.values(manifest).filter((c) => c.isEntry).map((c) => c.src)).toEqual(['index.html'])
+    expect(
+      Object.values(manifest)
+        .filter((c) => c.isEntry)
+        .map((c) => c.src),
+    ).toEqual(['index.html'])
     expect(Object.keys(manifest).some((k) => k.includes('hybrid'))).toBe(false)
   })
 })

@@ -21,10 +21,12 @@ ${head}
 
 describe('style sheets after the splash', () => {
   it('moves every style sheet of the head to the end of the body, in order, and leaves scripts and preloads', () => {
-    const out = move(page(`    <script type="module" crossorigin src="./assets/index.js"></script>
+    const out = move(
+      page(`    <script type="module" crossorigin src="./assets/index.js"></script>
     <link rel="modulepreload" crossorigin href="./assets/start.js">
     <link rel="stylesheet" crossorigin href="./assets/start.css">
-    <link rel="stylesheet" href="./assets/index.css">`))
+    <link rel="stylesheet" href="./assets/index.css">`),
+    )
     const head = out.slice(0, out.indexOf('</head>'))
     const body = out.slice(out.indexOf('<body>'))
     expect(head).toContain('<style>#splash{color:#fff}</style>')

@@ -16,8 +16,19 @@ import type { ApiEnvelope, StandInServer } from './server.d.mts'
 
 const ALICE = { id: 10001, token: 'tok-alice-7f3a9c' }
 
-async function call<T = unknown>(s: StandInServer, method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
-  const res = await s.app.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload === undefined ? {} : { payload: payload as object }) })
+async function call<T = unknown>(
+  s: StandInServer,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: unknown,
+) {
+  const res = await s.app.inject({
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  })
   return res.json() as ApiEnvelope<T>
 }
 
@@ -25,8 +36,12 @@ async function call<T = unknown>(s: StandInServer, method: 'GET' | 'POST', url: 
 async function newAccount(s: StandInServer, phone: string) {
   await call(s, 'POST', '/v1.1/account/sms', undefined, { phone })
   const code = (await call<string>(s, 'GET', `/__dev/sms?phone=${phone}`)).data
-  expect((await call(s, 'POST', '/v1.1/account/register', undefined, { phone, password: 'pw-1', code })).msg).toBe('注册成功')
-  const token = (await call<string>(s, 'POST', '/v1.1/account/login', undefined, { type: '1', username: phone, password: 'pw-1' })).data
+  expect((await call(s, 'POST', '/v1.1/account/register', undefined, { phone, password: 'pw-1', code })).msg).toBe(
+    '注册成功',
+  )
+  const token = (
+    await call<string>(s, 'POST', '/v1.1/account/login', undefined, { type: '1', username: phone, password: 'pw-1' })
+  ).data
   const me = (await call<{ userId: number }>(s, 'GET', '/v1.1/account/info', token)).data
   return { id: me.userId, token }
 }
@@ -54,7 +69,9 @@ describe('account deletion and password reset', () => {
     expect((await call(s, 'GET', '/v1.1/account/info', old.token)).code).toBe(401)
     expect(isValidSignature(s.ctx, String(old.id), sig)).toBe(false)
     expect((await call(s, 'POST', '/v1.1/user/queryPayPassword', next.token)).data).toBe('fail')
-    expect((await call(s, 'POST', '/v1.1/account/link/bind', next.token, { userId: `/docs/zq/register/${code}` })).msg).toBe('邀请码不存在')
+    expect(
+      (await call(s, 'POST', '/v1.1/account/link/bind', next.token, { userId: `/docs/zq/register/${code}` })).msg,
+    ).toBe('邀请码不存在')
     expect(s.ctx.state.payPasswords).not.toHaveProperty(String(old.id))
   })
 
@@ -69,15 +86,22 @@ describe('account deletion and password reset', () => {
     const gone = await newAccount(s, '13700000005')
     const invitee = await newAccount(s, '13700000006')
     const code = (await call<string>(s, 'GET', '/v1.1/account/link/code', gone.token)).data
-    expect((await call(s, 'POST', '/v1.1/account/link/bind', invitee.token, { userId: `/docs/zq/register/${code}` })).code).toBe(200)
-    const im = ((s.ctx.state.im ??= { pairs: {}, readUpTo: {}, files: {} }) as { pairs: Record<string, unknown[]>; readUpTo: Record<string, unknown> })
+    expect(
+      (await call(s, 'POST', '/v1.1/account/link/bind', invitee.token, { userId: `/docs/zq/register/${code}` })).code,
+    ).toBe(200)
+    const im = (s.ctx.state.im ??= { pairs: {}, readUpTo: {}, files: {} }) as {
+      pairs: Record<string, unknown[]>
+      readUpTo: Record<string, unknown>
+    }
     im.pairs[`${ALICE.id}|${gone.id}`] = [{ seq: 1 }]
     im.pairs[`${ALICE.id}|${invitee.id}`] = [{ seq: 2 }]
     im.readUpTo[String(gone.id)] = { [ALICE.id]: 1 }
     await call(s, 'POST', '/v1.1/account/logOff', gone.token)
     expect(Object.keys(im.pairs)).toEqual([`${ALICE.id}|${invitee.id}`])
     expect(im.readUpTo).not.toHaveProperty(String(gone.id))
-    expect((s.ctx.state.socialReferral as { links: Record<string, unknown> }).links).not.toHaveProperty(String(invitee.id))
+    expect((s.ctx.state.socialReferral as { links: Record<string, unknown> }).links).not.toHaveProperty(
+      String(invitee.id),
+    )
   })
 
   it('a password reset ends every earlier token and messaging signature of the account', async () => {
@@ -86,11 +110,15 @@ describe('account deletion and password reset', () => {
     const phone = '13700000007'
     await call(s, 'POST', '/v1.1/account/sms', undefined, { phone })
     const code = (await call<string>(s, 'GET', `/__dev/sms?phone=${phone}`)).data
-    expect((await call(s, 'POST', '/v1.1/account/modify', undefined, { phone, password: 'pw-2', code })).msg).toBe('success')
+    expect((await call(s, 'POST', '/v1.1/account/modify', undefined, { phone, password: 'pw-2', code })).msg).toBe(
+      'success',
+    )
     expect((await call(s, 'GET', '/v1.1/account/info', me.token)).code).toBe(401)
     expect(isValidSignature(s.ctx, String(me.id), sig)).toBe(false)
     // A fresh sign-in gets a fresh signature that works.
-    const token = (await call<string>(s, 'POST', '/v1.1/account/login', undefined, { type: '1', username: phone, password: 'pw-2' })).data
+    const token = (
+      await call<string>(s, 'POST', '/v1.1/account/login', undefined, { type: '1', username: phone, password: 'pw-2' })
+    ).data
     expect(isValidSignature(s.ctx, String(me.id), await signature(s, { id: me.id, token }))).toBe(true)
   })
 })
@@ -99,7 +127,10 @@ describe('the test controls', () => {
   let dir: string
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'standin-controls-'))
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><script type="module" src="./assets/app.js"></script></head></html>')
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><html><head><script type="module" src="./assets/app.js"></script></head></html>',
+    )
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -107,7 +138,13 @@ describe('the test controls', () => {
     const s = await createServer({ port: false, staticDir: dir })
     try {
       await call(s, 'GET', '/v1.1/account/info', ALICE.token)
-      for (const [method, url] of [['GET', '/__dev/log'], ['POST', '/__dev/reset'], ['POST', '/__dev/fault'], ['GET', '/__dev/sms?phone=13800000001'], ['DELETE', '/__dev/log']] as const) {
+      for (const [method, url] of [
+        ['GET', '/__dev/log'],
+        ['POST', '/__dev/reset'],
+        ['POST', '/__dev/fault'],
+        ['GET', '/__dev/sms?phone=13800000001'],
+        ['DELETE', '/__dev/log'],
+      ] as const) {
         const res = await s.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
         expect([url, res.statusCode]).toEqual([url, 404])
         expect(res.body).not.toContain('<script')
@@ -119,7 +156,9 @@ describe('the test controls', () => {
   })
 
   it('are off in the server `npm start` runs, which prints the SMS codes on its console instead', async () => {
-    const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs'), '--port', '0', '--static', dir], { stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs'), '--port', '0', '--static', dir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     try {
       let out = ''
       const url = await new Promise<string>((resolve, reject) => {
@@ -130,8 +169,13 @@ describe('the test controls', () => {
         })
         child.once('exit', () => reject(new Error(`start.mjs ended: ${out}`)))
       })
-      for (const p of ['/__dev/log', '/__dev/sms?phone=13800000001', '/__dev/fault']) expect([p, (await fetch(url + p)).status]).toEqual([p, 404])
-      await fetch(`${url}/v1.1/account/sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001' }) })
+      for (const p of ['/__dev/log', '/__dev/sms?phone=13800000001', '/__dev/fault'])
+        expect([p, (await fetch(url + p)).status]).toEqual([p, 404])
+      await fetch(`${url}/v1.1/account/sms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800000001' }),
+      })
       await expect.poll(() => out).toMatch(/SMS code for 138\*\*\*\*0001: \d{6}/)
     } finally {
       if (child.exitCode === null) {
@@ -171,17 +215,31 @@ describe('bounds on what a caller can send', () => {
 
   it('refuses deeply nested JSON with a 400, and the next requests are served as usual', async () => {
     const deep = '['.repeat(100000) + ']'.repeat(100000)
-    const res = await fetch(`${s.url}/v1.1/user/update`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: ALICE.token }, body: deep })
+    const res = await fetch(`${s.url}/v1.1/user/update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: ALICE.token },
+      body: deep,
+    })
     expect(res.status).toBe(400)
-    expect((await (await fetch(`${s.url}/v1.1/account/info`, { headers: { authorization: ALICE.token } })).json()).data.userId).toBe(ALICE.id)
+    expect(
+      (await (await fetch(`${s.url}/v1.1/account/info`, { headers: { authorization: ALICE.token } })).json()).data
+        .userId,
+    ).toBe(ALICE.id)
     expect((await (await fetch(`${s.url}/__dev/log`)).json()).length).toBeGreaterThan(0)
   })
 
   it('refuses a JSON body over its limit, while a picture upload of several MiB goes through', async () => {
     const big = JSON.stringify({ nickname: 'x'.repeat(2 * 1024 * 1024) })
-    const res = await fetch(`${s.url}/v1.1/user/update`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: ALICE.token }, body: big })
+    const res = await fetch(`${s.url}/v1.1/user/update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: ALICE.token },
+      body: big,
+    })
     expect(res.status).toBe(413)
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(4 * 1024 * 1024)])
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(4 * 1024 * 1024),
+    ])
     const form = new FormData()
     form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
     const up = await fetch(`${s.url}/v1.1/index/upload`, { method: 'POST', body: form })
@@ -199,7 +257,9 @@ describe('bounds on what a caller can send', () => {
       socket.on('data', (d) => (got += d.toString()))
       socket.on('close', () => resolve(got))
     })
-    socket.write(`POST /v1.1/user/update HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`)
+    socket.write(
+      `POST /v1.1/user/update HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`,
+    )
     const trickle = setInterval(() => socket.writable && socket.write(' '), 50)
     try {
       // The server hangs up with no answer; a body that never completes is never handled.
@@ -223,7 +283,7 @@ describe('bounded stores and checks', () => {
 
   it.each([
     ['flat', '{"a":[1,2,{"b":3}]}', false],
-    ['brackets inside strings', JSON.stringify({ a: '[[[[[[[[[[' .repeat(20) }), false],
+    ['brackets inside strings', JSON.stringify({ a: '[[[[[[[[[['.repeat(20) }), false],
     ['65 levels', '['.repeat(65) + ']'.repeat(65), true],
     ['64 levels', '['.repeat(64) + ']'.repeat(64), false],
   ])('depth of %s', (_name, text, deep) => {
@@ -237,7 +297,10 @@ describe('the app at a nested address', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'standin-nested-'))
     mkdirSync(path.join(dir, 'assets'))
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./assets/app.js"></script></head><body></body></html>')
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./assets/app.js"></script></head><body></body></html>',
+    )
     writeFileSync(path.join(dir, 'assets', 'app.js'), 'export {}')
     s = await createServer({ port: false, staticDir: dir })
   })

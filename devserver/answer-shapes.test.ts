@@ -25,12 +25,21 @@ function sources(dir: string): string[] {
 }
 
 // A page's script is read as a TypeScript file of its own beside the page.
-const vueScript = (file: string) => /<script[^>]*lang="ts"[^>]*>([\s\S]*?)<\/script>/.exec(readFileSync(file, 'utf8'))?.[1] ?? ''
+const vueScript = (file: string) =>
+  /<script[^>]*lang="ts"[^>]*>([\s\S]*?)<\/script>/.exec(readFileSync(file, 'utf8'))?.[1] ?? ''
 const files = sources(src).map((f) => (f.endsWith('.vue') ? `${f}.ts` : f))
 const options: ts.CompilerOptions = {
-  target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler,
-  strict: true, noEmit: true, skipLibCheck: true, allowImportingTsExtensions: true, resolveJsonModule: true,
-  baseUrl: root, paths: { '@/*': ['src/*'] }, types: [],
+  target: ts.ScriptTarget.ES2022,
+  module: ts.ModuleKind.ESNext,
+  moduleResolution: ts.ModuleResolutionKind.Bundler,
+  strict: true,
+  noEmit: true,
+  skipLibCheck: true,
+  allowImportingTsExtensions: true,
+  resolveJsonModule: true,
+  baseUrl: root,
+  paths: { '@/*': ['src/*'] },
+  types: [],
 }
 const host = ts.createCompilerHost(options)
 const readFile = host.readFile.bind(host)
@@ -57,7 +66,12 @@ function typedCalls(): Call[] {
   for (const sf of program.getSourceFiles()) {
     if (!sf.fileName.startsWith(src)) continue
     const visit = (node: ts.Node): void => {
-      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.typeArguments?.length && ['http', 'direct', 'httpLoading'].includes(node.expression.text)) {
+      if (
+        ts.isCallExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        node.typeArguments?.length &&
+        ['http', 'direct', 'httpLoading'].includes(node.expression.text)
+      ) {
         const [first, second] = node.arguments
         const text = (n: ts.Expression | undefined) => (n && ts.isStringLiteralLike(n) ? n.text : null)
         let method: string | null = null
@@ -73,7 +87,13 @@ function typedCalls(): Call[] {
           const whole = node.typeArguments.length > 1
           const type = checker.getTypeFromTypeNode(node.typeArguments[whole ? 1 : 0])
           const { line } = sf.getLineAndCharacterOfPosition(node.getStart())
-          calls.push({ where: `${path.relative(root, sf.fileName).replace(/\.vue\.ts$/, '.vue')}:${line + 1}`, method: method.toUpperCase(), path: p, type, whole })
+          calls.push({
+            where: `${path.relative(root, sf.fileName).replace(/\.vue\.ts$/, '.vue')}:${line + 1}`,
+            method: method.toUpperCase(),
+            path: p,
+            type,
+            whole,
+          })
         }
       }
       ts.forEachChild(node, visit)
@@ -95,14 +115,24 @@ function documentedTypes(): Call[] {
     if (!sf.fileName.startsWith(path.join(src, 'types'))) continue
     for (const st of sf.statements) {
       if (!ts.isInterfaceDeclaration(st) && !ts.isTypeAliasDeclaration(st)) continue
-      const doc = ts.getJSDocCommentsAndTags(st).map((d) => d.getText(sf)).join(' ')
+      const doc = ts
+        .getJSDocCommentsAndTags(st)
+        .map((d) => d.getText(sf))
+        .join(' ')
       const m = /`data` of `(\w+)`|(?:entry|row|item|element) of `(\w+)`/.exec(doc)
       const key = m ? (m[1] ?? m[2]) : undefined
       const entry = key ? table[key] : undefined
       if (!m || !entry) continue
       const type = checker.getTypeAtLocation(st.name)
       const { line } = sf.getLineAndCharacterOfPosition(st.getStart())
-      calls.push({ where: `${path.relative(root, sf.fileName)}:${line + 1}`, method: (entry.method ?? 'GET').toUpperCase(), path: entry.url, type, whole: false, each: !m[1] })
+      calls.push({
+        where: `${path.relative(root, sf.fileName)}:${line + 1}`,
+        method: (entry.method ?? 'GET').toUpperCase(),
+        path: entry.url,
+        type,
+        whole: false,
+        each: !m[1],
+      })
     }
   }
   return calls
@@ -117,11 +147,19 @@ function mismatch(value: unknown, type: ts.Type, at: string, depth = 0): string 
     const reasons = type.types.map((t) => mismatch(value, t, at, depth + 1))
     return reasons.some((r) => r === null) ? null : reasons.find((r) => r !== null)!
   }
-  if (flags & ts.TypeFlags.Null) return value === null ? null : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not null`
+  if (flags & ts.TypeFlags.Null)
+    return value === null ? null : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not null`
   if (flags & ts.TypeFlags.Undefined) return value === undefined ? null : `${at}: present, the type says it is not`
-  if (flags & ts.TypeFlags.StringLike) return typeof value === 'string' && (!type.isStringLiteral() || type.value === value) ? null : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not ${checker.typeToString(type)}`
-  if (flags & ts.TypeFlags.NumberLike) return typeof value === 'number' && (!type.isNumberLiteral() || type.value === value) ? null : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not ${checker.typeToString(type)}`
-  if (flags & ts.TypeFlags.BooleanLike) return typeof value === 'boolean' ? null : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not boolean`
+  if (flags & ts.TypeFlags.StringLike)
+    return typeof value === 'string' && (!type.isStringLiteral() || type.value === value)
+      ? null
+      : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not ${checker.typeToString(type)}`
+  if (flags & ts.TypeFlags.NumberLike)
+    return typeof value === 'number' && (!type.isNumberLiteral() || type.value === value)
+      ? null
+      : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not ${checker.typeToString(type)}`
+  if (flags & ts.TypeFlags.BooleanLike)
+    return typeof value === 'boolean' ? null : `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not boolean`
   if (checker.isArrayType(type) || checker.isTupleType(type)) {
     if (!Array.isArray(value)) return `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not a list`
     const element = checker.getTypeArguments(type as ts.TypeReference)[0]
@@ -132,7 +170,8 @@ function mismatch(value: unknown, type: ts.Type, at: string, depth = 0): string 
     return null
   }
   if (flags & ts.TypeFlags.Object) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not a record`
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      return `${at}: ${JSON.stringify(value)?.slice(0, 40)} is not a record`
     const rec = value as Record<string, unknown>
     for (const prop of checker.getPropertiesOfType(type)) {
       const optional = (prop.getFlags() & ts.SymbolFlags.Optional) !== 0
@@ -167,7 +206,9 @@ describe("the stand-in's answers", () => {
           const url = `/v1.1${call.path}`
           const query = new URLSearchParams(Object.entries(PLAUSIBLE).map(([k, v]) => [k, String(v)]))
           const res = await s.app.inject({
-            method: call.method as 'GET', url: `${url}?${query}`, headers: { authorization: user.token },
+            method: call.method as 'GET',
+            url: `${url}?${query}`,
+            headers: { authorization: user.token },
             ...(call.method === 'GET' || call.method === 'HEAD' ? {} : { payload: PLAUSIBLE }),
           })
           let body: unknown
@@ -178,14 +219,24 @@ describe("the stand-in's answers", () => {
           }
           if (typeof body !== 'object' || body === null) continue
           const e = body as { code?: unknown; data?: unknown }
-          if (!call.whole && (e.data === null || e.data === undefined || (e.code !== 200 && e.code !== 1 && e.code !== 0))) continue
+          if (
+            !call.whole &&
+            (e.data === null || e.data === undefined || (e.code !== 200 && e.code !== 1 && e.code !== 0))
+          )
+            continue
           const r = call.each
             ? Array.isArray(e.data)
-              ? e.data.slice(0, 20).map((v, i) => mismatch(v, call.type, `data[${i}]`)).find((x) => x !== null) ?? null
+              ? (e.data
+                  .slice(0, 20)
+                  .map((v, i) => mismatch(v, call.type, `data[${i}]`))
+                  .find((x) => x !== null) ?? null)
               : 'data: not a list'
             : mismatch(call.whole ? body : e.data, call.type, call.whole ? 'body' : 'data')
           checked.add(`${call.method} ${call.path}`)
-          if (r) mismatches.push(`${call.method} ${call.path} as read at ${call.where} (${checker.typeToString(call.type)}), asked by ${user.id}: ${r}`)
+          if (r)
+            mismatches.push(
+              `${call.method} ${call.path} as read at ${call.where} (${checker.typeToString(call.type)}), asked by ${user.id}: ${r}`,
+            )
         }
       }
     } finally {

@@ -12,7 +12,8 @@ afterEach(() => s.close())
 
 async function call(method: 'GET' | 'POST', url: string, token: string, body?: unknown) {
   const res = await s.inject({
-    method, url,
+    method,
+    url,
     headers: { authorization: token, ...(body ? { 'content-type': 'application/json' } : {}) },
     payload: body ? JSON.stringify(body) : undefined,
   })
@@ -50,7 +51,8 @@ describe('friends and follows', () => {
   })
 
   it('counts the interaction of a pair once a day, for both of its users', async () => {
-    const day = (token: string, a: number, b: number) => call('GET', `/v1.1/intimacy/dateInteraction?aUserId=${a}&bUserId=${b}&date=${Date.now()}`, token)
+    const day = (token: string, a: number, b: number) =>
+      call('GET', `/v1.1/intimacy/dateInteraction?aUserId=${a}&bUserId=${b}&date=${Date.now()}`, token)
     expect((await day(TOKENS.alice, 10002, 10001)).data).toBe(false)
     await call('GET', '/v1.1/intimacy/addInteraction?aUserId=10002&bUserId=10001', TOKENS.alice)
     await call('GET', '/v1.1/intimacy/addInteraction?aUserId=10002&bUserId=10001', TOKENS.alice)
@@ -75,7 +77,9 @@ describe('complaints', () => {
 
   it('keeps a complaint of spaces, from the caller', async () => {
     expect((await complain({ complaintId: '10002', type: 7, complaintDescribe: '   ' })).msg).toBe('success')
-    expect(s.ctx.state.complaints).toEqual([expect.objectContaining({ from: 10001, complaintId: 10002, type: 7, complaintDescribe: '   ' })])
+    expect(s.ctx.state.complaints).toEqual([
+      expect.objectContaining({ from: 10001, complaintId: 10002, type: 7, complaintDescribe: '   ' }),
+    ])
   })
 })
 
@@ -85,14 +89,25 @@ describe('gifts, wishes, requests and notices', () => {
   it('a gift is paid once from the giver’s coins, and refused when short, hidden or to oneself', async () => {
     expect((await call('POST', '/v1.1/gift/givingGift?giftId=4&recipientUser=10002', TOKENS.alice)).msg).toBe('success')
     expect(coins(10001)).toBe(0)
-    expect((await call('POST', '/v1.1/gift/givingGift?giftId=1&recipientUser=10002', TOKENS.alice)).msg).toBe('Lumo币不足')
-    expect((await call('POST', '/v1.1/gift/givingGift?giftId=2&recipientUser=10001', TOKENS.bob)).msg).not.toBe('success')
-    expect((await call('POST', '/v1.1/gift/givingGift?giftId=1&recipientUser=10002', TOKENS.bob)).msg).not.toBe('success')
+    expect((await call('POST', '/v1.1/gift/givingGift?giftId=1&recipientUser=10002', TOKENS.alice)).msg).toBe(
+      'Lumo币不足',
+    )
+    expect((await call('POST', '/v1.1/gift/givingGift?giftId=2&recipientUser=10001', TOKENS.bob)).msg).not.toBe(
+      'success',
+    )
+    expect((await call('POST', '/v1.1/gift/givingGift?giftId=1&recipientUser=10002', TOKENS.bob)).msg).not.toBe(
+      'success',
+    )
     expect(coins(10002)).toBe(12)
   })
 
   it.each([
-    ['completing someone else’s wish', 'GET', '/v1.1/friendWishList/updateWishListStatus?wishListid=701&completed=1', 404],
+    [
+      'completing someone else’s wish',
+      'GET',
+      '/v1.1/friendWishList/updateWishListStatus?wishListid=701&completed=1',
+      404,
+    ],
     ['accepting a request made to someone else', 'POST', '/v1.1/friend/apply?friendId=10003&state=2', 404],
     ['deleting someone else’s notice', 'DELETE', '/v1.1/send/delete?id=990', 404],
     ['marking someone else’s notice read', 'GET', '/v1.1/send/details?id=990&status=1', 404],
@@ -103,10 +118,15 @@ describe('gifts, wishes, requests and notices', () => {
 
   it('a request accepted by the one asked makes a friendship; asking twice is refused with code -1', async () => {
     expect((await call('POST', '/v1.1/friend/add', TOKENS.carol, { mess: '', friendId: 10004 })).msg).toBe('success')
-    expect(await call('POST', '/v1.1/friend/add', TOKENS.carol, { mess: '', friendId: 10004 })).toMatchObject({ code: -1, msg: '已申请，请等待对方同意' })
+    expect(await call('POST', '/v1.1/friend/add', TOKENS.carol, { mess: '', friendId: 10004 })).toMatchObject({
+      code: -1,
+      msg: '已申请，请等待对方同意',
+    })
     expect((await call('POST', '/v1.1/friend/add', TOKENS.alice, { mess: '', friendId: 10002 })).code).toBe(-1)
     const dave = 'tok-dave-9d0e6b'
     expect((await call('POST', '/v1.1/friend/apply?friendId=10003&state=2', dave)).msg).toBe('success')
-    expect(((await call('GET', '/v1.1/friend/list', dave)).data as Array<{ friendId: number }>).map((f) => f.friendId)).toContain(10003)
+    expect(
+      ((await call('GET', '/v1.1/friend/list', dave)).data as Array<{ friendId: number }>).map((f) => f.friendId),
+    ).toContain(10003)
   })
 })

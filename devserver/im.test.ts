@@ -15,7 +15,10 @@ describe('POST /v1.1/friendInstant/instant', () => {
   afterAll(() => s.close())
 
   const ask = async (userId: string | null, headers: Record<string, string>) => {
-    const url = userId === null ? '/v1.1/friendInstant/instant' : `/v1.1/friendInstant/instant?userId=${encodeURIComponent(userId)}`
+    const url =
+      userId === null
+        ? '/v1.1/friendInstant/instant'
+        : `/v1.1/friendInstant/instant?userId=${encodeURIComponent(userId)}`
     const res = await s.app.inject({ method: 'POST', url, headers })
     expect(res.statusCode).toBe(200)
     return res.json() as ApiEnvelope<string | null>
@@ -34,7 +37,11 @@ describe('POST /v1.1/friendInstant/instant', () => {
   it('signs with a secret of its own: another stand-in issues another signature', async () => {
     const other = await createServer({ port: false, devControls: true })
     const mine = (await ask(ALICE.id, { authorization: ALICE.token })).data as string
-    const res = await other.app.inject({ method: 'POST', url: `/v1.1/friendInstant/instant?userId=${ALICE.id}`, headers: { authorization: ALICE.token } })
+    const res = await other.app.inject({
+      method: 'POST',
+      url: `/v1.1/friendInstant/instant?userId=${ALICE.id}`,
+      headers: { authorization: ALICE.token },
+    })
     const theirs = (res.json() as ApiEnvelope<string>).data
     expect(theirs).not.toBe(mine)
     expect(isValidSignature(other.ctx, ALICE.id, mine)).toBe(false)

@@ -6,7 +6,12 @@ import { WebSocket } from 'ws'
 import { serverForFile } from '../tests/standin'
 import { createServer } from './server.mjs'
 import {
-  PASSWORD_LOCKED_TEXT, PASSWORD_MAX_FAILS, PASSWORD_WINDOW_MS, SMS_MAX_TRIES, SMS_RESEND_MS, SMS_TOO_OFTEN_TEXT,
+  PASSWORD_LOCKED_TEXT,
+  PASSWORD_MAX_FAILS,
+  PASSWORD_WINDOW_MS,
+  SMS_MAX_TRIES,
+  SMS_RESEND_MS,
+  SMS_TOO_OFTEN_TEXT,
 } from './routes/30-login.mjs'
 import type { ApiEnvelope, StandInServer } from './server.d.mts'
 
@@ -17,8 +22,18 @@ const PAGE = Buffer.from('<html><body><script>alert(document.cookie)</script></b
 
 const server = serverForFile()
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown): Promise<ApiEnvelope<T>> {
-  const res = await server.app.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload === undefined ? {} : { payload: payload as object }) })
+async function call<T = unknown>(
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: unknown,
+): Promise<ApiEnvelope<T>> {
+  const res = await server.app.inject({
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  })
   expect(res.statusCode).toBeLessThan(500)
   return res.json() as ApiEnvelope<T>
 }
@@ -57,26 +72,36 @@ describe('picture uploads', () => {
   const upload = (url: string, data: Buffer, type: string) => {
     const boundary = 'b0undary'
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
       data,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    return server.app.inject({ method: 'POST', url, headers: { authorization: ALICE.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    return server.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: ALICE.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
   }
   const stored = (body: string): string => {
     const data = (JSON.parse(body) as ApiEnvelope<string | string[]>).data
     return Array.isArray(data) ? data[0] : String(data)
   }
 
-  it.each(['/v1.1/index/uploadList', '/v1.1/index/upload'])('%s takes a picture by its bytes, not by the type declared', async (url) => {
-    const page = await upload(url, PAGE, 'image/png')
-    expect((JSON.parse(page.body) as ApiEnvelope).msg).toBe('只能上传图片')
-    const png = await upload(url, PNG, 'application/octet-stream')
-    const address = new URL(stored(png.body), 'http://standin.local').pathname
-    const served = await server.app.inject({ method: 'GET', url: address })
-    expect(served.headers['content-type']).toBe('image/png')
-    expect(served.rawPayload).toEqual(PNG)
-  })
+  it.each(['/v1.1/index/uploadList', '/v1.1/index/upload'])(
+    '%s takes a picture by its bytes, not by the type declared',
+    async (url) => {
+      const page = await upload(url, PAGE, 'image/png')
+      expect((JSON.parse(page.body) as ApiEnvelope).msg).toBe('只能上传图片')
+      const png = await upload(url, PNG, 'application/octet-stream')
+      const address = new URL(stored(png.body), 'http://standin.local').pathname
+      const served = await server.app.inject({ method: 'GET', url: address })
+      expect(served.headers['content-type']).toBe('image/png')
+      expect(served.rawPayload).toEqual(PNG)
+    },
+  )
 })
 
 describe('chat pictures', () => {
@@ -88,7 +113,13 @@ describe('chat pictures', () => {
   /** A signed-in relay session of Alice on a listening stand-in, with a request helper. */
   async function aliceOnRelay() {
     s = await createServer({ port: 0, devControls: true })
-    const sig = (await s.app.inject({ method: 'POST', url: `/v1.1/friendInstant/instant?userId=${ALICE.id}`, headers: { authorization: ALICE.token } })).json() as ApiEnvelope<string>
+    const sig = (
+      await s.app.inject({
+        method: 'POST',
+        url: `/v1.1/friendInstant/instant?userId=${ALICE.id}`,
+        headers: { authorization: ALICE.token },
+      })
+    ).json() as ApiEnvelope<string>
     const ws = new WebSocket(`${s.url!.replace(/^http/, 'ws')}/im`)
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
     let id = 0
@@ -106,7 +137,8 @@ describe('chat pictures', () => {
         ws.send(JSON.stringify({ id: mine, op, params }))
       })
     expect((await ask('login', { userID: String(ALICE.id), userSig: sig.data })).ok).toBe(true)
-    const image = (url: string) => ask('sendMessage', { to: String(BOB.id), type: 'image', payload: { images: [{ url, size: 12 }] } })
+    const image = (url: string) =>
+      ask('sendMessage', { to: String(BOB.id), type: 'image', payload: { images: [{ url, size: 12 }] } })
     return { ws, ask, image }
   }
 
@@ -115,10 +147,24 @@ describe('chat pictures', () => {
     const up = await ask('uploadFile', { kind: 'image', data: PNG.toString('base64') })
     const relayCopy = String(up.data!.url)
     const boundary = 'b0undary'
-    const form = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), PNG, Buffer.from(`\r\n--${boundary}--\r\n`)])
-    const backEnd = (await s.app.inject({ method: 'POST', url: '/v1.1/index/uploadList', headers: { authorization: ALICE.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: form })).json() as ApiEnvelope<string[]>
+    const form = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const backEnd = (
+      await s.app.inject({
+        method: 'POST',
+        url: '/v1.1/index/uploadList',
+        headers: { authorization: ALICE.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: form,
+      })
+    ).json() as ApiEnvelope<string[]>
     const origin = s.url!
-    for (const url of [relayCopy, `${origin}${backEnd.data![0]}`]) expect([url, (await image(url)).ok]).toEqual([url, true])
+    for (const url of [relayCopy, `${origin}${backEnd.data![0]}`])
+      expect([url, (await image(url)).ok]).toEqual([url, true])
     for (const url of [
       'https://tracker.example/pixel.png',
       relayCopy.replace(origin, 'https://tracker.example'),
@@ -137,14 +183,17 @@ describe('sign-in attempts', () => {
   afterEach(() => {
     vi.useRealTimers()
   })
-  const password = (username: string, pw: string) => call<string | null>('POST', '/v1.1/account/login', undefined, { type: 1, username, password: pw })
+  const password = (username: string, pw: string) =>
+    call<string | null>('POST', '/v1.1/account/login', undefined, { type: 1, username, password: pw })
   const sms = (phone: string) => call('POST', '/v1.1/account/sms', undefined, { phone })
   const codeOf = async (phone: string) => (await call<string | null>('GET', `/__dev/sms?phone=${phone}`)).data
-  const smsLogin = (phone: string, code: string) => call<string | null>('POST', '/v1.1/account/login', undefined, { type: 2, username: phone, code })
+  const smsLogin = (phone: string, code: string) =>
+    call<string | null>('POST', '/v1.1/account/login', undefined, { type: 2, username: phone, code })
 
   it('after five wrong passwords an account refuses every password for ten minutes; other accounts are untouched', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    for (let i = 0; i < PASSWORD_MAX_FAILS; i++) expect((await password(ALICE.phone, `wrong${i}`)).msg).toBe('账号或密码错误')
+    for (let i = 0; i < PASSWORD_MAX_FAILS; i++)
+      expect((await password(ALICE.phone, `wrong${i}`)).msg).toBe('账号或密码错误')
     expect(await password(ALICE.phone, ALICE.password)).toEqual({ code: 429, msg: PASSWORD_LOCKED_TEXT, data: null })
     // The public number is the same account.
     expect((await password('860001', ALICE.password)).msg).toBe(PASSWORD_LOCKED_TEXT)

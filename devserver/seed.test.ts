@@ -10,7 +10,8 @@ const state = ctx.state as Record<string, unknown>
 
 type Rec = Record<string, unknown>
 const list = (name: string) => (Array.isArray(state[name]) ? (state[name] as Rec[]) : [])
-const table = (name: string) => (state[name] && typeof state[name] === 'object' ? (state[name] as Record<string, unknown>) : {})
+const table = (name: string) =>
+  state[name] && typeof state[name] === 'object' ? (state[name] as Record<string, unknown>) : {}
 const ids = (records: Rec[]) => new Set(records.map((r) => Number(r.id)))
 
 const users = new Set(ctx.state.users.map((u) => u.userId))
@@ -44,20 +45,42 @@ describe('the default seed', () => {
     for (const [name, value] of Object.entries(state)) {
       if (name === 'users' || name === 'tokens' || name === MAP_PEOPLE) continue
       for (const [at, r] of records(value, name)) {
-        for (const f of ['userId', 'belongUser', 'ownerId', 'belongId', 'friendId', 'sendingUserId', 'from', 'to', 'a', 'b']) {
+        for (const f of [
+          'userId',
+          'belongUser',
+          'ownerId',
+          'belongId',
+          'friendId',
+          'sendingUserId',
+          'from',
+          'to',
+          'a',
+          'b',
+        ]) {
           const v = r[f]
           if (typeof v !== 'number' || (f === 'sendingUserId' && v === 0)) continue
           if (!users.has(v)) unknown.push(`${at}.${f} = ${v}`)
         }
       }
     }
-    for (const name of ['wallets', 'follows', 'payPasswords', 'alipayBindings', 'socialPrivacy', 'userCoordinates', 'paidPromotion', 'wishNotices', 'friendRecommendations']) {
+    for (const name of [
+      'wallets',
+      'follows',
+      'payPasswords',
+      'alipayBindings',
+      'socialPrivacy',
+      'userCoordinates',
+      'paidPromotion',
+      'wishNotices',
+      'friendRecommendations',
+    ]) {
       for (const key of Object.keys(table(name))) if (!users.has(Number(key))) unknown.push(`${name}["${key}"]`)
     }
     for (const [key, followed] of Object.entries(table('follows'))) {
       for (const id of followed as number[]) if (!users.has(id)) unknown.push(`follows["${key}"] → ${id}`)
     }
-    for (const key of Object.keys((table('socialReferral').codes ?? {}) as object)) if (!users.has(Number(key))) unknown.push(`socialReferral.codes["${key}"]`)
+    for (const key of Object.keys((table('socialReferral').codes ?? {}) as object))
+      if (!users.has(Number(key))) unknown.push(`socialReferral.codes["${key}"]`)
     expect(unknown).toEqual([])
   })
 
@@ -73,25 +96,41 @@ describe('the default seed', () => {
         check('marketId', stalls)
         check('videoId', videos)
         check('roomId', rooms)
-        if (typeof r.merchantName === 'string' && r.merchantId != null && shopNames.get(Number(r.merchantId)) !== r.merchantName) {
-          broken.push(`${at}.merchantName = ${r.merchantName}, but shop ${String(r.merchantId)} is ${String(shopNames.get(Number(r.merchantId)))}`)
+        if (
+          typeof r.merchantName === 'string' &&
+          r.merchantId != null &&
+          shopNames.get(Number(r.merchantId)) !== r.merchantName
+        ) {
+          broken.push(
+            `${at}.merchantName = ${r.merchantName}, but shop ${String(r.merchantId)} is ${String(shopNames.get(Number(r.merchantId)))}`,
+          )
         }
-        if (name === 'dishes' && r.categoryId != null && categories.get(Number(r.categoryId)) !== Number(r.merchantId)) broken.push(`${at}.categoryId = ${String(r.categoryId)}`)
+        if (name === 'dishes' && r.categoryId != null && categories.get(Number(r.categoryId)) !== Number(r.merchantId))
+          broken.push(`${at}.categoryId = ${String(r.categoryId)}`)
       }
     }
     for (const [at, o] of records([...list('orders'), ...list('reviewableOrders')], 'orders')) {
-      for (const d of (Array.isArray(o.orderDetailList) ? o.orderDetailList : []) as Rec[]) if (!dishes.has(Number(d.id))) broken.push(`${at}.orderDetailList → dish ${String(d.id)}`)
+      for (const d of (Array.isArray(o.orderDetailList) ? o.orderDetailList : []) as Rec[])
+        if (!dishes.has(Number(d.id))) broken.push(`${at}.orderDetailList → dish ${String(d.id)}`)
     }
     for (const w of list('wishes')) {
-      if (!(w.wishType === 1 ? shops : gifts).has(Number(w.wishContentId))) broken.push(`wish ${String(w.wishListId)} → ${String(w.wishContentId)}`)
+      if (!(w.wishType === 1 ? shops : gifts).has(Number(w.wishContentId)))
+        broken.push(`wish ${String(w.wishListId)} → ${String(w.wishContentId)}`)
     }
     for (const [user, rec] of Object.entries(table('friendRecommendations'))) {
       const r = rec as Record<string, Rec[] | undefined>
-      for (const [field, known] of [['merchantInformationQueries', shops], ['dishInformationQueries', new Set([...dishes, WITHDRAWN_DISH])], ['roomInformationQueries', rooms]] as const) {
-        for (const e of r[field] ?? []) if (!known.has(Number(e.id))) broken.push(`friendRecommendations["${user}"].${field} → ${String(e.id)}`)
+      for (const [field, known] of [
+        ['merchantInformationQueries', shops],
+        ['dishInformationQueries', new Set([...dishes, WITHDRAWN_DISH])],
+        ['roomInformationQueries', rooms],
+      ] as const) {
+        for (const e of r[field] ?? [])
+          if (!known.has(Number(e.id))) broken.push(`friendRecommendations["${user}"].${field} → ${String(e.id)}`)
       }
     }
-    for (const name of ['listShopExtras', 'subsidies']) for (const key of Object.keys(table(name))) if (!shops.has(Number(key)) && !ids(list('listShops')).has(Number(key))) broken.push(`${name}["${key}"]`)
+    for (const name of ['listShopExtras', 'subsidies'])
+      for (const key of Object.keys(table(name)))
+        if (!shops.has(Number(key)) && !ids(list('listShops')).has(Number(key))) broken.push(`${name}["${key}"]`)
     expect(broken).toEqual([])
   })
 })

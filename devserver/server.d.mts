@@ -90,7 +90,12 @@ export interface StandInContext {
    * Delivers a message from one user to another over the messaging relay, as the back
    * end does for a shared video; set by the relay module, absent without it.
    */
-  deliverMessage?(from: string, to: string, type: 'custom', payload: { data: string; description: string; extension: string }): void
+  deliverMessage?(
+    from: string,
+    to: string,
+    type: 'custom',
+    payload: { data: string; description: string; extension: string },
+  ): void
   deliverMessage?(from: string, to: string, type: 'text', payload: { text: string }): void
   /** Ends every token and messaging signature the user holds (password reset, deletion). */
   endSessions(userId: SeedUser['userId']): void

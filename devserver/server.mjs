@@ -19,7 +19,6 @@ import { BODY_LIMIT, BODY_TIMEOUT_MS, nestsDeeperThan } from './lib/limits.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-
 /** @param {string} url */
 const pathOf = (url) => url.split('?')[0]
 
@@ -68,7 +67,13 @@ function isLoopbackOrigin(origin) {
  * @returns {Promise<StandInServer>}
  */
 export async function createServer({
-  port = 0, host = '127.0.0.1', staticDir = null, seed = 'default', quiet = true, devControls = false, bodyTimeoutMs = BODY_TIMEOUT_MS,
+  port = 0,
+  host = '127.0.0.1',
+  staticDir = null,
+  seed = 'default',
+  quiet = true,
+  devControls = false,
+  bodyTimeoutMs = BODY_TIMEOUT_MS,
 } = {}) {
   // Uploads raise the limit on their own routes.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
@@ -198,7 +203,8 @@ export async function createServer({
 
   /** @param {import('fastify').FastifyRequest} request */
   const isAppFile = (request) =>
-    Boolean(/** @type {{ staticFiles?: boolean }} */ (request.routeOptions.config).staticFiles) && !isServicePath(pathOf(request.url))
+    Boolean(/** @type {{ staticFiles?: boolean }} */ (request.routeOptions.config).staticFiles) &&
+    !isServicePath(pathOf(request.url))
 
   // Runs after the body is parsed and before any route (or the not-found answer),
   // so every request is logged and a queued fault wins over the route.
@@ -210,7 +216,7 @@ export async function createServer({
       requests.add({
         method: request.method,
         path: p,
-        query: /** @type {Record<string, string | string[]>} */ ({ ...(/** @type {object} */ (request.query ?? {})) }),
+        query: /** @type {Record<string, string | string[]>} */ ({ .../** @type {object} */ (request.query ?? {}) }),
         headers,
         body: loggableBody(request.body, headers['content-type']),
       })
@@ -225,7 +231,11 @@ export async function createServer({
         reply
           .code(200)
           .type('text/html; charset=utf-8')
-          .send(typeof fault.body === 'string' ? fault.body : '<!doctype html><title>502 Bad Gateway</title><h1>502 Bad Gateway</h1>')
+          .send(
+            typeof fault.body === 'string'
+              ? fault.body
+              : '<!doctype html><title>502 Bad Gateway</title><h1>502 Bad Gateway</h1>',
+          )
         return reply
       case 'drop':
         reply.hijack()

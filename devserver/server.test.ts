@@ -147,7 +147,10 @@ describe('request log', () => {
       payload: Buffer.from(await req.arrayBuffer()),
     })
     const [entry] = await read()
-    expect(entry.body).toEqual({ fields: { user: 'test' }, files: [{ field: 'file', filename: 'a.png', contentType: 'image/png', size: 300 }] })
+    expect(entry.body).toEqual({
+      fields: { user: 'test' },
+      files: [{ field: 'file', filename: 'a.png', contentType: 'image/png', size: 300 }],
+    })
   })
 
   it('leaves out the test controls and the app files, and can be cleared', async () => {
@@ -156,7 +159,13 @@ describe('request log', () => {
     await s.app.inject({ method: 'GET', url: '/docs/privacy' })
     expect((await read()).map((e) => e.path)).toEqual(['/docs/privacy'])
     s.ctx.log({ method: 'WS', path: '/im', body: { type: 'login' } })
-    expect((await read()).at(-1)).toEqual({ method: 'WS', path: '/im', query: {}, headers: {}, body: { type: 'login' } })
+    expect((await read()).at(-1)).toEqual({
+      method: 'WS',
+      path: '/im',
+      query: {},
+      headers: {},
+      body: { type: 'login' },
+    })
     await s.app.inject({ method: 'DELETE', url: '/__dev/log' })
     expect(await read()).toEqual([])
   })
@@ -171,7 +180,11 @@ describe('faults over a real connection', () => {
   beforeEach(() => s.controls.clearFaults())
 
   const queue = (body: Record<string, unknown>) =>
-    fetch(`${s.url}/__dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${s.url}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   const ping = (query = '') => fetch(`${s.url}/v1.1/__ping${query}`)
 
   it('"500" answers status 500 with a JSON envelope', async () => {
@@ -234,7 +247,10 @@ describe('faults over a real connection', () => {
   it('closes at once while a slow request is waiting', async () => {
     const own = await createServer({ port: 0, devControls: true })
     own.controls.fault({ path: '/v1.1/__ping', kind: 'slow' })
-    const pending = fetch(`${own.url}/v1.1/__ping`).then((r) => r.status, () => 'failed')
+    const pending = fetch(`${own.url}/v1.1/__ping`).then(
+      (r) => r.status,
+      () => 'failed',
+    )
     await new Promise((r) => setTimeout(r, 50))
     const t0 = Date.now()
     await own.close()
@@ -252,10 +268,13 @@ describe('faults through app.inject (page tests)', () => {
 
   const kinds: Array<[FaultKind, (r: Promise<{ statusCode: number; body: string }>) => Promise<void>]> = [
     ['500', async (r) => expect((await r).statusCode).toBe(500)],
-    ['nonjson', async (r) => {
-      const { body } = await r
-      expect(() => JSON.parse(body)).toThrow()
-    }],
+    [
+      'nonjson',
+      async (r) => {
+        const { body } = await r
+        expect(() => JSON.parse(body)).toThrow()
+      },
+    ],
     ['drop', async (r) => void (await expect(r).rejects.toThrow())],
   ]
   it.each(kinds)('%s', async (kind, check) => {
@@ -315,11 +334,14 @@ describe('serving the app', () => {
     },
   )
 
-  it.each(['/hybrid/html/imagelayer', '/hybrid/html/adminr/', '/hybrid/html'])('%s, no page of its own, gets the app', async (url) => {
-    const res = await get(url)
-    expect(res.statusCode).toBe(200)
-    expect(res.body).toContain('the app')
-  })
+  it.each(['/hybrid/html/imagelayer', '/hybrid/html/adminr/', '/hybrid/html'])(
+    '%s, no page of its own, gets the app',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('the app')
+    },
+  )
 
   it.each([
     ['a missing asset', '/assets/missing.js'],

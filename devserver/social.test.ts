@@ -12,7 +12,8 @@ afterEach(() => s.close())
 
 async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown) {
   const res = await s.inject({
-    method, url,
+    method,
+    url,
     headers: { ...(token ? { authorization: token } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
     payload: body ? JSON.stringify(body) : undefined,
   })
@@ -49,7 +50,7 @@ describe('referral links', () => {
     expect(links()).toEqual(before)
   })
 
-  it('unbinds only the caller\'s own first level', async () => {
+  it("unbinds only the caller's own first level", async () => {
     expect((await call('POST', '/v1.1/account/link/unbind', TOKENS.alice, { userId: 10004 })).code).toBe(400)
     expect((await call('POST', '/v1.1/account/link/unbind', TOKENS.alice, { userId: '10003' })).code).toBe(200)
     expect(links()['10003']).toBeUndefined()
@@ -57,7 +58,11 @@ describe('referral links', () => {
   })
 
   it('asks for a token everywhere', async () => {
-    for (const [m, u] of [['GET', '/v1.1/account/link'], ['GET', '/v1.1/account/link/code'], ['POST', '/v1.1/account/link/bind']] as const) {
+    for (const [m, u] of [
+      ['GET', '/v1.1/account/link'],
+      ['GET', '/v1.1/account/link/code'],
+      ['POST', '/v1.1/account/link/bind'],
+    ] as const) {
       expect((await call(m, u, undefined, m === 'POST' ? { userId: 'x' } : undefined)).code).toBe(401)
     }
   })
@@ -74,13 +79,20 @@ describe('referral links', () => {
 })
 
 describe('privacy settings', () => {
-  it('changes only the caller\'s settings, and only with true / false or a mode of 1 to 3', async () => {
+  it("changes only the caller's settings, and only with true / false or a mode of 1 to 3", async () => {
     expect(await call('GET', '/v1.1/stealth/setStealth?stealthState=true', TOKENS.bob)).toMatchObject({ code: 1 })
     expect((await call('GET', '/v1.1/stealth/stealthFriendsList?friendsState=yes', TOKENS.bob)).code).toBe(400)
     expect((await call('GET', '/v1.1/bottle/updatePositioning?state=4', TOKENS.bob)).code).toBe(400)
     expect(await call('GET', '/v1.1/bottle/updatePositioning?state=2', TOKENS.bob)).toMatchObject({ code: 1 })
-    expect((await call('GET', '/v1.1/bottle/privateSetting', TOKENS.bob)).data).toEqual({ stealth: true, friends: false, mapPositioningType: 2 })
-    expect((await call('GET', '/v1.1/bottle/privateSetting', TOKENS.carol)).data).toEqual({ stealth: false, friends: false })
+    expect((await call('GET', '/v1.1/bottle/privateSetting', TOKENS.bob)).data).toEqual({
+      stealth: true,
+      friends: false,
+      mapPositioningType: 2,
+    })
+    expect((await call('GET', '/v1.1/bottle/privateSetting', TOKENS.carol)).data).toEqual({
+      stealth: false,
+      friends: false,
+    })
     expect((await call('GET', '/v1.1/bottle/queryState', TOKENS.bob)).data).toBe(2)
     expect((await call('GET', '/v1.1/bottle/queryState', TOKENS.carol)).data).toBeNull()
   })
@@ -97,9 +109,18 @@ describe('feedback', () => {
     expect(address).toMatch(/^\/v1\.1\/index\/uploads\//)
     expect([...new Uint8Array(await (await s.fetch(`http://standin.local${address}`)).arrayBuffer())]).toEqual(png)
 
-    const ok = await call('POST', '/v1.1/propose/message', TOKENS.alice, { msg: 'a', phone: '', type: 5, picture: [address] })
+    const ok = await call('POST', '/v1.1/propose/message', TOKENS.alice, {
+      msg: 'a',
+      phone: '',
+      type: 5,
+      picture: [address],
+    })
     expect(ok).toMatchObject({ msg: 'success' })
-    for (const bad of [{ msg: '', phone: '', type: 0, picture: [] }, { msg: 'a', phone: '', type: 6, picture: [] }, { msg: 'a', phone: '', type: 0, picture: ['https://x/y.png'] }]) {
+    for (const bad of [
+      { msg: '', phone: '', type: 0, picture: [] },
+      { msg: 'a', phone: '', type: 6, picture: [] },
+      { msg: 'a', phone: '', type: 0, picture: ['https://x/y.png'] },
+    ]) {
       expect((await call('POST', '/v1.1/propose/message', TOKENS.alice, bad)).msg).not.toBe('success')
     }
     expect(s.ctx.state.socialFeedback).toMatchObject([{ userId: 10001, type: 5, picture: [address] }])

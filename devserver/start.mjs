@@ -29,7 +29,9 @@ try {
     },
   }).values
 } catch (e) {
-  fail(`${e instanceof Error ? e.message : String(e)}\nusage: node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet] [--dev-controls]`)
+  fail(
+    `${e instanceof Error ? e.message : String(e)}\nusage: node devserver/start.mjs [--port N] [--static DIR] [--seed NAME] [--quiet] [--dev-controls]`,
+  )
   throw e
 }
 
@@ -44,10 +46,20 @@ if (!existsSync(path.join(staticDir, 'index.html'))) {
 /** @type {import('./server.d.mts').StandInServer} */
 let server
 try {
-  server = await createServer({ port, staticDir, seed: args.seed, quiet: args.quiet, devControls: args['dev-controls'] })
+  server = await createServer({
+    port,
+    staticDir,
+    seed: args.seed,
+    quiet: args.quiet,
+    devControls: args['dev-controls'],
+  })
 } catch (e) {
   const code = /** @type {{ code?: string }} */ (e).code
-  fail(code === 'EADDRINUSE' ? `port ${port} is already in use` : `the stand-in did not start: ${e instanceof Error ? e.message : String(e)}`)
+  fail(
+    code === 'EADDRINUSE'
+      ? `port ${port} is already in use`
+      : `the stand-in did not start: ${e instanceof Error ? e.message : String(e)}`,
+  )
   throw e
 }
 

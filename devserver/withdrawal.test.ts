@@ -12,7 +12,10 @@ const s = serverForFile()
 
 async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
   const res = await s.app.inject({
-    method, url, headers: token ? { authorization: token } : {}, ...(payload === undefined ? {} : { payload: payload as object }),
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
   })
   return res.json()
 }
@@ -22,13 +25,22 @@ const transfer = (token: string, q: Record<string, string>) =>
 
 describe('payment password', () => {
   it('says whether the account has one, in a form the app can tell apart from an error', async () => {
-    expect(await call('POST', '/v1.1/user/queryPayPassword', BOB)).toEqual({ code: 200, msg: 'success', data: 'success' })
-    expect(await call('POST', '/v1.1/user/queryPayPassword', ALICE)).toEqual({ code: 200, msg: 'success', data: 'fail' })
+    expect(await call('POST', '/v1.1/user/queryPayPassword', BOB)).toEqual({
+      code: 200,
+      msg: 'success',
+      data: 'success',
+    })
+    expect(await call('POST', '/v1.1/user/queryPayPassword', ALICE)).toEqual({
+      code: 200,
+      msg: 'success',
+      data: 'fail',
+    })
     expect((await call('POST', '/v1.1/user/queryPayPassword')).code).toBe(401)
   })
 
   it('locks verification after five wrong passwords, even for the right one', async () => {
-    for (let i = 0; i < 5; i++) expect((await call('POST', '/v1.1/user/contrast?payPassword=000000', BOB)).msg).toBe('密码错误')
+    for (let i = 0; i < 5; i++)
+      expect((await call('POST', '/v1.1/user/contrast?payPassword=000000', BOB)).msg).toBe('密码错误')
     expect((await call('POST', '/v1.1/user/contrast?payPassword=135790', BOB)).msg).toBe('密码错误次数过多，请稍后再试')
   })
 
@@ -53,7 +65,7 @@ describe('payment password', () => {
 describe('transfer', () => {
   const good = { aliUserId: BOB_ALIPAY, price: '10.50', merchantId: '10', paymentPassword: '135790' }
 
-  it('pays out to the user\'s own account, lowers the balance and books it', async () => {
+  it("pays out to the user's own account, lowers the balance and books it", async () => {
     expect(await transfer(BOB, good)).toMatchObject({ code: 1, msg: 'success' })
     expect(await balance(BOB)).toBe('24.50')
     const bill = (s.ctx.state.billRecords as { userId: number; name: string; priceFen: number }[]).at(-1)
@@ -64,7 +76,7 @@ describe('transfer', () => {
     ['no token', {}, undefined, '请先登录'],
     ['a wrong password', { paymentPassword: '000000' }, BOB, '支付密码错误'],
     ['more than the balance', { price: '35.01' }, BOB, '余额不足'],
-    ['another user\'s Alipay account', { aliUserId: '2088000000010001' }, BOB, '支付宝账号无效'],
+    ["another user's Alipay account", { aliUserId: '2088000000010001' }, BOB, '支付宝账号无效'],
     ['another merchant id', { merchantId: '11' }, BOB, '参数错误'],
     ['letters for the amount', { price: 'abc' }, BOB, '提现金额有误'],
     ['a negative amount', { price: '-5' }, BOB, '提现金额有误'],
@@ -79,7 +91,11 @@ describe('transfer', () => {
   })
 
   it('never lets a repeated field override the first', async () => {
-    const a = await call('GET', '/v1.1/transfer?aliUserId=' + BOB_ALIPAY + '&price=1&merchantId=10&merchantId=99&paymentPassword=135790', BOB)
+    const a = await call(
+      'GET',
+      '/v1.1/transfer?aliUserId=' + BOB_ALIPAY + '&price=1&merchantId=10&merchantId=99&paymentPassword=135790',
+      BOB,
+    )
     expect(a.msg).toBe('参数错误')
     expect(await balance(BOB)).toBe('35.00')
   })
@@ -107,18 +123,31 @@ describe('Alipay authorisation pages', () => {
     expect(href).toMatch(/^\/docs\/alipayCallback\.html\?/)
     const code = new URLSearchParams(href!.split('?')[1]).get('auth_code')!
     expect(code).toMatch(/^auth-10001-/)
-    expect((await call('POST', '/v1.1/empower', ALICE, { authCode: code, merchantId: 10 })).data).toBe('2088000000010001')
+    expect((await call('POST', '/v1.1/empower', ALICE, { authCode: code, merchantId: 10 })).data).toBe(
+      '2088000000010001',
+    )
 
     for (const bad of ['javascript:alert(1)', '//evil.example/x']) {
-      expect((await page(`app_id=a1&scope=auth_user&redirect_uri=${encodeURIComponent(bad)}`)).body).toContain('授权参数错误')
+      expect((await page(`app_id=a1&scope=auth_user&redirect_uri=${encodeURIComponent(bad)}`)).body).toContain(
+        '授权参数错误',
+      )
     }
   })
 
   it('serves the user its cookie names when several are waiting', async () => {
-    const first = await s.app.inject({ method: 'GET', url: '/v1.1/member/current?merchantId=10', headers: { authorization: ALICE } })
+    const first = await s.app.inject({
+      method: 'GET',
+      url: '/v1.1/member/current?merchantId=10',
+      headers: { authorization: ALICE },
+    })
     const cookie = String(first.headers['set-cookie']).split(';')[0]
-    await s.app.inject({ method: 'GET', url: '/v1.1/member/current?merchantId=10', headers: { authorization: 'tok-dave-9d0e6b' } })
-    const url = '/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=a1&scope=auth_user&redirect_uri=/docs/alipayCallback.html'
+    await s.app.inject({
+      method: 'GET',
+      url: '/v1.1/member/current?merchantId=10',
+      headers: { authorization: 'tok-dave-9d0e6b' },
+    })
+    const url =
+      '/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=a1&scope=auth_user&redirect_uri=/docs/alipayCallback.html'
     expect((await s.app.inject({ method: 'GET', url, headers: { cookie } })).body).toMatch(/auth_code=auth-10001-/)
     expect((await s.app.inject({ method: 'GET', url })).body).toMatch(/auth_code=auth-10004-/)
   })
@@ -133,7 +162,9 @@ describe('Alipay authorisation pages', () => {
 
 describe('balance recharge', () => {
   async function payWithProvider(orderInfo: string) {
-    return (await s.app.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: 'alipay', orderInfo } })).json()
+    return (
+      await s.app.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: 'alipay', orderInfo } })
+    ).json()
   }
 
   it('books what was paid once, and confirms only a paid order of this user', async () => {
@@ -141,7 +172,17 @@ describe('balance recharge', () => {
     expect(order).toMatchObject({ orderReference: expect.any(String), orderNum: expect.stringMatching(/^ZFB/) })
     expect(order.body).toContain('total_amount')
     const confirm = (token: string, money = '20.5') =>
-      call('GET', '/v1.1/successful?' + new URLSearchParams({ orderReference: order.orderReference, orderNum: order.orderNum, paymentWay: '0', money }), token)
+      call(
+        'GET',
+        '/v1.1/successful?' +
+          new URLSearchParams({
+            orderReference: order.orderReference,
+            orderNum: order.orderNum,
+            paymentWay: '0',
+            money,
+          }),
+        token,
+      )
 
     expect((await confirm(ALICE)).msg).toBe('未支付')
     expect(await balance(ALICE)).toBe('128.50')
@@ -156,6 +197,9 @@ describe('balance recharge', () => {
   })
 
   it.each([['abc'], ['-5'], ['1.234'], ['0'], ['50000.01']])('makes no order for %s', async (money) => {
-    expect(await call('GET', `/v1.1/aliPayment?money=${encodeURIComponent(money)}`, ALICE)).toMatchObject({ body: '', msg: '金额无效' })
+    expect(await call('GET', `/v1.1/aliPayment?money=${encodeURIComponent(money)}`, ALICE)).toMatchObject({
+      body: '',
+      msg: '金额无效',
+    })
   })
 })

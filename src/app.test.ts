@@ -103,7 +103,12 @@ describe('start-up with a stored token', () => {
     expect(client.logins[0].userSig).toMatch(/^[0-9a-f]{64}$/)
     expect(client.logLevel).toBe(1)
     expect([...client.plugins.keys()].sort()).toEqual(['offlinePush', 'upload'])
-    expect(app!.log.entries().map((e) => e.text).join('\n')).not.toContain(client.logins[0].userSig)
+    expect(
+      app!.log
+        .entries()
+        .map((e) => e.text)
+        .join('\n'),
+    ).not.toContain(client.logins[0].userSig)
     await switchTab('/pages/home/home')
     expect((await switchTab('/pages/users/users')).ok).toBe(true)
   })
@@ -122,7 +127,11 @@ describe('startImSession', () => {
     await boot()
     storage.set('token', ALICE.token)
     s.fault('/v1.1/friendInstant/instant', 'drop')
-    expect(await startImSession()).toMatchObject({ settled: false, reason: 'transport', account: { userId: ALICE.userId } })
+    expect(await startImSession()).toMatchObject({
+      settled: false,
+      reason: 'transport',
+      account: { userId: ALICE.userId },
+    })
     expect((storage.get('usera') as { userId: number }).userId).toBe(ALICE.userId)
     expect(im.clients.values().next().value!.logins).toHaveLength(0)
   })
@@ -199,12 +208,14 @@ describe('launch arguments', () => {
   })
 })
 
-
 describe('damaged storage at start', () => {
   it.each([
     ['unparsable text everywhere', { token: '{oops', usera: '[1,', users: 'nope{', ischecked: '"' }],
     ['wrong types', { token: '12345', usera: '"just text"', users: '{"a":1}', ischecked: '"yes"' }],
-    ['a list as the account', { token: '"tok-none-000000"', usera: '[{"userId":1}]', users: '[null, 3, {"phone": 5}]', ischecked: 'null' }],
+    [
+      'a list as the account',
+      { token: '"tok-none-000000"', usera: '[{"userId":1}]', users: '[null, 3, {"phone": 5}]', ischecked: 'null' },
+    ],
     ['null everywhere', { token: 'null', usera: 'null', users: 'null', ischecked: 'null' }],
   ])('starts with %s, treating the unusable record as signed out', async (_n, raw) => {
     const { memoryKeyValue } = await import('@/platform/storage')

@@ -8,7 +8,14 @@ export const entryRoute = 'pages/LaunchPage/LaunchPage'
 /** The entry route's record: the one route the first screen resolves. */
 export const entryEntry: RouteEntry = { path: entryRoute, bar: 'own', title: '', root: true, pullDownRefresh: true }
 /** The home tab's record: the launch page moves on to it, and fetches it ahead. */
-export const homeEntry: RouteEntry = { path: 'pages/home/home', bar: 'own', title: '', root: true, tab: 1, bottomReach: 100 }
+export const homeEntry: RouteEntry = {
+  path: 'pages/home/home',
+  bar: 'own',
+  title: '',
+  root: true,
+  tab: 1,
+  bottomReach: 100,
+}
 
 export const barSchemes: Record<BarScheme, { background: string; color: string }> = {
   D: { background: '#444444', color: '#ffffff' },
@@ -27,9 +34,19 @@ export const tabBar: TabBarConfig = {
   height: 50,
   items: [
     { route: 'pages/home/home', text: '首页', icon: 'static/tabbar/bsy.png', selectedIcon: 'static/tabbar/csy.png' },
-    { route: 'pages/addressBook/addressBook', text: '通讯录', icon: 'static/tabbar/btxl.png', selectedIcon: 'static/tabbar/ctxl.png' },
+    {
+      route: 'pages/addressBook/addressBook',
+      text: '通讯录',
+      icon: 'static/tabbar/btxl.png',
+      selectedIcon: 'static/tabbar/ctxl.png',
+    },
     { route: 'pages/aps/aps', text: '交友', icon: 'static/tabbar/bxq.png', selectedIcon: 'static/tabbar/cxq.png' },
-    { route: 'pages/message/message', text: '消息', icon: 'static/tabbar/bxx.png', selectedIcon: 'static/tabbar/cxx.png' },
+    {
+      route: 'pages/message/message',
+      text: '消息',
+      icon: 'static/tabbar/bxx.png',
+      selectedIcon: 'static/tabbar/cxx.png',
+    },
     { route: 'pages/users/users', text: '我的', icon: 'static/tabbar/brt.png', selectedIcon: 'static/tabbar/crt.png' },
   ],
 }

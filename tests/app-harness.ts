@@ -98,7 +98,12 @@ export async function startApp(opts: StartOptions = {}) {
   }
 
   const testApp = {
-    app, host, kv, log, system, history,
+    app,
+    host,
+    kv,
+    log,
+    system,
+    history,
     visible,
     /** Text of the page on top. */
     text: (): string => visible()?.textContent ?? '',
@@ -130,7 +135,9 @@ export async function startApp(opts: StartOptions = {}) {
       // The kit mounts each toast in an empty container and moves the toast itself to the
       // body; a toast that was closing removes its container when its fade ends. Both
       // stay, so a late fade never finds its container gone; the rest goes now.
-      const kitOwned = (el: Element) => el.matches('.van-toast, .van-overlay') || (el.tagName === 'DIV' && el.children.length === 0 && el.attributes.length === 0)
+      const kitOwned = (el: Element) =>
+        el.matches('.van-toast, .van-overlay') ||
+        (el.tagName === 'DIV' && el.children.length === 0 && el.attributes.length === 0)
       for (const el of [...document.body.children]) if (!kitOwned(el)) el.remove()
     },
   }

@@ -5,7 +5,14 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../devserver/server.mjs'
 import { webHttp, type HttpAdapter } from '@/platform/http'
-import type { FaultKind, FaultRequest, LogEntry, PendingFault, StandInContext, StandInServer } from '../devserver/server.d.mts'
+import type {
+  FaultKind,
+  FaultRequest,
+  LogEntry,
+  PendingFault,
+  StandInContext,
+  StandInServer,
+} from '../devserver/server.d.mts'
 
 export type { FaultKind, LogEntry, StandInContext } from '../devserver/server.d.mts'
 
@@ -109,7 +116,8 @@ function abortError(): Error {
  */
 export function injectFetch(app: FastifyInstance): FetchLike {
   return async (input, init) => {
-    const base = typeof location !== 'undefined' && location.href.startsWith('http') ? location.href : 'http://127.0.0.1/'
+    const base =
+      typeof location !== 'undefined' && location.href.startsWith('http') ? location.href : 'http://127.0.0.1/'
     const href = input instanceof URL ? input.href : typeof input === 'string' ? new URL(input, base).href : input.url
     const signal = init?.signal ?? (typeof input === 'object' && 'signal' in input ? input.signal : undefined)
     if (signal?.aborted) throw abortError()
@@ -117,7 +125,8 @@ export function injectFetch(app: FastifyInstance): FetchLike {
     // The global Request of the running environment reads its own FormData, Blob and
     // stream bodies into bytes, and fills in a multipart content type.
     const { signal: _dropped, ...rest } = init ?? {}
-    const request = typeof input === 'object' && !(input instanceof URL) ? new Request(input, rest) : new Request(href, rest)
+    const request =
+      typeof input === 'object' && !(input instanceof URL) ? new Request(input, rest) : new Request(href, rest)
     const headers: Record<string, string> = {}
     request.headers.forEach((value, key) => {
       headers[key] = value
@@ -126,7 +135,12 @@ export function injectFetch(app: FastifyInstance): FetchLike {
     const payload = method === 'GET' || method === 'HEAD' ? undefined : Buffer.from(await request.arrayBuffer())
     const url = new URL(href)
 
-    const answer = app.inject({ method, url: url.pathname + url.search, headers, ...(payload?.length ? { payload } : {}) })
+    const answer = app.inject({
+      method,
+      url: url.pathname + url.search,
+      headers,
+      ...(payload?.length ? { payload } : {}),
+    })
     const settled = new Promise<Response>((resolve, reject) => {
       const onAbort = () => reject(abortError())
       signal?.addEventListener('abort', onAbort, { once: true })
@@ -139,7 +153,13 @@ export function injectFetch(app: FastifyInstance): FetchLike {
             for (const one of Array.isArray(v) ? v : [v]) out.append(k, String(one))
           }
           const empty = res.statusCode === 204 || res.statusCode === 304 || method === 'HEAD'
-          resolve(new Response(empty ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, statusText: res.statusMessage, headers: out }))
+          resolve(
+            new Response(empty ? null : new Uint8Array(res.rawPayload), {
+              status: res.statusCode,
+              statusText: res.statusMessage,
+              headers: out,
+            }),
+          )
         },
         () => {
           signal?.removeEventListener('abort', onAbort)
@@ -158,7 +178,18 @@ export interface Envelope {
 }
 
 /** Asks the stand-in directly, with a raw token (null sends none), and reads the JSON answer. */
-export async function callStandIn(s: StandIn, method: 'GET' | 'POST', url: string, token: string | null, payload?: object): Promise<Envelope> {
-  const res = await s.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload ? { payload } : {}) })
+export async function callStandIn(
+  s: StandIn,
+  method: 'GET' | 'POST',
+  url: string,
+  token: string | null,
+  payload?: object,
+): Promise<Envelope> {
+  const res = await s.inject({
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
+    ...(payload ? { payload } : {}),
+  })
   return res.json() as Envelope
 }

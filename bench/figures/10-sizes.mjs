@@ -16,8 +16,13 @@ export async function measure({ dirs }) {
   return [
     fig('app initial JS gz', kib(app.js), 'KiB', BUDGET.initialJsKiB),
     fig('app initial CSS gz', kib(app.css), 'KiB', BUDGET.initialCssKiB),
-    fig('app largest page chunk gz', biggest ? kib(biggest.gz) : 0, 'KiB', BUDGET.pageChunkKiB,
-      biggest ? biggest.src : 'no page chunks built'),
+    fig(
+      'app largest page chunk gz',
+      biggest ? kib(biggest.gz) : 0,
+      'KiB',
+      BUDGET.pageChunkKiB,
+      biggest ? biggest.src : 'no page chunks built',
+    ),
     fig('app total JS+CSS gz', kib(app.total), 'KiB', null),
     fig('floor-vue initial JS gz', kib(vueFloor.js), 'KiB', null),
     fig('floor-vue initial CSS gz', kib(vueFloor.css), 'KiB', null),

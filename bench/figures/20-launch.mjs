@@ -33,7 +33,9 @@ export async function measure({ browser, urls }) {
     // The launch page counts as painted once the app has painted and its entry page is up.
     appRuns.painted.push(Math.max(a.fcp, mark))
     if (i === 0) log(`app requests (ms from the document request): ${a.waterfall.join(', ')}`)
-    log(`run ${i + 1}: static FCP ${ms(s.fcp)}, Vue floor FCP ${ms(v.fcp)}, app FCP ${ms(a.fcp)} / app-started ${ms(mark)} ms`)
+    log(
+      `run ${i + 1}: static FCP ${ms(s.fcp)}, Vue floor FCP ${ms(v.fcp)}, app FCP ${ms(a.fcp)} / app-started ${ms(mark)} ms`,
+    )
   }
   log(`static floor FCP ${spread(staticRuns)}; Vue floor FCP ${spread(vueRuns)}`)
   log(`app FCP ${spread(appRuns.fcp)}; app-started ${spread(appRuns.mark)}`)
@@ -41,7 +43,9 @@ export async function measure({ browser, urls }) {
   // Every request pays the emulated latency, so a page painted sooner means the
   // throttling did not take hold and the timings would be meaningless.
   if (median(staticRuns) < SLOW_4G.latency) {
-    throw new Error(`static floor painted in ${ms(median(staticRuns))} ms, under one emulated round trip: network throttling is not in effect`)
+    throw new Error(
+      `static floor painted in ${ms(median(staticRuns))} ms, under one emulated round trip: network throttling is not in effect`,
+    )
   }
 
   const staticMs = ms(median(staticRuns))
@@ -53,11 +57,26 @@ export async function measure({ browser, urls }) {
     fig('floor-vue launch painted (FCP)', vueMs, 'ms', null),
     fig('app first-contentful-paint', fcpMs, 'ms', null),
     fig('app app-started mark', startedMs, 'ms', null),
-    fig('app launch painted', ms(median(appRuns.painted)), 'ms', ms(BUDGET.launchOverVueFloor * vueMs),
-      `later of FCP and app-started; budget ${BUDGET.launchOverVueFloor} × floor-vue`),
-    fig('app first paint / floor-static paint', ratio(fcpMs, staticMs), 'ratio', BUDGET.firstPaintOverStaticFloor,
-      `medians of ${RUNS} interleaved cold loads`),
-    fig('app started / floor-vue paint', ratio(startedMs, vueMs), 'ratio', BUDGET.startedOverVueFloor,
-      `medians of ${RUNS} interleaved cold loads`),
+    fig(
+      'app launch painted',
+      ms(median(appRuns.painted)),
+      'ms',
+      ms(BUDGET.launchOverVueFloor * vueMs),
+      `later of FCP and app-started; budget ${BUDGET.launchOverVueFloor} × floor-vue`,
+    ),
+    fig(
+      'app first paint / floor-static paint',
+      ratio(fcpMs, staticMs),
+      'ratio',
+      BUDGET.firstPaintOverStaticFloor,
+      `medians of ${RUNS} interleaved cold loads`,
+    ),
+    fig(
+      'app started / floor-vue paint',
+      ratio(startedMs, vueMs),
+      'ratio',
+      BUDGET.startedOverVueFloor,
+      `medians of ${RUNS} interleaved cold loads`,
+    ),
   ]
 }

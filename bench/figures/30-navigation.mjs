@@ -28,7 +28,10 @@ async function navigationOnce(browser, url) {
         undefined,
         { timeout: 5_000, polling: 50 },
       )
-      .then(() => true, () => false)
+      .then(
+        () => true,
+        () => false,
+      )
     if (!hasHook) return null
     // Let the entry page's own start-up work settle, so the figure is the open alone.
     await page.waitForTimeout(300)
@@ -58,7 +61,9 @@ export async function measure({ browser, urls }) {
     runs.push(t)
   }
   if (!runs.length) {
-    return [fig('app navigation to about', null, 'ms', BUDGET_MS, 'skipped: the e2e build has no window.__corvilo.open')]
+    return [
+      fig('app navigation to about', null, 'ms', BUDGET_MS, 'skipped: the e2e build has no window.__corvilo.open'),
+    ]
   }
   log(`navigation to about ${spread(runs)}`)
   return [fig('app navigation to about', ms(median(runs)), 'ms', BUDGET_MS, 'CPU ×4, unthrottled network')]

@@ -36,15 +36,25 @@ async function openLongChat(page) {
   await page.evaluate(
     async ({ route, peer, count }) => {
       const b = /** @type {any} */ (window).__corvilo
-      const r = await b.open(route, { item: JSON.stringify({ friendId: peer, name: '长对话' }), conversationID: `C2C${peer}` })
+      const r = await b.open(route, {
+        item: JSON.stringify({ friendId: peer, name: '长对话' }),
+        conversationID: `C2C${peer}`,
+      })
       if (!r.ok) throw new Error(`opening the chat failed: ${JSON.stringify(r)}`)
       const now = Math.floor(Date.now() / 1000) - count
       const msg = Array.from({ length: count }, (_, i) => {
         const own = i % 3 === 0
         return {
-          ID: `bench-${i}`, conversationID: `C2C${peer}`, conversationType: 'C2C',
-          from: own ? 'me' : peer, to: own ? peer : 'me', time: now + i,
-          flow: own ? 'out' : 'in', isRead: true, isPeerRead: false, status: 'success',
+          ID: `bench-${i}`,
+          conversationID: `C2C${peer}`,
+          conversationType: 'C2C',
+          from: own ? 'me' : peer,
+          to: own ? peer : 'me',
+          time: now + i,
+          flow: own ? 'out' : 'in',
+          isRead: true,
+          isPeerRead: false,
+          status: 'success',
           ...(i % 10 === 5
             ? { type: 'sound', payload: { url: 'about:blank', second: 3, size: 0 } }
             : { type: 'text', payload: { text: `第${i + 1}条消息 ${'吃了吗？'.repeat(1 + (i % 4))}` } }),
@@ -115,11 +125,19 @@ export async function chatFigures({ browser, url, phone, cpuSlowdown, fig, log }
     const cdp = await context.newCDPSession(page)
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
     const hook = await page
-      .waitForFunction(() => typeof (/** @type {any} */ (window).__corvilo?.emit) === 'function', undefined, { timeout: 10_000 })
-      .then(() => true, () => false)
+      .waitForFunction(() => typeof (/** @type {any} */ (window).__corvilo?.emit) === 'function', undefined, {
+        timeout: 10_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      )
     if (!hook) {
       const note = 'skipped: the e2e build has no window.__corvilo.emit'
-      return [fig('chat 1000 messages scroll p95 frame', null, 'ms', FRAME_BUDGET_MS, note), fig('chat heap growth after 20 opens', null, 'score', HEAP_GROWTH_BUDGET, note)]
+      return [
+        fig('chat 1000 messages scroll p95 frame', null, 'ms', FRAME_BUDGET_MS, note),
+        fig('chat heap growth after 20 opens', null, 'score', HEAP_GROWTH_BUDGET, note),
+      ]
     }
     await page.waitForTimeout(300)
 
@@ -148,10 +166,24 @@ export async function chatFigures({ browser, url, phone, cpuSlowdown, fig, log }
     }
     const after = await heapAfterGc(cdp)
     const growth = (after - before) / before
-    log(`chat heap: ${(before / 1048576).toFixed(2)} MiB before, ${(after / 1048576).toFixed(2)} MiB after ${CYCLES} opens`)
+    log(
+      `chat heap: ${(before / 1048576).toFixed(2)} MiB before, ${(after / 1048576).toFixed(2)} MiB after ${CYCLES} opens`,
+    )
     return [
-      fig('chat 1000 messages scroll p95 frame', Math.round(p95 * 10) / 10, 'ms', FRAME_BUDGET_MS, `CPU ×${cpuSlowdown}, ${gaps.length} frames`),
-      fig('chat heap growth after 20 opens', Math.round(growth * 1000) / 1000, 'score', HEAP_GROWTH_BUDGET, 'fraction of the heap before'),
+      fig(
+        'chat 1000 messages scroll p95 frame',
+        Math.round(p95 * 10) / 10,
+        'ms',
+        FRAME_BUDGET_MS,
+        `CPU ×${cpuSlowdown}, ${gaps.length} frames`,
+      ),
+      fig(
+        'chat heap growth after 20 opens',
+        Math.round(growth * 1000) / 1000,
+        'score',
+        HEAP_GROWTH_BUDGET,
+        'fraction of the heap before',
+      ),
     ]
   } finally {
     await context.close()

@@ -37,10 +37,14 @@ const SERVICE = /^\/(v1\.1|hosts|docs|oss|im|__dev)(\/|$)/
 async function frontDoor(appUrl, standInUrl, stoppers) {
   const server = createHttpServer((req, res) => {
     const target = new URL(req.url ?? '/', SERVICE.test(req.url ?? '') ? standInUrl : appUrl)
-    const out = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers)
-      answer.pipe(res)
-    })
+    const out = httpRequest(
+      target,
+      { method: req.method, headers: { ...req.headers, host: target.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(res)
+      },
+    )
     out.on('error', () => res.writeHead(502).end())
     req.pipe(out)
   })
@@ -64,18 +68,29 @@ async function buildFloor(dir, standInUrl) {
   const list = async (/** @type {string} */ p) => (await (await fetch(new URL(p, standInUrl))).json()).data
   /** @type {string[]} */
   const remote = [
-    ...(await list('/v1.1/guessLike/guessUserLike')).map((/** @type {{ image: string | null }} */ g) => g.image).filter(Boolean),
-    ...(await list('/v1.1/video/videoRecommend?page=1&pageSize=10')).slice(0, 3).map((/** @type {{ cover: string }} */ v) => v.cover),
+    ...(await list('/v1.1/guessLike/guessUserLike'))
+      .map((/** @type {{ image: string | null }} */ g) => g.image)
+      .filter(Boolean),
+    ...(await list('/v1.1/video/videoRecommend?page=1&pageSize=10'))
+      .slice(0, 3)
+      .map((/** @type {{ cover: string }} */ v) => v.cover),
   ]
   /** @type {Record<string, string>} */
   const local = {}
   for (const [i, url] of remote.entries()) {
     const answer = await fetch(new URL(url, standInUrl))
-    const ext = /jpeg/.test(answer.headers.get('content-type') ?? '') ? 'jpg' : /png/.test(answer.headers.get('content-type') ?? '') ? 'png' : 'svg'
+    const ext = /jpeg/.test(answer.headers.get('content-type') ?? '')
+      ? 'jpg'
+      : /png/.test(answer.headers.get('content-type') ?? '')
+        ? 'png'
+        : 'svg'
     local[`remote-${i}`] = `pics/remote-${i}.${ext}`
     writeFileSync(path.join(dir, local[`remote-${i}`]), Buffer.from(await answer.arrayBuffer()))
   }
-  const html = readFileSync(floorTemplate, 'utf8').replace(/\{\{(remote-\d+)\}\}/g, (_m, k) => local[k] ?? 'pics/hfz.svg')
+  const html = readFileSync(floorTemplate, 'utf8').replace(
+    /\{\{(remote-\d+)\}\}/g,
+    (_m, k) => local[k] ?? 'pics/hfz.svg',
+  )
   writeFileSync(path.join(dir, 'index.html'), html)
 }
 
@@ -92,13 +107,22 @@ const RECORD_HOME_ENTRY = `(() => {
 function sectionsDrawn() {
   const home = document.querySelector('section.rt-page[data-route="pages/home/home"]')
   if (!home || getComputedStyle(home).display === 'none') return false
-  const need = ['.home-banner-item[data-kind="promotion"]', '.home-entry-icon', '.home-guess-picture', '.home-video-cover']
+  const need = [
+    '.home-banner-item[data-kind="promotion"]',
+    '.home-entry-icon',
+    '.home-guess-picture',
+    '.home-video-cover',
+  ]
   if (need.some((s) => !home.querySelector(s))) return false
   const onScreen = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
   }
-  return [...home.querySelectorAll('img')].filter(onScreen).every((img) => /** @type {HTMLImageElement} */ (img).complete && /** @type {HTMLImageElement} */ (img).naturalWidth > 0)
+  return [...home.querySelectorAll('img')]
+    .filter(onScreen)
+    .every(
+      (img) => /** @type {HTMLImageElement} */ (img).complete && /** @type {HTMLImageElement} */ (img).naturalWidth > 0,
+    )
 }
 
 /**
@@ -114,10 +138,14 @@ async function appOnce(b, url) {
     return await page.evaluate(async () => {
       const w = /** @type {{ __homeEntered?: number }} */ (/** @type {unknown} */ (window))
       const entry = [...document.querySelectorAll('.home-entry')].find((e) => e.textContent?.includes('包间'))
-      if (!(entry instanceof HTMLElement) || w.__homeEntered === undefined) throw new Error('the home tab was not entered')
+      if (!(entry instanceof HTMLElement) || w.__homeEntered === undefined)
+        throw new Error('the home tab was not entered')
       entry.click()
       await new Promise((resolve) => {
-        const tick = () => (document.querySelector('section.rt-page[data-route="pages/merchlist/merchlist"]') ? resolve(undefined) : requestAnimationFrame(tick))
+        const tick = () =>
+          document.querySelector('section.rt-page[data-route="pages/merchlist/merchlist"]')
+            ? resolve(undefined)
+            : requestAnimationFrame(tick)
         tick()
       })
       return performance.now() - w.__homeEntered
@@ -137,7 +165,9 @@ async function floorOnce(b, url) {
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
     return await page.evaluate(async () => {
       const link = /** @type {HTMLAnchorElement} */ (document.querySelector('a[href="#list"]'))
-      const answered = new Promise((resolve) => window.addEventListener('hashchange', () => requestAnimationFrame(() => resolve(undefined)), { once: true }))
+      const answered = new Promise((resolve) =>
+        window.addEventListener('hashchange', () => requestAnimationFrame(() => resolve(undefined)), { once: true }),
+      )
       link.click()
       await answered
       return performance.now()
@@ -174,13 +204,34 @@ export async function homeUsableFigures(b) {
   }
   const floorMs = Math.round(median(floorRuns))
   return [
-    b.fig('floor-static home usable', floorMs, 'ms', null, 'static page of the home screen with its pictures, "包间" tapped once loaded'),
-    b.fig('app home tab usable', Math.round(median(appRuns)), 'ms', Math.round(BUDGET_OVER_FLOOR * floorMs),
-      `from entering the home tab to sections drawn from the stand-in and "包间" opened; budget ${BUDGET_OVER_FLOOR} × floor-static home`),
+    b.fig(
+      'floor-static home usable',
+      floorMs,
+      'ms',
+      null,
+      'static page of the home screen with its pictures, "包间" tapped once loaded',
+    ),
+    b.fig(
+      'app home tab usable',
+      Math.round(median(appRuns)),
+      'ms',
+      Math.round(BUDGET_OVER_FLOOR * floorMs),
+      `from entering the home tab to sections drawn from the stand-in and "包间" opened; budget ${BUDGET_OVER_FLOOR} × floor-static home`,
+    ),
   ]
 }
 
 /** @param {import('../run.mjs').Bench} bench */
 export function measure({ browser, urls }) {
-  return homeUsableFigures({ browser, coldPage, serve, fig, log, stoppers, appUrl: urls.app, outDir: path.join(benchDir, 'out'), runs: RUNS })
+  return homeUsableFigures({
+    browser,
+    coldPage,
+    serve,
+    fig,
+    log,
+    stoppers,
+    appUrl: urls.app,
+    outDir: path.join(benchDir, 'out'),
+    runs: RUNS,
+  })
 }

@@ -24,10 +24,21 @@ async function lighthouse(url, browserPath) {
   const bin = path.join(projectDir, 'node_modules', '.bin', 'lighthouse')
   try {
     await new Promise((resolve, reject) => {
-      execFile(bin, [
-        url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${out}`,
-        `--chrome-flags=--headless=new${rootFlag}`, '--quiet', '--max-wait-for-load=15000',
-      ], { env: { ...process.env, CHROME_PATH: browserPath }, timeout: 120_000 }, (err) => (err ? reject(err) : resolve(undefined)))
+      execFile(
+        bin,
+        [
+          url,
+          '--only-categories=performance',
+          '--form-factor=mobile',
+          '--output=json',
+          `--output-path=${out}`,
+          `--chrome-flags=--headless=new${rootFlag}`,
+          '--quiet',
+          '--max-wait-for-load=15000',
+        ],
+        { env: { ...process.env, CHROME_PATH: browserPath }, timeout: 120_000 },
+        (err) => (err ? reject(err) : resolve(undefined)),
+      )
     })
     return JSON.parse(readFileSync(out, 'utf8'))
   } finally {
@@ -44,7 +55,13 @@ export async function measure({ urls, browserKind, browserPath }) {
     lhr = await lighthouse(urls.app, browserPath)
   } catch (e) {
     log(`lighthouse failed: ${e instanceof Error ? e.message : String(e)}`)
-    return [{ ...fig('lighthouse performance score', null, 'score', null, 'Lighthouse did not run'), budget: BUDGET.score, ok: false }]
+    return [
+      {
+        ...fig('lighthouse performance score', null, 'score', null, 'Lighthouse did not run'),
+        budget: BUDGET.score,
+        ok: false,
+      },
+    ]
   }
   // A figure Lighthouse could not take says why, so an empty one never passes silently.
   const why = (/** @type {string} */ id) => lhr.audits?.[id]?.errorMessage ?? lhr.runtimeError?.message
@@ -57,8 +74,17 @@ export async function measure({ urls, browserKind, browserPath }) {
   const points = typeof score === 'number' ? Math.round(score * 100) : null
   return [
     // A score is good when it reaches its budget, not when it stays under it.
-    { ...fig('lighthouse performance score', points, 'score', null, points === null ? `${note}; not measured: ${lhr.runtimeError?.message ?? 'no score'}` : note),
-      budget: BUDGET.score, ok: points !== null && points >= BUDGET.score },
+    {
+      ...fig(
+        'lighthouse performance score',
+        points,
+        'score',
+        null,
+        points === null ? `${note}; not measured: ${lhr.runtimeError?.message ?? 'no score'}` : note,
+      ),
+      budget: BUDGET.score,
+      ok: points !== null && points >= BUDGET.score,
+    },
     audit('first-contentful-paint', 'lighthouse first-contentful-paint', BUDGET.fcpMs),
     audit('largest-contentful-paint', 'lighthouse largest-contentful-paint', BUDGET.lcpMs),
     audit('total-blocking-time', 'lighthouse total-blocking-time', BUDGET.tbtMs),

@@ -19,7 +19,8 @@ export const DEFAULT_DELAY_MS = 65000
 export function parseFault(input) {
   if (!input || typeof input !== 'object') return { error: 'fault must be an object' }
   const f = /** @type {Record<string, unknown>} */ (input)
-  if (typeof f.path !== 'string' || !f.path.startsWith('/')) return { error: 'path must be a request path starting with "/"' }
+  if (typeof f.path !== 'string' || !f.path.startsWith('/'))
+    return { error: 'path must be a request path starting with "/"' }
   const kind = FAULT_KINDS.find((k) => k === f.kind)
   if (!kind) return { error: `kind must be one of ${FAULT_KINDS.join(', ')}` }
   const count = f.count === undefined ? 1 : Number(f.count)

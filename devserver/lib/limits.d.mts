@@ -10,4 +10,7 @@ export interface FileStore<F extends { data: Buffer }> {
   clear(): void
   size(): number
 }
-export function createFileStore<F extends { data: Buffer }>(limits?: { maxFiles?: number; maxBytes?: number }): FileStore<F>
+export function createFileStore<F extends { data: Buffer }>(limits?: {
+  maxFiles?: number
+  maxBytes?: number
+}): FileStore<F>

@@ -60,7 +60,12 @@ export function parseMultipart(body, contentType) {
     const filename = headerParam(disposition, 'filename')
     if (field !== null) {
       if (filename !== null) {
-        out.files.push({ field, filename, contentType: headers['content-type'] ?? 'application/octet-stream', data: Buffer.from(data) })
+        out.files.push({
+          field,
+          filename,
+          contentType: headers['content-type'] ?? 'application/octet-stream',
+          data: Buffer.from(data),
+        })
       } else {
         out.fields[field] = data.toString('utf8')
       }

@@ -45,20 +45,26 @@ export function boundedCopy(value) {
   const onPath = new WeakSet()
   /** A copy of a value that needs no walk, else undefined. @param {unknown} v @param {number} depth @returns {unknown} */
   const leaf = (v, depth) => {
-    if (v === null || v === undefined) return (chars += 4), null
+    if (v === null || v === undefined) return ((chars += 4), null)
     switch (typeof v) {
-      case 'string': return (chars += v.length + 2), v
-      case 'number': return (chars += 8), Number.isFinite(v) ? v : null
-      case 'boolean': return (chars += 5), v
-      case 'bigint': return (chars += 8), String(v)
-      case 'object': break
-      default: return (chars += 4), null
+      case 'string':
+        return ((chars += v.length + 2), v)
+      case 'number':
+        return ((chars += 8), Number.isFinite(v) ? v : null)
+      case 'boolean':
+        return ((chars += 5), v)
+      case 'bigint':
+        return ((chars += 8), String(v))
+      case 'object':
+        break
+      default:
+        return ((chars += 4), null)
     }
     const o = /** @type {object} */ (v)
-    if (Buffer.isBuffer(o)) return (chars += 16), { bytes: o.length }
-    if (ArrayBuffer.isView(o)) return (chars += 16), { bytes: o.byteLength }
-    if (onPath.has(o)) return (chars += 14), { cycle: true }
-    if (depth >= MAX_DEPTH) return (chars += 16), { tooDeep: true }
+    if (Buffer.isBuffer(o)) return ((chars += 16), { bytes: o.length })
+    if (ArrayBuffer.isView(o)) return ((chars += 16), { bytes: o.byteLength })
+    if (onPath.has(o)) return ((chars += 14), { cycle: true })
+    if (depth >= MAX_DEPTH) return ((chars += 16), { tooDeep: true })
     return undefined
   }
   /** @type {Array<{ src: object, out: Record<string, unknown> | unknown[], keys: string[] | null, i: number, depth: number }>} */
@@ -85,7 +91,12 @@ export function boundedCopy(value) {
   const written = (v) => {
     try {
       // A value that writes itself differently (a Date) is logged as it would be sent.
-      if (v && typeof v === 'object' && !Buffer.isBuffer(v) && typeof (/** @type {{ toJSON?: unknown }} */ (v).toJSON) === 'function') {
+      if (
+        v &&
+        typeof v === 'object' &&
+        !Buffer.isBuffer(v) &&
+        typeof (/** @type {{ toJSON?: unknown }} */ (v).toJSON) === 'function'
+      ) {
         return /** @type {{ toJSON: () => unknown }} */ (v).toJSON()
       }
       return v
@@ -141,7 +152,12 @@ export function loggableBody(body, contentType) {
     if (parts) {
       return {
         fields: parts.fields,
-        files: parts.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })),
+        files: parts.files.map((f) => ({
+          field: f.field,
+          filename: f.filename,
+          contentType: f.contentType,
+          size: f.data.length,
+        })),
       }
     }
     return { bytes: body.length }
@@ -152,7 +168,9 @@ export function loggableBody(body, contentType) {
 /** @param {unknown} body */
 function bounded(body) {
   try {
-    return typeof body === 'string' && body.length > MAX_BODY_CHARS ? { truncated: true, chars: body.length } : boundedCopy(body)
+    return typeof body === 'string' && body.length > MAX_BODY_CHARS
+      ? { truncated: true, chars: body.length }
+      : boundedCopy(body)
   } catch {
     return { unloggable: true }
   }
@@ -162,7 +180,9 @@ function bounded(body) {
 function boundedQuery(query) {
   /** @param {string} v */
   const cut = (v) => (v.length > MAX_VALUE_CHARS ? v.slice(0, MAX_VALUE_CHARS) : v)
-  return Object.fromEntries(Object.entries(query).map(([k, v]) => [cut(k), Array.isArray(v) ? v.slice(0, 20).map(cut) : cut(String(v))]))
+  return Object.fromEntries(
+    Object.entries(query).map(([k, v]) => [cut(k), Array.isArray(v) ? v.slice(0, 20).map(cut) : cut(String(v))]),
+  )
 }
 
 export function createRequestLog() {

@@ -28,7 +28,9 @@ export function loadSeed(name) {
   // Each domain keeps its own collections in seed/<name>/<domain>.json beside the users.
   const domainDir = path.join(seedDir, name)
   if (existsSync(domainDir)) {
-    for (const f of readdirSync(domainDir).filter((x) => x.endsWith('.json')).sort()) {
+    for (const f of readdirSync(domainDir)
+      .filter((x) => x.endsWith('.json'))
+      .sort()) {
       const part = JSON.parse(readFileSync(path.join(domainDir, f), 'utf8'))
       for (const [k, v] of Object.entries(part)) {
         if (k === 'users') throw new Error(`seed ${name}/${f}: users belong in ${name}.json`)
@@ -39,7 +41,7 @@ export function loadSeed(name) {
   }
   const users = Array.isArray(data.users) ? /** @type {SeedUser[]} */ (data.users) : []
   /** @type {Record<string, SeedUser['userId']>} */
-  const tokens = { ...(/** @type {Record<string, SeedUser['userId']>} */ (data.tokens ?? {})) }
+  const tokens = { .../** @type {Record<string, SeedUser['userId']>} */ (data.tokens ?? {}) }
   for (const u of users) if (typeof u.token === 'string' && u.token) tokens[u.token] = u.userId
   return { ...data, users, tokens }
 }

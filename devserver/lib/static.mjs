@@ -69,7 +69,8 @@ export async function serveStatic(app, staticDir, notFound) {
     if (rel === '' || rel === 'index.html') return reply.sendFile('index.html', { maxAge: 0 })
     // A page of its own beside the app (hybrid/html/…) answers at its address without
     // the document's file type, as a web host serves pages.
-    if (path.extname(rel) === '' && !rel.endsWith('/') && isFile(file + '.html')) return reply.sendFile(rel + '.html', { maxAge: 0 })
+    if (path.extname(rel) === '' && !rel.endsWith('/') && isFile(file + '.html'))
+      return reply.sendFile(rel + '.html', { maxAge: 0 })
     if (path.extname(rel) === '') return appPage(reply)
     return notFound(reply)
   })

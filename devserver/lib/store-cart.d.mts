@@ -6,7 +6,12 @@ export interface StoredCart {
   roomId: number | null
 }
 
-export type ShopItem = Record<string, unknown> & { id: number; merchantId: number; price?: number; lowAttenuation?: number }
+export type ShopItem = Record<string, unknown> & {
+  id: number
+  merchantId: number
+  price?: number
+  lowAttenuation?: number
+}
 
 export interface CartTotalsFen {
   dishFen: number
@@ -22,9 +27,14 @@ export function listOf(state: StandInState, name: string): ShopItem[]
 export function storedCart(state: StandInState, userId: number, merchantId: number): StoredCart
 export function dishById(state: StandInState, id: number): ShopItem | undefined
 export function roomById(state: StandInState, id: number): ShopItem | undefined
-export function cartDishDtos(state: StandInState, cart: StoredCart): Array<Record<string, unknown> & { dishNumber: number }>
+export function cartDishDtos(
+  state: StandInState,
+  cart: StoredCart,
+): Array<Record<string, unknown> & { dishNumber: number }>
 export function cartDto(
-  state: StandInState, userId: number, merchantId: number,
+  state: StandInState,
+  userId: number,
+  merchantId: number,
 ): { dishDtos: Array<Record<string, unknown>>; roomDto: ShopItem | null; roomNumber: 0 | 1 }
 export function fenOf(yuan: unknown, count?: number): number
 export function cartTotalsFen(state: StandInState, userId: number, merchantId: number): CartTotalsFen

@@ -61,7 +61,7 @@ export function cartDishDtos(state, cart) {
  */
 export function cartDto(state, userId, merchantId) {
   const cart = storedCart(state, userId, merchantId)
-  const room = cart.roomId === null ? null : roomById(state, cart.roomId) ?? null
+  const room = cart.roomId === null ? null : (roomById(state, cart.roomId) ?? null)
   return { dishDtos: cartDishDtos(state, cart), roomDto: room ? { ...room } : null, roomNumber: room ? 1 : 0 }
 }
 

@@ -106,7 +106,11 @@ export default function register(app, ctx) {
     if (!one(q.key)) return NO_KEY
     const words = one(q.keywords).trim()
     const tips = data(ctx)
-      .places.filter((p) => words !== '' && (words.includes(p.name) || `张家口市${p.name}`.includes(words) || (p.district + p.name).includes(words)))
+      .places.filter(
+        (p) =>
+          words !== '' &&
+          (words.includes(p.name) || `张家口市${p.name}`.includes(words) || (p.district + p.name).includes(words)),
+      )
       .map((p) => ({ ...p, location: p.location === '' ? [] : p.location }))
     return { status: '1', info: 'OK', count: String(tips.length), tips }
   })

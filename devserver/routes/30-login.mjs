@@ -224,10 +224,11 @@ export default function register(app, ctx) {
   }
 
   // The code last sent to a number, for tests; null when none is waiting.
-  if (ctx.devControls) app.get('/__dev/sms', async (request) => {
-    const phone = text(/** @type {Record<string, unknown>} */ (request.query ?? {}).phone)
-    const all = codes(ctx)
-    const entry = Object.prototype.hasOwnProperty.call(all, phone) ? all[phone] : undefined
-    return ok(entry && entry.expires >= Date.now() ? entry.code : null)
-  })
+  if (ctx.devControls)
+    app.get('/__dev/sms', async (request) => {
+      const phone = text(/** @type {Record<string, unknown>} */ (request.query ?? {}).phone)
+      const all = codes(ctx)
+      const entry = Object.prototype.hasOwnProperty.call(all, phone) ? all[phone] : undefined
+      return ok(entry && entry.expires >= Date.now() ? entry.code : null)
+    })
 }

@@ -22,9 +22,12 @@ export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   /** @param {import('fastify').FastifyRequest} request */
   const signedIn = (request) => ctx.userFromRequest(request)
-  const list = (/** @type {string} */ name) => /** @type {unknown[]} */ (Array.isArray(ctx.state[name]) ? ctx.state[name] : [])
+  const list = (/** @type {string} */ name) =>
+    /** @type {unknown[]} */ (Array.isArray(ctx.state[name]) ? ctx.state[name] : [])
   const table = (/** @type {string} */ name) =>
-    /** @type {Record<string, unknown>} */ (ctx.state[name] && typeof ctx.state[name] === 'object' ? ctx.state[name] : {})
+    /** @type {Record<string, unknown>} */ (
+      ctx.state[name] && typeof ctx.state[name] === 'object' ? ctx.state[name] : {}
+    )
 
   // Banner entries: open to everybody.
   app.get('/v1.1/recommend/all', async () => ok(list('recommendAll')))
@@ -48,18 +51,31 @@ export default function register(app, ctx) {
   app.post('/v1.1/index/position', async (request) => {
     const user = signedIn(request)
     if (!user) return fail('请先登录', 401)
-    const body = /** @type {Record<string, unknown>} */ (request.body && typeof request.body === 'object' ? request.body : {})
+    const body = /** @type {Record<string, unknown>} */ (
+      request.body && typeof request.body === 'object' ? request.body : {}
+    )
     const longitude = numeric(body.longitude)
     const latitude = numeric(body.latitude)
     const type = numeric(body.type)
-    if (!Number.isFinite(longitude) || Math.abs(longitude) > 180 || !Number.isFinite(latitude) || Math.abs(latitude) > 90) {
+    if (
+      !Number.isFinite(longitude) ||
+      Math.abs(longitude) > 180 ||
+      !Number.isFinite(latitude) ||
+      Math.abs(latitude) > 90
+    ) {
       return fail('坐标无效', 400)
     }
     if (![1, 2, 3].includes(type)) return fail('定位方式无效', 400)
     if (body.geographic !== undefined && typeof body.geographic !== 'string') return fail('城市无效', 400)
     ctx.state.positionReports ??= []
     const reports = /** @type {Report[]} */ (ctx.state.positionReports)
-    reports.push({ userId: user.userId, longitude, latitude, type, geographic: typeof body.geographic === 'string' ? body.geographic : null })
+    reports.push({
+      userId: user.userId,
+      longitude,
+      latitude,
+      type,
+      geographic: typeof body.geographic === 'string' ? body.geographic : null,
+    })
     return ok(null)
   })
 }

@@ -3,9 +3,7 @@
 // private rooms with their bookings, reviews, and the server cart. Anyone may read a
 // shop; the cart belongs to the user the token names, and a request that names
 // another user is refused.
-import {
-  cartDishDtos, cartDto, dishById, idOf, listOf, roomById, storedCart,
-} from '../lib/store-cart.mjs'
+import { cartDishDtos, cartDto, dishById, idOf, listOf, roomById, storedCart } from '../lib/store-cart.mjs'
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
 
@@ -16,10 +14,22 @@ const str = (v) => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] 
 const escapeXml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 // The hour of an instant in the service city, whatever zone the stand-in runs in.
-const hourFormat = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+const hourFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Asia/Shanghai',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})
 
 const timeFormat = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
 })
 
 /** A rating text or number as 0 to 5, one decimal. @param {unknown} v */
@@ -37,10 +47,11 @@ export default function register(app, ctx) {
   const state = ctx.state
   /** @typedef {{ id: number, userId: number, state: number, merchantId: number, roomId?: number | null, orderDetailList?: Array<{ id: number }> }} ReviewableOrder */
   // The orders of the order pages when they are there, and this module's fixtures.
-  const reviewableOrders = () => /** @type {ReviewableOrder[]} */ ([
-    ...(Array.isArray(state.orders) ? state.orders : []),
-    ...(Array.isArray(state.reviewableOrders) ? state.reviewableOrders : []),
-  ])
+  const reviewableOrders = () =>
+    /** @type {ReviewableOrder[]} */ ([
+      ...(Array.isArray(state.orders) ? state.orders : []),
+      ...(Array.isArray(state.reviewableOrders) ? state.reviewableOrders : []),
+    ])
   /** @param {unknown} data */
   const okCart = (data) => ok(data, 'success', 1)
 
@@ -78,14 +89,20 @@ export default function register(app, ctx) {
     if (!shop) return fail('店铺不存在', 404)
     const category = idOf(q(request).categoryId)
     if (category === null) return fail('分类不正确', 400)
-    const list = listOf(state, 'dishes').filter((d) => d.merchantId === shop.id && (category === 0 || d.categoryId === category))
+    const list = listOf(state, 'dishes').filter(
+      (d) => d.merchantId === shop.id && (category === 0 || d.categoryId === category),
+    )
     return ok(list.map(({ categoryId: _c, ...d }) => d))
   })
 
   app.get('/v1.1/merchant/room', async (request) => {
     const shop = shopOf(q(request).id)
     if (!shop) return fail('店铺不存在', 404)
-    return ok(listOf(state, 'rooms').filter((r) => r.merchantId === shop.id).map((r) => ({ ...r })))
+    return ok(
+      listOf(state, 'rooms')
+        .filter((r) => r.merchantId === shop.id)
+        .map((r) => ({ ...r })),
+    )
   })
 
   // Rooms with bookings on record are named, booked or free at that instant; the
@@ -96,13 +113,17 @@ export default function register(app, ctx) {
     const time = Number(str(q(request).time))
     if (!Number.isFinite(time)) return fail('时间不正确', 400)
     const hour = hourFormat.format(new Date(time))
-    const bookings = /** @type {Array<{ roomId: number, hours: string[] }>} */ (Array.isArray(state.roomBookings) ? state.roomBookings : [])
+    const bookings = /** @type {Array<{ roomId: number, hours: string[] }>} */ (
+      Array.isArray(state.roomBookings) ? state.roomBookings : []
+    )
     const rooms = listOf(state, 'rooms').filter((r) => r.merchantId === shop.id)
     const named = rooms.filter((r) => bookings.some((b) => b.roomId === r.id))
-    return ok(named.map((r) => ({
-      roomId: r.id,
-      predetermine: bookings.some((b) => b.roomId === r.id && b.hours.includes(hour)) ? '已预定' : '',
-    })))
+    return ok(
+      named.map((r) => ({
+        roomId: r.id,
+        predetermine: bookings.some((b) => b.roomId === r.id && b.hours.includes(hour)) ? '已预定' : '',
+      })),
+    )
   })
 
   app.get('/v1.1/guessLike/merchantIdCache', async (request) => {
@@ -110,7 +131,7 @@ export default function register(app, ctx) {
     const shop = shopOf(q(request).merchantId)
     if (!user) return fail('请先登录', 401)
     if (!shop) return fail('店铺不存在', 404)
-    const visits = /** @type {Array<{ userId: number, merchantId: number }>} */ ((state.shopVisits ??= []))
+    const visits = /** @type {Array<{ userId: number, merchantId: number }>} */ (state.shopVisits ??= [])
     visits.push({ userId: user.userId, merchantId: shop.id })
     return ok(null)
   })
@@ -125,8 +146,12 @@ export default function register(app, ctx) {
       .filter((r) => r.category === category && r.targetId === id)
       .sort((a, b) => String(b.time).localeCompare(String(a.time)))
     const rows = all.slice((page - 1) * size, page * size).map((r) => ({
-      avatar: r.avatar, userName: r.userName, time: r.time, merchantStarLevel: r.merchantStarLevel,
-      evaluate: r.evaluate, imageUrls: r.imageUrls,
+      avatar: r.avatar,
+      userName: r.userName,
+      time: r.time,
+      merchantStarLevel: r.merchantStarLevel,
+      evaluate: r.evaluate,
+      imageUrls: r.imageUrls,
     }))
     return ok({ dishShopEvaluateDtoList: rows, total: all.length })
   })
@@ -146,16 +171,31 @@ export default function register(app, ctx) {
     if (order.state !== 3) return fail('该订单不能评价', 400)
     const text = typeof b.evaluate === 'string' ? b.evaluate : ''
     if ([...text].length > 50) return fail('评价最多50个字', 400)
-    const photos = Array.isArray(b.imageUrls) ? b.imageUrls.filter((u) => typeof u === 'string' && u !== '').slice(0, 9) : []
+    const photos = Array.isArray(b.imageUrls)
+      ? b.imageUrls.filter((u) => typeof u === 'string' && u !== '').slice(0, 9)
+      : []
     const time = timeFormat.format(new Date()).replace(',', '')
-    const reviews = /** @type {Array<Record<string, unknown>>} */ (Array.isArray(state.reviews) ? state.reviews : (state.reviews = []))
+    const reviews = /** @type {Array<Record<string, unknown>>} */ (
+      Array.isArray(state.reviews) ? state.reviews : (state.reviews = [])
+    )
     let next = reviews.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0)
     /** @param {number} category @param {unknown} targetId @param {unknown} level */
-    const add = (category, targetId, level) => reviews.push({
-      id: ++next, merchantId: order.merchantId, category, targetId, userId: user.userId, userName: user.nickname,
-      avatar: user.avatar, time, merchantStarLevel: starLevel(level), evaluate: text, imageUrls: photos, orderId,
-      orderDescribe: Array.isArray(b.orderDescribe) ? b.orderDescribe.filter((t) => typeof t === 'string') : [],
-    })
+    const add = (category, targetId, level) =>
+      reviews.push({
+        id: ++next,
+        merchantId: order.merchantId,
+        category,
+        targetId,
+        userId: user.userId,
+        userName: user.nickname,
+        avatar: user.avatar,
+        time,
+        merchantStarLevel: starLevel(level),
+        evaluate: text,
+        imageUrls: photos,
+        orderId,
+        orderDescribe: Array.isArray(b.orderDescribe) ? b.orderDescribe.filter((t) => typeof t === 'string') : [],
+      })
     add(0, order.merchantId, b.merchantStarLevel)
     if (idOf(order.roomId) !== null) add(1, order.roomId, b.roomStarLevel)
     const lines = new Set((Array.isArray(order.orderDetailList) ? order.orderDetailList : []).map((l) => l.id))
@@ -173,7 +213,8 @@ export default function register(app, ctx) {
     const label = (str(q(request).t) ?? '').slice(0, 12)
     const hue = Math.abs(Number(str(q(request).h)) || 0) % 360
     const size = label.length > 2 ? Math.max(14, Math.floor(64 / label.length) * 2) : 64
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 160"><rect width="200" height="160" fill="hsl(${hue},55%,42%)"/>` +
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 160"><rect width="200" height="160" fill="hsl(${hue},55%,42%)"/>` +
       `<circle cx="168" cy="26" r="40" fill="hsl(${hue},60%,55%)"/><text x="100" y="${90 + size / 3}" font-size="${size}" text-anchor="middle" fill="#fff" ` +
       `font-family="sans-serif" font-weight="700">${escapeXml(label)}</text></svg>`
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)

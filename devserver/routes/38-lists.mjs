@@ -27,15 +27,24 @@ function whole(v) {
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
-  const list = (/** @type {string} */ name) => /** @type {Record<string, any>[]} */ (Array.isArray(ctx.state[name]) ? ctx.state[name] : [])
+  const list = (/** @type {string} */ name) =>
+    /** @type {Record<string, any>[]} */ (Array.isArray(ctx.state[name]) ? ctx.state[name] : [])
 
   /** Every listed shop in one shape: the store's shops with their list fields, then the list-only ones. @returns {ListShop[]} */
   function shops() {
     const extras = /** @type {Record<string, Partial<ListShop>>} */ (ctx.state.listShopExtras ?? {})
     const store = list('shops').map((s) => ({
-      id: s.id, name: s.name, imageUrl: Array.isArray(s.imageUrl) ? s.imageUrl[0] ?? null : s.imageUrl ?? null,
-      merchantImageUrl: s.merchantImageUrl ?? '', address: s.address, contactsPhone: s.contactsPhone,
-      characteristic: null, score: 4, kilometre: '', delivery: s.delivery === true, ...extras[String(s.id)],
+      id: s.id,
+      name: s.name,
+      imageUrl: Array.isArray(s.imageUrl) ? (s.imageUrl[0] ?? null) : (s.imageUrl ?? null),
+      merchantImageUrl: s.merchantImageUrl ?? '',
+      address: s.address,
+      contactsPhone: s.contactsPhone,
+      characteristic: null,
+      score: 4,
+      kilometre: '',
+      delivery: s.delivery === true,
+      ...extras[String(s.id)],
     }))
     return [...store, .../** @type {ListShop[]} */ (list('listShops'))]
   }
@@ -57,7 +66,14 @@ export default function register(app, ctx) {
     const rows = shops().filter((s) => type === 2 || s.delivery)
     return ok(
       pageOf(rows, p).map(({ id, name, imageUrl, address, contactsPhone, characteristic, score, kilometre }) => ({
-        id, name, imageUrl, address, contactsPhone, characteristic, score, kilometre,
+        id,
+        name,
+        imageUrl,
+        address,
+        contactsPhone,
+        characteristic,
+        score,
+        kilometre,
       })),
       'success',
       1,
@@ -73,7 +89,12 @@ export default function register(app, ctx) {
     if (typeId === '1') {
       return ok(
         pageOf(shops(), p).map((s) => ({
-          merchantId: s.id, name: s.name, imageUrl: s.imageUrl, address: s.address, contactsPhone: s.contactsPhone, characteristic: s.characteristic,
+          merchantId: s.id,
+          name: s.name,
+          imageUrl: s.imageUrl,
+          address: s.address,
+          contactsPhone: s.contactsPhone,
+          characteristic: s.characteristic,
         })),
         'success',
         1,
@@ -82,9 +103,15 @@ export default function register(app, ctx) {
     const best = [...shops()].sort((a, b) => b.score - a.score)
     return ok(
       pageOf(best, p).map((s) => ({
-        merchantId: s.id, name: s.name, merchantImageUrl: s.merchantImageUrl ?? '', delivery: s.delivery, score: s.score, kilometre: s.kilometre,
+        merchantId: s.id,
+        name: s.name,
+        merchantImageUrl: s.merchantImageUrl ?? '',
+        delivery: s.delivery,
+        score: s.score,
+        kilometre: s.kilometre,
         // The waterfall shows these rows too, by their picture and rating.
-        imageUrl: s.imageUrl, merchantScore: s.score,
+        imageUrl: s.imageUrl,
+        merchantScore: s.score,
       })),
       'success',
       1,
@@ -99,10 +126,13 @@ export default function register(app, ctx) {
     const id = whole(q.id)
     if (!p || !id) return fail('参数无效', 400)
     const rows =
-      id === 1 ? list('dishes').map((dish) => ({ dish }))
-      : id === 2 ? list('rooms').map((privateRoom) => ({ privateRoom }))
-      : id === 3 ? list('shops')
-      : []
+      id === 1
+        ? list('dishes').map((dish) => ({ dish }))
+        : id === 2
+          ? list('rooms').map((privateRoom) => ({ privateRoom }))
+          : id === 3
+            ? list('shops')
+            : []
     return ok(pageOf(rows, p), 'success', 1)
   })
 

@@ -134,7 +134,11 @@ export default function register(app, ctx) {
   app.get('/v1.1/userAddress/findAddress', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return signedOut()
-    return ok(addresses().filter((a) => a.belongId === user.userId).map((a) => ({ ...a })))
+    return ok(
+      addresses()
+        .filter((a) => a.belongId === user.userId)
+        .map((a) => ({ ...a })),
+    )
   })
 
   app.post('/v1.1/userAddress/addAddress', async (request) => {
@@ -179,7 +183,9 @@ export default function register(app, ctx) {
     const shop = shopOf(b.merchantId)
     if (!shop) return fail('店铺不存在', 404, null)
     if (!shop.delivery) return fail('该店铺暂不支持外卖', 400, null)
-    const to = /** @type {Record<string, unknown>} */ (b.receiverList && typeof b.receiverList === 'object' ? b.receiverList : {})
+    const to = /** @type {Record<string, unknown>} */ (
+      b.receiverList && typeof b.receiverList === 'object' ? b.receiverList : {}
+    )
     const toLat = coordinate(to.toLatitude)
     const toLng = coordinate(to.toLongitude)
     if (!(Math.abs(toLat) <= 90 && Math.abs(toLng) <= 180)) return fail('收货地址无效', 400, null)
@@ -192,7 +198,16 @@ export default function register(app, ctx) {
     const feeFen = baseFen - discountFen
     sequence++
     const number = `SS${Date.now()}${String(sequence).padStart(4, '0')}`
-    quotes.set(number, { number, userId: user.userId, merchantId: shop.id, dishFen, feeFen, discountFen, distance, createdAt: Date.now() })
+    quotes.set(number, {
+      number,
+      userId: user.userId,
+      merchantId: shop.id,
+      dishFen,
+      feeFen,
+      discountFen,
+      distance,
+      createdAt: Date.now(),
+    })
     return ok({
       totalDistance: distance,
       preferentialTotalFeeAfterSave: feeFen,
@@ -214,7 +229,12 @@ export default function register(app, ctx) {
     const shop = shopOf(b.merchantId)
     if (!shop) return fail('店铺不存在', 404, null)
     const quote = quotes.get(text(b.issOrderNo))
-    if (!quote || quote.userId !== user.userId || quote.merchantId !== shop.id || Date.now() - quote.createdAt > QUOTE_MS) {
+    if (
+      !quote ||
+      quote.userId !== user.userId ||
+      quote.merchantId !== shop.id ||
+      Date.now() - quote.createdAt > QUOTE_MS
+    ) {
       return fail('配送报价已失效，请重新下单', 400, null)
     }
     const cart = storedCart(state, user.userId, shop.id)
@@ -228,7 +248,8 @@ export default function register(app, ctx) {
     const remark = text(b.remark)
     if (remark.length > 50) return fail('备注最多50字', 400, null)
     const tableware = b.tablewareNum === '' || b.tablewareNum === undefined ? undefined : Number(b.tablewareNum)
-    if (tableware !== undefined && !(Number.isInteger(tableware) && tableware >= 0 && tableware <= 99)) return fail('餐具数量有误', 400, null)
+    if (tableware !== undefined && !(Number.isInteger(tableware) && tableware >= 0 && tableware <= 99))
+      return fail('餐具数量有误', 400, null)
 
     const lines = cartDishDtos(state, cart).map((d, i) => ({
       // The line's id is the dish's: a review scores that dish.
@@ -288,7 +309,14 @@ export default function register(app, ctx) {
     const order = orders().find((o) => o.orderReference === ref && o.userId === user.userId)
     if (!order) return { code: '', orderNumber: '', msg: '订单不存在' }
     if (order.state !== 1) return { code: '', orderNumber: '', msg: '订单已支付' }
-    const pay = createPayOrder(ctx, { provider: 'wxpay', userId: user.userId, amountFen: order.moneyFen, subject: String(order.merchantName ?? '外卖订单'), kind: 'takeout', orderReference: order.orderReference })
+    const pay = createPayOrder(ctx, {
+      provider: 'wxpay',
+      userId: user.userId,
+      amountFen: order.moneyFen,
+      subject: String(order.merchantName ?? '外卖订单'),
+      kind: 'takeout',
+      orderReference: order.orderReference,
+    })
     return { code: wxpayOrderInfo(pay), orderNumber: pay.orderNumber, msg: 'success' }
   })
 

@@ -29,7 +29,7 @@ const one = (v) => (Array.isArray(v) ? v[0] : v)
  * @param {StoredOrder} o
  */
 function preOrderOf(o) {
-  const room = /** @type {Record<string, unknown>} */ ((/** @type {unknown[]} */ (o.roomDetailList ?? []))[0] ?? {})
+  const room = /** @type {Record<string, unknown>} */ (/** @type {unknown[]} */ (o.roomDetailList ?? [])[0] ?? {})
   const lines = /** @type {Array<Record<string, unknown>>} */ (o.orderDetailList ?? [])
   return {
     orderReference: o.orderReference,
@@ -40,7 +40,11 @@ function preOrderOf(o) {
     merchantName: o.merchantName,
     merchantUrl: text(o.merchantImageUrl),
     privateRoomDto: { imageUrl: text(room.roomImage) ? [text(room.roomImage)] : [], name: text(room.roomName) },
-    dishDto: lines.map((l) => ({ imageUrl: text(l.dishImageUrl) ? [text(l.dishImageUrl)] : [], name: text(l.dishName), number: Number(l.num) })),
+    dishDto: lines.map((l) => ({
+      imageUrl: text(l.dishImageUrl) ? [text(l.dishImageUrl)] : [],
+      name: text(l.dishName),
+      number: Number(l.num),
+    })),
   }
 }
 
@@ -83,7 +87,8 @@ export default function register(app, ctx) {
     const n = idOf(id)
     return n === null ? undefined : listOf(state, 'shops').find((s) => s.id === n)
   }
-  const preOrders = () => /** @type {Array<Record<string, unknown> & { userId: number }>} */ (listOf(state, 'preOrders'))
+  const preOrders = () =>
+    /** @type {Array<Record<string, unknown> & { userId: number }>} */ (listOf(state, 'preOrders'))
 
   ctx.onAccountDeleted((userId) => {
     state.preOrders = preOrders().filter((p) => p.userId !== userId)
@@ -108,7 +113,12 @@ export default function register(app, ctx) {
     const mine = ordersOf(state).filter((o) => o.userId === user.userId && fits(o))
     const list = mine.filter((o) => o.state !== 1)
     const unpaidBookings = mine.filter((o) => o.kind === 'booking' && o.state === 1).map(preOrderOf)
-    const pre = [...preOrders().filter((p) => p.userId === user.userId && fits(p)).map(({ userId: _u, ...p }) => p), ...unpaidBookings]
+    const pre = [
+      ...preOrders()
+        .filter((p) => p.userId === user.userId && fits(p))
+        .map(({ userId: _u, ...p }) => p),
+      ...unpaidBookings,
+    ]
     return ok({
       orderDtoList: list.length ? list.map(orderDto) : null,
       predetermineOrderDto: pre.length ? pre : null,
@@ -139,11 +149,13 @@ export default function register(app, ctx) {
     if (!order || (order.userId !== user.userId && !owner)) return fail('订单不存在', 404, null)
     const c = /** @type {{ orderStatus: number, latitude: number, longitude: number } | undefined} */ (order.courier)
     if (!c) return ok([])
-    return ok([{
-      orderStatus: c.orderStatus,
-      orderStatusDesc: STATUS_TEXT[/** @type {20 | 30 | 40 | 50} */ (c.orderStatus)] ?? '',
-      courier: c.orderStatus >= 30 ? { ...COURIER, latitude: c.latitude, longitude: c.longitude } : null,
-    }])
+    return ok([
+      {
+        orderStatus: c.orderStatus,
+        orderStatusDesc: STATUS_TEXT[/** @type {20 | 30 | 40 | 50} */ (c.orderStatus)] ?? '',
+        courier: c.orderStatus >= 30 ? { ...COURIER, latitude: c.latitude, longitude: c.longitude } : null,
+      },
+    ])
   })
 
   // --- cancelling ----------------------------------------------------------------------
@@ -159,7 +171,8 @@ export default function register(app, ctx) {
     const courierNo = text(order.issOrderNo)
     const type = text(one(query.type))
     // A courier order under way is cancelled with its number; one without, without.
-    if (courierNo ? type !== '1' || text(one(query.issOrderNo)) !== courierNo : type !== '0') return fail('取消类型有误', 400, null)
+    if (courierNo ? type !== '1' || text(one(query.issOrderNo)) !== courierNo : type !== '0')
+      return fail('取消类型有误', 400, null)
     if (courierNo && Number(order.shanSongStatus) >= 40) return fail('配送中的订单无法取消', 400, null)
     order.state = 5
     order.cancelTime = chinaTime(Date.now())
@@ -187,7 +200,14 @@ export default function register(app, ctx) {
     const start = Number(b.startTime)
     const end = Number(b.endTime)
     const now = Date.now()
-    if (!(Number.isInteger(start) && Number.isInteger(end) && start >= now - DAY_MS && end > start && end - start <= DAY_MS && start <= now + 367 * DAY_MS)) {
+    if (!(
+      Number.isInteger(start) &&
+      Number.isInteger(end) &&
+      start >= now - DAY_MS &&
+      end > start &&
+      end - start <= DAY_MS &&
+      start <= now + 367 * DAY_MS
+    )) {
       return fail('请选择时间', 400, null)
     }
     const party = Number(text(b.userNum))
@@ -222,7 +242,13 @@ export default function register(app, ctx) {
       roomId: room.id,
       subscribeTime: `${chinaTime(start).slice(0, 16)}-${chinaTime(end).slice(11, 16)}`,
       createdTime: chinaTime(now),
-      roomDetailList: [{ roomImage: Array.isArray(room.imageUrl) ? text(room.imageUrl[0]) : '', roomName: text(room.name), roomMoney: Number(room.price) }],
+      roomDetailList: [
+        {
+          roomImage: Array.isArray(room.imageUrl) ? text(room.imageUrl[0]) : '',
+          roomName: text(room.name),
+          roomMoney: Number(room.price),
+        },
+      ],
       orderDetailList: cartDishDtos(state, cart).map((d) => ({
         // The line's id is the dish's: a review scores that dish.
         id: Number(d.id),
@@ -235,7 +261,12 @@ export default function register(app, ctx) {
       shanSongSubStatus: null,
     }
     ordersOf(state).push(order)
-    return ok({ orderReference: order.orderReference, orderNumber: order.orderNumber, money: order.moneyFen / 100, phone })
+    return ok({
+      orderReference: order.orderReference,
+      orderNumber: order.orderNumber,
+      money: order.moneyFen / 100,
+      phone,
+    })
   })
 
   app.get('/v1.1/wxPay/weiXinMerchantPay', async (request) => {
@@ -246,7 +277,14 @@ export default function register(app, ctx) {
     if (!order || order.kind !== 'booking') return fail('订单不存在', 404, null)
     if (order.state !== 1) return fail('订单已支付', 400, null)
     if (fenOf(Number(text(one(query.money)))) !== order.moneyFen) return fail('订单金额有误', 400, null)
-    const pay = createPayOrder(ctx, { provider: 'wxpay', userId: user.userId, amountFen: order.moneyFen, subject: String(order.merchantName ?? '包间预订'), kind: 'booking', orderReference: order.orderReference })
+    const pay = createPayOrder(ctx, {
+      provider: 'wxpay',
+      userId: user.userId,
+      amountFen: order.moneyFen,
+      subject: String(order.merchantName ?? '包间预订'),
+      kind: 'booking',
+      orderReference: order.orderReference,
+    })
     return ok(wxpayOrderInfo(pay))
   })
 
@@ -262,7 +300,9 @@ export default function register(app, ctx) {
 
   // The map app's place page, where the web build's system map opens a position.
   app.get('/hosts/map/place', async (request, reply) => {
-    const at = text(one(q(request).location)).split(',').map(Number)
+    const at = text(one(q(request).location))
+      .split(',')
+      .map(Number)
     const [lng, lat] = at.length === 2 && at.every(Number.isFinite) ? at : [NaN, NaN]
     reply.type('text/html; charset=utf-8')
     return `<!doctype html><meta charset="utf-8"><title>位置</title><body style="margin:0;font:16px sans-serif"><p style="padding:16px" data-place>${Number.isFinite(lat) ? `${lat.toFixed(6)}, ${lng.toFixed(6)}` : '位置无效'}</p></body>`

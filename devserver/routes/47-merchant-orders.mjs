@@ -45,12 +45,15 @@ export default function register(app, ctx) {
   /** @param {number} userId @param {number} merchantId */
   const owns = (userId, merchantId) => listOf(state, 'shops').some((s) => s.id === merchantId && s.ownerId === userId)
   /** The order with a paid state of a shop the user owns. @param {number} userId @param {(o: StoredOrder) => boolean} match */
-  const ownedOrder = (userId, match) => ordersOf(state).find((o) => match(o) && o.state !== 1 && owns(userId, o.merchantId))
+  const ownedOrder = (userId, match) =>
+    ordersOf(state).find((o) => match(o) && o.state !== 1 && owns(userId, o.merchantId))
 
   app.post('/v1.1/merchantOrder/selectOrder', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return signedOut()
-    const b = /** @type {Record<string, unknown>} */ (request.body && typeof request.body === 'object' ? request.body : {})
+    const b = /** @type {Record<string, unknown>} */ (
+      request.body && typeof request.body === 'object' ? request.body : {}
+    )
     const shopId = idOf(b.merchantId)
     if (shopId === null || !owns(user.userId, shopId)) return fail('店铺不存在', 404, null)
     const status = Number(b.status)
@@ -58,7 +61,11 @@ export default function register(app, ctx) {
     const name = text(b.userName)
     const list = ordersOf(state)
       .filter((o) => o.merchantId === shopId && o.state !== 1 && (status === 0 || o.state === status))
-      .filter((o) => (name === '' || text(o.userName).includes(name)) && !(Date.parse(`${text(o.createdTime).replace(' ', 'T')}+08:00`) < since))
+      .filter(
+        (o) =>
+          (name === '' || text(o.userName).includes(name)) &&
+          !(Date.parse(`${text(o.createdTime).replace(' ', 'T')}+08:00`) < since),
+      )
       .sort((x, y) => y.id - x.id)
     return ok(list.map(merchantOrderDto))
   })
@@ -89,7 +96,8 @@ export default function register(app, ctx) {
     const ref = text(one(q(request).orderReference))
     const order = ownedOrder(user.userId, (o) => o.orderReference === ref)
     if (!order || order.userId !== idOf(q(request).userId)) return fail('订单不存在', 404, null)
-    if (order.kind !== 'takeout' || order.state !== 2 || Number(order.receivingState ?? 0) !== 1) return fail('订单无法发起配送', 400, null)
+    if (order.kind !== 'takeout' || order.state !== 2 || Number(order.receivingState ?? 0) !== 1)
+      return fail('订单无法发起配送', 400, null)
     // One courier order per order: a second start changes nothing.
     if (text(order.issOrderNo)) return fail('已发起配送', 400, null)
     order.issOrderNo = text(order.quoteNumber) || `SS${order.orderReference}`
@@ -102,7 +110,10 @@ export default function register(app, ctx) {
   // --- the shop's binding to the courier platforms ---------------------------------
   // One shop, one authorisation: the courier stand-in's page records it in
   // `courierAuthorizations`; the second platform is listed but never bound here.
-  const authorized = () => /** @type {string[]} */ (Array.isArray(state.courierAuthorizations) ? state.courierAuthorizations : (state.courierAuthorizations = []))
+  const authorized = () =>
+    /** @type {string[]} */ (
+      Array.isArray(state.courierAuthorizations) ? state.courierAuthorizations : (state.courierAuthorizations = [])
+    )
   /** @param {import('fastify').FastifyRequest} request @param {string} key */
   const ownedShopId = (request, key) => {
     const user = ctx.userFromRequest(request)
@@ -114,7 +125,10 @@ export default function register(app, ctx) {
     if (!ctx.userFromRequest(request)) return signedOut()
     const id = ownedShopId(request, 'merchantId')
     if (id === null) return fail('店铺不存在', 404, null)
-    return ok([{ name: '闪送', empower: authorized().includes(String(id)) }, { name: '顺丰同城', empower: false }])
+    return ok([
+      { name: '闪送', empower: authorized().includes(String(id)) },
+      { name: '顺丰同城', empower: false },
+    ])
   })
 
   app.get('/v1.1/deliver/linkEmpower', async (request) => {

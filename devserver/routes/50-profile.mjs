@@ -16,14 +16,24 @@ const BACKEND_TIME_ZONE = 'Asia/Shanghai'
 // Pictures are kept in memory; the oldest go once there are more than this.
 const MAX_FILES = 300
 
-const EXT = /** @type {Record<string, string>} */ ({ 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' })
+const EXT = /** @type {Record<string, string>} */ ({
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+})
 
 /**
  * A birthday in ms as the date text the back end hands out.
  * @param {number} ms
  */
 export function birthdayText(ms) {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: BACKEND_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(ms))
+  const day = new Intl.DateTimeFormat('en-CA', {
+    timeZone: BACKEND_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(ms))
   return `${day} 00:00:00`
 }
 
@@ -66,13 +76,19 @@ export function profileChanges(body, user, users) {
     // A picture's address (or none), or a picture written out as data like the seeded
     // avatars; never a script address or markup.
     if (!isText(v)) return { refusal: '头像地址不正确' }
-    const picture = /^https?:\/\/[^\s"'<>]+$/i.test(v) || /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,][^\s"'<>]*$/i.test(v)
+    const picture =
+      /^https?:\/\/[^\s"'<>]+$/i.test(v) || /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,][^\s"'<>]*$/i.test(v)
     if (v !== '' && !picture) return { refusal: '头像地址不正确' }
     changes.avatar = v
   }
   if (has('birthday')) {
     const v = body.birthday
-    if (typeof v !== 'number' || !Number.isFinite(v) || Number.isNaN(new Date(v).getTime()) || v > Date.now() + 86_400_000) {
+    if (
+      typeof v !== 'number' ||
+      !Number.isFinite(v) ||
+      Number.isNaN(new Date(v).getTime()) ||
+      v > Date.now() + 86_400_000
+    ) {
       return { refusal: '生日不正确' }
     }
     changes.birthday = birthdayText(v)
@@ -107,7 +123,8 @@ export default function register(app, ctx) {
     const parts = parseMultipart(request.body, request.headers['content-type'])
     const file = parts?.files.find((f) => f.field === 'file')
     // The answer is JSON text, as the app reads it: it parses the text itself.
-    const answer = (/** @type {unknown} */ body, status = 200) => reply.code(status).type('text/plain; charset=utf-8').send(JSON.stringify(body))
+    const answer = (/** @type {unknown} */ body, status = 200) =>
+      reply.code(status).type('text/plain; charset=utf-8').send(JSON.stringify(body))
     if (!file || file.data.length === 0) return answer(ctx.envelope.fail('请选择文件', 400), 400)
     const type = pictureType(file.data)
     if (!type) return answer(ctx.envelope.fail('只能上传图片', 400), 400)

@@ -14,20 +14,34 @@ function multipart(field: string, filename: string, data: Buffer, extra: Record<
   for (const [k, v] of Object.entries(extra)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   }
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`))
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
+  )
   parts.push(data, Buffer.from(`\r\n--${boundary}--\r\n`))
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 const update = (body: unknown, token = bob) =>
-  s.app.inject({ method: 'POST', url: '/v1.1/user/update', headers: { authorization: token, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+  s.app.inject({
+    method: 'POST',
+    url: '/v1.1/user/update',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  })
 const bobRecord = () => s.ctx.state.users.find((u) => u.token === bob)!
 
 describe('/index/upload', () => {
   it('keeps a picture, answers its address as JSON text and serves it back', async () => {
     const png = readFileSync(fixturePath('square'))
     const body = multipart('file', 'a.png', png)
-    const res = await s.app.inject({ method: 'POST', url: '/v1.1/index/upload', payload: body.payload, headers: { ...body.headers, host: '127.0.0.1:4173' } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/v1.1/index/upload',
+      payload: body.payload,
+      headers: { ...body.headers, host: '127.0.0.1:4173' },
+    })
     expect(res.statusCode).toBe(200)
     const answer = JSON.parse(res.body) as ApiEnvelope<string>
     expect(answer.code).toBe(200)
@@ -53,7 +67,9 @@ describe('/index/upload', () => {
 
   it('forgets the pictures at a reset', async () => {
     const body = multipart('file', 'a.png', readFileSync(fixturePath('square')))
-    const answer = JSON.parse((await s.app.inject({ method: 'POST', url: '/v1.1/index/upload', ...body })).body) as ApiEnvelope<string>
+    const answer = JSON.parse(
+      (await s.app.inject({ method: 'POST', url: '/v1.1/index/upload', ...body })).body,
+    ) as ApiEnvelope<string>
     s.ctx.reset()
     expect((await s.app.inject({ method: 'GET', url: new URL(answer.data).pathname })).statusCode).toBe(404)
   })
@@ -112,7 +128,10 @@ describe('/user/update', () => {
     ['an empty nickname', { nickname: '' }],
     ['an empty avatar', { avatar: '' }],
     ['a stored picture as the avatar', { avatar: 'http://127.0.0.1:4173/v1.1/files/x.png' }],
-    ['a picture written out as data, like the seeded ones', { avatar: 'data:image/svg+xml;utf8,%3Csvg%3E%3C%2Fsvg%3E' }],
+    [
+      'a picture written out as data, like the seeded ones',
+      { avatar: 'data:image/svg+xml;utf8,%3Csvg%3E%3C%2Fsvg%3E' },
+    ],
   ])('takes %s', async (_n, body) => {
     expect((await update(body)).json()).toMatchObject({ code: 1, msg: 'success' })
     expect(bobRecord()).toMatchObject(body)

@@ -101,7 +101,7 @@ export default function register(app, ctx) {
 
   // --- friend requests ----------------------------------------------------------
 
-  const requests = () => /** @type {FriendRequest[]} */ ((ctx.state.friendRequests ??= []))
+  const requests = () => /** @type {FriendRequest[]} */ (ctx.state.friendRequests ??= [])
 
   app.get('/v1.1/friend/requests', async (request) => {
     const me = ctx.userFromRequest(request)
@@ -119,7 +119,12 @@ export default function register(app, ctx) {
     if (!me) return fail('请先登录', 401)
     const rows = requests()
       .filter((r) => r.from === me.userId)
-      .map((r) => ({ avatar: userById(r.to)?.avatar ?? '', name: userById(r.to)?.nickname ?? '', msg: r.mess, status: r.status }))
+      .map((r) => ({
+        avatar: userById(r.to)?.avatar ?? '',
+        name: userById(r.to)?.nickname ?? '',
+        msg: r.mess,
+        status: r.status,
+      }))
     return ok(rows, 'success', 1)
   })
 
@@ -150,7 +155,8 @@ export default function register(app, ctx) {
     if (to === me.userId) return fail('不能添加自己为好友', -1)
     if (mess.length > REMARK_MAX) return fail('备注最多50个字', -1)
     if (areFriends(ctx, me.userId, to)) return fail('你们已经是好友了', -1)
-    if (requests().some((r) => r.from === me.userId && r.to === to && r.status === 1)) return fail('已申请，请等待对方同意', -1)
+    if (requests().some((r) => r.from === me.userId && r.to === to && r.status === 1))
+      return fail('已申请，请等待对方同意', -1)
     requests().push({ from: me.userId, to, mess, status: 1 })
     return ok(null, 'success', 1)
   })
@@ -178,8 +184,18 @@ export default function register(app, ctx) {
       .filter((u) => u.userId !== me.userId && phones.has(u.phone))
       .map((u) => {
         // Where the person stands on the make-friends map, which draws the matches too.
-        const at = /** @type {Record<string, { latitude: number, longitude: number }>} */ (ctx.state.userCoordinates ?? {})[String(u.userId)]
-        return { id: u.userId, phone: u.phone, avatar: u.avatar, nickName: u.nickname, coordinateImage: u.avatar, latitude: at?.latitude ?? null, longitude: at?.longitude ?? null }
+        const at = /** @type {Record<string, { latitude: number, longitude: number }>} */ (
+          ctx.state.userCoordinates ?? {}
+        )[String(u.userId)]
+        return {
+          id: u.userId,
+          phone: u.phone,
+          avatar: u.avatar,
+          nickName: u.nickname,
+          coordinateImage: u.avatar,
+          latitude: at?.latitude ?? null,
+          longitude: at?.longitude ?? null,
+        }
       })
     return ok(rows, 'success', 1)
   })
@@ -196,7 +212,12 @@ export default function register(app, ctx) {
     const rows = (all[String(owner)] ?? [])
       .map(userById)
       .filter((u) => u !== null)
-      .map((u) => ({ userId: u.userId, imageUrl: u.avatar, nickName: u.nickname, correlation: follows(u.userId, owner) }))
+      .map((u) => ({
+        userId: u.userId,
+        imageUrl: u.avatar,
+        nickName: u.nickname,
+        correlation: follows(u.userId, owner),
+      }))
     return ok(rows, 'success', 1)
   })
 
@@ -264,8 +285,13 @@ export default function register(app, ctx) {
     const target = Number(complaintId)
     if (!Number.isInteger(target) || !userById(target)) return fail('被投诉用户不存在', 400)
     if (target === me.userId) return fail('不能投诉自己', 400)
-    if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type >= COMPLAINT_TYPES) return fail('投诉原因无效', 400)
-    if (typeof complaintDescribe !== 'string' || complaintDescribe.length < 1 || complaintDescribe.length > COMPLAINT_MAX) {
+    if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type >= COMPLAINT_TYPES)
+      return fail('投诉原因无效', 400)
+    if (
+      typeof complaintDescribe !== 'string' ||
+      complaintDescribe.length < 1 ||
+      complaintDescribe.length > COMPLAINT_MAX
+    ) {
       return fail('投诉内容为1到50个字', 400)
     }
     ctx.state.complaints ??= []

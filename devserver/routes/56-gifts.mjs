@@ -31,16 +31,20 @@ function animationOf(g) {
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   const gifts = () => /** @type {Gift[]} */ (ctx.state.gifts ?? [])
-  const wishes = () => /** @type {Wish[]} */ ((ctx.state.wishes ??= []))
+  const wishes = () => /** @type {Wish[]} */ (ctx.state.wishes ??= [])
   const shops = () => /** @type {Shop[]} */ (ctx.state.shops ?? [])
   /** @param {import('fastify').FastifyRequest} request */
   const query = (request) => /** @type {Record<string, unknown>} */ (request.query ?? {})
-  const firstPicture = (/** @type {string | string[]} */ p) => (Array.isArray(p) ? p[0] ?? '' : p)
+  const firstPicture = (/** @type {string | string[]} */ p) => (Array.isArray(p) ? (p[0] ?? '') : p)
 
   // Addresses are whole, so a gift message read on another phone points at the same file.
   app.get('/v1.1/gift/giftList', async (request) => {
     const origin = request.headers.host ? `http://${request.headers.host}` : ''
-    return ok(gifts().map(({ color: _c, ...g }) => ({ ...g, url: g.url.startsWith('/') ? origin + g.url : g.url })), 'success', 1)
+    return ok(
+      gifts().map(({ color: _c, ...g }) => ({ ...g, url: g.url.startsWith('/') ? origin + g.url : g.url })),
+      'success',
+      1,
+    )
   })
 
   app.get('/v1.1/gift/animation/:file', async (request, reply) => {
@@ -59,7 +63,7 @@ export default function register(app, ctx) {
     if (!gift || gift.staticUrl === 'null') return fail('礼物不存在', 400)
     if (!ctx.state.users.some((u) => u.userId === to) || to === me.userId) return fail('收礼人无效', 400)
     if (!spendCoins(ctx, me.userId, gift.vekCoin, `赠送${gift.name}`)) return fail('Lumo币不足', 400)
-    const givings = /** @type {Giving[]} */ ((ctx.state.givings ??= []))
+    const givings = /** @type {Giving[]} */ (ctx.state.givings ??= [])
     givings.push({ from: me.userId, to, giftId: gift.id, coins: gift.vekCoin, at: Date.now() })
     return ok(null, 'success', 1)
   })
@@ -74,7 +78,12 @@ export default function register(app, ctx) {
         .filter((w) => w.wishType === 1)
         .map((w) => {
           const s = shops().find((x) => x.id === w.wishContentId)
-          return { wishListId: w.wishListId, imageUrl: s ? firstPicture(s.imageUrl) : '', name: s?.name ?? '', completed: w.completed }
+          return {
+            wishListId: w.wishListId,
+            imageUrl: s ? firstPicture(s.imageUrl) : '',
+            name: s?.name ?? '',
+            completed: w.completed,
+          }
         }),
       wishListGiftQueryList: mine
         .filter((w) => w.wishType === 2)
@@ -90,8 +99,12 @@ export default function register(app, ctx) {
   app.post('/v1.1/friendWishList/selectWishList', async (request) => {
     const me = ctx.userFromRequest(request)
     if (!me) return fail('请先登录', 401)
-    const notices = /** @type {Record<string, { friendId?: number }>} */ (ctx.state.wishNotices && typeof ctx.state.wishNotices === 'object' ? ctx.state.wishNotices : {})
-    const notice = Object.prototype.hasOwnProperty.call(notices, String(me.userId)) ? notices[String(me.userId)] : undefined
+    const notices = /** @type {Record<string, { friendId?: number }>} */ (
+      ctx.state.wishNotices && typeof ctx.state.wishNotices === 'object' ? ctx.state.wishNotices : {}
+    )
+    const notice = Object.prototype.hasOwnProperty.call(notices, String(me.userId))
+      ? notices[String(me.userId)]
+      : undefined
     const friend = notice ? ctx.state.users.find((u) => u.userId === notice.friendId) : undefined
     if (!friend) return ok(null)
     return ok({ id: friend.userId, avatar: friend.avatar, nickname: friend.nickname, ...listsOf(friend.userId) })
@@ -112,7 +125,11 @@ export default function register(app, ctx) {
     if (wishType !== 1 && wishType !== 2) return fail('心愿类型无效', 400)
     const known = wishType === 1 ? shops().some((s) => s.id === id) : gifts().some((g) => g.id === id)
     if (!known) return fail(wishType === 1 ? '店铺不存在' : '礼物不存在', 400)
-    if (wishes().some((w) => w.userId === me.userId && w.wishType === wishType && w.wishContentId === id && w.completed === 0)) {
+    if (
+      wishes().some(
+        (w) => w.userId === me.userId && w.wishType === wishType && w.wishContentId === id && w.completed === 0,
+      )
+    ) {
       return fail('该心愿已发布', 400)
     }
     const next = wishes().reduce((m, w) => Math.max(m, w.wishListId), 700) + 1

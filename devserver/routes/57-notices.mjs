@@ -13,7 +13,7 @@ const one = (v) => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] 
  */
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
-  const notices = () => /** @type {Notice[]} */ ((ctx.state.notices ??= []))
+  const notices = () => /** @type {Notice[]} */ (ctx.state.notices ??= [])
   /** @param {import('fastify').FastifyRequest} request */
   const query = (request) => /** @type {Record<string, unknown>} */ (request.query ?? {})
 
@@ -25,7 +25,8 @@ export default function register(app, ctx) {
     const page = Number(one(q.page) ?? 1)
     const size = Number(one(q.size) ?? 10)
     if (![0, 1, 2, 3, 4].includes(type)) return fail('type无效', 400)
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 50) return fail('分页参数无效', 400)
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 50)
+      return fail('分页参数无效', 400)
     const mine = notices().filter((n) => n.userId === me.userId && (type === 0 || n.type === type))
     const rows = mine.slice((page - 1) * size, page * size).map(({ userId: _u, ...n }) => n)
     return ok(rows, 'success', 1)

@@ -76,7 +76,16 @@ export default function register(app, ctx) {
     const me = ctx.userFromRequest(request)
     if (!me) return fail('请先登录', 401)
     const open = unlocks()[String(me.userId)] === today()
-    return ok(BOARD.map((name, i) => ({ id: i + 1, emoticonName: name, emoticonUrl: `https://img.test/emoticon/${i + 1}.png`, unlock: open || i < FREE })), 'success', 1)
+    return ok(
+      BOARD.map((name, i) => ({
+        id: i + 1,
+        emoticonName: name,
+        emoticonUrl: `https://img.test/emoticon/${i + 1}.png`,
+        unlock: open || i < FREE,
+      })),
+      'success',
+      1,
+    )
   })
 
   app.get('/v1.1/expressionPay/coinUnlock', async (request) => {
@@ -96,7 +105,11 @@ export default function register(app, ctx) {
     if (!ctx.state.users.some((u) => u.userId === to) || to === me.userId) return fail('userId无效', 400)
     const msg = typeof q.msg === 'string' ? q.msg : ''
     if (msg.length > 30) return fail('内容过长', 400)
-    ;(/** @type {Array<{ from: number, to: number, msg: string }>} */ (ctx.state.expressionMsgs ??= [])).push({ from: me.userId, to, msg })
+    ;/** @type {Array<{ from: number, to: number, msg: string }>} */ (ctx.state.expressionMsgs ??= []).push({
+      from: me.userId,
+      to,
+      msg,
+    })
     // The person hears of it as a ping from the sender: the sender's presence shows on
     // their map.
     ctx.deliverMessage?.(String(me.userId), String(to), 'text', { text: JSON.stringify({ userId: me.userId, msg }) })

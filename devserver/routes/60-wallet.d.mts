@@ -10,9 +10,26 @@ export interface Wallet {
   points: number
 }
 
-export interface BillRecord { userId: number; time: number; state: 1 | 2; name: string; priceFen: number }
-export interface CoinRecord { userId: number; time: number; state: 1 | 2; operate: string; coin: number }
-export interface PointRecord { userId: number; time: number; changeReason: string; integral: number }
+export interface BillRecord {
+  userId: number
+  time: number
+  state: 1 | 2
+  name: string
+  priceFen: number
+}
+export interface CoinRecord {
+  userId: number
+  time: number
+  state: 1 | 2
+  operate: string
+  coin: number
+}
+export interface PointRecord {
+  userId: number
+  time: number
+  changeReason: string
+  integral: number
+}
 
 export interface PayOrder {
   provider: Provider
@@ -43,7 +60,10 @@ export function createPayOrder(
   ctx: StandInContext,
   o: { provider: Provider; userId: number; amountFen: number; subject: string; kind: string; orderReference?: string },
 ): PayOrder
-export function findPayOrder(ctx: StandInContext, q: { userId: number; orderNum?: string; orderReference?: string }): PayOrder | undefined
+export function findPayOrder(
+  ctx: StandInContext,
+  q: { userId: number; orderNum?: string; orderReference?: string },
+): PayOrder | undefined
 export function wxpayOrderInfo(order: PayOrder): string
 export function alipayOrderString(order: PayOrder): string
 export default function register(app: FastifyInstance, ctx: StandInContext): void

@@ -78,7 +78,9 @@ const toFen = (v) => Math.round(Number(v) * 100) || 0
 function normalise(state, now = Date.now()) {
   /** @type {Record<string, Wallet>} */
   const wallets = {}
-  const raw = /** @type {Record<string, { balance?: unknown, coins?: unknown, points?: unknown }>} */ (state.wallets ?? {})
+  const raw = /** @type {Record<string, { balance?: unknown, coins?: unknown, points?: unknown }>} */ (
+    state.wallets ?? {}
+  )
   for (const [id, w] of Object.entries(raw)) {
     wallets[id] = { balanceFen: toFen(w.balance), coins: Number(w.coins) || 0, points: Number(w.points) || 0 }
   }
@@ -94,9 +96,26 @@ function normalise(state, now = Date.now()) {
   }
   /** @param {unknown} v @returns {1 | 2} */
   const kind = (v) => (v === 2 ? 2 : 1)
-  state.billRecords = dated(state.billRecords, (r, time) => ({ userId: Number(r.userId), state: kind(r.state), name: String(r.name ?? ''), priceFen: toFen(r.price), time }))
-  state.coinRecords = dated(state.coinRecords, (r, time) => ({ userId: Number(r.userId), state: kind(r.state), operate: String(r.operate ?? ''), coin: Number(r.coin) || 0, time }))
-  state.pointRecords = dated(state.pointRecords, (r, time) => ({ userId: Number(r.userId), changeReason: String(r.changeReason ?? ''), integral: Number(r.integral) || 0, time }))
+  state.billRecords = dated(state.billRecords, (r, time) => ({
+    userId: Number(r.userId),
+    state: kind(r.state),
+    name: String(r.name ?? ''),
+    priceFen: toFen(r.price),
+    time,
+  }))
+  state.coinRecords = dated(state.coinRecords, (r, time) => ({
+    userId: Number(r.userId),
+    state: kind(r.state),
+    operate: String(r.operate ?? ''),
+    coin: Number(r.coin) || 0,
+    time,
+  }))
+  state.pointRecords = dated(state.pointRecords, (r, time) => ({
+    userId: Number(r.userId),
+    changeReason: String(r.changeReason ?? ''),
+    integral: Number(r.integral) || 0,
+    time,
+  }))
   if (!Array.isArray(state.payOrders)) state.payOrders = []
 }
 
@@ -114,15 +133,15 @@ export function walletOf(ctx, userId) {
 
 /** @param {StandInContext} ctx @param {Omit<BillRecord, 'time'> & { time?: number }} r */
 export function addBillRecord(ctx, r) {
-  /** @type {BillRecord[]} */ (ctx.state.billRecords).push({ ...r, time: r.time ?? Date.now() })
+  ;/** @type {BillRecord[]} */ (ctx.state.billRecords).push({ ...r, time: r.time ?? Date.now() })
 }
 /** @param {StandInContext} ctx @param {Omit<CoinRecord, 'time'> & { time?: number }} r */
 export function addCoinRecord(ctx, r) {
-  /** @type {CoinRecord[]} */ (ctx.state.coinRecords).push({ ...r, time: r.time ?? Date.now() })
+  ;/** @type {CoinRecord[]} */ (ctx.state.coinRecords).push({ ...r, time: r.time ?? Date.now() })
 }
 /** @param {StandInContext} ctx @param {Omit<PointRecord, 'time'> & { time?: number }} r */
 export function addPointRecord(ctx, r) {
-  /** @type {PointRecord[]} */ (ctx.state.pointRecords).push({ ...r, time: r.time ?? Date.now() })
+  ;/** @type {PointRecord[]} */ (ctx.state.pointRecords).push({ ...r, time: r.time ?? Date.now() })
 }
 
 /**
@@ -194,13 +213,20 @@ export function createPayOrder(ctx, o) {
 export function findPayOrder(ctx, q) {
   const orders = /** @type {PayOrder[]} */ (ctx.state.payOrders).filter((o) => o.userId === q.userId)
   if (q.orderNum) return orders.find((o) => o.orderNumber === q.orderNum)
-  if (q.orderReference) return [...orders].reverse().find((o) => o.orderReference === q.orderReference && o.paid) ?? orders.find((o) => o.orderReference === q.orderReference)
+  if (q.orderReference)
+    return (
+      [...orders].reverse().find((o) => o.orderReference === q.orderReference && o.paid) ??
+      orders.find((o) => o.orderReference === q.orderReference)
+    )
   return undefined
 }
 
 /** @param {Record<string, string>} fields */
 function sign(fields) {
-  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
   return createHmac('sha256', SIGN_KEY).update(text).digest('hex').toUpperCase()
 }
 
@@ -241,7 +267,9 @@ export function alipayOrderString(order) {
     timestamp: new Date(Date.now() + ZONE_MS).toISOString().slice(0, 19).replace('T', ' '),
     version: '1.0',
   }
-  const pairs = Object.keys(fields).sort().map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(fields[k])}`)
+  const pairs = Object.keys(fields)
+    .sort()
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(fields[k])}`)
   return `${pairs.join('&')}&sign=${encodeURIComponent(sign(fields))}`
 }
 
@@ -327,7 +355,7 @@ export default function register(app, ctx) {
   normalise(ctx.state)
   ctx.onReset(() => normalise(ctx.state))
   ctx.onAccountDeleted((userId) => {
-    delete /** @type {Record<string, Wallet>} */ (ctx.state.wallets)[String(userId)]
+    delete (/** @type {Record<string, Wallet>} */ (ctx.state.wallets)[String(userId)])
     for (const key of ['billRecords', 'coinRecords', 'pointRecords', 'payOrders']) {
       ctx.state[key] = /** @type {Dated[]} */ (ctx.state[key]).filter((r) => r.userId !== userId)
     }
@@ -361,7 +389,8 @@ export default function register(app, ctx) {
     const q = monthQuery(query(request))
     if (!q) return fail('参数错误', 400, null)
     const month = ofMonth(bills(), user.userId, q.date)
-    const sum = (/** @type {1 | 2} */ s) => yuanText(month.filter((r) => r.state === s).reduce((t, r) => t + r.priceFen, 0))
+    const sum = (/** @type {1 | 2} */ s) =>
+      yuanText(month.filter((r) => r.state === s).reduce((t, r) => t + r.priceFen, 0))
     const rows = month.filter((r) => r.state === q.state).slice((q.page - 1) * q.size, q.page * q.size)
     return ok({
       paymentVos: rows.map((r) => ({ name: r.name, paySuccessTime: r.time, price: yuanText(r.priceFen) })),
@@ -385,7 +414,9 @@ export default function register(app, ctx) {
     const rows = ofMonth(coinRecs(), user.userId, q.date)
       .filter((r) => r.state === q.state)
       .slice((q.page - 1) * q.size, q.page * q.size)
-    return ok({ rechargeCoinMentVos: rows.map((r) => ({ operate: r.operate, paySuccessTime: r.time, coin: signed(r.coin) })) })
+    return ok({
+      rechargeCoinMentVos: rows.map((r) => ({ operate: r.operate, paySuccessTime: r.time, coin: signed(r.coin) })),
+    })
   })
 
   app.post('/v1.1/account/change', async (request) => {
@@ -408,7 +439,13 @@ export default function register(app, ctx) {
     if (!user) return signedOut()
     const money = wholeYuan(query(request).money)
     if (!(money >= 1 && money <= MAX_ORDER_YUAN)) return reply.send({ code: '', orderNumber: '', msg: '金额无效' })
-    const order = createPayOrder(ctx, { provider: 'wxpay', userId: user.userId, amountFen: money * 100, subject: 'Lumo币充值', kind: 'coins' })
+    const order = createPayOrder(ctx, {
+      provider: 'wxpay',
+      userId: user.userId,
+      amountFen: money * 100,
+      subject: 'Lumo币充值',
+      kind: 'coins',
+    })
     return { code: wxpayOrderInfo(order), orderNumber: order.orderNumber }
   })
 
@@ -437,7 +474,8 @@ export default function register(app, ctx) {
     if (!user) return signedOut()
     const raw = query(request).integral
     const points = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : NaN
-    if (!(points >= EXCHANGE_MIN_POINTS && points <= EXCHANGE_MAX_POINTS)) return fail('兑换金额须在5元至5000元之间', 400, null)
+    if (!(points >= EXCHANGE_MIN_POINTS && points <= EXCHANGE_MAX_POINTS))
+      return fail('兑换金额须在5元至5000元之间', 400, null)
     const w = walletOf(ctx, user.userId)
     if (w.points < points) return fail('积分不足', 400, null)
     w.points -= points
@@ -451,7 +489,9 @@ export default function register(app, ctx) {
   app.get('/v1.1/integral/queryPoints', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return signedOut()
-    const rows = pointRecs().filter((r) => r.userId === user.userId).sort((a, b) => b.time - a.time)
+    const rows = pointRecs()
+      .filter((r) => r.userId === user.userId)
+      .sort((a, b) => b.time - a.time)
     return ok(rows.map((r) => ({ changeReason: r.changeReason, changeTime: r.time, integral: signed(r.integral) })))
   })
 

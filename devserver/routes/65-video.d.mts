@@ -15,13 +15,25 @@ export interface SeedVideo {
   tag?: string
   city?: string
 }
-export interface VideoMark { userId: number; videoId: number }
-export interface VideoComment { id: number; videoId: number; userId: number; content: string; at: string }
+export interface VideoMark {
+  userId: number
+  videoId: number
+}
+export interface VideoComment {
+  id: number
+  videoId: number
+  userId: number
+  content: string
+  at: string
+}
 
 export const OSS_PREFIX: string
 export const STANDIN_CITY: string
 export function snapshotSecond(process: unknown): number | null
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable'
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable'
 export function videoState(ctx: StandInContext): {
   videos: SeedVideo[]
   stars: VideoMark[]
@@ -29,5 +41,8 @@ export function videoState(ctx: StandInContext): {
   comments: VideoComment[]
   follows: Record<string, number[]>
 }
-export function videoDto(ctx: StandInContext, v: SeedVideo): Omit<SeedVideo, 'city'> & { imageUrl: string; nickName: string; showId: string }
+export function videoDto(
+  ctx: StandInContext,
+  v: SeedVideo,
+): Omit<SeedVideo, 'city'> & { imageUrl: string; nickName: string; showId: string }
 export default function register(app: FastifyInstance, ctx: StandInContext): void

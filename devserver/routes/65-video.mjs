@@ -123,7 +123,9 @@ export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   // Videos and covers users upload; the clips of the seed are files beside the stand-in.
   const uploads = createFileStore({ maxFiles: 200 })
-  ctx.addPictureStore((p) => p.startsWith(OSS_PREFIX) && Boolean(uploads.get(p.slice(OSS_PREFIX.length))?.type.startsWith('image/')))
+  ctx.addPictureStore(
+    (p) => p.startsWith(OSS_PREFIX) && Boolean(uploads.get(p.slice(OSS_PREFIX.length))?.type.startsWith('image/')),
+  )
   ctx.onReset(() => uploads.clear())
 
   // A deleted account takes its videos, its likes, collections and comments with it,
@@ -171,8 +173,12 @@ export default function register(app, ctx) {
       const uploaded = uploads.get(name)
       const data = uploaded ? uploaded.data : mediaFile(name)
       if (!data) return reply.code(404).send(fail('not found', 404))
-      if (uploaded && uploaded.type.startsWith('image/')) return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(data)
-      reply.type(uploaded ? uploaded.type : 'video/webm').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600')
+      if (uploaded && uploaded.type.startsWith('image/'))
+        return reply.type(uploaded.type).header('x-content-type-options', 'nosniff').send(data)
+      reply
+        .type(uploaded ? uploaded.type : 'video/webm')
+        .header('accept-ranges', 'bytes')
+        .header('cache-control', 'public, max-age=3600')
       const range = byteRange(str(request.headers.range), data.length)
       if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${data.length}`).send()
       if (!range) return reply.send(data)
@@ -267,14 +273,26 @@ export default function register(app, ctx) {
   /** @param {VideoComment} c */
   const commentDto = (c) => {
     const u = ctx.state.users.find((x) => x.userId === c.userId)
-    return { id: c.id, videoId: c.videoId, content: c.content, nickName: u?.nickname ?? '', imageUrl: u?.avatar ?? '', createTime: c.at }
+    return {
+      id: c.id,
+      videoId: c.videoId,
+      content: c.content,
+      nickName: u?.nickname ?? '',
+      imageUrl: u?.avatar ?? '',
+      createTime: c.at,
+    }
   }
 
   app.get('/v1.1/video/comment/list', async (request) => {
     const id = Number(str(/** @type {Record<string, unknown>} */ (request.query ?? {}).videoId))
     const s = videoState(ctx)
     if (!s.videos.some((v) => v.id === id)) return fail('视频不存在', 404)
-    return ok(s.comments.filter((c) => c.videoId === id).sort((a, b) => b.id - a.id).map(commentDto))
+    return ok(
+      s.comments
+        .filter((c) => c.videoId === id)
+        .sort((a, b) => b.id - a.id)
+        .map(commentDto),
+    )
   })
 
   app.post('/v1.1/video/comment/add', async (request) => {
@@ -345,7 +363,9 @@ export default function register(app, ctx) {
         .filter((f) => f.a === user.userId || f.b === user.userId)
         .map((f) => {
           const other = ctx.state.users.find((u) => u.userId === (f.a === user.userId ? f.b : f.a))
-          return other ? { id: f.id, friendId: other.userId, name: other.nickname, avatar: other.avatar, showId: other.showId } : null
+          return other
+            ? { id: f.id, friendId: other.userId, name: other.nickname, avatar: other.avatar, showId: other.showId }
+            : null
         })
         .filter(Boolean)
       return ok(rows, 'success', 1)
@@ -359,12 +379,16 @@ export default function register(app, ctx) {
   /** @param {import('fastify').FastifyRequest} request */
   const q = (request) => /** @type {Record<string, unknown>} */ (request.query ?? {})
   /** @param {SeedVideo[]} list @param {import('fastify').FastifyRequest} request */
-  const userPage = (list, request) => ok(dtos(pageOf(list, positive(q(request).page, 1), positive(q(request).size, 10))), 'success', 1)
+  const userPage = (list, request) =>
+    ok(dtos(pageOf(list, positive(q(request).page, 1), positive(q(request).size, 10))), 'success', 1)
 
   app.post('/v1.1/video/userVideoList', async (request) => {
     const owner = Number(str(q(request).userId))
     const viewer = ctx.userFromRequest(request)?.userId
-    return userPage(newestFirst().filter((v) => v.belongUser === owner && visibleTo(v, viewer)), request)
+    return userPage(
+      newestFirst().filter((v) => v.belongUser === owner && visibleTo(v, viewer)),
+      request,
+    )
   })
 
   /** @param {'stars' | 'collects'} kind */
@@ -372,8 +396,13 @@ export default function register(app, ctx) {
     const owner = Number(str(q(request).userId))
     const viewer = ctx.userFromRequest(request)?.userId
     const s = videoState(ctx)
-    const ids = s[kind].filter((m) => m.userId === owner).map((m) => m.videoId).reverse()
-    const list = ids.map((id) => s.videos.find((v) => v.id === id)).filter((v) => v !== undefined && visibleTo(v, viewer))
+    const ids = s[kind]
+      .filter((m) => m.userId === owner)
+      .map((m) => m.videoId)
+      .reverse()
+    const list = ids
+      .map((id) => s.videos.find((v) => v.id === id))
+      .filter((v) => v !== undefined && visibleTo(v, viewer))
     return userPage(/** @type {SeedVideo[]} */ (list), request)
   }
   app.get('/v1.1/video/userStarVideoList', markedBy('stars'))
@@ -391,7 +420,10 @@ export default function register(app, ctx) {
     const s = videoState(ctx)
     const mine = new Set(s.videos.filter((v) => v.belongUser === id).map((v) => v.id))
     return ok({
-      userId: id, nickName: user.nickname, imageUrl: user.avatar, showId: user.showId,
+      userId: id,
+      nickName: user.nickname,
+      imageUrl: user.avatar,
+      showId: user.showId,
       likeNum: s.stars.filter((m) => mine.has(m.videoId)).length,
       interestNum: (s.follows[String(id)] ?? []).length,
       fansNum: fansOf(id).length,
@@ -399,17 +431,28 @@ export default function register(app, ctx) {
   })
 
   /** @param {number} a @param {number} b */
-  const friends = (a, b) => (/** @type {Array<{ a: number, b: number }>} */ (ctx.state.friendships ?? [])).some((f) => (f.a === a && f.b === b) || (f.a === b && f.b === a))
+  const friends = (a, b) =>
+    /** @type {Array<{ a: number, b: number }>} */ (ctx.state.friendships ?? []).some(
+      (f) => (f.a === a && f.b === b) || (f.a === b && f.b === a),
+    )
 
   app.get('/v1.1/video/queryInterest', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return fail('请先登录', 401)
     const other = Number(str(q(request).friendId))
-    return ok({ interest: follows(user.userId, other) && follows(other, user.userId), friend: friends(user.userId, other) })
+    return ok({
+      interest: follows(user.userId, other) && follows(other, user.userId),
+      friend: friends(user.userId, other),
+    })
   })
 
   /** @param {SeedUser} u @param {number} other */
-  const interestRow = (u, other) => ({ userId: u.userId, imageUrl: u.avatar, nickName: u.nickname, correlation: follows(u.userId, other) && follows(other, u.userId) })
+  const interestRow = (u, other) => ({
+    userId: u.userId,
+    imageUrl: u.avatar,
+    nickName: u.nickname,
+    correlation: follows(u.userId, other) && follows(other, u.userId),
+  })
 
   app.post('/v1.1/video/interest/fansList', async (request) => {
     if (!ctx.userFromRequest(request)) return fail('请先登录', 401)
@@ -422,7 +465,9 @@ export default function register(app, ctx) {
     app.post('/v1.1/video/interest/interestList', async (request) => {
       if (!ctx.userFromRequest(request)) return fail('请先登录', 401)
       const owner = Number(str(q(request).userId))
-      const rows = (videoState(ctx).follows[String(owner)] ?? []).map((id) => ctx.state.users.find((u) => u.userId === id))
+      const rows = (videoState(ctx).follows[String(owner)] ?? []).map((id) =>
+        ctx.state.users.find((u) => u.userId === id),
+      )
       return ok(rows.filter((u) => u !== undefined).map((u) => interestRow(/** @type {SeedUser} */ (u), owner)))
     })
   }
@@ -441,7 +486,7 @@ export default function register(app, ctx) {
     app.post('/v1.1/friend/add', async (request) => {
       const user = ctx.userFromRequest(request)
       if (!user) return fail('请先登录', 401)
-      const other = Number((/** @type {Record<string, unknown> | null} */ (request.body) ?? {}).friendId)
+      const other = Number(/** @type {Record<string, unknown> | null} */ (request.body ?? {}).friendId)
       if (!ctx.state.users.some((u) => u.userId === other) || other === user.userId) return fail('用户不存在', -1)
       if (friends(user.userId, other)) return fail('你们已经是好友了', -1)
       return ok(null, 'success', 200)
@@ -489,8 +534,15 @@ export default function register(app, ctx) {
     const id = s.videos.reduce((n, v) => Math.max(n, v.id), 0) + 1
     /** @type {SeedVideo} */
     const video = {
-      id, url, cover, mark: b.mark, belongUser: user.userId, landscapeScreen: b.landscapeScreen === 1 ? 1 : 0,
-      auth: b.auth, tag: tags.join(','), city: STANDIN_CITY,
+      id,
+      url,
+      cover,
+      mark: b.mark,
+      belongUser: user.userId,
+      landscapeScreen: b.landscapeScreen === 1 ? 1 : 0,
+      auth: b.auth,
+      tag: tags.join(','),
+      city: STANDIN_CITY,
       merchantId: b.merchantId === undefined || b.merchantId === null ? null : /** @type {number} */ (b.merchantId),
       merchantName: typeof b.merchantName === 'string' ? b.merchantName : null,
     }

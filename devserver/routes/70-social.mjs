@@ -20,7 +20,10 @@ const REGISTER_PAGE = path.join(here, '..', 'docs', 'zq', 'register.html')
 
 export const UPLOADS_PATH = '/v1.1/index/uploads/'
 const UPLOAD_TYPES = /** @type {Record<string, string>} */ ({
-  'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
 })
 
 /** @param {unknown} v */
@@ -59,7 +62,13 @@ function downline(ctx, userId, seen = new Set()) {
   const { links } = referralOf(ctx)
   return ctx.state.users
     .filter((u) => links[String(u.userId)] === userId && !seen.has(u.userId))
-    .map((u) => ({ userId: u.userId, name: u.nickname, avatar: u.avatar, gender: u.gender, children: downline(ctx, u.userId, seen) }))
+    .map((u) => ({
+      userId: u.userId,
+      name: u.nickname,
+      avatar: u.avatar,
+      gender: u.gender,
+      children: downline(ctx, u.userId, seen),
+    }))
 }
 
 /**
@@ -126,7 +135,12 @@ export default function register(app, ctx) {
       const value = str(/** @type {Record<string, unknown>} */ (request.query ?? {})[param])
       if (value !== 'true' && value !== 'false') return fail(`参数${param}必须是true或false`, 400)
       const all = privacyOf(ctx)
-      all[String(user.userId)] = { stealth: false, friends: false, ...all[String(user.userId)], [field]: value === 'true' }
+      all[String(user.userId)] = {
+        stealth: false,
+        friends: false,
+        ...all[String(user.userId)],
+        [field]: value === 'true',
+      }
       return ok(null, 'success', 1)
     })
   privacySwitch('/v1.1/stealth/setStealth', 'stealthState', 'stealth')
@@ -138,7 +152,12 @@ export default function register(app, ctx) {
     const state = Number(str(/** @type {Record<string, unknown>} */ (request.query ?? {}).state))
     if (![1, 2, 3].includes(state)) return fail('定位方式无效', 400)
     const all = privacyOf(ctx)
-    all[String(user.userId)] = { stealth: false, friends: false, ...all[String(user.userId)], mapPositioningType: state }
+    all[String(user.userId)] = {
+      stealth: false,
+      friends: false,
+      ...all[String(user.userId)],
+      mapPositioningType: state,
+    }
     return ok(null, 'success', 1)
   })
 
@@ -165,7 +184,9 @@ export default function register(app, ctx) {
     const address = `${UPLOADS_PATH}${id}`
     // What tests read back: every address handed out, in order.
     ctx.state.socialUploads ??= []
-    const handedOut = /** @type {Array<{ address: string, size: number, form: Record<string, string> }>} */ (ctx.state.socialUploads)
+    const handedOut = /** @type {Array<{ address: string, size: number, form: Record<string, string> }>} */ (
+      ctx.state.socialUploads
+    )
     handedOut.push({ address, size: file.data.length, form: parts?.fields ?? {} })
     return ok([address])
   })
@@ -186,12 +207,23 @@ export default function register(app, ctx) {
     if (typeof msg !== 'string' || msg === '') return fail('请输入您的建议', 400)
     if (typeof phone !== 'string') return fail('联系方式无效', 400)
     if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 5) return fail('问题类型无效', 400)
-    if (!Array.isArray(picture) || picture.length > 10 || !picture.every((p) => typeof p === 'string' && p.startsWith(UPLOADS_PATH))) {
+    if (
+      !Array.isArray(picture) ||
+      picture.length > 10 ||
+      !picture.every((p) => typeof p === 'string' && p.startsWith(UPLOADS_PATH))
+    ) {
       return fail('图片无效', 400)
     }
     ctx.state.socialFeedback ??= []
     const list = /** @type {Feedback[]} */ (ctx.state.socialFeedback)
-    list.push({ userId: user.userId, msg, phone, type, picture: /** @type {string[]} */ (picture), at: new Date().toISOString() })
+    list.push({
+      userId: user.userId,
+      msg,
+      phone,
+      type,
+      picture: /** @type {string[]} */ (picture),
+      at: new Date().toISOString(),
+    })
     return ok(null, 'success')
   })
 

@@ -29,20 +29,21 @@ const EMAIL = new RegExp(`^${RUNS}@${RUNS}\\.[A-Za-z]{2,3}$`)
 const isAlipayLogin = (s) => /^1[3-9]\d{9}$/.test(s) || EMAIL.test(s)
 
 /** @param {StandInState} state @returns {Shop[]} */
-const restaurants = (state) => /** @type {Shop[]} */ ((state.ownerShops ??= []))
+const restaurants = (state) => /** @type {Shop[]} */ (state.ownerShops ??= [])
 /** @param {StandInState} state @returns {Shop[]} */
-const stalls = (state) => /** @type {Shop[]} */ ((state.ownerStalls ??= []))
+const stalls = (state) => /** @type {Shop[]} */ (state.ownerStalls ??= [])
 /** @param {StandInState} state @returns {PayoutAccount[]} */
-const accounts = (state) => /** @type {PayoutAccount[]} */ ((state.payoutAccounts ??= []))
+const accounts = (state) => /** @type {PayoutAccount[]} */ (state.payoutAccounts ??= [])
 /**
  * The restaurants' dish categories, in the collection the store stand-in lists for
  * customers (it seeds them; a category added here shows on the consumer menu too).
  * @param {StandInState} state
  * @returns {Array<{ id: number, merchantId: number, dishCategory: string }>}
  */
-const categories = (state) => /** @type {Array<{ id: number, merchantId: number, dishCategory: string }>} */ ((state.dishCategories ??= []))
+const categories = (state) =>
+  /** @type {Array<{ id: number, merchantId: number, dishCategory: string }>} */ (state.dishCategories ??= [])
 /** @param {StandInState} state @returns {Record<string, Subsidy>} */
-const subsidies = (state) => /** @type {Record<string, Subsidy>} */ ((state.subsidies ??= {}))
+const subsidies = (state) => /** @type {Record<string, Subsidy>} */ (state.subsidies ??= {})
 
 /**
  * A shop id as a request carries it: decimal text (or a number) naming a whole id.
@@ -84,7 +85,8 @@ function storeRecord(state, id) {
  * @param {StandInState} state
  * @returns {Array<Record<string, unknown> & { id: number, merchantId: number }>}
  */
-const rooms = (state) => /** @type {Array<Record<string, unknown> & { id: number, merchantId: number }>} */ ((state.rooms ??= []))
+const rooms = (state) =>
+  /** @type {Array<Record<string, unknown> & { id: number, merchantId: number }>} */ (state.rooms ??= [])
 
 /**
  * What the owner receives: the record without the stand-in's owner field; a restaurant
@@ -97,13 +99,18 @@ function ownerView(state, shop) {
   const { ownerId: _owner, ...rest } = shop
   if (shop.type !== 2) {
     // A stall's goods are the produce market's; their pictures come back as records.
-    const goods = Array.isArray(state.marketGoods) ? /** @type {Array<{ marketId?: unknown, imageUrl?: unknown }>} */ (state.marketGoods) : null
+    const goods = Array.isArray(state.marketGoods)
+      ? /** @type {Array<{ marketId?: unknown, imageUrl?: unknown }>} */ (state.marketGoods)
+      : null
     if (!goods) return rest
     return {
       ...rest,
-      dishDtoList: goods.filter((g) => g.marketId === shop.id).map(({ imageUrl, ...g }) => ({
-        ...g, pictureList: Array.isArray(imageUrl) && imageUrl.length ? imageUrl.map((u) => ({ imageUrl: u })) : null,
-      })),
+      dishDtoList: goods
+        .filter((g) => g.marketId === shop.id)
+        .map(({ imageUrl, ...g }) => ({
+          ...g,
+          pictureList: Array.isArray(imageUrl) && imageUrl.length ? imageUrl.map((u) => ({ imageUrl: u })) : null,
+        })),
     }
   }
   const dishes = Array.isArray(state.dishes) ? /** @type {Array<{ merchantId?: unknown }>} */ (state.dishes) : null
@@ -139,7 +146,10 @@ export default function register(app, ctx) {
     return list
   }
   /** Every record of `field` in every restaurant, for ids that are unique across shops. @param {string} field */
-  const allNested = (field) => restaurants(ctx.state).flatMap((r) => (Array.isArray(r[field]) ? /** @type {Array<{ id?: unknown }>} */ (r[field]) : []))
+  const allNested = (field) =>
+    restaurants(ctx.state).flatMap((r) =>
+      Array.isArray(r[field]) ? /** @type {Array<{ id?: unknown }>} */ (r[field]) : [],
+    )
   let nextAccountId = 8000
   ctx.onReset(() => {
     nextAccountId = 8000
@@ -166,13 +176,21 @@ export default function register(app, ctx) {
   app.get('/v1.1/merchant/shop', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return fail('请先登录', 401)
-    return ok(restaurants(ctx.state).filter((s) => s.ownerId === user.userId).map((shop) => ownerView(ctx.state, shop)))
+    return ok(
+      restaurants(ctx.state)
+        .filter((s) => s.ownerId === user.userId)
+        .map((shop) => ownerView(ctx.state, shop)),
+    )
   })
 
   app.post('/v1.1/market/marketQuery', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return fail('请先登录', 401)
-    return ok(stalls(ctx.state).filter((s) => s.ownerId === user.userId).map((shop) => ownerView(ctx.state, shop)))
+    return ok(
+      stalls(ctx.state)
+        .filter((s) => s.ownerId === user.userId)
+        .map((shop) => ownerView(ctx.state, shop)),
+    )
   })
 
   // --- payout account --------------------------------------------------------------
@@ -256,7 +274,11 @@ export default function register(app, ctx) {
     const [a, b, c, d] = [first[1], first[2], half[1], half[2]].map(Number)
     // The same order the settings page checks before it sends.
     if (!(a < b && b <= c && c < d && d <= free)) return fail('配送区间须依次递增', 400)
-    subsidies(ctx.state)[String(shop.id)] = { subsidyUser: `${a}-${b}`, subsidyUserAndMerchant: `${c}-${d}`, subsidyMerchant: String(free) }
+    subsidies(ctx.state)[String(shop.id)] = {
+      subsidyUser: `${a}-${b}`,
+      subsidyUserAndMerchant: `${c}-${d}`,
+      subsidyMerchant: String(free),
+    }
     return ok(null)
   })
 
@@ -274,7 +296,8 @@ export default function register(app, ctx) {
       return fail('请选择相册图片', 400)
     }
     const album = nested(shop, 'albumList')
-    for (const imageUrl of /** @type {string[]} */ (urls)) album.push({ id: nextIdIn(allNested('albumList')), imageUrl })
+    for (const imageUrl of /** @type {string[]} */ (urls))
+      album.push({ id: nextIdIn(allNested('albumList')), imageUrl })
     return ok(null)
   })
 
@@ -288,7 +311,9 @@ export default function register(app, ctx) {
     const user = ctx.userFromRequest(request)
     if (!user) return { refusal: fail('请先登录', 401) }
     const n = idOf(id)
-    const shop = restaurants(ctx.state).find((r) => Array.isArray(r[field]) && /** @type {Array<{ id?: unknown }>} */ (r[field]).some((x) => x.id === n))
+    const shop = restaurants(ctx.state).find(
+      (r) => Array.isArray(r[field]) && /** @type {Array<{ id?: unknown }>} */ (r[field]).some((x) => x.id === n),
+    )
     if (n === undefined || !shop || shop.ownerId !== user.userId) return { refusal: fail('记录不存在', 404) }
     return { shop, n }
   }
@@ -312,7 +337,11 @@ export default function register(app, ctx) {
     const image = str(b.image)
     if (!image || image.trim() === '') return fail('请选择活动图片', 400)
     nested(shop, 'activitiesList').push({
-      id: nextIdIn(allNested('activitiesList')), merchantId: shop.id, name: str(b.name) ?? '', activityDescription: m[0], image,
+      id: nextIdIn(allNested('activitiesList')),
+      merchantId: shop.id,
+      name: str(b.name) ?? '',
+      activityDescription: m[0],
+      image,
     })
     return ok(null)
   })
@@ -331,7 +360,11 @@ export default function register(app, ctx) {
     app.get('/v1.1/dishCategory/queryDishCategory', async (request) => {
       const shop = ownedShop(ctx.state, queryOf(request).merchantId)
       if (!shop) return fail('店铺不存在', 404)
-      return ok(categories(ctx.state).filter((c) => c.merchantId === shop.id).map((c) => ({ id: c.id, dishCategory: c.dishCategory })))
+      return ok(
+        categories(ctx.state)
+          .filter((c) => c.merchantId === shop.id)
+          .map((c) => ({ id: c.id, dishCategory: c.dishCategory })),
+      )
     })
   }
 
@@ -374,7 +407,9 @@ export default function register(app, ctx) {
   app.get('/v1.1/dishCategory/deleteDishCategory', async (request) => {
     const { category, refusal } = ownCategory(request, queryOf(request).id)
     if (!category) return refusal
-    const dishes = Array.isArray(ctx.state.dishes) ? /** @type {Array<{ categoryId?: unknown }>} */ (ctx.state.dishes) : []
+    const dishes = Array.isArray(ctx.state.dishes)
+      ? /** @type {Array<{ categoryId?: unknown }>} */ (ctx.state.dishes)
+      : []
     if (dishes.some((d) => d.categoryId === category.id)) return fail('该分类下还有菜品，不能删除', 409)
     ctx.state.dishCategories = categories(ctx.state).filter((c) => c !== category)
     return ok(null)
@@ -394,10 +429,20 @@ export default function register(app, ctx) {
     if (name === '') return { error: '请输入包间名称' }
     if (!Number.isFinite(price) || price < 0) return { error: '包间价格不正确' }
     if (typeof low !== 'number' || !Number.isFinite(low) || low < 0) return { error: '包间低消不正确' }
-    if (!Array.isArray(imageUrl) || imageUrl.length === 0 || imageUrl.some((u) => typeof u !== 'string' || u === '')) return { error: '请选择包间图片' }
+    if (!Array.isArray(imageUrl) || imageUrl.length === 0 || imageUrl.some((u) => typeof u !== 'string' || u === ''))
+      return { error: '请选择包间图片' }
     const roomDetails = str(b.roomDetails) ?? ''
     const discounts = str(b.discounts) ?? ''
-    return { fields: { name, price, lowAttenuation: low, imageUrl: /** @type {string[]} */ (imageUrl), roomDetails, discounts } }
+    return {
+      fields: {
+        name,
+        price,
+        lowAttenuation: low,
+        imageUrl: /** @type {string[]} */ (imageUrl),
+        roomDetails,
+        discounts,
+      },
+    }
   }
 
   app.post('/v1.1/room/save', async (request) => {
@@ -409,8 +454,13 @@ export default function register(app, ctx) {
     if (!fields) return fail(error, 400)
     const block = b.dishAndRoomLabelQuery
     rooms(ctx.state).push({
-      id: nextIdIn(rooms(ctx.state)), merchantId: shop.id, ...fields, score: 0, predetermine: '',
-      dishAndRoomLabelQuery: block && typeof block === 'object' && !Array.isArray(block) && Object.keys(block).length ? block : null,
+      id: nextIdIn(rooms(ctx.state)),
+      merchantId: shop.id,
+      ...fields,
+      score: 0,
+      predetermine: '',
+      dishAndRoomLabelQuery:
+        block && typeof block === 'object' && !Array.isArray(block) && Object.keys(block).length ? block : null,
     })
     return ok(null)
   })
@@ -469,14 +519,29 @@ export default function register(app, ctx) {
     if (!/^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/.test(hours)) return fail('营业时间不正确', 400)
     if (state !== 0 && state !== 1 && state !== 2) return fail('营业状态不正确', 400)
     if ([...characteristic].length > 50) return fail('店铺特色最多50个字', 400)
-    if (!Array.isArray(backgrounds) || backgrounds.some((u) => typeof u !== 'string' || u === '')) return fail('背景图不正确', 400)
+    if (!Array.isArray(backgrounds) || backgrounds.some((u) => typeof u !== 'string' || u === ''))
+      return fail('背景图不正确', 400)
     if (logo !== null && logo !== undefined && typeof logo !== 'string') return fail('店铺头像不正确', 400)
     const latitude = Number(b.latitude)
     const longitude = Number(b.longitude)
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return fail('店铺位置不正确', 400)
+    if (
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    )
+      return fail('店铺位置不正确', 400)
     const profile = {
-      name, contacts: str(b.contacts), contactsPhone, address: str(b.address), latitude, longitude,
-      businessHours: hours, state, characteristic, imageUrl: typeof logo === 'string' && logo !== '' ? logo : null,
+      name,
+      contacts: str(b.contacts),
+      contactsPhone,
+      address: str(b.address),
+      latitude,
+      longitude,
+      businessHours: hours,
+      state,
+      characteristic,
+      imageUrl: typeof logo === 'string' && logo !== '' ? logo : null,
     }
     Object.assign(shop, profile)
     const urls = /** @type {string[]} */ (backgrounds)
@@ -487,8 +552,15 @@ export default function register(app, ctx) {
     const store = shop.type === 2 ? storeRecord(ctx.state, shop.id) : undefined
     if (store) {
       Object.assign(store, {
-        name, contacts: profile.contacts, contactsPhone, address: profile.address, latitude, longitude, businessHours: hours,
-        imageUrl: urls, merchantImageUrl: profile.imageUrl ?? '',
+        name,
+        contacts: profile.contacts,
+        contactsPhone,
+        address: profile.address,
+        latitude,
+        longitude,
+        businessHours: hours,
+        imageUrl: urls,
+        merchantImageUrl: profile.imageUrl ?? '',
       })
     }
     return ok(null)
@@ -496,5 +568,7 @@ export default function register(app, ctx) {
 
   // --- dish label suggestions ------------------------------------------------------------
 
-  app.get('/v1.1/guessLike/label', async () => ok(Array.isArray(ctx.state.labelSuggestions) ? ctx.state.labelSuggestions : []))
+  app.get('/v1.1/guessLike/label', async () =>
+    ok(Array.isArray(ctx.state.labelSuggestions) ? ctx.state.labelSuggestions : []),
+  )
 }

@@ -39,9 +39,9 @@ function priceOf(v) {
 }
 
 /** @param {StandInState} state @returns {Dish[]} */
-const dishes = (state) => /** @type {Dish[]} */ ((state.dishes ??= []))
+const dishes = (state) => /** @type {Dish[]} */ (state.dishes ??= [])
 /** @param {StandInState} state @returns {Goods[]} */
-const goods = (state) => /** @type {Goods[]} */ ((state.marketGoods ??= []))
+const goods = (state) => /** @type {Goods[]} */ (state.marketGoods ??= [])
 
 /**
  * The fields a dish or goods form sends, checked in the forms' order; the error text
@@ -54,8 +54,13 @@ function goodsFields(b) {
   const imageUrl = b.imageUrl
   if (name.trim() === '' || [...name].length > NAME_MAX) return { error: '请输入菜品名称' }
   if (price === undefined) return { error: '菜品价格不正确' }
-  if (!Array.isArray(imageUrl) || imageUrl.length === 0 || imageUrl.length > PICTURES_MAX
-    || imageUrl.some((u) => typeof u !== 'string' || u.trim() === '')) return { error: '请选择菜品图片' }
+  if (
+    !Array.isArray(imageUrl) ||
+    imageUrl.length === 0 ||
+    imageUrl.length > PICTURES_MAX ||
+    imageUrl.some((u) => typeof u !== 'string' || u.trim() === '')
+  )
+    return { error: '请选择菜品图片' }
   const description = str(b.description) ?? ''
   if ([...description].length > NAME_MAX) return { error: '产品详情最多20个字' }
   return { fields: { name, price, description, imageUrl: /** @type {string[]} */ (imageUrl) } }
@@ -88,7 +93,10 @@ export default function register(app, ctx) {
   /** @param {import('fastify').FastifyRequest} r */
   const q = (r) => /** @type {Record<string, unknown>} */ (r.query ?? {})
   /** @param {import('fastify').FastifyRequest} r */
-  const body = (r) => /** @type {Record<string, unknown>} */ (r.body && typeof r.body === 'object' && !Array.isArray(r.body) ? r.body : {})
+  const body = (r) =>
+    /** @type {Record<string, unknown>} */ (
+      r.body && typeof r.body === 'object' && !Array.isArray(r.body) ? r.body : {}
+    )
   // Dish and goods ids come from one counter, so a goods id never names a dish.
   const nextGoodsId = () => [...dishes(state), ...goods(state)].reduce((m, r) => (r.id > m ? r.id : m), 0) + 1
 
@@ -102,14 +110,17 @@ export default function register(app, ctx) {
     const user = ctx.userFromRequest(request)
     if (!user) return { refusal: fail('请先登录', 401) }
     const shop = ownedShop(state, id)
-    if (!shop || shop.ownerId !== user.userId || (type !== undefined && shop.type !== type)) return { refusal: fail('店铺不存在', 404) }
+    if (!shop || shop.ownerId !== user.userId || (type !== undefined && shop.type !== type))
+      return { refusal: fail('店铺不存在', 404) }
     return { shop }
   }
 
   /** @param {number} merchantId @param {unknown} id */
   const categoryOf = (merchantId, id) => {
     const n = idOf(id)
-    const list = /** @type {Array<{ id: number, merchantId: number }>} */ (Array.isArray(state.dishCategories) ? state.dishCategories : [])
+    const list = /** @type {Array<{ id: number, merchantId: number }>} */ (
+      Array.isArray(state.dishCategories) ? state.dishCategories : []
+    )
     return list.find((c) => c.id === n && c.merchantId === merchantId)
   }
 
@@ -141,8 +152,14 @@ export default function register(app, ctx) {
     const labels = labelsOf(b.dishRecommendedLabels)
     if (!labels) return fail('标签最多三个', 400)
     dishes(state).push({
-      id: nextGoodsId(), merchantId: shop.id, categoryId: category.id, ...fields, score: 0, status: 1,
-      dishRecommendedLabels: labels, dishAndRoomLabelQuery: blockOf(b.dishAndRoomLabelQuery),
+      id: nextGoodsId(),
+      merchantId: shop.id,
+      categoryId: category.id,
+      ...fields,
+      score: 0,
+      status: 1,
+      dishRecommendedLabels: labels,
+      dishAndRoomLabelQuery: blockOf(b.dishAndRoomLabelQuery),
     })
     return ok(null)
   })
@@ -155,12 +172,17 @@ export default function register(app, ctx) {
     const { fields, error } = goodsFields(b)
     if (!fields) return fail(error, 400)
     // The dish keeps its category when the form sends it back, even one deleted since.
-    const categoryId = idOf(b.categoryId) === dish.categoryId ? dish.categoryId : categoryOf(dish.merchantId, b.categoryId)?.id
+    const categoryId =
+      idOf(b.categoryId) === dish.categoryId ? dish.categoryId : categoryOf(dish.merchantId, b.categoryId)?.id
     if (categoryId === undefined) return fail('请选择分类', 400)
     const labels = labelsOf(b.dishRecommendedLabels)
     if (!labels) return fail('标签最多三个', 400)
     // Rating and state are the back end's own: what the form echoes is not taken.
-    Object.assign(dish, fields, { categoryId, dishRecommendedLabels: labels, dishAndRoomLabelQuery: blockOf(b.dishAndRoomLabelQuery) })
+    Object.assign(dish, fields, {
+      categoryId,
+      dishRecommendedLabels: labels,
+      dishAndRoomLabelQuery: blockOf(b.dishAndRoomLabelQuery),
+    })
     return ok(null)
   })
 
@@ -179,7 +201,9 @@ export default function register(app, ctx) {
     if (!shop) return refusal
     const { fields, error } = goodsFields(b)
     if (!fields) return fail(error, 400)
-    const categories = /** @type {Array<{ id: number }>} */ (Array.isArray(state.marketCategories) ? state.marketCategories : [])
+    const categories = /** @type {Array<{ id: number }>} */ (
+      Array.isArray(state.marketCategories) ? state.marketCategories : []
+    )
     const category = categories.find((c) => c.id === idOf(b.categoryId))
     if (!category) return fail('请选择分类', 400)
     goods(state).push({ id: nextGoodsId(), marketId: shop.id, categoryId: category.id, ...fields })
@@ -193,10 +217,11 @@ export default function register(app, ctx) {
     if (!Array.isArray(shop.shopMembersList)) shop.shopMembersList = []
     return /** @type {Member[]} */ (shop.shopMembersList)
   }
-  const allMembers = () => [
-    ...(/** @type {Array<Record<string, unknown>>} */ (state.ownerShops ?? [])),
-    ...(/** @type {Array<Record<string, unknown>>} */ (state.ownerStalls ?? [])),
-  ].flatMap((s) => (Array.isArray(s.shopMembersList) ? /** @type {Member[]} */ (s.shopMembersList) : []))
+  const allMembers = () =>
+    [
+      .../** @type {Array<Record<string, unknown>>} */ (state.ownerShops ?? []),
+      .../** @type {Array<Record<string, unknown>>} */ (state.ownerStalls ?? []),
+    ].flatMap((s) => (Array.isArray(s.shopMembersList) ? /** @type {Member[]} */ (s.shopMembersList) : []))
 
   app.post('/v1.1/merchant/user', async (request) => {
     const b = body(request)
@@ -208,7 +233,14 @@ export default function register(app, ctx) {
     const members = membersOf(shop)
     if (members.some((m) => m.userId === user.userId)) return fail('该用户已是店铺成员', 409)
     const id = allMembers().reduce((m, x) => (x.id > m ? x.id : m), 5000) + 1
-    members.push({ id, merchantId: shop.id, userId: user.userId, nickname: user.nickname, phone: user.phone, imageUrl: user.avatar || null })
+    members.push({
+      id,
+      merchantId: shop.id,
+      userId: user.userId,
+      nickname: user.nickname,
+      phone: user.phone,
+      imageUrl: user.avatar || null,
+    })
     return ok(null)
   })
 

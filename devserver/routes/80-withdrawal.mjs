@@ -5,7 +5,15 @@
 // As a real back end must, it takes the user from the token, checks the payment
 // password and the balance itself and computes every amount from its own records.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import { addBillRecord, alipayOrderString, createPayOrder, findPayOrder, onOrderPaid, walletOf, yuanText } from './60-wallet.mjs'
+import {
+  addBillRecord,
+  alipayOrderString,
+  createPayOrder,
+  findPayOrder,
+  onOrderPaid,
+  walletOf,
+  yuanText,
+} from './60-wallet.mjs'
 
 /** @typedef {import('../server.d.mts').StandInContext} StandInContext */
 /** @typedef {import('../server.d.mts').SeedUser} SeedUser */
@@ -36,9 +44,10 @@ function hashPin(salt, pin) {
 /** @param {StoredPin | undefined} stored @param {string} pin */
 function pinMatches(stored, pin) {
   if (!stored || !PIN.test(pin)) return false
-  const [a, b] = typeof stored === 'string'
-    ? [Buffer.from(pin), Buffer.from(stored)]
-    : [Buffer.from(hashPin(stored.salt, pin), 'hex'), Buffer.from(stored.hash, 'hex')]
+  const [a, b] =
+    typeof stored === 'string'
+      ? [Buffer.from(pin), Buffer.from(stored)]
+      : [Buffer.from(hashPin(stored.salt, pin), 'hex'), Buffer.from(stored.hash, 'hex')]
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
@@ -113,8 +122,8 @@ export default function register(app, ctx) {
     return [...awaitingAuth.keys()].at(-1)
   }
 
-  const pins = () => /** @type {Record<string, StoredPin>} */ ((ctx.state.payPasswords ??= {}))
-  const bindings = () => /** @type {Record<string, string>} */ ((ctx.state.alipayBindings ??= {}))
+  const pins = () => /** @type {Record<string, StoredPin>} */ (ctx.state.payPasswords ??= {})
+  const bindings = () => /** @type {Record<string, string>} */ (ctx.state.alipayBindings ??= {})
 
   /**
    * Checks a payment password against the account, counting wrong ones.
@@ -200,7 +209,11 @@ export default function register(app, ctx) {
     const fen = toFen(single(request.query, 'money'))
     if (fen === null || fen > MAX_RECHARGE_FEN) return { body: '', orderReference: '', orderNum: '', msg: '金额无效' }
     const order = createPayOrder(ctx, {
-      provider: 'alipay', userId: user.userId, amountFen: fen, subject: '余额充值', kind: 'balance',
+      provider: 'alipay',
+      userId: user.userId,
+      amountFen: fen,
+      subject: '余额充值',
+      kind: 'balance',
       orderReference: `RC${Date.now().toString(36)}${randomBytes(3).toString('hex')}`,
     })
     return { body: alipayOrderString(order), orderReference: order.orderReference, orderNum: order.orderNumber }
@@ -213,10 +226,14 @@ export default function register(app, ctx) {
     const orderReference = single(request.query, 'orderReference')
     if (single(request.query, 'paymentWay') !== '0' || !orderNum) return ctx.envelope.fail('参数错误', 400)
     const order = findPayOrder(ctx, { userId: user.userId, orderNum })
-    if (!order || order.kind !== 'balance' || order.orderReference !== orderReference) return ctx.envelope.fail('订单不存在', 404)
+    if (!order || order.kind !== 'balance' || order.orderReference !== orderReference)
+      return ctx.envelope.fail('订单不存在', 404)
     if (!order.paid) return ctx.envelope.fail('未支付', 400)
     // What was paid counts, whatever amount the confirmation names.
-    return ctx.envelope.ok({ money: yuanText(order.amountFen), balance: yuanText(walletOf(ctx, user.userId).balanceFen) })
+    return ctx.envelope.ok({
+      money: yuanText(order.amountFen),
+      balance: yuanText(walletOf(ctx, user.userId).balanceFen),
+    })
   })
 
   // --- withdrawal to the user's Alipay account ---
@@ -233,7 +250,10 @@ export default function register(app, ctx) {
     // which of several browsers' users it is serving.
     awaitingAuth.delete(user.userId)
     awaitingAuth.set(user.userId, Date.now())
-    reply.header('set-cookie', `${AUTH_COOKIE}=${user.userId}; Path=/docs/alipay; HttpOnly; SameSite=Lax; Max-Age=${AUTH_WAIT_MS / 1000}`)
+    reply.header(
+      'set-cookie',
+      `${AUTH_COOKIE}=${user.userId}; Path=/docs/alipay; HttpOnly; SameSite=Lax; Max-Age=${AUTH_WAIT_MS / 1000}`,
+    )
     return { code: 200, msg: 'fail', data: null }
   })
 
@@ -245,7 +265,8 @@ export default function register(app, ctx) {
     const price = single(q, 'price')
     const merchantId = single(q, 'merchantId')
     const pin = single(q, 'paymentPassword')
-    if (aliUserId === null || price === null || merchantId === null || pin === null) return ctx.envelope.fail('参数错误', 400)
+    if (aliUserId === null || price === null || merchantId === null || pin === null)
+      return ctx.envelope.fail('参数错误', 400)
     if (merchantId !== MERCHANT_ID) return ctx.envelope.fail('参数错误', 400)
     const fen = toFen(price)
     if (fen === null || fen < 10) return ctx.envelope.fail('提现金额有误', 400)

@@ -16,7 +16,8 @@ const NAME_MAX = 20
 const MOBILE = /^1[3-9]\d{9}$/
 
 /** @param {unknown} v */
-const isCoordinate = (v) => v === '' || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v))
+const isCoordinate = (v) =>
+  v === '' || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v))
 
 /**
  * The application as the form sends it, checked again here; or the reason it is refused.
@@ -34,15 +35,26 @@ function checked(b) {
   if (contact === '') return { error: '请输入联系人' }
   const image = r.image
   // Only pictures this back end stored: licence, ID front, ID back.
-  if (!Array.isArray(image) || image.length !== 3 || !image.every((u) => typeof u === 'string' && u.startsWith(UPLOADS_PATH))) {
+  if (
+    !Array.isArray(image) ||
+    image.length !== 3 ||
+    !image.every((u) => typeof u === 'string' && u.startsWith(UPLOADS_PATH))
+  ) {
     return { error: '请上传资质图片' }
   }
   if (r.type !== 1 && r.type !== 2) return { error: '商铺类型无效' }
   if (!isCoordinate(r.latitude) || !isCoordinate(r.longitude)) return { error: '位置无效' }
   return {
     value: {
-      name, addr: address, phone, contact, mark, urls: /** @type {string[]} */ (image), type: r.type,
-      latitude: /** @type {number | string} */ (r.latitude), longitude: /** @type {number | string} */ (r.longitude),
+      name,
+      addr: address,
+      phone,
+      contact,
+      mark,
+      urls: /** @type {string[]} */ (image),
+      type: r.type,
+      latitude: /** @type {number | string} */ (r.latitude),
+      longitude: /** @type {number | string} */ (r.longitude),
     },
   }
 }
@@ -54,7 +66,7 @@ function checked(b) {
 export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   /** @returns {Application[]} */
-  const applications = () => /** @type {Application[]} */ ((ctx.state.applications ??= []))
+  const applications = () => /** @type {Application[]} */ (ctx.state.applications ??= [])
   const nextId = () => applications().reduce((m, a) => Math.max(m, a.id), 5000) + 1
 
   /** The listed shape: the owner and the position stay with the back end. @param {Application} a */
@@ -65,7 +77,14 @@ export default function register(app, ctx) {
     if (!user) return fail('请先登录', 401)
     const c = checked(request.body)
     if (!c.value) return fail(c.error ?? '申请无效', 400)
-    applications().push({ id: nextId(), userId: user.userId, ...c.value, checkStatus: 1, checkMess: null, createdTime: new Date().toISOString() })
+    applications().push({
+      id: nextId(),
+      userId: user.userId,
+      ...c.value,
+      checkStatus: 1,
+      checkMess: null,
+      createdTime: new Date().toISOString(),
+    })
     return ok(null)
   })
 
@@ -73,7 +92,12 @@ export default function register(app, ctx) {
   app.get('/v1.1/merchant/onboardingMany', async (request) => {
     const user = ctx.userFromRequest(request)
     if (!user) return fail('请先登录', 401)
-    return ok(applications().filter((a) => a.userId === user.userId).reverse().map(listed))
+    return ok(
+      applications()
+        .filter((a) => a.userId === user.userId)
+        .reverse()
+        .map(listed),
+    )
   })
 
   ctx.onAccountDeleted((userId) => {

@@ -7,22 +7,47 @@ const alice = 'tok-alice-7f3a9c'
 const carol = 'tok-carol-b51c07'
 const s = serverForFile()
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, token?: string, payload?: object): Promise<ApiEnvelope<T>> {
-  const res = await s.app.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload ? { payload } : {}) })
+async function call<T = unknown>(
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: object,
+): Promise<ApiEnvelope<T>> {
+  const res = await s.app.inject({
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
+    ...(payload ? { payload } : {}),
+  })
   return JSON.parse(res.body) as ApiEnvelope<T>
 }
 const mine = (token: string) => call<Array<Record<string, unknown>>>('GET', '/v1.1/merchant/onboardingMany', token)
 const stored = '/v1.1/index/uploads/1-abc.png'
 const good = {
-  name: '老王新店', address: '胜利北路18号', phone: '13800000001', contact: '王大力', mark: '',
-  image: [stored, stored, stored], type: 1, latitude: '40.824400', longitude: 114.8794, idNumber: '',
+  name: '老王新店',
+  address: '胜利北路18号',
+  phone: '13800000001',
+  contact: '王大力',
+  mark: '',
+  image: [stored, stored, stored],
+  type: 1,
+  latitude: '40.824400',
+  longitude: 114.8794,
+  idNumber: '',
 }
 
 describe('shop applications', () => {
   it('an application is kept for its sender only, newest first, under review and in the listed shape', async () => {
     expect((await call('POST', '/v1.1/merchant/onboarding', alice, good)).msg).toBe('success')
     const [listed] = (await mine(alice)).data
-    expect(listed).toMatchObject({ name: '老王新店', addr: '胜利北路18号', urls: [stored, stored, stored], type: 1, checkStatus: 1, checkMess: null })
+    expect(listed).toMatchObject({
+      name: '老王新店',
+      addr: '胜利北路18号',
+      urls: [stored, stored, stored],
+      type: 1,
+      checkStatus: 1,
+      checkMess: null,
+    })
     expect(listed).not.toHaveProperty('userId')
     expect((await mine(carol)).data.map((a) => a.name)).toEqual(['卡罗烘焙', '卡罗小厨', '卡罗水产'])
   })

@@ -34,13 +34,18 @@ export default function register(app, ctx) {
   const { ok, fail } = ctx.envelope
   const state = ctx.state
   /** @returns {Array<Record<string, unknown> & { id: number, name: string, imageUrl: string | null }>} */
-  const markets = () => /** @type {never} */ ([...(/** @type {unknown[]} */ (state.ownerStalls ?? []))].sort((a, b) => /** @type {{id:number}} */ (a).id - /** @type {{id:number}} */ (b).id))
+  const markets = () =>
+    /** @type {never} */ (
+      [.../** @type {unknown[]} */ (state.ownerStalls ?? [])].sort(
+        (a, b) => /** @type {{id:number}} */ (a).id - /** @type {{id:number}} */ (b).id,
+      )
+    )
   /** @returns {Goods[]} */
-  const goods = () => /** @type {Goods[]} */ ((state.marketGoods ??= []))
+  const goods = () => /** @type {Goods[]} */ (state.marketGoods ??= [])
   /** @returns {CartEntry[]} */
-  const cart = () => /** @type {CartEntry[]} */ ((state.marketCarts ??= []))
+  const cart = () => /** @type {CartEntry[]} */ (state.marketCarts ??= [])
   /** @returns {Purchase[]} */
-  const purchases = () => /** @type {Purchase[]} */ ((state.purchases ??= []))
+  const purchases = () => /** @type {Purchase[]} */ (state.purchases ??= [])
   const marketOf = (/** @type {number | undefined} */ id) => markets().find((m) => m.id === id)
 
   /** @param {import('fastify').FastifyRequest} r */
@@ -68,7 +73,11 @@ export default function register(app, ctx) {
     if (!ctx.userFromRequest(request)) return fail('请先登录', 401)
     const page = Math.max(1, idOf(q(request).page) ?? 1)
     const size = Math.min(50, Math.max(1, idOf(q(request).size) ?? 5))
-    return ok(markets().slice((page - 1) * size, page * size).map(marketView))
+    return ok(
+      markets()
+        .slice((page - 1) * size, page * size)
+        .map(marketView),
+    )
   })
 
   app.get('/v1.1/marketDish/category', async () => ok(state.marketCategories ?? []))
@@ -76,20 +85,40 @@ export default function register(app, ctx) {
   app.get('/v1.1/marketDish/categoryById', async (request) => {
     const categoryId = idOf(q(request).categoryId)
     const marketId = idOf(q(request).marketId)
-    return ok(goods().filter((g) => g.categoryId === categoryId && g.marketId === marketId)
-      .map((g) => ({ id: g.id, marketId: g.marketId, categoryId: g.categoryId, name: g.name, price: g.price, imageUrl: g.imageUrl[0] ?? '' })))
+    return ok(
+      goods()
+        .filter((g) => g.categoryId === categoryId && g.marketId === marketId)
+        .map((g) => ({
+          id: g.id,
+          marketId: g.marketId,
+          categoryId: g.categoryId,
+          name: g.name,
+          price: g.price,
+          imageUrl: g.imageUrl[0] ?? '',
+        })),
+    )
   })
 
   // --- cart ------------------------------------------------------------------------
 
   /** @param {number} merchantId @param {number} marketId */
   const cartLines = (merchantId, marketId) =>
-    cart().filter((c) => c.merchantId === merchantId && c.marketId === marketId).flatMap((c) => {
-      const g = goods().find((x) => x.id === c.goodsId)
-      if (!g) return []
-      // Goods without a price come back with the text "null", as the market's back end sends them.
-      return [{ id: g.id, name: g.name, price: g.price ?? 'null', number: c.number, imageUrl: g.imageUrl.length ? g.imageUrl : null }]
-    })
+    cart()
+      .filter((c) => c.merchantId === merchantId && c.marketId === marketId)
+      .flatMap((c) => {
+        const g = goods().find((x) => x.id === c.goodsId)
+        if (!g) return []
+        // Goods without a price come back with the text "null", as the market's back end sends them.
+        return [
+          {
+            id: g.id,
+            name: g.name,
+            price: g.price ?? 'null',
+            number: c.number,
+            imageUrl: g.imageUrl.length ? g.imageUrl : null,
+          },
+        ]
+      })
 
   app.get('/v1.1/marketCart/selectAll', async (request) => {
     const { shop, refusal } = own(request, q(request).merchantId)
@@ -141,7 +170,12 @@ export default function register(app, ctx) {
   function orderView(p) {
     const m = marketOf(p.marketId)
     const { lines, merchantId, userId: _u, marketId: _m, ...rest } = p
-    return { ...rest, marketVo: m ? { id: m.id, name: m.name, imageUrl: m.imageUrl } : null, marketDishDto: lines, merchantDto: { id: merchantId } }
+    return {
+      ...rest,
+      marketVo: m ? { id: m.id, name: m.name, imageUrl: m.imageUrl } : null,
+      marketDishDto: lines,
+      merchantDto: { id: merchantId },
+    }
   }
 
   /** The signed-in user's order named by a field, or the refusal. @param {import('fastify').FastifyRequest} request @param {(p: Purchase) => boolean} match */
@@ -158,7 +192,9 @@ export default function register(app, ctx) {
     if (!shop || !user) return refusal
     if (String(one(query.userId) ?? '') !== String(user.userId)) return fail('用户不匹配', 403)
     const st = query.state === undefined ? undefined : idOf(query.state)
-    const list = purchases().filter((p) => p.merchantId === shop.id && (st === undefined || p.state === st)).map(orderView)
+    const list = purchases()
+      .filter((p) => p.merchantId === shop.id && (st === undefined || p.state === st))
+      .map(orderView)
     // None is answered as null, as the market's back end does.
     return ok(list.length ? list : null)
   })
@@ -195,10 +231,16 @@ export default function register(app, ctx) {
     const { shop, refusal } = own(request, q(request).marketId)
     if (!shop) return refusal
     const m = marketOf(shop.id)
-    const list = purchases().filter((p) => p.marketId === shop.id).map((p) => ({
-      orderReference: p.orderReference, subscribeTime: p.subscribeTime, userName: p.userName, money: p.money,
-      marketImageUrl: m?.imageUrl ?? null, marketName: m?.name ?? '',
-    }))
+    const list = purchases()
+      .filter((p) => p.marketId === shop.id)
+      .map((p) => ({
+        orderReference: p.orderReference,
+        subscribeTime: p.subscribeTime,
+        userName: p.userName,
+        money: p.money,
+        marketImageUrl: m?.imageUrl ?? null,
+        marketName: m?.name ?? '',
+      }))
     return ok(list.length ? list : null)
   })
 }

@@ -7,12 +7,28 @@ const dave = 'tok-dave-9d0e6b'
 const bob = 'tok-bob-2e81d4'
 const s = serverForFile()
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, token?: string, payload?: object): Promise<ApiEnvelope<T>> {
-  const res = await s.app.inject({ method, url, headers: token ? { authorization: token } : {}, ...(payload ? { payload } : {}) })
+async function call<T = unknown>(
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: object,
+): Promise<ApiEnvelope<T>> {
+  const res = await s.app.inject({
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
+    ...(payload ? { payload } : {}),
+  })
   return JSON.parse(res.body) as ApiEnvelope<T>
 }
 const cartOf = async (token = dave) =>
-  (await call<{ dishDtos: Array<{ id: number; number: number; price: unknown }> }>('GET', '/v1.1/marketCart/selectAll?marketId=601&merchantId=101', token)).data
+  (
+    await call<{ dishDtos: Array<{ id: number; number: number; price: unknown }> }>(
+      'GET',
+      '/v1.1/marketCart/selectAll?marketId=601&merchantId=101',
+      token,
+    )
+  ).data
 const add = { merchantId: '101', marketId: 601, goodsId: 7101, quantity: 1, userId: 10004 }
 
 describe('market cart', () => {
@@ -20,8 +36,18 @@ describe('market cart', () => {
     await call('POST', '/v1.1/marketCart/addshopCart', dave, add)
     await call('POST', '/v1.1/marketCart/addshopCart', dave, add)
     expect((await cartOf()).dishDtos).toMatchObject([{ id: 7101, number: 2, price: 1.1 }])
-    await call('POST', '/v1.1/marketCart/shopCart', dave, { merchantId: '101', goodsId: 7101, userId: 10004, marketId: 601 })
-    await call('POST', '/v1.1/marketCart/shopCart', dave, { merchantId: '101', goodsId: 7101, userId: 10004, marketId: 601 })
+    await call('POST', '/v1.1/marketCart/shopCart', dave, {
+      merchantId: '101',
+      goodsId: 7101,
+      userId: 10004,
+      marketId: 601,
+    })
+    await call('POST', '/v1.1/marketCart/shopCart', dave, {
+      merchantId: '101',
+      goodsId: 7101,
+      userId: 10004,
+      marketId: 601,
+    })
     expect((await cartOf()).dishDtos).toEqual([])
   })
 
@@ -31,7 +57,7 @@ describe('market cart', () => {
   })
 
   it.each([
-    ['another owner\'s shop', bob, add],
+    ["another owner's shop", bob, add],
     ['another user in the body', dave, { ...add, userId: 10002 }],
     ['an empty user', dave, { ...add, userId: '' }],
     ['goods of another market', dave, { ...add, goodsId: 7201 }],
@@ -44,10 +70,12 @@ describe('market cart', () => {
 })
 
 describe('purchase orders', () => {
-  it('only an order under way is completed or cancelled; a delete must name the order\'s kind', async () => {
+  it("only an order under way is completed or cancelled; a delete must name the order's kind", async () => {
     expect((await call('GET', '/v1.1/vegetable/update?orderId=8805&state=5', dave)).msg).not.toBe('success')
     expect((await call('GET', '/v1.1/vegetable/update?orderId=8802&state=5', dave)).msg).toBe('success')
-    expect((await call('GET', '/v1.1/vegetable/delete?orderReference=202612280001&state=2', dave)).msg).not.toBe('success')
+    expect((await call('GET', '/v1.1/vegetable/delete?orderReference=202612280001&state=2', dave)).msg).not.toBe(
+      'success',
+    )
     expect((await call('GET', '/v1.1/vegetable/delete?orderReference=202612280001&state=1', dave)).msg).toBe('success')
   })
 
@@ -57,7 +85,9 @@ describe('purchase orders', () => {
     expect((await call('GET', '/v1.1/vegetable/details?orderReference=202612270002&state=2', bob)).data).toBeNull()
     expect((await call('GET', '/v1.1/vegetable/update?orderId=8802&state=4', bob)).msg).not.toBe('success')
     expect((await call('GET', '/v1.1/vegetable/marketOrder?marketId=601', bob)).data).toBeNull()
-    const list = (await call<Array<{ state: number }>>('GET', '/v1.1/vegetable/allOrder?userId=10004&merchantId=101&state=2', dave)).data
+    const list = (
+      await call<Array<{ state: number }>>('GET', '/v1.1/vegetable/allOrder?userId=10004&merchantId=101&state=2', dave)
+    ).data
     expect(list.map((o) => o.state)).toEqual([2, 2])
   })
 })

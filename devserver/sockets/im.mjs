@@ -84,7 +84,9 @@ function generationsOf(ctx) {
  */
 export function signatureFor(ctx, userId) {
   const generation = generationsOf(ctx).get(String(userId)) ?? 0
-  return createHmac('sha256', secretOf(ctx)).update(`im-login:${String(userId)}:${generation}`).digest('hex')
+  return createHmac('sha256', secretOf(ctx))
+    .update(`im-login:${String(userId)}:${generation}`)
+    .digest('hex')
 }
 
 /**
@@ -196,13 +198,16 @@ function checkBody(type, payload, isOwnPicture = () => false) {
   const p = isRec(payload) ? payload : {}
   switch (type) {
     case 'text':
-      if (typeof p.text !== 'string' || p.text === '' || !shortText(p.text)) return refusal(ERROR.badRequest, 'text must be 1 to 10000 characters')
+      if (typeof p.text !== 'string' || p.text === '' || !shortText(p.text))
+        return refusal(ERROR.badRequest, 'text must be 1 to 10000 characters')
       return { type, payload: { text: p.text } }
     case 'image': {
       const first = Array.isArray(p.images) ? p.images[0] : undefined
-      if (!isRec(first) || !isWebUrl(first.url)) return refusal(ERROR.badRequest, 'an image message needs a picture address')
+      if (!isRec(first) || !isWebUrl(first.url))
+        return refusal(ERROR.badRequest, 'an image message needs a picture address')
       // The friend's phone loads this address: only a picture stored here, never another host's.
-      if (!isOwnPicture(/** @type {string} */ (first.url))) return refusal(ERROR.fileRefused, 'an image message carries only a picture uploaded here')
+      if (!isOwnPicture(/** @type {string} */ (first.url)))
+        return refusal(ERROR.fileRefused, 'an image message carries only a picture uploaded here')
       return { type, payload: { images: [{ url: first.url, size: count(first.size) }] } }
     }
     case 'sound':
@@ -210,7 +215,8 @@ function checkBody(type, payload, isOwnPicture = () => false) {
       return { type, payload: { url: p.url, second: count(p.second), size: count(p.size) } }
     case 'custom': {
       const fields = [p.data ?? '', p.description ?? '', p.extension ?? '']
-      if (!fields.every(shortText)) return refusal(ERROR.badRequest, 'custom fields must be texts of at most 10000 characters')
+      if (!fields.every(shortText))
+        return refusal(ERROR.badRequest, 'custom fields must be texts of at most 10000 characters')
       const [data, description, extension] = fields
       return { type, payload: { data, description, extension } }
     }
@@ -228,7 +234,8 @@ function checkBody(type, payload, isOwnPicture = () => false) {
  */
 export function sniff(kind, b) {
   const bytes = (/** @type {number} */ at, /** @type {number[]} */ ...want) => want.every((x, i) => b[at + i] === x)
-  const ascii = (/** @type {number} */ at, /** @type {string} */ s) => b.length >= at + s.length && b.toString('latin1', at, at + s.length) === s
+  const ascii = (/** @type {number} */ at, /** @type {string} */ s) =>
+    b.length >= at + s.length && b.toString('latin1', at, at + s.length) === s
   if (kind === 'image') {
     if (bytes(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
     if (bytes(0, 0xff, 0xd8, 0xff)) return 'image/jpeg'
@@ -328,7 +335,8 @@ export default function attach(httpServer, ctx) {
     }
     if (u.origin !== own.origin || u.search !== '' || u.hash !== '') return false
     const p = u.pathname
-    if (p.startsWith(FILES_PATH)) return storedFile(ctx, p.slice(FILES_PATH.length))?.contentType.startsWith('image/') ?? false
+    if (p.startsWith(FILES_PATH))
+      return storedFile(ctx, p.slice(FILES_PATH.length))?.contentType.startsWith('image/') ?? false
     return ctx.isStoredPicture(p)
   }
 
@@ -348,7 +356,14 @@ export default function attach(httpServer, ctx) {
     const im = imState(ctx)
     seq += 1
     /** @type {StoredMessage} */
-    const m = { seq, ID: `m${seq}-${randomBytes(3).toString('hex')}`, from, to, ...body, time: Math.floor(Date.now() / 1000) }
+    const m = {
+      seq,
+      ID: `m${seq}-${randomBytes(3).toString('hex')}`,
+      from,
+      to,
+      ...body,
+      time: Math.floor(Date.now() / 1000),
+    }
     ;(im.pairs[pairKey(from, to)] ??= []).push(m)
     for (const who of [to, from]) {
       for (const ws of byUser.get(who) ?? []) send(ws, { event: 'messageReceived', data: [view(im, m, who)] })
@@ -372,7 +387,9 @@ export default function attach(httpServer, ctx) {
         set.add(ws)
         byUser.set(userID, set)
       }
-      return repeatLogin ? { repeatLogin, errorInfo: 'this user is already logged in on another connection' } : { repeatLogin }
+      return repeatLogin
+        ? { repeatLogin, errorInfo: 'this user is already logged in on another connection' }
+        : { repeatLogin }
     },
 
     logout(ws, session) {
@@ -389,7 +406,14 @@ export default function attach(httpServer, ctx) {
       const im = imState(ctx)
       seq += 1
       /** @type {StoredMessage} */
-      const m = { seq, ID: `m${seq}-${randomBytes(3).toString('hex')}`, from, to, ...body, time: Math.floor(Date.now() / 1000) }
+      const m = {
+        seq,
+        ID: `m${seq}-${randomBytes(3).toString('hex')}`,
+        from,
+        to,
+        ...body,
+        time: Math.floor(Date.now() / 1000),
+      }
       ;(im.pairs[pairKey(from, to)] ??= []).push(m)
       for (const other of byUser.get(to) ?? []) {
         if (other !== ws) send(other, { event: 'messageReceived', data: [view(im, m, to)] })
@@ -459,7 +483,8 @@ export default function attach(httpServer, ctx) {
       if (kind !== 'image' && kind !== 'sound') throw refusal(ERROR.badRequest, 'kind must be image or sound')
       if (typeof data !== 'string' || data === '') throw refusal(ERROR.badRequest, 'data must be the file in base64')
       const bytes = Buffer.from(data, 'base64')
-      if (bytes.length === 0 || bytes.length > MAX_FILE) throw refusal(ERROR.fileRefused, 'the file is empty or larger than 10 MiB')
+      if (bytes.length === 0 || bytes.length > MAX_FILE)
+        throw refusal(ERROR.fileRefused, 'the file is empty or larger than 10 MiB')
       const contentType = sniff(kind, bytes)
       if (!contentType) throw refusal(ERROR.fileRefused, `the file is not a supported ${kind}`)
       const id = randomBytes(12).toString('hex')
@@ -483,7 +508,8 @@ export default function attach(httpServer, ctx) {
    */
   function loggable(op, params) {
     if (op === 'login') return { userID: params.userID }
-    if (op === 'uploadFile') return { kind: params.kind, length: typeof params.data === 'string' ? params.data.length : 0 }
+    if (op === 'uploadFile')
+      return { kind: params.kind, length: typeof params.data === 'string' ? params.data.length : 0 }
     return params
   }
 
@@ -509,7 +535,13 @@ export default function attach(httpServer, ctx) {
     const { id, op } = frame
     seen.id = id
     const params = isRec(frame.params) ? frame.params : {}
-    ctx.log({ method: 'WS', path: PATH, query: {}, headers: {}, body: { op, userID: session.userID, params: loggable(op, params) } })
+    ctx.log({
+      method: 'WS',
+      path: PATH,
+      query: {},
+      headers: {},
+      body: { op, userID: session.userID, params: loggable(op, params) },
+    })
     const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : null
     if (!handler) {
       send(ws, { id, ok: false, error: refusal(ERROR.badRequest, `unknown op ${op}`) })
@@ -518,7 +550,10 @@ export default function attach(httpServer, ctx) {
     try {
       send(ws, { id, ok: true, data: handler(ws, session, params) })
     } catch (e) {
-      const error = isRec(e) && typeof e.code === 'number' && typeof e.message === 'string' ? { code: e.code, message: e.message } : refusal(500, 'relay failure')
+      const error =
+        isRec(e) && typeof e.code === 'number' && typeof e.message === 'string'
+          ? { code: e.code, message: e.message }
+          : refusal(500, 'relay failure')
       send(ws, { id, ok: false, error })
     }
   }

@@ -36,10 +36,30 @@ function host(disabled = false) {
 
 describe('the pad rules', () => {
   it.each([
-    ['a digit goes into the first empty box', ['1', '', '', '', '', ''], (b: string[]) => pressDigit(b, '7'), ['1', '7', '', '', '', '']],
-    ['a full pad takes no seventh digit', ['1', '2', '3', '4', '5', '6'], (b: string[]) => pressDigit(b, '9'), ['1', '2', '3', '4', '5', '6']],
-    ['only a single digit is a key', ['', '', '', '', '', ''], (b: string[]) => pressDigit(b, '12'), ['', '', '', '', '', '']],
-    ['delete empties the last filled box, the sixth included', ['1', '2', '3', '4', '5', '6'], pressDelete, ['1', '2', '3', '4', '5', '']],
+    [
+      'a digit goes into the first empty box',
+      ['1', '', '', '', '', ''],
+      (b: string[]) => pressDigit(b, '7'),
+      ['1', '7', '', '', '', ''],
+    ],
+    [
+      'a full pad takes no seventh digit',
+      ['1', '2', '3', '4', '5', '6'],
+      (b: string[]) => pressDigit(b, '9'),
+      ['1', '2', '3', '4', '5', '6'],
+    ],
+    [
+      'only a single digit is a key',
+      ['', '', '', '', '', ''],
+      (b: string[]) => pressDigit(b, '12'),
+      ['', '', '', '', '', ''],
+    ],
+    [
+      'delete empties the last filled box, the sixth included',
+      ['1', '2', '3', '4', '5', '6'],
+      pressDelete,
+      ['1', '2', '3', '4', '5', ''],
+    ],
     ['delete on an empty pad does nothing', emptyBoxes(), pressDelete, emptyBoxes()],
   ])('%s', (_n, before, op, after) => {
     expect(op(before)).toEqual(after)

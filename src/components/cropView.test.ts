@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { areaFor, clampPlacement, coverScale, initialPlacement, MAX_ZOOM, pan, sourceRect, zoomAbout, type Area, type Placement } from './cropView'
+import {
+  areaFor,
+  clampPlacement,
+  coverScale,
+  initialPlacement,
+  MAX_ZOOM,
+  pan,
+  sourceRect,
+  zoomAbout,
+  type Area,
+  type Placement,
+} from './cropView'
 
 const area: Area = { width: 300, height: 300 }
 const landscape = { width: 1200, height: 800 }

@@ -56,7 +56,11 @@ export function clampPlacement(p: Placement, pic: Picture, area: Area): Placemen
 /** Covering and centred: how a newly chosen picture starts. */
 export function initialPlacement(pic: Picture, area: Area): Placement {
   const scale = coverScale(pic, area)
-  return clampPlacement({ scale, x: (area.width - pic.width * scale) / 2, y: (area.height - pic.height * scale) / 2 }, pic, area)
+  return clampPlacement(
+    { scale, x: (area.width - pic.width * scale) / 2, y: (area.height - pic.height * scale) / 2 },
+    pic,
+    area,
+  )
 }
 
 export function pan(p: Placement, dx: number, dy: number, pic: Picture, area: Area): Placement {

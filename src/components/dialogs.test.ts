@@ -73,7 +73,14 @@ describe('Prompt', () => {
 
 describe('promptIcon', () => {
   it('rejects values that only coerce to a number', () => {
-    expect([null, undefined, false, true, [], {}].map(promptIcon)).toEqual([undefined, undefined, undefined, undefined, undefined, undefined])
+    expect([null, undefined, false, true, [], {}].map(promptIcon)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 })
 
@@ -113,11 +120,7 @@ describe('Dprompt', () => {
     const nameg = reactive({ name: '是否要删除此包间?' })
     const comp = defineComponent({
       setup: () => () =>
-        h('div', [
-          Dprompt_.value
-            ? h(Dprompt, { TitleData: nameg, onTrigger: (v: string) => answers.push(v) })
-            : null,
-        ]),
+        h('div', [Dprompt_.value ? h(Dprompt, { TitleData: nameg, onTrigger: (v: string) => answers.push(v) }) : null]),
     })
     return { comp, Dprompt_, nameg }
   }
@@ -142,7 +145,8 @@ describe('Dprompt', () => {
   it('emits nothing for taps on the veil, the card or the question', async () => {
     const answers: string[] = []
     const w = keep(mount(host(answers).comp))
-    for (const sel of ['.cv-dprompt', '.cv-dprompt-card', '.cv-dprompt-text', '.cv-dprompt-row']) await w.get(sel).trigger('click')
+    for (const sel of ['.cv-dprompt', '.cv-dprompt-card', '.cv-dprompt-text', '.cv-dprompt-row'])
+      await w.get(sel).trigger('click')
     expect(answers).toEqual([])
   })
 

@@ -17,16 +17,34 @@ describe('MapView', () => {
     const map = fakeMap()
     installPlatform({ map })
     const marker = { id: 7, latitude: 40.8, longitude: 114.9, iconPath: 'a.svg', width: 30, height: 30 }
-    const w = mount(MapView, { props: { latitude: 40.8, longitude: 114.9, scale: 12, minScale: 12, maxScale: 16, layerStyle: 'dark', markers: [marker] } })
+    const w = mount(MapView, {
+      props: {
+        latitude: 40.8,
+        longitude: 114.9,
+        scale: 12,
+        minScale: 12,
+        maxScale: 16,
+        layerStyle: 'dark',
+        markers: [marker],
+      },
+    })
     await settle()
     const v = map.last()
-    expect(v.options).toMatchObject({ center: { latitude: 40.8, longitude: 114.9 }, scale: 12, minScale: 12, maxScale: 16, style: 'dark' })
+    expect(v.options).toMatchObject({
+      center: { latitude: 40.8, longitude: 114.9 },
+      scale: 12,
+      minScale: 12,
+      maxScale: 16,
+      style: 'dark',
+    })
     await w.setProps({ latitude: 41, markers: [marker, { ...marker, id: 8 }] })
     expect(v.centersSet).toEqual([{ latitude: 41, longitude: 114.9 }])
     expect(v.markers.map((m) => m.id)).toEqual([7, 8])
     v.emitRegionChange({ latitude: 41.5, longitude: 115 }, 12.5)
     v.tapMarker(8)
-    expect(w.emitted('regionchange')).toEqual([[{ causedBy: 'drag', center: { latitude: 41.5, longitude: 115 }, scale: 12.5 }]])
+    expect(w.emitted('regionchange')).toEqual([
+      [{ causedBy: 'drag', center: { latitude: 41.5, longitude: 115 }, scale: 12.5 }],
+    ])
     expect(w.emitted('markertap')).toEqual([[8]])
     expect((w.vm as unknown as { getScale(): number }).getScale()).toBe(12.5)
     w.unmount()

@@ -54,7 +54,9 @@ describe('wheel values', () => {
 describe('DateTimePicker', () => {
   it('starts at the earliest minute, offers nothing before it and no near end, and reports a parsable text', async () => {
     const min = at(2027, 1, 5, 9, 5, 30)
-    const w = keep(mount(DateTimePicker, { props: { min }, slots: { default: '点击选择时间' }, attachTo: document.body }))
+    const w = keep(
+      mount(DateTimePicker, { props: { min }, slots: { default: '点击选择时间' }, attachTo: document.body }),
+    )
     await w.find('.cv-datetime-face').trigger('click')
     await settle()
     expect(column(0, 0)[0]).toBe('2027')
@@ -126,7 +128,13 @@ describe('PopPanel', () => {
     [true, [[false]], 1],
     [false, undefined, 0],
   ])('maskClosable %s: a tap outside reports %j', async (maskClosable, updates, closes) => {
-    const w = keep(mount(PopPanel, { props: { show: true, position: 'center', maskClosable, maxHeight: '50%' }, slots: { default: '<p>内容</p>' }, attachTo: document.body }))
+    const w = keep(
+      mount(PopPanel, {
+        props: { show: true, position: 'center', maskClosable, maxHeight: '50%' },
+        slots: { default: '<p>内容</p>' },
+        attachTo: document.body,
+      }),
+    )
     await settle()
     expect(document.querySelector<HTMLElement>('.cv-pop-panel')!.style.maxHeight).toBe('50%')
     document.querySelector<HTMLElement>('.van-overlay')!.click()

@@ -8,9 +8,17 @@ const APP = 'http://127.0.0.1:4173'
 
 describe('web view addresses', () => {
   it.each([
-    ['an https page elsewhere', 'https://courier.example/auth?m=1', { src: 'https://courier.example/auth?m=1', foreign: true }],
+    [
+      'an https page elsewhere',
+      'https://courier.example/auth?m=1',
+      { src: 'https://courier.example/auth?m=1', foreign: true },
+    ],
     ['a page of the app, relative', '/docs/zq/yszc', { src: '/docs/zq/yszc', foreign: false }],
-    ['a page of the app, absolute', APP + '/docs/activity?param1=1', { src: APP + '/docs/activity?param1=1', foreign: false }],
+    [
+      'a page of the app, absolute',
+      APP + '/docs/activity?param1=1',
+      { src: APP + '/docs/activity?param1=1', foreign: false },
+    ],
     ['plain http on another origin', 'http://courier.example/auth', { src: '', foreign: false }],
     ['plain http on another port', 'http://127.0.0.1:8087/x', { src: '', foreign: false }],
     ['a script address', 'javascript:alert(document.cookie)', { src: '', foreign: false }],

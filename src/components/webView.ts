@@ -18,7 +18,8 @@ export function frameAddress(src: unknown, origin: string): FrameAddress {
   } catch {
     return { src: '', foreign: false }
   }
-  if (url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:')) return { src: text, foreign: false }
+  if (url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:'))
+    return { src: text, foreign: false }
   if (url.protocol === 'https:') return { src: text, foreign: true }
   return { src: '', foreign: false }
 }

@@ -29,7 +29,10 @@ export function useDishLabels(notify: (text: string) => void) {
   async function load(options: CallOptions = {}): Promise<void> {
     try {
       const answer = await http<string[]>('guessLike_label', undefined, options)
-      const data = isResult(answer) && Array.isArray(answer.data) ? answer.data.filter((x): x is string => typeof x === 'string') : []
+      const data =
+        isResult(answer) && Array.isArray(answer.data)
+          ? answer.data.filter((x): x is string => typeof x === 'string')
+          : []
       label_list.value = pagesOf(data)
       indexc.value = 0
     } catch (e) {
@@ -51,8 +54,14 @@ export function useDishLabels(notify: (text: string) => void) {
   }
 
   return {
-    lab_list, label_list, indexc, lable, panelOpen, shown,
-    load, start,
+    lab_list,
+    label_list,
+    indexc,
+    lable,
+    panelOpen,
+    shown,
+    load,
+    start,
     /** A suggestion, added again even when it is chosen already. */
     pick: (label: string) => void append(label),
     /** The keyboard's confirm on the custom input: the text as typed. */

@@ -11,8 +11,14 @@ import type { MerchantDto, ShopRecord } from '@/types/shop'
 
 type Nested = readonly unknown[] | null | undefined
 
-export function useIndexedShop<T>(pick: (shop: MerchantDto) => Nested): { shop: Ref<MerchantDto | undefined>; list: Ref<T[]> }
-export function useIndexedShop<T>(pick: (shop: ShopRecord) => Nested, options: { withStalls: true }): { shop: Ref<ShopRecord | undefined>; list: Ref<T[]> }
+export function useIndexedShop<T>(pick: (shop: MerchantDto) => Nested): {
+  shop: Ref<MerchantDto | undefined>
+  list: Ref<T[]>
+}
+export function useIndexedShop<T>(
+  pick: (shop: ShopRecord) => Nested,
+  options: { withStalls: true },
+): { shop: Ref<ShopRecord | undefined>; list: Ref<T[]> }
 export function useIndexedShop<T>(pick: (shop: never) => Nested, options: { withStalls?: boolean } = {}) {
   const signal = usePageSignal()
   const reads = createLatest()
@@ -27,7 +33,9 @@ export function useIndexedShop<T>(pick: (shop: never) => Nested, options: { with
 
   onShow(async () => {
     const fresh = reads.begin()
-    const read = options.withStalls ? await readShopAt(index, { signal, withStalls: true }) : await readRestaurantAt(index, { signal })
+    const read = options.withStalls
+      ? await readShopAt(index, { signal, withStalls: true })
+      : await readRestaurantAt(index, { signal })
     // No answer: the page keeps what it shows; a newer read's answer wins.
     if (!read.ok || !fresh()) return
     shop.value = read.shop

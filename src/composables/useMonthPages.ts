@@ -123,7 +123,14 @@ export function useMonthPages<R>(opts: MonthPagesOptions<R>): MonthPages<R> {
   }
 
   return {
-    indexa, state, month, value, page, rows, first, next,
+    indexa,
+    state,
+    month,
+    value,
+    page,
+    rows,
+    first,
+    next,
     chooseTab(index) {
       indexa.value = index
       return first()

@@ -31,7 +31,11 @@ export function useNoticeList<R extends SendingDto>(opts: {
     numbers_send = 0
     const mine = listing.begin()
     try {
-      const a = await http<SendingDto[]>('send_sending', { type: opts.type(), page: 1, size: PAGE_SIZE }, { signal: opts.signal })
+      const a = await http<SendingDto[]>(
+        'send_sending',
+        { type: opts.type(), page: 1, size: PAGE_SIZE },
+        { signal: opts.signal },
+      )
       if (!mine()) return
       const good = isResult(a) && Number(a.code) === 1
       sending.value = good ? (recordsWithId<SendingDto>(a.data) ?? []).map(opts.row) : []
@@ -44,7 +48,11 @@ export function useNoticeList<R extends SendingDto>(opts: {
     page_t += 1
     const mine = listing.current()
     try {
-      const a = await http<SendingDto[]>('send_sending', { type: opts.type(), page: page_t, size: PAGE_SIZE }, { signal: opts.signal })
+      const a = await http<SendingDto[]>(
+        'send_sending',
+        { type: opts.type(), page: page_t, size: PAGE_SIZE },
+        { signal: opts.signal },
+      )
       if (!mine()) return
       const rows = isResult(a) ? (recordsWithId<SendingDto>(a.data) ?? []) : []
       if (rows.length > 0) sending.value = [...sending.value, ...rows.map(opts.row)]

@@ -14,7 +14,8 @@ import { fixturePicture } from '../../tests/fixtures/pictures'
 import { choosePictures, uploadPicture } from './usePicturePicker'
 import { takeCroppedPicture, takeStoredCrop, writeSquareCrop } from '@/domain/pictures/square-crop'
 
-const page = (route: string): PageInstance => createInstance(findRoute(route)!, {}, defineComponent({ render: () => null }))
+const page = (route: string): PageInstance =>
+  createInstance(findRoute(route)!, {}, defineComponent({ render: () => null }))
 const DISH = 'pages/MyShop/addDish/addDish'
 const ROOM = 'pages/MyShop/add_room/add_room'
 

@@ -53,7 +53,12 @@ export async function uploadPicture(
 ): Promise<UploadOutcome> {
   let answer: Answer<string>
   try {
-    answer = (await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, { signal: options.signal, formData: options.formData })).body
+    answer = (
+      await directUpload<string, UploadAnswer>(UPLOAD_PATH, filePath, {
+        signal: options.signal,
+        formData: options.formData,
+      })
+    ).body
   } catch (e) {
     if (!isQuietFailure(e)) debugLog('composables/usePicturePicker', 'upload failed', e)
     return { ok: false, reason: 'transport' }
@@ -73,10 +78,18 @@ export function uploadedAddress(answer: Answer<UploadListData>): string | undefi
  * Uploads one picture file to `/index/uploadList` (field `file`, form field `user`
  * "test", no token) and reads the stored picture's address from `data[0]`.
  */
-export async function uploadListPicture(filePath: string, options: { signal?: AbortSignal } = {}): Promise<UploadOutcome> {
+export async function uploadListPicture(
+  filePath: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<UploadOutcome> {
   let answer: Answer<UploadListData>
   try {
-    answer = (await directUpload<UploadListData>(UPLOAD_LIST_PATH, filePath, { formData: { user: 'test' }, signal: options.signal })).body
+    answer = (
+      await directUpload<UploadListData>(UPLOAD_LIST_PATH, filePath, {
+        formData: { user: 'test' },
+        signal: options.signal,
+      })
+    ).body
   } catch (e) {
     // No path or address goes to the log: these may be pictures of identity papers.
     if (!isQuietFailure(e)) debugLog('composables/usePicturePicker', 'list upload failed')

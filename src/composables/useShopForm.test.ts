@@ -38,7 +38,8 @@ function promptHost(): PromptHost & { shown: Array<[string, unknown]> } {
 }
 
 const NOTICE = '/v1.1/merchantNotice/updateNotice'
-const notice = (signal?: AbortSignal) => http<null>('merchantNotice_updateNotice', { merchantId: '101', notice: '今日特价' }, { signal })
+const notice = (signal?: AbortSignal) =>
+  http<null>('merchantNotice_updateNotice', { merchantId: '101', notice: '今日特价' }, { signal })
 
 const FAULTS = [
   ['a 500 with a message', () => s.fault(NOTICE, '500', { body: { code: 500, msg: '服务器内部错误', data: null } })],
@@ -47,7 +48,7 @@ const FAULTS = [
 ] as const
 
 describe('a shop save', () => {
-  it.each(FAULTS)('meeting %s says the page\'s failure text and re-arms', async (_l, fault) => {
+  it.each(FAULTS)("meeting %s says the page's failure text and re-arms", async (_l, fault) => {
     const p = promptHost()
     const saving = useShopSave(p, 'test')
     fault()
@@ -61,20 +62,34 @@ describe('a shop save', () => {
   })
 
   it.each([
-    ['a refusal', () => s.fault(NOTICE, '500', { body: { code: 500, msg: '名称已被占用', data: null } }), '名称已被占用'],
+    [
+      'a refusal',
+      () => s.fault(NOTICE, '500', { body: { code: 500, msg: '名称已被占用', data: null } }),
+      '名称已被占用',
+    ],
     ['no answer', () => s.fault(NOTICE, 'drop'), '提交失败'],
-  ])('with a failure text made from the answer, %s shows %j (no answer: the page\'s own text)', async (_l, fault, text) => {
-    const p = promptHost()
-    fault()
-    const answerText = (a: unknown) => (a && typeof a === 'object' && typeof (a as { msg?: unknown }).msg === 'string' ? (a as { msg: string }).msg : '提交失败')
-    await useShopSave(p, 'test').send(() => notice(), '提交成功', answerText, { noAnswer: '提交失败' })
-    expect(p.shown).toEqual([[text, 1]])
-  })
+  ])(
+    "with a failure text made from the answer, %s shows %j (no answer: the page's own text)",
+    async (_l, fault, text) => {
+      const p = promptHost()
+      fault()
+      const answerText = (a: unknown) =>
+        a && typeof a === 'object' && typeof (a as { msg?: unknown }).msg === 'string'
+          ? (a as { msg: string }).msg
+          : '提交失败'
+      await useShopSave(p, 'test').send(() => notice(), '提交成功', answerText, { noAnswer: '提交失败' })
+      expect(p.shown).toEqual([[text, 1]])
+    },
+  )
 
   it('without a failure text of its own, no answer says "请求失败，请稍后再试"', async () => {
     const p = promptHost()
     s.fault(NOTICE, 'drop')
-    await useShopSave(p, 'test').send(() => notice(), '修改成功', () => '修改失败')
+    await useShopSave(p, 'test').send(
+      () => notice(),
+      '修改成功',
+      () => '修改失败',
+    )
     expect(p.shown).toEqual([['请求失败，请稍后再试', 1]])
   })
 
@@ -93,7 +108,12 @@ describe('a shop deletion', () => {
   it.each(FAULTS)('meeting %s says "删除失败" and keeps the record', async (_l, fault) => {
     const p = promptHost()
     const deleted: string[] = []
-    const q = useDeleteQuestion<string>(p, () => notice(), (r) => void deleted.push(r), 'test')
+    const q = useDeleteQuestion<string>(
+      p,
+      () => notice(),
+      (r) => void deleted.push(r),
+      'test',
+    )
     fault()
     q.ask('照片')
     await q.answer('yes')

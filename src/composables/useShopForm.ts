@@ -52,7 +52,8 @@ export function useShopSave(prompt: PromptHost, where: string) {
     ): Promise<boolean> {
       const answer = await asked(ask, where)
       if (isNoAnswer(answer)) {
-        if (!answer.gone) prompt.show(options.noAnswer ?? (typeof fail === 'string' ? fail : REQUEST_FAILED_TEXT), 1, 1000)
+        if (!answer.gone)
+          prompt.show(options.noAnswer ?? (typeof fail === 'string' ? fail : REQUEST_FAILED_TEXT), 1, 1000)
         return false
       }
       if (succeeded(answer)) {

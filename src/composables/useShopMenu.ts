@@ -11,7 +11,11 @@ import type { DishCategoryDto, DishDto, MenuDish } from '@/types/shop'
 
 type Id = number | string
 
-export function useShopMenu(shopId: () => Id, counted: Readonly<Ref<readonly CartDishDto[] | null>>, signal?: AbortSignal) {
+export function useShopMenu(
+  shopId: () => Id,
+  counted: Readonly<Ref<readonly CartDishDto[] | null>>,
+  signal?: AbortSignal,
+) {
   const lista = shallowRef<DishCategoryDto[]>([])
   const indexb = ref(0)
   const dishRows = shallowRef<DishDto[]>([])

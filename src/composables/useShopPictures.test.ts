@@ -15,8 +15,10 @@ import { fixturePicture } from '../../tests/fixtures/pictures'
 import { writeSquareCrop } from '@/domain/pictures/square-crop'
 import { useShopPictures, type ShopPicturesOptions } from './useShopPictures'
 
-const page = (route: string): PageInstance => createInstance(findRoute(route)!, {}, defineComponent({ render: () => null }))
-const kitOn = (p: PageInstance, o: Omit<ShopPicturesOptions, 'page'>) => useShopPictures({ ...o, page: p, takeOnShow: false })
+const page = (route: string): PageInstance =>
+  createInstance(findRoute(route)!, {}, defineComponent({ render: () => null }))
+const kitOn = (p: PageInstance, o: Omit<ShopPicturesOptions, 'page'>) =>
+  useShopPictures({ ...o, page: p, takeOnShow: false })
 const ROOM_EDIT = 'pages/MyShop/room_management/room_management'
 const ACTIVITY = 'pages/MyShop/Store_Activities/Store_Activities'
 const DISH = 'pages/MyShop/addDish/addDish'
@@ -31,7 +33,12 @@ afterAll(() => s.close())
 beforeEach(() => {
   resetPlatform()
   media = fakeMedia()
-  installPlatform({ kv: memoryKeyValue(), log: createLog(), media, http: webHttp({ fetch: media.serve(s.fetch), baseUrl: 'http://standin.local' }) })
+  installPlatform({
+    kv: memoryKeyValue(),
+    log: createLog(),
+    media,
+    http: webHttp({ fetch: media.serve(s.fetch), baseUrl: 'http://standin.local' }),
+  })
   s.reset()
   storage.set('token', 'tok-dave-9d0e6b')
   // The upload veil would load the kit's styles after the file's environment is gone.
@@ -40,13 +47,20 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const album = () => (s.ctx.state.ownerShops as Array<{ id: number; albumList: Array<{ imageUrl: string }> }>).find((x) => x.id === 101)!.albumList
+const album = () =>
+  (s.ctx.state.ownerShops as Array<{ id: number; albumList: Array<{ imageUrl: string }> }>).find((x) => x.id === 101)!
+    .albumList
 
 describe('the album panel', () => {
   it('toggling: confirming with three marks gives exactly those three in album order, in place of the list', async () => {
     const list = album()
     list.push({ id: 9004, imageUrl: 'http://standin.local/d.png' } as never)
-    const kit = kitOn(page(ROOM_EDIT), { handBack: 'page', mode: 'toggle', replaceOnConfirm: true, clearMarksOnOpen: true })
+    const kit = kitOn(page(ROOM_EDIT), {
+      handBack: 'page',
+      mode: 'toggle',
+      replaceOnConfirm: true,
+      clearMarksOnOpen: true,
+    })
     await kit.loadAlbum('101')
     kit.setUrls(['http://old/1.png', 'http://old/2.png'])
     kit.orderabum()
@@ -74,7 +88,10 @@ describe('the album panel', () => {
     expect(kit.imgs.value).toEqual(['http://old/1.png', album()[2].imageUrl])
   })
 
-  it.each([['a stall', '601'], ['no restaurant', '999']])('%s: an empty album adds nothing', async (_l, id) => {
+  it.each([
+    ['a stall', '601'],
+    ['no restaurant', '999'],
+  ])('%s: an empty album adds nothing', async (_l, id) => {
     const kit = kitOn(page(ACTIVITY), { handBack: 'page', mode: 'single', replaceOnConfirm: true })
     await kit.loadAlbum(id)
     expect(kit.album.value).toEqual([])
@@ -110,7 +127,10 @@ describe('crops and uploads', () => {
 
   it.each([
     ['refused', () => s.fault('/v1.1/index/upload', '500', { body: { code: 500, msg: 'fail', data: null } })],
-    ['answered without an address', () => s.fault('/v1.1/index/upload', '500', { body: { code: 200, msg: 'success', data: '' } })],
+    [
+      'answered without an address',
+      () => s.fault('/v1.1/index/upload', '500', { body: { code: 200, msg: 'success', data: '' } }),
+    ],
     ['not answered', () => s.fault('/v1.1/index/upload', 'drop')],
   ])('an upload %s stands as a failed tile and never reaches the URLs', async (_l, fault) => {
     fault()
@@ -167,7 +187,9 @@ describe('a single-picture field', () => {
     // While they upload, the field still holds its picture.
     expect(kit.imgs.value).toEqual(['http://old/logo.png'])
     await Promise.all([first, second])
-    expect(kit.tiles.value).toEqual([expect.objectContaining({ state: 'done', path: paths.at(-1), url: expect.stringMatching(/\/v1\.1\/files\//) })])
+    expect(kit.tiles.value).toEqual([
+      expect.objectContaining({ state: 'done', path: paths.at(-1), url: expect.stringMatching(/\/v1\.1\/files\//) }),
+    ])
   })
 
   it.each([

@@ -175,9 +175,23 @@ export function useShopPictures(options: ShopPicturesOptions) {
   }
 
   return {
-    tiles, imgs, uploading, album, sheetOpen, panelOpen,
-    setUrls, loadAlbum, takeHandBack, whenUploaded,
-    xzzp, orderabum, addimg, cancel, pickimg, yesabum, cleimg,
+    tiles,
+    imgs,
+    uploading,
+    album,
+    sheetOpen,
+    panelOpen,
+    setUrls,
+    loadAlbum,
+    takeHandBack,
+    whenUploaded,
+    xzzp,
+    orderabum,
+    addimg,
+    cancel,
+    pickimg,
+    yesabum,
+    cleimg,
   }
 }
 

@@ -29,7 +29,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const dto = (id: number): VideoDto => ({ id, url: `/oss/videos/clip${id}.webm`, cover: '', mark: '', belongUser: 10002 }) as VideoDto
+const dto = (id: number): VideoDto =>
+  ({ id, url: `/oss/videos/clip${id}.webm`, cover: '', mark: '', belongUser: 10002 }) as VideoDto
 
 /** A list of `ids` with a player for every cell, as the cells of a page would give it. */
 function rig(mode: Mode, ids: number[]): Rig {
@@ -71,35 +72,65 @@ function restOn(p: VideoPlayers, i: number): void {
 describe('a switch owns the steps it set going', () => {
   it.each<[string, Mode, number[], (r: Rig) => void, number]>([
     // The feed's first start holds video 1 at its start 850 ms in; a swipe got there first.
-    ['the feed: a swipe onto video 1 within 850 ms of the first start', 'feed', [1, 2, 3, 4], ({ p }) => {
-      vi.advanceTimersByTime(300)
-      restOn(p, 1)
-    }, 1],
+    [
+      'the feed: a swipe onto video 1 within 850 ms of the first start',
+      'feed',
+      [1, 2, 3, 4],
+      ({ p }) => {
+        vi.advanceTimersByTime(300)
+        restOn(p, 1)
+      },
+      1,
+    ],
     // Landing on the last video preloads nothing: the reset of it that the switch before
     // left pending must not fire on it now.
-    ['the feed: a quick second swipe onto the last video', 'feed', [1, 2, 3], ({ p }) => {
-      vi.advanceTimersByTime(3000)
-      restOn(p, 1)
-      vi.advanceTimersByTime(300)
-      restOn(p, 2)
-    }, 2],
-    ['the viewer: a quick second swipe onto the last video of a short window', 'viewer', [1, 2, 3], ({ p }) => {
-      vi.advanceTimersByTime(3000)
-      restOn(p, 1)
-      vi.advanceTimersByTime(300)
-      restOn(p, 2)
-    }, 2],
+    [
+      'the feed: a quick second swipe onto the last video',
+      'feed',
+      [1, 2, 3],
+      ({ p }) => {
+        vi.advanceTimersByTime(3000)
+        restOn(p, 1)
+        vi.advanceTimersByTime(300)
+        restOn(p, 2)
+      },
+      2,
+    ],
+    [
+      'the viewer: a quick second swipe onto the last video of a short window',
+      'viewer',
+      [1, 2, 3],
+      ({ p }) => {
+        vi.advanceTimersByTime(3000)
+        restOn(p, 1)
+        vi.advanceTimersByTime(300)
+        restOn(p, 2)
+      },
+      2,
+    ],
     // The viewer opened at 0 plays video 1 at 50 ms and stops it 2000 ms later.
-    ['the viewer: a swipe onto video 1 before its preload reset', 'viewer', [1, 2, 3], ({ p }) => {
-      vi.advanceTimersByTime(600)
-      restOn(p, 1)
-    }, 1],
-    ['a swipe back onto the video left before its reset', 'feed', [1, 2, 3], ({ p }) => {
-      vi.advanceTimersByTime(3000)
-      restOn(p, 1)
-      vi.advanceTimersByTime(100)
-      restOn(p, 0)
-    }, 0],
+    [
+      'the viewer: a swipe onto video 1 before its preload reset',
+      'viewer',
+      [1, 2, 3],
+      ({ p }) => {
+        vi.advanceTimersByTime(600)
+        restOn(p, 1)
+      },
+      1,
+    ],
+    [
+      'a swipe back onto the video left before its reset',
+      'feed',
+      [1, 2, 3],
+      ({ p }) => {
+        vi.advanceTimersByTime(3000)
+        restOn(p, 1)
+        vi.advanceTimersByTime(100)
+        restOn(p, 0)
+      },
+      0,
+    ],
   ])('%s: it plays on, well after every reset', (_name, mode, ids, steps, on) => {
     const r = rig(mode, ids)
     r.p.startFirst()
@@ -112,7 +143,7 @@ describe('a switch owns the steps it set going', () => {
     expect(ids.map((_id, i) => r.playing(i))).toEqual(ids.map((_id, i) => i === on))
   })
 
-  it('a second switch within 80 ms: the viewer\'s video left is not played by the first switch\'s play', () => {
+  it("a second switch within 80 ms: the viewer's video left is not played by the first switch's play", () => {
     const r = rig('viewer', [1, 2, 3, 4])
     r.p.startFirst()
     vi.advanceTimersByTime(3000)
@@ -120,21 +151,36 @@ describe('a switch owns the steps it set going', () => {
     vi.advanceTimersByTime(30)
     r.p.moveTo(2)
     vi.advanceTimersByTime(5000)
-    expect(r.video.calls.filter((c) => c.id === r.p.idOf(1)).map((c) => c.op)).toEqual(['play', 'seek', 'pause', 'stop', 'seek', 'pause'])
+    expect(r.video.calls.filter((c) => c.id === r.p.idOf(1)).map((c) => c.op)).toEqual([
+      'play',
+      'seek',
+      'pause',
+      'stop',
+      'seek',
+      'pause',
+    ])
     expect([0, 1, 2, 3].map(r.playing)).toEqual([false, false, true, false])
   })
 })
 
 describe('hiding the page', () => {
   it.each<[string, boolean, (p: VideoPlayers) => void]>([
-    ['a switch still pending from the scroll', true, (p) => {
-      p.onScroll({ scrollTop: 845, isDragging: false })
-      vi.advanceTimersByTime(40)
-    }],
-    ['a switch that has not played its video yet', true, (p) => {
-      restOn(p, 1)
-      vi.advanceTimersByTime(10)
-    }],
+    [
+      'a switch still pending from the scroll',
+      true,
+      (p) => {
+        p.onScroll({ scrollTop: 845, isDragging: false })
+        vi.advanceTimersByTime(40)
+      },
+    ],
+    [
+      'a switch that has not played its video yet',
+      true,
+      (p) => {
+        restOn(p, 1)
+        vi.advanceTimersByTime(10)
+      },
+    ],
     ['the first start before its play', false, () => vi.advanceTimersByTime(100)],
   ])('%s: nothing plays while hidden', (_name, startedFirst, steps) => {
     const r = rig('feed', [1, 2, 3, 4])

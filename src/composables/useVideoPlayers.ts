@@ -37,7 +37,14 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
   const dragging = ref(false)
   const heart = reactive({ shown: false, x: 0, y: 0, angle: 0 })
   const scrub = reactive({
-    target: 0, previewSecond: 0, currentText: '', durationText: '', played: 0, finger: 0, opacity: 0.7, dot: 0,
+    target: 0,
+    previewSecond: 0,
+    currentText: '',
+    durationText: '',
+    played: 0,
+    finger: 0,
+    opacity: 0.7,
+    dot: 0,
   })
   const pendingSwitch = slotTimer(timers)
   // The steps a switch (or the first start) set going belong to it: a newer switch stops
@@ -347,10 +354,36 @@ export function useVideoPlayers(opts: VideoPlayersOptions) {
   }
 
   return {
-    players, list, current, muted, controls, dragging, heart, scrub,
-    idOf, carriesPlayer, startFirst, clear, moveTo, switchSteps, onScroll, show, hide, plays,
-    onTouchStart, onTap, toggleMute, fullScreen, onFullscreenChange,
-    onTimeUpdate, stripStart, stripMove, stripEnd, previewSrc, onPlayerError, timers,
+    players,
+    list,
+    current,
+    muted,
+    controls,
+    dragging,
+    heart,
+    scrub,
+    idOf,
+    carriesPlayer,
+    startFirst,
+    clear,
+    moveTo,
+    switchSteps,
+    onScroll,
+    show,
+    hide,
+    plays,
+    onTouchStart,
+    onTap,
+    toggleMute,
+    fullScreen,
+    onFullscreenChange,
+    onTimeUpdate,
+    stripStart,
+    stripMove,
+    stripEnd,
+    previewSrc,
+    onPlayerError,
+    timers,
   }
 }
 

@@ -8,7 +8,10 @@ function field(limit: number) {
   const text = ref('')
   const Comp = defineComponent({
     setup: () => () =>
-      withDirectives(h('textarea', { 'onUpdate:modelValue': (v: string) => (text.value = v) }), [[vModelText, text.value], [vCharLimit, limit]]),
+      withDirectives(h('textarea', { 'onUpdate:modelValue': (v: string) => (text.value = v) }), [
+        [vModelText, text.value],
+        [vCharLimit, limit],
+      ]),
   })
   const w = mount(Comp, { attachTo: document.body })
   const el = w.find('textarea').element as HTMLTextAreaElement

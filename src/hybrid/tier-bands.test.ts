@@ -10,7 +10,14 @@ type Type = 1 | 2 | 3 | 4
 type Script = Partial<Record<Type, number | [] | 'fail'>>
 
 const persons = (type: Type, level: number): MakeFriendsDto[] =>
-  [0, 1].map((i) => ({ id: type * 100 + i, nickName: `t${type}-${i}`, latitude: 40.76, longitude: 114.88, coordinateImage: '', level }))
+  [0, 1].map((i) => ({
+    id: type * 100 + i,
+    nickName: `t${type}-${i}`,
+    latitude: 40.76,
+    longitude: 114.88,
+    coordinateImage: '',
+    level,
+  }))
 
 /** A back end answering by script, one answer at a time, recording the order and overlaps. */
 function backEnd(script: Script) {
@@ -56,31 +63,93 @@ describe('the tier chain', () => {
 
   it('keeps each answer in the list of its type, and nothing for a type that failed', async () => {
     const t = await readTiers(backEnd({ 1: 1, 2: 2, 3: 3, 4: 'fail' }).fetchTier)
-    expect([t.markerLists, t.markerList1, t.markerList2, t.markerList3].map(ids)).toEqual([[100, 101], [200, 201], [300, 301], []])
+    expect([t.markerLists, t.markerList1, t.markerList2, t.markerList3].map(ids)).toEqual([
+      [100, 101],
+      [200, 201],
+      [300, 301],
+      [],
+    ])
   })
 })
 
-const L = 'markerLists', A = 'markerList1', B = 'markerList2', C = 'markerList3'
+const L = 'markerLists',
+  A = 'markerList1',
+  B = 'markerList2',
+  C = 'markerList3'
 
 describe('zoom bands', () => {
   // Each list the tab draws large owns the zooms that round to its scales.
   it.each<[ReturnType<typeof tierState>, Array<[string, number, number]>]>([
     ['L4', [[L, 12, 16.7]]],
-    ['L3', [[L, 12, 14.5], [C, 14.5, 16.7]]],
-    ['L2_4', [[L, 12, 14.5], [B, 14.5, 16.7]]],
-    ['L2', [[L, 12, 13.5], [B, 13.5, 15.5], [C, 15.5, 16.7]]],
-    ['L1_3', [[L, 12, 13.5], [A, 13.5, 15.5], [C, 15.5, 16.7]]],
-    ['L1_24', [[L, 12, 13.5], [A, 13.5, 15.5], [B, 15.5, 16.7]]],
-    ['L1_4', [[L, 12, 14.5], [A, 14.5, 16.7]]],
-    ['L1', [[L, 12, 13.5], [A, 13.5, 14.5], [B, 14.5, 15.5], [C, 15.5, 16.7]]],
+    [
+      'L3',
+      [
+        [L, 12, 14.5],
+        [C, 14.5, 16.7],
+      ],
+    ],
+    [
+      'L2_4',
+      [
+        [L, 12, 14.5],
+        [B, 14.5, 16.7],
+      ],
+    ],
+    [
+      'L2',
+      [
+        [L, 12, 13.5],
+        [B, 13.5, 15.5],
+        [C, 15.5, 16.7],
+      ],
+    ],
+    [
+      'L1_3',
+      [
+        [L, 12, 13.5],
+        [A, 13.5, 15.5],
+        [C, 15.5, 16.7],
+      ],
+    ],
+    [
+      'L1_24',
+      [
+        [L, 12, 13.5],
+        [A, 13.5, 15.5],
+        [B, 15.5, 16.7],
+      ],
+    ],
+    [
+      'L1_4',
+      [
+        [L, 12, 14.5],
+        [A, 14.5, 16.7],
+      ],
+    ],
+    [
+      'L1',
+      [
+        [L, 12, 13.5],
+        [A, 13.5, 14.5],
+        [B, 14.5, 15.5],
+        [C, 15.5, 16.7],
+      ],
+    ],
     [null, []],
   ])('%s', (state, bands) => {
     expect(bandsOf(state).map((b) => [b.list, b.from, b.to])).toEqual(bands)
   })
 
   it.each([
-    [12, L], [13.49, L], [13.5, A], [14.49, A], [14.5, B], [15.5, C], [16.7, C],
-    [11.99, null], [16.71, null],
+    [12, L],
+    [13.49, L],
+    [13.5, A],
+    [14.49, A],
+    [14.5, B],
+    [15.5, C],
+    [16.7, C],
+    [11.99, null],
+    [16.71, null],
   ])('zoom %s shows %s in the four-tier state', (zoom, list) => {
     expect(listAt(bandsOf('L1'), zoom)).toBe(list)
   })
@@ -105,6 +174,8 @@ describe('markers of a list', () => {
     ['a latitude beyond the pole', 91, 114.8],
     ['a longitude beyond the date line', 40.7, -180.5],
   ])('leaves out a person with %s, keeping the others', (_name, latitude, longitude) => {
-    expect(markersOf([person(1, latitude, longitude), person(2, 40.7, 114.8)]).map((m) => m.iconPath)).toEqual(['p2.png'])
+    expect(markersOf([person(1, latitude, longitude), person(2, 40.7, 114.8)]).map((m) => m.iconPath)).toEqual([
+      'p2.png',
+    ])
   })
 })

@@ -21,7 +21,16 @@ const levelOf = (list: readonly MakeFriendsDto[]): number => Number(list[0]?.lev
  * answer which ones exist. A failed or empty answer ends the chain with what came so far.
  */
 export async function readTiers(fetchTier: FetchTier): Promise<Tiers> {
-  const t: Tiers = { markerLists: [], markerList1: [], markerList2: [], markerList3: [], markerlevel: 0, markerlevels: 0, markerlevels3: 0, markerlevels4: 0 }
+  const t: Tiers = {
+    markerLists: [],
+    markerList1: [],
+    markerList2: [],
+    markerList3: [],
+    markerlevel: 0,
+    markerlevels: 0,
+    markerlevels3: 0,
+    markerlevels4: 0,
+  }
   const first = await fetchTier(1)
   if (!first || first.length === 0) return t
   t.markerLists = first
@@ -104,7 +113,8 @@ export function listAt(bands: readonly Band[], zoom: number): ListName | null {
 export const bandsOfTiers = (t: TierFlags): Band[] => bandsOf(tierState(t))
 
 /** A coordinate as the back end sends it (a number or numeric text); NaN for anything else. */
-const coordinate = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+const coordinate = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 
 /**
  * Each person's picture at the person's place, in list order. A person without a
@@ -115,6 +125,15 @@ export function markersOf(list: readonly MakeFriendsDto[]): MapMarker[] {
     const latitude = coordinate(p.latitude)
     const longitude = coordinate(p.longitude)
     if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return []
-    return [{ id: i + 1, latitude, longitude, iconPath: typeof p.coordinateImage === 'string' ? p.coordinateImage : '', width: 60, height: 60 }]
+    return [
+      {
+        id: i + 1,
+        latitude,
+        longitude,
+        iconPath: typeof p.coordinateImage === 'string' ? p.coordinateImage : '',
+        width: 60,
+        height: 60,
+      },
+    ]
   })
 }

@@ -11,11 +11,22 @@ afterEach(() => localStorage.clear())
 describe('tier requests', () => {
   it('posts the type to the back end with the stored token', async () => {
     const http = fakeHttp()
-    http.on('/bottle/makeFriends', { body: { code: 1, msg: 'success', data: [[{ id: 7, nickName: '小鹿', latitude: 40.7, longitude: 114.8, coordinateImage: 'p.png', level: 2 }]] } })
+    http.on('/bottle/makeFriends', {
+      body: {
+        code: 1,
+        msg: 'success',
+        data: [[{ id: 7, nickName: '小鹿', latitude: 40.7, longitude: 114.8, coordinateImage: 'p.png', level: 2 }]],
+      },
+    })
     const list = await tierRequests(http, () => 'tok-1')(3)
     expect(list?.map((p) => p.id)).toEqual([7])
     const call = http.calls[0]
-    expect([call.method, call.url, call.headers.Authorization, call.json]).toEqual(['POST', serverUrl + '/bottle/makeFriends', 'tok-1', { type: 3 }])
+    expect([call.method, call.url, call.headers.Authorization, call.json]).toEqual([
+      'POST',
+      serverUrl + '/bottle/makeFriends',
+      'tok-1',
+      { type: 3 },
+    ])
   })
 
   it.each<[string, FakeAnswer, unknown]>([

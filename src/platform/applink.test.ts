@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { pageOfLink, webAppLink } from './applink'
 
-const inner = 'https://openauth.example/oauth2/publicAppAuthorize.htm?app_id=1&scope=auth_user&redirect_uri=https://docs.example/alipayCallback.html'
+const inner =
+  'https://openauth.example/oauth2/publicAppAuthorize.htm?app_id=1&scope=auth_user&redirect_uri=https://docs.example/alipayCallback.html'
 const link = (url: string) => `alipays://platformapi/startapp?appId=20000067&url=${encodeURIComponent(url)}`
 
 describe('opening another app by link on the web build', () => {

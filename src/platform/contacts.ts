@@ -28,7 +28,9 @@ function parseContacts(text: string): Contact[] | null {
     .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
     .map((c) => ({
       displayName: typeof c.displayName === 'string' ? c.displayName : '',
-      phoneNumbers: Array.isArray(c.phoneNumbers) ? c.phoneNumbers.filter((n): n is string => typeof n === 'string') : [],
+      phoneNumbers: Array.isArray(c.phoneNumbers)
+        ? c.phoneNumbers.filter((n): n is string => typeof n === 'string')
+        : [],
     }))
 }
 

@@ -40,8 +40,12 @@ export function fakeHistory(): HistoryAdapter & { press(): void; mirrored: strin
       listeners.add(listener)
       return () => listeners.delete(listener)
     },
-    mirror(route: string) { fake.mirrored.push(route) },
-    press() { for (const l of listeners) l() },
+    mirror(route: string) {
+      fake.mirrored.push(route)
+    },
+    press() {
+      for (const l of listeners) l()
+    },
   }
   return fake
 }

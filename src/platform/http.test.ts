@@ -27,10 +27,16 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
-  handlers.set('/json', (_q, _b, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200,"msg":"success"}'))
-  handlers.set('/text', (_q, _b, res) => res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal <b>oops</b>'))
+  handlers.set('/json', (_q, _b, res) =>
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200,"msg":"success"}'),
+  )
+  handlers.set('/text', (_q, _b, res) =>
+    res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal <b>oops</b>'),
+  )
   handlers.set('/echo', (req, body, res) =>
-    res.writeHead(200).end(JSON.stringify({ method: req.method, auth: req.headers.authorization ?? null, body: body.toString() })),
+    res
+      .writeHead(200)
+      .end(JSON.stringify({ method: req.method, auth: req.headers.authorization ?? null, body: body.toString() })),
   )
   handlers.set('/never', () => undefined)
   handlers.set('/drop', (req) => req.socket.destroy())
@@ -52,7 +58,10 @@ afterAll(async () => {
 
 const web = webHttp()
 const failureOf = async (p: Promise<unknown>): Promise<TransportFailure> => {
-  const e = await p.then(() => undefined, (x: unknown) => x)
+  const e = await p.then(
+    () => undefined,
+    (x: unknown) => x,
+  )
   if (!isTransportFailure(e)) throw new Error('expected a transport failure, got ' + JSON.stringify(e))
   return e
 }
@@ -70,8 +79,11 @@ describe('web http adapter: request', () => {
 
   it('sends the method, headers and body it is given', async () => {
     const res = await web.request({
-      url: base + '/echo', method: 'POST', headers: { Authorization: 'tok-1', 'Content-Type': 'application/json' },
-      body: '{"a":1}', timeout: 2000,
+      url: base + '/echo',
+      method: 'POST',
+      headers: { Authorization: 'tok-1', 'Content-Type': 'application/json' },
+      body: '{"a":1}',
+      timeout: 2000,
     })
     expect(res.data).toEqual({ method: 'POST', auth: 'tok-1', body: '{"a":1}' })
   })
@@ -82,7 +94,9 @@ describe('web http adapter: request', () => {
   })
 
   it('rejects with kind "network" when the socket is destroyed, without repeating the address', async () => {
-    const f = await failureOf(web.request({ url: base + '/drop?paymentPassword=123456', method: 'GET', headers: {}, timeout: 2000 }))
+    const f = await failureOf(
+      web.request({ url: base + '/drop?paymentPassword=123456', method: 'GET', headers: {}, timeout: 2000 }),
+    )
     expect(f.kind).toBe('network')
     expect(f.errMsg).not.toContain('123456')
   })
@@ -90,7 +104,13 @@ describe('web http adapter: request', () => {
   it('rejects with kind "abort" when the caller\'s signal fires, before or during the request', async () => {
     const early = new AbortController()
     early.abort()
-    expect((await failureOf(web.request({ url: base + '/json', method: 'GET', headers: {}, timeout: 2000, signal: early.signal }))).kind).toBe('abort')
+    expect(
+      (
+        await failureOf(
+          web.request({ url: base + '/json', method: 'GET', headers: {}, timeout: 2000, signal: early.signal }),
+        )
+      ).kind,
+    ).toBe('abort')
     const late = new AbortController()
     const p = web.request({ url: base + '/never', method: 'GET', headers: {}, timeout: 2000, signal: late.signal })
     setTimeout(() => late.abort(), 30)
@@ -116,8 +136,12 @@ describe('web http adapter: upload', () => {
   it('reads the local file and posts it as multipart in the field "file" with the extra fields', async () => {
     const file = 'data:image/png;base64,' + Buffer.from('PNGDATA').toString('base64')
     const res = await web.upload({
-      url: base + '/echo', filePath: file, name: 'file', formData: { user: 'test' },
-      headers: { 'x-token': 'tok-1', source: '2' }, timeout: 2000,
+      url: base + '/echo',
+      filePath: file,
+      name: 'file',
+      formData: { user: 'test' },
+      headers: { 'x-token': 'tok-1', source: '2' },
+      timeout: 2000,
     })
     expect(res.statusCode).toBe(200)
     const last = seen.at(-1)!
@@ -130,7 +154,9 @@ describe('web http adapter: upload', () => {
 
   it('rejects as a transport failure, sending nothing, when the local file cannot be read', async () => {
     const before = seen.length
-    const f = await failureOf(web.upload({ url: base + '/echo', filePath: base + '/no-such-file.jpg', name: 'file', timeout: 2000 }))
+    const f = await failureOf(
+      web.upload({ url: base + '/echo', filePath: base + '/no-such-file.jpg', name: 'file', timeout: 2000 }),
+    )
     expect(f).toEqual({ errMsg: 'uploadFile:fail', kind: 'network' })
     expect(seen.slice(before).map((r) => r.url)).toEqual(['/no-such-file.jpg'])
   })
@@ -140,7 +166,8 @@ describe('web http adapter: download', () => {
   it('reports progress and hands back the file on status 200', async () => {
     const progress: Array<[number, number]> = []
     const res = await web.download({
-      url: base + '/file', timeout: 2000,
+      url: base + '/file',
+      timeout: 2000,
       onProgress: (p) => progress.push([p.downloadedSize, p.totalSize]),
     })
     expect(res.statusCode).toBe(200)
@@ -172,7 +199,11 @@ describe('fake http adapter', () => {
     expect((await req('/a')).data).toBe('scripted')
     expect((await req('/a?x=1')).data).toEqual({ n: 'route 2' })
     expect((await req('/b')).data).toEqual({ code: 200, msg: 'success', data: null })
-    expect(net.calls.map((c) => [c.path, c.state])).toEqual([['/a', 'answered'], ['/a', 'answered'], ['/b', 'answered']])
+    expect(net.calls.map((c) => [c.path, c.state])).toEqual([
+      ['/a', 'answered'],
+      ['/a', 'answered'],
+      ['/b', 'answered'],
+    ])
   })
 
   it('times a never-answering call out on the clock it is given', async () => {
@@ -180,7 +211,10 @@ describe('fake http adapter', () => {
     try {
       const net = fakeHttp()
       net.script({ hang: true })
-      const p = net.request({ url: '/a', method: 'GET', headers: {}, timeout: 500 }).then(() => 'answered', (e: unknown) => e)
+      const p = net.request({ url: '/a', method: 'GET', headers: {}, timeout: 500 }).then(
+        () => 'answered',
+        (e: unknown) => e,
+      )
       await vi.advanceTimersByTimeAsync(499)
       expect(net.pending()).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1)

@@ -6,7 +6,17 @@
 import type { JsonValue } from '@/types/api'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS' | 'TRACE' | 'CONNECT'
-export const HTTP_METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS', 'TRACE', 'CONNECT']
+export const HTTP_METHODS: readonly HttpMethod[] = [
+  'GET',
+  'POST',
+  'PUT',
+  'DELETE',
+  'PATCH',
+  'HEAD',
+  'OPTIONS',
+  'TRACE',
+  'CONNECT',
+]
 
 export type HeaderFields = Readonly<Record<string, string>>
 
@@ -83,7 +93,8 @@ export interface HttpAdapter {
 
 export function isTransportFailure(e: unknown): e is TransportFailure {
   return (
-    typeof e === 'object' && e !== null &&
+    typeof e === 'object' &&
+    e !== null &&
     typeof (e as TransportFailure).errMsg === 'string' &&
     ['network', 'timeout', 'abort'].includes((e as TransportFailure).kind)
   )
@@ -109,7 +120,11 @@ function failure(op: string, kind: TransportFailureKind): TransportFailure {
 type Deadline = ReturnType<typeof deadline>
 
 /** Runs one transfer under its time-out and the caller's signal; any failure becomes a transport failure named `op`. */
-async function underDeadline<T>(req: { timeout: number; signal?: AbortSignal }, op: string, run: (d: Deadline) => Promise<T>): Promise<T> {
+async function underDeadline<T>(
+  req: { timeout: number; signal?: AbortSignal },
+  op: string,
+  run: (d: Deadline) => Promise<T>,
+): Promise<T> {
   const d = deadline(req.timeout, req.signal)
   try {
     return await run(d)
@@ -162,8 +177,13 @@ export interface WebHttpOptions {
 }
 
 const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp',
-  'video/mp4': 'mp4', 'audio/aac': 'aac', 'audio/mpeg': 'mp3',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'audio/aac': 'aac',
+  'audio/mpeg': 'mp3',
 }
 
 function fileName(filePath: string, blob: Blob): string {
@@ -288,12 +308,23 @@ function matches(m: Matcher, call: FakeHttpCall): boolean {
   return m(call)
 }
 
-function describeCall(kind: FakeHttpCall['kind'], url: string, method: HttpMethod, headers: HeaderFields, timeout: number): FakeHttpCall {
+function describeCall(
+  kind: FakeHttpCall['kind'],
+  url: string,
+  method: HttpMethod,
+  headers: HeaderFields,
+  timeout: number,
+): FakeHttpCall {
   const u = new URL(url, 'http://fake.invalid')
   const params = [...u.searchParams.entries()]
   const q = url.indexOf('?')
   return {
-    kind, url, method, headers, timeout, params,
+    kind,
+    url,
+    method,
+    headers,
+    timeout,
+    params,
     path: q === -1 ? url : url.slice(0, q),
     query: Object.fromEntries(params),
     state: 'pending',

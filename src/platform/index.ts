@@ -86,14 +86,18 @@ const webFactories: Factories = {
   secure: (_p) => lazyAdapter(() => import('./secure-store').then((m) => m.webSecureStore())),
   scanner: (_p) => lazyAdapter(() => import('./scanner').then((m) => m.webScanner())),
   qrcode: (_p) => lazyAdapter(() => import('./qrcode').then((m) => m.webQrcode())),
-  update: (p) => lazyAdapter(() => import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout }))),
+  update: (p) =>
+    lazyAdapter(() =>
+      import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout })),
+    ),
   phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
   payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
   recorder: (_p) => lazyAdapter(() => import('./recorder').then((m) => m.webRecorder())),
   audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
   animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
   contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
-  location: (_p) => lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
+  location: (_p) =>
+    lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
   map: (_p) => lazyAdapter(() => import('./map/leaflet').then((m) => m.webMap())),
   systemMap: (_p) => lazyAdapter(() => import('./system-map').then((m) => m.webSystemMap())),
   pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { lazyAdapter } from './lazy'
 
-interface Drawer { draw(text: string): Promise<string>; reset(): void }
+interface Drawer {
+  draw(text: string): Promise<string>
+  reset(): void
+}
 
 describe('lazily loaded adapters', () => {
   it('loads the implementation once, on the first call, and forwards every call with its arguments', async () => {
@@ -20,7 +23,12 @@ describe('lazily loaded adapters', () => {
   })
 
   it('hands a failing implementation back as a rejection of the call', async () => {
-    const d = lazyAdapter<Drawer>(async () => ({ draw: async () => { throw { errMsg: 'draw:fail' } }, reset() {} }))
+    const d = lazyAdapter<Drawer>(async () => ({
+      draw: async () => {
+        throw { errMsg: 'draw:fail' }
+      },
+      reset() {},
+    }))
     await expect(d.draw('x')).rejects.toEqual({ errMsg: 'draw:fail' })
   })
 })
@@ -42,7 +50,10 @@ describe('lazyVideo', () => {
     gone.destroy()
     arrive()
     await new Promise((r) => setTimeout(r, 0))
-    expect(real.calls).toEqual([{ id: 'a', op: 'seek', arg: 0 }, { id: 'a', op: 'play' }])
+    expect(real.calls).toEqual([
+      { id: 'a', op: 'seek', arg: 0 },
+      { id: 'a', op: 'play' },
+    ])
     expect(real.playerOf('a')!.settings.muted).toBe(false)
     expect(real.players.map((x) => x.id)).toEqual(['a'])
     // Once loaded, players are the implementation's own.

@@ -31,8 +31,14 @@ describe('web location', () => {
 
   it('without geolocation answers the fallback, or unavailable', async () => {
     const absent = null as unknown as Geolocation
-    expect(await webLocation({ geolocation: absent, fallback: FALLBACK }).getFix({ type: 'default' })).toEqual({ ok: true, ...FALLBACK })
-    expect(await webLocation({ geolocation: absent }).getFix({ type: 'default' })).toEqual({ ok: false, reason: 'unavailable' })
+    expect(await webLocation({ geolocation: absent, fallback: FALLBACK }).getFix({ type: 'default' })).toEqual({
+      ok: true,
+      ...FALLBACK,
+    })
+    expect(await webLocation({ geolocation: absent }).getFix({ type: 'default' })).toEqual({
+      ok: false,
+      reason: 'unavailable',
+    })
   })
 
   it.each([

@@ -26,7 +26,12 @@ export interface WebLocationOptions {
 const PERMISSION_DENIED = 1
 
 export function webLocation(options: WebLocationOptions = {}): LocationAdapter {
-  const geo = 'geolocation' in options ? options.geolocation : typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+  const geo =
+    'geolocation' in options
+      ? options.geolocation
+      : typeof navigator !== 'undefined'
+        ? navigator.geolocation
+        : undefined
   const fallback = options.fallback ?? null
   const unavailable = (): FixResult => (fallback ? { ok: true, ...fallback } : { ok: false, reason: 'unavailable' })
   return {

@@ -61,7 +61,10 @@ describe('web picture chooser', () => {
     expect(input().accept).toBe('image/*')
     pick([file('a.png', 10), file('b.jpg', 20, 'image/jpeg'), file('c.png', 30)])
     const r = await chosen
-    expect(r.tempFiles.map((f) => [f.name, f.size, f.type])).toEqual([['a.png', 10, 'image/png'], ['b.jpg', 20, 'image/jpeg']])
+    expect(r.tempFiles.map((f) => [f.name, f.size, f.type])).toEqual([
+      ['a.png', 10, 'image/png'],
+      ['b.jpg', 20, 'image/jpeg'],
+    ])
     expect(r.tempFilePaths).toEqual(r.tempFiles.map((f) => f.path))
     for (const p of r.tempFilePaths) expect(p).toMatch(/^blob:/)
     expect(input()).toBeNull()
@@ -72,17 +75,23 @@ describe('web picture chooser', () => {
     ['the camera only', ['camera'] as const, true],
     ['nothing said', undefined, false],
   ])('from %s: the camera is forced only when it is the one source', (_n, sourceType, capture) => {
-    void webMedia().chooseImage({ sourceType: sourceType ? [...sourceType] : undefined }).catch(() => undefined)
+    void webMedia()
+      .chooseImage({ sourceType: sourceType ? [...sourceType] : undefined })
+      .catch(() => undefined)
     expect(input().hasAttribute('capture')).toBe(capture)
     expect(input().multiple).toBe(false)
     input().dispatchEvent(new Event('cancel'))
   })
 
   it('a cancelled chooser rejects as cancelled, and so does a choice without pictures', async () => {
-    const a = webMedia().chooseImage().catch((e: MediaFailure) => e)
+    const a = webMedia()
+      .chooseImage()
+      .catch((e: MediaFailure) => e)
     input().dispatchEvent(new Event('cancel'))
     expect(await a).toMatchObject({ cancelled: true })
-    const b = webMedia().chooseImage().catch((e: MediaFailure) => e)
+    const b = webMedia()
+      .chooseImage()
+      .catch((e: MediaFailure) => e)
     pick([file('notes.txt', 5, 'text/plain')])
     expect(await b).toMatchObject({ cancelled: true })
   })

@@ -180,7 +180,12 @@ function chooser(doc: Document, options: ChooseImageOptions): Promise<ChosenImag
         reject({ errMsg: 'chooseImage:fail cancel', cancelled: true } satisfies MediaFailure)
         return
       }
-      const tempFiles = files.map((f): ChosenFile => ({ path: URL.createObjectURL(f), size: f.size, name: f.name, type: f.type }))
+      const tempFiles = files.map((f): ChosenFile => ({
+        path: URL.createObjectURL(f),
+        size: f.size,
+        name: f.name,
+        type: f.type,
+      }))
       resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
     })
     input.addEventListener('cancel', () => {
@@ -387,7 +392,8 @@ export function fakeMedia(): FakeMedia {
       fake.chooseCalls.push({ ...options })
       const next = queue.shift() ?? 'cancel'
       if (next === 'hang') return new Promise<never>(() => undefined)
-      if (next === 'cancel') return Promise.reject({ errMsg: 'chooseImage:fail cancel', cancelled: true } satisfies MediaFailure)
+      if (next === 'cancel')
+        return Promise.reject({ errMsg: 'chooseImage:fail cancel', cancelled: true } satisfies MediaFailure)
       if (next === 'fail') return Promise.reject({ errMsg: 'chooseImage:fail' } satisfies MediaFailure)
       const tempFiles = next.slice(0, pickCount(options.count)).map((p, i): ChosenFile => ({
         path: register(p),
@@ -410,7 +416,8 @@ export function fakeMedia(): FakeMedia {
       if (fake.fail.export === 'draw' || !source || !regionIsDrawable(req)) {
         throw { errMsg: 'canvasToTempFilePath:fail draw', stage: 'draw' } satisfies MediaFailure
       }
-      if (fake.fail.export === 'export') throw { errMsg: 'canvasToTempFilePath:fail', stage: 'export' } satisfies MediaFailure
+      if (fake.fail.export === 'export')
+        throw { errMsg: 'canvasToTempFilePath:fail', stage: 'export' } satisfies MediaFailure
       const size = exportSize(req)
       const type = req.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
       // The cut keeps the source's bytes: enough for an upload to carry a real picture.

@@ -37,17 +37,20 @@ describe('web payment stand-in', () => {
     ['wxpay', '微信支付', (o: PayOrder) => wxpayOrderInfo(o)],
     ['wxpay', '微信支付', (o: PayOrder) => JSON.parse(wxpayOrderInfo(o)) as Record<string, string>],
     ['alipay', '支付宝', (o: PayOrder) => alipayOrderString(o)],
-  ] as const)('%s: shows the provider and amount; "确认支付" pays the order at the back end', async (provider, name, info) => {
-    const o = order(provider, 1234)
-    const { result } = await open({ provider, orderInfo: info(o) })
-    expect(panel()?.textContent).toContain(name)
-    expect(panel()?.querySelector('.pay-standin-amount')?.textContent).toBe('￥12.34')
-    button('确认支付').click()
-    await expect(result).resolves.toEqual({ ok: true })
-    expect(panel()).toBeNull()
-    expect(o.paid).toBe(true)
-    expect(s.log().filter((e) => e.path === '/__pay/confirm')).toHaveLength(1)
-  })
+  ] as const)(
+    '%s: shows the provider and amount; "确认支付" pays the order at the back end',
+    async (provider, name, info) => {
+      const o = order(provider, 1234)
+      const { result } = await open({ provider, orderInfo: info(o) })
+      expect(panel()?.textContent).toContain(name)
+      expect(panel()?.querySelector('.pay-standin-amount')?.textContent).toBe('￥12.34')
+      button('确认支付').click()
+      await expect(result).resolves.toEqual({ ok: true })
+      expect(panel()).toBeNull()
+      expect(o.paid).toBe(true)
+      expect(s.log().filter((e) => e.path === '/__pay/confirm')).toHaveLength(1)
+    },
+  )
 
   it('the asking page going away closes the panel as a cancel; nothing is paid and it cannot be confirmed', async () => {
     const o = order('alipay')
@@ -62,7 +65,9 @@ describe('web payment stand-in', () => {
     expect(o.paid).toBe(false)
     expect(s.log().filter((e) => e.path === '/__pay/confirm')).toEqual([])
     // A page already gone opens no panel at all.
-    await expect(adapter().pay({ provider: 'alipay', orderInfo: alipayOrderString(o), signal: page.signal })).resolves.toMatchObject({ cancelled: true })
+    await expect(
+      adapter().pay({ provider: 'alipay', orderInfo: alipayOrderString(o), signal: page.signal }),
+    ).resolves.toMatchObject({ cancelled: true })
     expect(panel()).toBeNull()
   })
 
@@ -75,19 +80,30 @@ describe('web payment stand-in', () => {
   })
 
   it.each([
-    ['an Alipay string with its amount changed', (): string => alipayOrderString(order('alipay', 1234)).replace('12.34', '0.01'), 'alipay'],
-    ['WeChat parameters with another order id', (): string => wxpayOrderInfo(order('wxpay')).replace(/"prepayid":"wx/, '"prepayid":"xx'), 'wxpay'],
+    [
+      'an Alipay string with its amount changed',
+      (): string => alipayOrderString(order('alipay', 1234)).replace('12.34', '0.01'),
+      'alipay',
+    ],
+    [
+      'WeChat parameters with another order id',
+      (): string => wxpayOrderInfo(order('wxpay')).replace(/"prepayid":"wx/, '"prepayid":"xx'),
+      'wxpay',
+    ],
     ['an empty text', (): string => '', 'wxpay'],
     ['text that is no order', (): string => '<script>globalThis.__pwned=1</script>', 'alipay'],
-  ] as const)('%s is refused: "订单无效", nothing to confirm, closing reports a failure', async (_label, info, provider) => {
-    const { result } = await open({ provider, orderInfo: info() })
-    expect(panel()?.textContent).toContain('订单无效')
-    expect(button('确认支付').disabled).toBe(true)
-    button('关闭').click()
-    await expect(result).resolves.toMatchObject({ ok: false, cancelled: false })
-    expect(s.log().filter((e) => e.path === '/__pay/confirm')).toHaveLength(0)
-    expect((globalThis as { __pwned?: unknown }).__pwned).toBeUndefined()
-  })
+  ] as const)(
+    '%s is refused: "订单无效", nothing to confirm, closing reports a failure',
+    async (_label, info, provider) => {
+      const { result } = await open({ provider, orderInfo: info() })
+      expect(panel()?.textContent).toContain('订单无效')
+      expect(button('确认支付').disabled).toBe(true)
+      button('关闭').click()
+      await expect(result).resolves.toMatchObject({ ok: false, cancelled: false })
+      expect(s.log().filter((e) => e.path === '/__pay/confirm')).toHaveLength(0)
+      expect((globalThis as { __pwned?: unknown }).__pwned).toBeUndefined()
+    },
+  )
 
   it('a provider that refuses the confirmation reports a failure, not a success', async () => {
     const o = order('wxpay')

@@ -145,7 +145,8 @@ export function webPayment(options: WebPaymentOptions): PaymentAdapter {
         const cancel = doc.createElement('button')
         cancel.type = 'button'
         cancel.textContent = '取消'
-        cancel.style.cssText = 'display:block;width:100%;height:42px;margin-top:10px;border:0;background:none;color:#666;font-size:15px'
+        cancel.style.cssText =
+          'display:block;width:100%;height:42px;margin-top:10px;border:0;background:none;color:#666;font-size:15px'
         sheet.append(title, subject, amount, status, confirm, cancel)
         overlay.append(sheet)
         host.append(overlay)

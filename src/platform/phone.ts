@@ -12,7 +12,8 @@ export interface PhoneFailure {
 export function webPhone(doc: Document = document): PhoneAdapter {
   return {
     async makePhoneCall(phoneNumber) {
-      if (typeof phoneNumber !== 'string' || phoneNumber.trim() === '') throw { errMsg: 'makePhoneCall:fail no number' } satisfies PhoneFailure
+      if (typeof phoneNumber !== 'string' || phoneNumber.trim() === '')
+        throw { errMsg: 'makePhoneCall:fail no number' } satisfies PhoneFailure
       // A tel: link is what a phone browser hands to its dialler; a desktop one may do nothing.
       const a = doc.createElement('a')
       a.href = `tel:${encodeURI(phoneNumber)}`

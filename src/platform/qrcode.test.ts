@@ -100,7 +100,8 @@ describe("the scanner's decoder", () => {
     const px = 200
     const t = pixelTarget(px)
     paintModules(t, await encodeQr('inverted'), px)
-    for (let i = 0; i < t.data.length; i += 4) t.data.set([255 - t.data[i], 255 - t.data[i + 1], 255 - t.data[i + 2]], i)
+    for (let i = 0; i < t.data.length; i += 4)
+      t.data.set([255 - t.data[i], 255 - t.data[i + 1], 255 - t.data[i + 2]], i)
     const decode = await loadDecoder()
     expect(decode(t.data, px, px)).toBe('inverted')
     expect(decode(new Uint8ClampedArray(px * px * 4).fill(255), px, px)).toBeNull()

@@ -57,7 +57,8 @@ export function webRecorder(nav: Navigator = navigator): RecorderAdapter {
       if (recorder && recorder.state !== 'inactive') recorder.stop()
     }
     const started = (async () => {
-      if (!nav.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw fail('startRecord:fail no recorder')
+      if (!nav.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
+        throw fail('startRecord:fail no recorder')
       try {
         stream = await nav.mediaDevices.getUserMedia({
           audio: { sampleRate: options.sampleRate, channelCount: options.numberOfChannels },
@@ -66,7 +67,10 @@ export function webRecorder(nav: Navigator = navigator): RecorderAdapter {
         throw fail('startRecord:fail microphone refused')
       }
       const mimeType = PREFERRED.find((t) => MediaRecorder.isTypeSupported(t))
-      const r = new MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: options.encodeBitRate })
+      const r = new MediaRecorder(stream, {
+        ...(mimeType ? { mimeType } : {}),
+        audioBitsPerSecond: options.encodeBitRate,
+      })
       recorder = r
       const chunks: Blob[] = []
       const at = Date.now()

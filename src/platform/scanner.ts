@@ -112,7 +112,8 @@ export function webScanner(options: WebScannerOptions = {}): ScannerAdapter {
         video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover'
 
         const frameBox = doc.createElement('div')
-        frameBox.style.cssText = 'position:relative;width:240px;height:240px;border:2px solid #09903d;border-radius:8px;box-shadow:0 0 0 4000px rgba(0,0,0,.45)'
+        frameBox.style.cssText =
+          'position:relative;width:240px;height:240px;border:2px solid #09903d;border-radius:8px;box-shadow:0 0 0 4000px rgba(0,0,0,.45)'
 
         const hint = doc.createElement('div')
         hint.className = 'rt-scanner-hint'
@@ -125,7 +126,8 @@ export function webScanner(options: WebScannerOptions = {}): ScannerAdapter {
           const b = doc.createElement('button')
           b.type = 'button'
           b.textContent = label
-          b.style.cssText = 'min-width:96px;height:40px;border:1px solid #fff;border-radius:20px;background:transparent;color:#fff;font-size:15px'
+          b.style.cssText =
+            'min-width:96px;height:40px;border:1px solid #fff;border-radius:20px;background:transparent;color:#fff;font-size:15px'
           return b
         }
         const albumButton = button(SCANNER_TEXTS.album)

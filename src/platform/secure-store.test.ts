@@ -24,10 +24,14 @@ describe('the secure store', () => {
 
   it.each([
     ['for another context (another user)', (t: string) => t, 'withdrawal:8'],
-    ['altered by one character', (t: string) => {
-      const i = t.lastIndexOf('.') + 5
-      return t.slice(0, i) + (t[i] === 'A' ? 'B' : 'A') + t.slice(i + 1)
-    }, 'withdrawal:7'],
+    [
+      'altered by one character',
+      (t: string) => {
+        const i = t.lastIndexOf('.') + 5
+        return t.slice(0, i) + (t[i] === 'A' ? 'B' : 'A') + t.slice(i + 1)
+      },
+      'withdrawal:7',
+    ],
     ['not sealed here at all', () => SECRET, 'withdrawal:7'],
     ['in a broken form', () => 'v1.!!!.???', 'withdrawal:7'],
     ['with a part too many', (t: string) => t + '.x', 'withdrawal:7'],

@@ -115,7 +115,11 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   })
 }
 
-function inStore<T>(factory: IDBFactory, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function inStore<T>(
+  factory: IDBFactory,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return openDb(factory).then(
     (db) =>
       new Promise<T>((resolve, reject) => {

@@ -30,7 +30,9 @@ export function webKeyValue(area: Storage = window.localStorage): KeyValueBacken
   }
 }
 
-export function memoryKeyValue(initial: Record<string, string> = {}): KeyValueBackend & { dump(): Record<string, string> } {
+export function memoryKeyValue(
+  initial: Record<string, string> = {},
+): KeyValueBackend & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(initial))
   return {
     getItem: (key) => map.get(key) ?? null,

@@ -50,7 +50,8 @@ export function modelFromUserAgent(ua: string): string {
 function safeAreaTop(): number {
   // env(safe-area-inset-top) is only readable through a style.
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
   document.body.appendChild(probe)
   const h = probe.getBoundingClientRect().height
   probe.remove()
@@ -118,9 +119,21 @@ export function fakeSystem(overrides: Partial<SystemInfo> = {}): FakeSystem {
   const listeners = new Set<(s: 'show' | 'hide') => void>()
   const fake: FakeSystem = {
     info: {
-      platform: 'android', model: 'Pixel 7', statusBarHeight: 24, osName: 'android', osVersion: '14', appName: appInfo.name,
-      appVersion: appInfo.version, appVersionCode: appInfo.versionCode, appWgtVersion: appInfo.version,
-      screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 3, language: 'zh-CN',
+      platform: 'android',
+      model: 'Pixel 7',
+      statusBarHeight: 24,
+      osName: 'android',
+      osVersion: '14',
+      appName: appInfo.name,
+      appVersion: appInfo.version,
+      appVersionCode: appInfo.versionCode,
+      appWgtVersion: appInfo.version,
+      screenWidth: 390,
+      screenHeight: 844,
+      windowWidth: 390,
+      windowHeight: 844,
+      pixelRatio: 3,
+      language: 'zh-CN',
       ...overrides,
     },
     networkType: 'wifi',
@@ -136,14 +149,22 @@ export function fakeSystem(overrides: Partial<SystemInfo> = {}): FakeSystem {
       if (fake.fail.network) throw { errMsg: 'getNetworkType:fail' }
       return { networkType: fake.networkType }
     },
-    exitApp() { fake.exits++ },
-    closeSplash() { fake.splashClosed++ },
-    lockOrientation(o) { fake.orientationLocks.push(o) },
+    exitApp() {
+      fake.exits++
+    },
+    closeSplash() {
+      fake.splashClosed++
+    },
+    lockOrientation(o) {
+      fake.orientationLocks.push(o)
+    },
     onAppState(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)
     },
-    emitAppState(state) { for (const l of listeners) l(state) },
+    emitAppState(state) {
+      for (const l of listeners) l(state)
+    },
   }
   return fake
 }

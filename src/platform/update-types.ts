@@ -40,8 +40,12 @@ export interface UpdateAdapter {
 }
 
 export function isInstallFailure(e: unknown): e is InstallFailure {
-  return typeof e === 'object' && e !== null && typeof (e as InstallFailure).code === 'number' &&
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as InstallFailure).code === 'number' &&
     typeof (e as InstallFailure).message === 'string'
+  )
 }
 
 /** Packages travel only over https: a package is code the app will run. */

@@ -43,12 +43,18 @@ describe('webUpdate', () => {
   it('gives up after the one retry, and never retries a refusal', async () => {
     const a = adapter(fakeHttp())
     a.http.script({ fail: true }, { fail: true }, { status: 200, body: 'never asked' })
-    expect(await a.u.download({ url: 'https://p.example.com/a.wgt', fileName: 'x.wgt' })).toEqual({ statusCode: 0, filename: '' })
+    expect(await a.u.download({ url: 'https://p.example.com/a.wgt', fileName: 'x.wgt' })).toEqual({
+      statusCode: 0,
+      filename: '',
+    })
     expect(a.http.calls).toHaveLength(2)
 
     const b = adapter(fakeHttp())
     b.http.script({ status: 404, body: 'gone' })
-    expect(await b.u.download({ url: 'https://p.example.com/a.wgt', fileName: 'x.wgt' })).toEqual({ statusCode: 404, filename: '' })
+    expect(await b.u.download({ url: 'https://p.example.com/a.wgt', fileName: 'x.wgt' })).toEqual({
+      statusCode: 404,
+      filename: '',
+    })
     expect(b.http.calls).toHaveLength(1)
     expect(b.u.saved()).toEqual([])
   })
@@ -57,7 +63,10 @@ describe('webUpdate', () => {
     const { u, http, reloads } = adapter(fakeHttp())
     http.script({ status: 200, body: 'PKG' })
     const { filename } = await u.download({ url: 'https://p.example.com/a.wgt', fileName: 'a.wgt' })
-    await expect(u.install(`${UPDATE_FOLDER}other.wgt`)).rejects.toEqual({ code: 10, message: 'package file not found' })
+    await expect(u.install(`${UPDATE_FOLDER}other.wgt`)).rejects.toEqual({
+      code: 10,
+      message: 'package file not found',
+    })
     await expect(u.install(filename)).resolves.toBeUndefined()
     await expect(u.install(filename)).rejects.toMatchObject({ code: 10 })
     u.restart()
@@ -75,7 +84,11 @@ describe('webUpdate', () => {
     s = await startStandIn()
     const { u } = adapter(webHttp({ fetch: s.fetch }))
     const seen: DownloadProgress[] = []
-    const out = await u.download({ url: 'https://standin.test/packages/corvilo-1.0.1.wgt', fileName: 'p.wgt', onProgress: (p) => seen.push(p) })
+    const out = await u.download({
+      url: 'https://standin.test/packages/corvilo-1.0.1.wgt',
+      fileName: 'p.wgt',
+      onProgress: (p) => seen.push(p),
+    })
     expect(out.statusCode).toBe(200)
     const last = seen.at(-1)!
     expect(last.totalSize).toBeGreaterThan(0)

@@ -6,7 +6,13 @@
 import type { HttpAdapter } from './http'
 import { isTransportFailure } from './http'
 import {
-  UPDATE_FOLDER, isHttpsAddress, type DownloadOutcome, type DownloadProgress, type InstallFailure, type PackageDownload, type UpdateAdapter,
+  UPDATE_FOLDER,
+  isHttpsAddress,
+  type DownloadOutcome,
+  type DownloadProgress,
+  type InstallFailure,
+  type PackageDownload,
+  type UpdateAdapter,
 } from './update-types'
 
 export * from './update-types'

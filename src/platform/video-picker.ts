@@ -40,7 +40,12 @@ export interface VideoPickerFailure {
 }
 
 /** A video element on `src`, resolved once its first frame can be drawn. */
-function loadedVideo(doc: Document, src: string, timeout: number, cors: boolean): Promise<{ el: HTMLVideoElement; done(): void }> {
+function loadedVideo(
+  doc: Document,
+  src: string,
+  timeout: number,
+  cors: boolean,
+): Promise<{ el: HTMLVideoElement; done(): void }> {
   return new Promise((resolve, reject) => {
     const el = doc.createElement('video')
     el.muted = true
@@ -58,10 +63,14 @@ function loadedVideo(doc: Document, src: string, timeout: number, cors: boolean)
       reject({ errMsg: 'video:fail timeout' } satisfies VideoPickerFailure)
     }, timeout)
     el.addEventListener('loadeddata', () => resolve({ el, done }), { once: true })
-    el.addEventListener('error', () => {
-      done()
-      reject({ errMsg: 'video:fail cannot read the file' } satisfies VideoPickerFailure)
-    }, { once: true })
+    el.addEventListener(
+      'error',
+      () => {
+        done()
+        reject({ errMsg: 'video:fail cannot read the file' } satisfies VideoPickerFailure)
+      },
+      { once: true },
+    )
     el.src = src
   })
 }
@@ -74,7 +83,8 @@ export function webVideoPicker(doc: Document = document): VideoPickerAdapter {
         const input = doc.createElement('input')
         input.type = 'file'
         input.accept = 'video/*'
-        if (options.sources.length === 1 && options.sources[0] === 'camera') input.setAttribute('capture', 'environment')
+        if (options.sources.length === 1 && options.sources[0] === 'camera')
+          input.setAttribute('capture', 'environment')
         input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
         const cancel = () => reject({ errMsg: 'chooseVideo:fail cancel', cancelled: true } satisfies VideoPickerFailure)
         input.addEventListener('change', async () => {
@@ -158,7 +168,9 @@ export function fakeVideoPicker(): FakeVideoPicker {
     captureFrame(req, timeout) {
       fake.captures.push(req)
       if (fake.frame === 'hang') {
-        return new Promise((_r, reject) => setTimeout(() => reject({ errMsg: 'video:fail timeout' } satisfies VideoPickerFailure), timeout))
+        return new Promise((_r, reject) =>
+          setTimeout(() => reject({ errMsg: 'video:fail timeout' } satisfies VideoPickerFailure), timeout),
+        )
       }
       if (fake.frame === 'fail') return Promise.reject({ errMsg: 'captureFrame:fail' } satisfies VideoPickerFailure)
       return Promise.resolve(fake.frame)

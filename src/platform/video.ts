@@ -123,7 +123,13 @@ export function fakeVideo(): FakeVideo {
     emitError: (id) => fake.playerOf(id)?.listeners.error?.(),
     create(_host, id, settings, listeners) {
       const p: FakePlayer = {
-        id, settings: { ...settings }, playing: false, currentTime: 0, destroyed: false, listeners, fullScreen: false,
+        id,
+        settings: { ...settings },
+        playing: false,
+        currentTime: 0,
+        destroyed: false,
+        listeners,
+        fullScreen: false,
       }
       fake.players.push(p)
       const record = (op: PlayerOp, arg?: number) => fake.calls.push({ id, op, ...(arg === undefined ? {} : { arg }) })

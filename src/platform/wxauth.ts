@@ -41,7 +41,9 @@ export function fakeWxAuth(fallback: FakeWxAuthOutcome = 'success'): FakeWxAuth 
       fake.asked += 1
       const step = steps.shift() ?? fake.fallback
       if (step === 'hang') return new Promise<WxAuthResult>(() => {})
-      return Promise.resolve(step === 'success' ? { ok: true, code: `wx-fake-${fake.asked}` } : { ok: false, errMsg: 'login:fail' })
+      return Promise.resolve(
+        step === 'success' ? { ok: true, code: `wx-fake-${fake.asked}` } : { ok: false, errMsg: 'login:fail' },
+      )
     },
   }
   return fake

@@ -4,4 +4,11 @@ import 'vant/es/dialog/style'
 
 allowMultipleToast(true)
 
-export const kit = { showToast, showDialog, closeAll: () => { closeToast(true); closeDialog() } }
+export const kit = {
+  showToast,
+  showDialog,
+  closeAll: () => {
+    closeToast(true)
+    closeDialog()
+  },
+}

@@ -26,7 +26,12 @@ export async function closeAllFeedback(): Promise<void> {
 
 /** Settles once the kit asked for so far has loaded, or failed to (tests end after it). */
 export function feedbackLoaded(): Promise<void> {
-  return kit ? kit.then(() => undefined, () => undefined) : Promise.resolve()
+  return kit
+    ? kit.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve()
 }
 
 /** Loads the kit ahead of need (after start-up, when the network is idle). */
@@ -55,13 +60,20 @@ export interface ShownFeedback {
 
 /** What the app has shown, newest last (read by tests; never holds a credential). */
 export const shown: ShownFeedback[] = []
-function note(kind: ShownFeedback['kind'], text: string, extra: Pick<ShownFeedback, 'duration' | 'position'> = {}): void {
+function note(
+  kind: ShownFeedback['kind'],
+  text: string,
+  extra: Pick<ShownFeedback, 'duration' | 'position'> = {},
+): void {
   shown.push({ kind, text, at: Date.now(), ...extra })
   if (shown.length > 200) shown.splice(0, shown.length - 200)
 }
 
 // Each slot holds the latest ask; a close that comes before the kit has loaded wins.
-interface Slot { seq: number; handle?: ToastWrapperInstance }
+interface Slot {
+  seq: number
+  handle?: ToastWrapperInstance
+}
 const toastSlot: Slot = { seq: 0 }
 const loadingSlot: Slot = { seq: 0 }
 
@@ -84,7 +96,8 @@ function closeSlot(slot: Slot): void {
 export function toast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   note('toast', o.title, { duration: o.duration ?? 1500, position: o.position ?? 'middle' })
-  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  const type =
+    o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   showIn(toastSlot, {
     message: o.title,
     type,

@@ -3,8 +3,14 @@
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { PageQuery } from './types'
 import {
-  runningHookPage, topPage,
-  type BackPressEvent, type HookArgs, type HookName, type PageInstance, type TabItemTapEvent, type TitleButtonTap,
+  runningHookPage,
+  topPage,
+  type BackPressEvent,
+  type HookArgs,
+  type HookName,
+  type PageInstance,
+  type TabItemTapEvent,
+  type TitleButtonTap,
 } from './page-stack'
 import { events } from './events'
 import { platform } from '@/platform'

@@ -7,13 +7,30 @@ import { defineComponent, h, type Component } from 'vue'
 import { startApp as startHarness, flush, type StartOptions, type TestApp } from '../../tests/app-harness'
 import { fakeHttp } from '@/platform/http'
 import {
-  open, back, relaunch, topPage, onLoad, onShow, onHide, usePage, usePageTimers, setNavigationBarTitle,
-  useKeyboardHeight, hideKeyboard, pageScrollTo, shown, toast, onBackPress, type PageInstance, type BackPressEvent,
+  open,
+  back,
+  relaunch,
+  topPage,
+  onLoad,
+  onShow,
+  onHide,
+  usePage,
+  usePageTimers,
+  setNavigationBarTitle,
+  useKeyboardHeight,
+  hideKeyboard,
+  pageScrollTo,
+  shown,
+  toast,
+  onBackPress,
+  type PageInstance,
+  type BackPressEvent,
 } from '@/runtime'
 import { fakeKeyboard, type FakeKeyboard } from '@/platform/keyboard'
 
 // The launch page asks the back end at start; here nothing answers for real.
-const startApp = (opts: StartOptions = {}) => startHarness({ ...opts, platform: { http: fakeHttp(), ...opts.platform } })
+const startApp = (opts: StartOptions = {}) =>
+  startHarness({ ...opts, platform: { http: fakeHttp(), ...opts.platform } })
 
 let app: TestApp
 let events: string[] = []
@@ -33,8 +50,12 @@ const page = (setup: () => void, text = 'page'): Component =>
 // Every route these tests open stands for a page of the test's own (no requests).
 const plain = () => page(() => undefined)
 const quiet = (extra: Record<string, Component> = {}): Record<string, Component> => ({
-  'pages/wallet/wallet': plain(), 'pages/bill/bill': plain(), 'pages/about/about': plain(),
-  'pages/set_up/set_up': plain(), 'pages/modify/modify': plain(), ...extra,
+  'pages/wallet/wallet': plain(),
+  'pages/bill/bill': plain(),
+  'pages/about/about': plain(),
+  'pages/set_up/set_up': plain(),
+  'pages/modify/modify': plain(),
+  ...extra,
 })
 
 const titleText = () => app.visible()?.querySelector('.rt-title-text')?.textContent
@@ -182,7 +203,7 @@ describe('keyboard', () => {
   })
 })
 
-describe('the title bar\'s back arrow', () => {
+describe("the title bar's back arrow", () => {
   it('counts as the back key: a page that takes the key takes the arrow; its own back() is navigateBack', async () => {
     const seen: BackPressEvent['from'][] = []
     let panelOpen = true

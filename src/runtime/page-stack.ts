@@ -3,13 +3,21 @@ import { debugLog } from '@/platform'
 import type { PageQuery, RouteEntry } from './types'
 
 export type HookName =
-  | 'load' | 'show' | 'ready' | 'hide' | 'unload'
-  | 'reachBottom' | 'titleButton' | 'backPress' | 'tabItemTap'
+  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'titleButton' | 'backPress' | 'tabItemTap'
 
-export interface TitleButtonTap { text: string; index: number }
+export interface TitleButtonTap {
+  text: string
+  index: number
+}
 /** 'backKey': the phone's back key or the title bar's arrow; 'navigateBack': a page's own back(). */
-export interface BackPressEvent { from: 'backKey' | 'navigateBack' }
-export interface TabItemTapEvent { index: number; text: string; pagePath: string }
+export interface BackPressEvent {
+  from: 'backKey' | 'navigateBack'
+}
+export interface TabItemTapEvent {
+  index: number
+  text: string
+  pagePath: string
+}
 
 export interface HookArgs {
   load: [PageQuery]
@@ -76,8 +84,15 @@ export function createInstance(entry: RouteEntry, options: PageQuery, component:
     component: markRaw(component),
     title: ref(entry.title),
     hooks: {
-      load: [], show: [], ready: [], hide: [], unload: [],
-      reachBottom: [], titleButton: [], backPress: [], tabItemTap: [],
+      load: [],
+      show: [],
+      ready: [],
+      hide: [],
+      unload: [],
+      reachBottom: [],
+      titleButton: [],
+      backPress: [],
+      tabItemTap: [],
     },
     extra: {},
     loaded: false,
@@ -111,7 +126,9 @@ function guard(page: PageInstance, name: string, call: () => unknown): unknown {
   try {
     const r = call()
     if (r && typeof (r as Promise<unknown>).then === 'function') {
-      ;(r as Promise<unknown>).then(undefined, (e: unknown) => debugLog('runtime/page-stack', `${name} hook of ${page.route} failed`, e))
+      ;(r as Promise<unknown>).then(undefined, (e: unknown) =>
+        debugLog('runtime/page-stack', `${name} hook of ${page.route} failed`, e),
+      )
     }
     return r
   } catch (e) {

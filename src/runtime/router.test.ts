@@ -3,9 +3,34 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, flush, type TestApp } from '../../tests/app-harness'
 import {
-  open, replace, relaunch, switchTab, back, backKey, reload, addTabInterceptor, stack, tabPages, topPage, pageBelow,
-  onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onNavigationBarButtonTap, onBackPress, usePage,
-  setNavigationBarTitle, usePageTimers, addGlobalHook, onTabItemTap, settled, TAP_WINDOW_MS, type BackPressEvent,
+  open,
+  replace,
+  relaunch,
+  switchTab,
+  back,
+  backKey,
+  reload,
+  addTabInterceptor,
+  stack,
+  tabPages,
+  topPage,
+  pageBelow,
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  onBackPress,
+  usePage,
+  setNavigationBarTitle,
+  usePageTimers,
+  addGlobalHook,
+  onTabItemTap,
+  settled,
+  TAP_WINDOW_MS,
+  type BackPressEvent,
 } from '@/runtime'
 import { routes } from '@/page-loaders'
 
@@ -60,8 +85,13 @@ describe('navigation', () => {
     await open('../bill/bill', { num: 2 })
     await flush()
     expect(events).toEqual([
-      'wallet:load {}', 'wallet:show', 'wallet:ready',
-      'bill:load {"num":"2"}', 'bill:show', 'wallet:hide', 'bill:ready',
+      'wallet:load {}',
+      'wallet:show',
+      'wallet:ready',
+      'bill:load {"num":"2"}',
+      'bill:show',
+      'wallet:hide',
+      'bill:ready',
     ])
   })
 
@@ -184,11 +214,12 @@ describe('one tap opens one page', () => {
         await new Promise<void>((r) => (release = r))
         void open('/pages/bill/bill', { from: 'menu' })
       }
-      return () => h('div', [
-        h('button', { class: 'bill', onClick: () => void open('/pages/bill/bill', { from: 'menu' }) }, 'bill'),
-        h('button', { class: 'about', onClick: () => void open('/pages/about/about') }, 'about'),
-        h('button', { class: 'later', onClick: later }, 'later'),
-      ])
+      return () =>
+        h('div', [
+          h('button', { class: 'bill', onClick: () => void open('/pages/bill/bill', { from: 'menu' }) }, 'bill'),
+          h('button', { class: 'about', onClick: () => void open('/pages/about/about') }, 'about'),
+          h('button', { class: 'later', onClick: later }, 'later'),
+        ])
     },
   })
   const tap = (what: string) => {
@@ -201,34 +232,54 @@ describe('one tap opens one page', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it.each([
-    ['the same target twice while the first loads', async () => {
-      tap('bill')
-      tap('bill')
-    }, ['LaunchPage', 'wallet', 'bill']],
-    ['two different targets', async () => {
-      tap('bill')
-      tap('about')
-    }, ['LaunchPage', 'wallet', 'bill', 'about']],
-    ['a second tap that asks only after the first page has landed', async () => {
-      tap('bill')
-      tap('later')
-      await settled()
-      release()
-    }, ['LaunchPage', 'wallet', 'bill']],
-    ['a second tap that asks after the tap window has passed', async () => {
-      tap('bill')
-      tap('later')
-      await settled()
-      const now = performance.now()
-      vi.spyOn(performance, 'now').mockReturnValue(now + TAP_WINDOW_MS + 1)
-      release()
-    }, ['LaunchPage', 'wallet', 'bill', 'bill']],
-    ['a second tap after the first landed and the user came back', async () => {
-      tap('bill')
-      await settled()
-      await back()
-      tap('bill')
-    }, ['LaunchPage', 'wallet', 'bill']],
+    [
+      'the same target twice while the first loads',
+      async () => {
+        tap('bill')
+        tap('bill')
+      },
+      ['LaunchPage', 'wallet', 'bill'],
+    ],
+    [
+      'two different targets',
+      async () => {
+        tap('bill')
+        tap('about')
+      },
+      ['LaunchPage', 'wallet', 'bill', 'about'],
+    ],
+    [
+      'a second tap that asks only after the first page has landed',
+      async () => {
+        tap('bill')
+        tap('later')
+        await settled()
+        release()
+      },
+      ['LaunchPage', 'wallet', 'bill'],
+    ],
+    [
+      'a second tap that asks after the tap window has passed',
+      async () => {
+        tap('bill')
+        tap('later')
+        await settled()
+        const now = performance.now()
+        vi.spyOn(performance, 'now').mockReturnValue(now + TAP_WINDOW_MS + 1)
+        release()
+      },
+      ['LaunchPage', 'wallet', 'bill', 'bill'],
+    ],
+    [
+      'a second tap after the first landed and the user came back',
+      async () => {
+        tap('bill')
+        await settled()
+        await back()
+        tap('bill')
+      },
+      ['LaunchPage', 'wallet', 'bill'],
+    ],
   ])('%s', async (_name, taps, after) => {
     app = await startApp({ pages: { ...pages, 'pages/wallet/wallet': tapper } })
     await open('/pages/wallet/wallet')
@@ -315,7 +366,11 @@ describe('tab-bar taps', () => {
     await app.tap('我的')
     expect(stack.map((p) => p.route)).toEqual(['pages/users/users'])
     expect(events).toEqual([
-      'home:hide', 'users:load {}', 'users:show', 'users:tab 4 我的 pages/users/users', 'users:ready',
+      'home:hide',
+      'users:load {}',
+      'users:show',
+      'users:tab 4 我的 pages/users/users',
+      'users:ready',
     ])
     expect(app.host.querySelector('.rt-tab-item.selected')?.textContent?.trim()).toBe('我的')
   })
@@ -341,7 +396,9 @@ describe('tab-bar taps', () => {
     await app.tap('我的')
     expect(topPage()?.route).toBe('pages/home/home')
     expect(events).toEqual([])
-    expect(app.log.entries().some((e) => e.where === 'runtime/router' && e.text.startsWith('tab interceptor failed'))).toBe(true)
+    expect(
+      app.log.entries().some((e) => e.where === 'runtime/router' && e.text.startsWith('tab interceptor failed')),
+    ).toBe(true)
     await app.tap('消息')
     expect(topPage()?.route).toBe('pages/message/message')
     remove()
@@ -417,7 +474,13 @@ describe('page hooks', () => {
   it('lets a picker write into the page below, which sees it when it shows again', async () => {
     const seen: unknown[] = []
     app = await startApp({
-      pages: { ...pages, 'pages/wallet/wallet': recorder('wallet', () => { const p = usePage(); onShow(() => seen.push(p.state.idd)) }) },
+      pages: {
+        ...pages,
+        'pages/wallet/wallet': recorder('wallet', () => {
+          const p = usePage()
+          onShow(() => seen.push(p.state.idd))
+        }),
+      },
     })
     await open('/pages/wallet/wallet')
     await open('/pages/about/about')
@@ -428,7 +491,9 @@ describe('page hooks', () => {
   })
 
   it('replaces the native bar title for that page only', async () => {
-    app = await startApp({ pages: { ...pages, 'pages/about/about': recorder('about', () => setNavigationBarTitle('用户协议')) } })
+    app = await startApp({
+      pages: { ...pages, 'pages/about/about': recorder('about', () => setNavigationBarTitle('用户协议')) },
+    })
     await open('/pages/about/about')
     expect(app.visible()?.querySelector('.rt-title-text')?.textContent).toBe('用户协议')
     await open('/pages/wallet/wallet')
@@ -438,7 +503,12 @@ describe('page hooks', () => {
   it('stops page timers at unload', async () => {
     let fired = 0
     app = await startApp({
-      pages: { ...pages, 'pages/about/about': recorder('about', () => { usePageTimers().interval(() => fired++, 5) }) },
+      pages: {
+        ...pages,
+        'pages/about/about': recorder('about', () => {
+          usePageTimers().interval(() => fired++, 5)
+        }),
+      },
     })
     await open('/pages/about/about')
     await new Promise((r) => setTimeout(r, 30))
@@ -451,7 +521,14 @@ describe('page hooks', () => {
 
   it('runs app-wide hooks on every page on top of its own, and a failing hook harms nobody', async () => {
     app = await startApp({
-      pages: { ...pages, 'pages/about/about': recorder('about', () => onLoad(() => { throw new Error('boom') })) },
+      pages: {
+        ...pages,
+        'pages/about/about': recorder('about', () =>
+          onLoad(() => {
+            throw new Error('boom')
+          }),
+        ),
+      },
     })
     const seen: string[] = []
     addGlobalHook('load', (p) => void seen.push(p.route))
@@ -467,13 +544,21 @@ describe('registry', () => {
     expect(routes).toHaveLength(110)
     expect(new Set(routes.map((r) => r.path)).size).toBe(110)
     expect(routes[0].path).toBe('pages/LaunchPage/LaunchPage')
-    expect(routes.filter((r) => r.tab).map((r) => r.tab).sort()).toEqual([1, 2, 3, 4, 5])
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .map((r) => r.tab)
+        .sort(),
+    ).toEqual([1, 2, 3, 4, 5])
     expect(routes.filter((r) => r.root)).toHaveLength(6)
     expect(routes.filter((r) => r.bar !== 'own')).toHaveLength(61)
     expect(routes.filter((r) => r.button)).toHaveLength(17)
-    expect(routes.filter((r) => r.noPage).map((r) => r.path).sort()).toEqual([
-      'pages/ShortVideo/ShortVideo', 'pages/chat_room/chat_room',
-    ])
+    expect(
+      routes
+        .filter((r) => r.noPage)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['pages/ShortVideo/ShortVideo', 'pages/chat_room/chat_room'])
   })
 
   it('draws the privacy page bar black with black title and controls', async () => {

@@ -7,8 +7,17 @@ import { platform, debugLog } from '@/platform'
 import { lookupRoute, pageLoader, tabBar } from '@/pages'
 import { resolveTarget, type QueryInput } from './resolve'
 import {
-  createInstance, disposeInstance, forgetTaps, runHooks, setVisible, stack, tabPages, tappedPage, topPage,
-  type PageInstance, type TabItemTapEvent,
+  createInstance,
+  disposeInstance,
+  forgetTaps,
+  runHooks,
+  setVisible,
+  stack,
+  tabPages,
+  tappedPage,
+  topPage,
+  type PageInstance,
+  type TabItemTapEvent,
 } from './page-stack'
 import type { PageModule, PageQuery, RouteEntry } from './types'
 import { loadWindowBars, showsBar } from './window-bars'
@@ -44,7 +53,10 @@ function fail(kind: string, target: string, reason: string): NavResult {
   return { ok: false, reason }
 }
 
-interface Target { entry: RouteEntry; query: PageQuery }
+interface Target {
+  entry: RouteEntry
+  query: PageQuery
+}
 
 async function lookup(kind: string, target: string, extra?: QueryInput): Promise<Target | NavResult> {
   if (typeof target !== 'string' || target === '') return fail(kind, String(target), 'no target')
@@ -136,7 +148,9 @@ function openKey(target: string, query: QueryInput | undefined): string | undefi
   if (typeof target !== 'string' || target === '') return undefined
   const from = tappedPage(TAP_WINDOW_MS) ?? topPage()
   const { path, query: q } = resolveTarget(target, topPage()?.route, query)
-  const fields = Object.keys(q).sort().map((k) => [k, q[k]])
+  const fields = Object.keys(q)
+    .sort()
+    .map((k) => [k, q[k]])
   return `${from?.id ?? 0}>${path}?${JSON.stringify(fields)}`
 }
 

@@ -41,7 +41,10 @@ function scrollBoxTo(box: HTMLElement, top: number, animated: boolean | undefine
  * Scrolls the page to `top` px. Resolves true once asked, false when the page closed
  * before it became visible.
  */
-export async function pageScrollTo(opts: PageScrollOptions, page: PageInstance | undefined = currentPage()): Promise<boolean> {
+export async function pageScrollTo(
+  opts: PageScrollOptions,
+  page: PageInstance | undefined = currentPage(),
+): Promise<boolean> {
   const box = await boxOf(page)
   if (!box) return false
   scrollBoxTo(box, opts.top, opts.animated)

@@ -45,7 +45,13 @@ function fixtureKey(name: string): string {
 
 export function installBridge(): void {
   const bridge: E2EBridge = {
-    open, replace, relaunch, switchTab, back, backKey, storage,
+    open,
+    replace,
+    relaunch,
+    switchTab,
+    back,
+    backKey,
+    storage,
     stack: () => stack.map((p) => p.route),
     routes: () => routes.map((r) => r.path),
     log: () => platform.log.entries(),

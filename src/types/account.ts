@@ -28,6 +28,8 @@ export interface SavedAccount {
 }
 
 export function isAccount(value: unknown): value is AccountDto {
-  return isRecord(value) &&
+  return (
+    isRecord(value) &&
     (typeof (value as AccountDto).userId === 'string' || typeof (value as AccountDto).userId === 'number')
+  )
 }

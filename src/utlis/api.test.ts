@@ -51,7 +51,10 @@ describe('endpoint table', () => {
     for (const key of missingEndpointKeys) expect(lookupEndpoint(key), key).toBeUndefined()
   })
 
-  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])('does not take the inherited %s for an entry', (key) => {
-    expect(lookupEndpoint(key)).toBeUndefined()
-  })
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])(
+    'does not take the inherited %s for an entry',
+    (key) => {
+      expect(lookupEndpoint(key)).toBeUndefined()
+    },
+  )
 })

@@ -276,5 +276,7 @@ export type MissingEndpointKey = (typeof missingEndpointKeys)[number]
 export type CallableKey = EndpointKey | MissingEndpointKey
 
 export function lookupEndpoint(key: string): EndpointEntry | undefined {
-  return Object.prototype.hasOwnProperty.call(endpoints, key) ? (endpoints as Record<string, EndpointEntry>)[key] : undefined
+  return Object.prototype.hasOwnProperty.call(endpoints, key)
+    ? (endpoints as Record<string, EndpointEntry>)[key]
+    : undefined
 }

@@ -12,7 +12,10 @@ export class MissingEndpointError extends Error {
 
 export class TransportError extends Error {
   override readonly name = 'TransportError'
-  constructor(readonly errMsg: string, readonly kind: TransportFailureKind) {
+  constructor(
+    readonly errMsg: string,
+    readonly kind: TransportFailureKind,
+  ) {
     super(errMsg)
   }
 }

@@ -34,13 +34,21 @@ function placeOf(url: string): string {
  * GET `base` + `path` with `query`, without `Authorization`. Resolves with the answer
  * whatever its status; rejects with TransportError when no answer came.
  */
-export async function outsideGet<T = JsonValue>(base: string, path: string, options: OutsideOptions = {}): Promise<OutsideAnswer<T>> {
+export async function outsideGet<T = JsonValue>(
+  base: string,
+  path: string,
+  options: OutsideOptions = {},
+): Promise<OutsideAnswer<T>> {
   for (const k of Object.values(mapKeys)) platform.log.registerSecret(k)
   const url = withQuery(base + path, options.query)
   let res: HttpResponse
   try {
     res = await platform.http.request({
-      url, method: 'GET', headers: {}, timeout: options.timeout ?? networkTimeout, signal: options.signal,
+      url,
+      method: 'GET',
+      headers: {},
+      timeout: options.timeout ?? networkTimeout,
+      signal: options.signal,
     })
   } catch (e) {
     debugLog('utlis/outside', `GET ${placeOf(url)} failed`)

@@ -24,12 +24,15 @@ describe('request layer feedback', () => {
     await expect(http('account_info')).resolves.toEqual({ code: 500, msg: 'boom' })
     await nextTick()
     expect(shown.map((s) => [s.kind, s.text])).toEqual([['toast', '请求失败，请稍后再试']])
-    const toast = await vi.waitFor(() => {
-      const el = document.querySelector('.rt-toast')
-      if (!el) throw new Error('no toast yet')
-      return el
-    // The kit loads on first use; a busy machine may take a while.
-    }, { timeout: 5000 })
+    const toast = await vi.waitFor(
+      () => {
+        const el = document.querySelector('.rt-toast')
+        if (!el) throw new Error('no toast yet')
+        return el
+        // The kit loads on first use; a busy machine may take a while.
+      },
+      { timeout: 5000 },
+    )
     expect(toast?.textContent).toContain('请求失败，请稍后再试')
     expect(toast?.querySelector('.van-toast__icon')).toBeNull()
   })

@@ -6,13 +6,29 @@ import { fakeHttp, webHttp, type FakeAnswer, type FakeHttp } from '@/platform/ht
 import { storage } from '@/runtime/storage'
 import type { EndpointEntry } from './api'
 import {
-  http, direct, directUpload, upHttp, httpLoading, serverUrl, methodOf, veiledInFlight,
-  MissingEndpointError, TransportError, RefusedAnswer, REQUEST_FAILED_TEXT,
+  http,
+  direct,
+  directUpload,
+  upHttp,
+  httpLoading,
+  serverUrl,
+  methodOf,
+  veiledInFlight,
+  MissingEndpointError,
+  TransportError,
+  RefusedAnswer,
+  REQUEST_FAILED_TEXT,
 } from './request'
 
 // What the user was shown, and whether the touch-blocking veil is up right now.
 const ui = vi.hoisted(() => ({
-  shown: [] as Array<{ kind: 'toast' | 'loading' | 'hide' | 'modal'; text?: string; icon?: string; mask?: boolean; showCancel?: boolean }>,
+  shown: [] as Array<{
+    kind: 'toast' | 'loading' | 'hide' | 'modal'
+    text?: string
+    icon?: string
+    mask?: boolean
+    showCancel?: boolean
+  }>,
   veil: { up: false, text: '' },
 }))
 
@@ -43,7 +59,10 @@ const extra = vi.hoisted((): Record<string, EndpointEntry> => ({
 }))
 vi.mock('./api', async (importOriginal) => {
   const real = await importOriginal<typeof import('./api')>()
-  return { ...real, lookupEndpoint: (key: string) => (Object.hasOwn(extra, key) ? extra[key] : real.lookupEndpoint(key)) }
+  return {
+    ...real,
+    lookupEndpoint: (key: string) => (Object.hasOwn(extra, key) ? extra[key] : real.lookupEndpoint(key)),
+  }
 })
 
 let net: FakeHttp
@@ -61,7 +80,11 @@ afterEach(() => {
 })
 
 const toasts = () => ui.shown.filter((s) => s.kind === 'toast')
-const outcome = <T,>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
+const outcome = <T>(p: Promise<T>) =>
+  p.then(
+    (v) => ({ ok: true as const, v }),
+    (e: unknown) => ({ ok: false as const, e }),
+  )
 
 function gate(): { answer: Promise<FakeAnswer>; open(a?: FakeAnswer): void } {
   let open!: (a: FakeAnswer) => void
@@ -117,7 +140,14 @@ describe('http: building the request', () => {
     ['null goes as an empty value', { a: null }, [['a', '']]],
     ['a record goes as its JSON text', { place: { lng: 1.5, name: 'A&B' } }, [['place', '{"lng":1.5,"name":"A&B"}']]],
     ['a list goes as its JSON text', { ids: [1, 2] }, [['ids', '[1,2]']]],
-    ['false and 0 stay', { on: false, n: 0 }, [['on', 'false'], ['n', '0']]],
+    [
+      'false and 0 stay',
+      { on: false, n: 0 },
+      [
+        ['on', 'false'],
+        ['n', '0'],
+      ],
+    ],
   ])('GET query: %s', async (_n, data, params) => {
     await http('index_search', data as never)
     expect(net.calls[0].params).toEqual(params)
@@ -125,7 +155,10 @@ describe('http: building the request', () => {
 
   it('keeps typed separators inside their value: "&x=1" cannot add a parameter', async () => {
     await http('index_search', { name: '川菜&x=1', q: 'a=b?c#d' })
-    expect(net.calls[0].params).toEqual([['name', '川菜&x=1'], ['q', 'a=b?c#d']])
+    expect(net.calls[0].params).toEqual([
+      ['name', '川菜&x=1'],
+      ['q', 'a=b?c#d'],
+    ])
   })
 
   it.each([
@@ -175,11 +208,14 @@ describe('http: answers', () => {
     expect(ui.shown).toEqual([])
   })
 
-  it.each([201, 204, 404, 500])('status %i shows the failure toast once and still delivers the body', async (status) => {
-    net.script({ status, body: { code: status, msg: 'x' } })
-    await expect(http('account_info')).resolves.toEqual({ code: status, msg: 'x' })
-    expect(toasts()).toEqual([{ kind: 'toast', text: REQUEST_FAILED_TEXT, icon: 'none' }])
-  })
+  it.each([201, 204, 404, 500])(
+    'status %i shows the failure toast once and still delivers the body',
+    async (status) => {
+      net.script({ status, body: { code: status, msg: 'x' } })
+      await expect(http('account_info')).resolves.toEqual({ code: status, msg: 'x' })
+      expect(toasts()).toEqual([{ kind: 'toast', text: REQUEST_FAILED_TEXT, icon: 'none' }])
+    },
+  )
 
   it.each([
     ['plain text', 'OK, not json', 'OK, not json'],
@@ -282,7 +318,11 @@ describe('direct', () => {
     await direct('GET', '/transfer', { query: { aliUserId: 'u1', price: '1.50', paymentPassword: '12&x=9' } })
     const [call] = net.calls
     expect(call.path).toBe(serverUrl + '/transfer')
-    expect(call.params).toEqual([['aliUserId', 'u1'], ['price', '1.50'], ['paymentPassword', '12&x=9']])
+    expect(call.params).toEqual([
+      ['aliUserId', 'u1'],
+      ['price', '1.50'],
+      ['paymentPassword', '12&x=9'],
+    ])
     expect(call.headers.Authorization).toBe('tok-alice-1')
     expect(call.body).toBeUndefined()
   })
@@ -320,13 +360,24 @@ describe('direct', () => {
     storage.set('token', 'tok-alice-1')
     net.script({ status: 200, body: { code: 200, data: 'https://files/1.jpg' } }, { status: 502, body: 'not json' })
     await expect(directUpload('/index/upload', 'blob:pic-1')).resolves.toEqual({
-      statusCode: 200, text: '{"code":200,"data":"https://files/1.jpg"}', body: { code: 200, data: 'https://files/1.jpg' },
+      statusCode: 200,
+      text: '{"code":200,"data":"https://files/1.jpg"}',
+      body: { code: 200, data: 'https://files/1.jpg' },
     })
     // A page that parses the answer itself gets the text as it came, with the status.
-    await expect(directUpload('/index/uploadList', 'blob:pic-2', { token: true, formData: { user: 'test' } })).resolves.toEqual({
-      statusCode: 502, text: 'not json', body: 'not json',
+    await expect(
+      directUpload('/index/uploadList', 'blob:pic-2', { token: true, formData: { user: 'test' } }),
+    ).resolves.toEqual({
+      statusCode: 502,
+      text: 'not json',
+      body: 'not json',
     })
-    expect(net.calls[0]).toMatchObject({ kind: 'upload', url: serverUrl + '/index/upload', filePath: 'blob:pic-1', headers: {} })
+    expect(net.calls[0]).toMatchObject({
+      kind: 'upload',
+      url: serverUrl + '/index/upload',
+      filePath: 'blob:pic-1',
+      headers: {},
+    })
     expect(net.calls[1]).toMatchObject({ headers: { Authorization: 'tok-alice-1' }, formData: { user: 'test' } })
   })
 })
@@ -334,7 +385,10 @@ describe('direct', () => {
 describe('upHttp', () => {
   beforeEach(() => storage.set('token', 'tok-alice-1'))
 
-  it.each([['"0"', '0'], ['0', 0]])('succeeds with the record when code is %s', async (_c, code) => {
+  it.each([
+    ['"0"', '0'],
+    ['0', 0],
+  ])('succeeds with the record when code is %s', async (_c, code) => {
     net.script({ status: 200, body: { code, data: 'https://files/a.png' } })
     await expect(upHttp('index_uploadbase', 'blob:a')).resolves.toEqual({ code, data: 'https://files/a.png' })
     const [call] = net.calls
@@ -417,7 +471,7 @@ describe('the loading veils', () => {
     expect(veiledInFlight()).toEqual({ uploads: 0, requests: 0 })
   })
 
-  it('keeps the shared indicator up, with the running kind\'s text, while the other kind finishes', async () => {
+  it("keeps the shared indicator up, with the running kind's text, while the other kind finishes", async () => {
     const up = gate()
     const load = gate()
     net.script(up.answer, load.answer)

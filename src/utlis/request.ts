@@ -9,8 +9,12 @@
 // None of them is shown to the user except where a toast or dialog is named below.
 import { platform, warnLog } from '@/platform'
 import {
-  HTTP_METHODS, isTransportFailure, parseBody,
-  type HeaderFields, type HttpMethod, type HttpResponse,
+  HTTP_METHODS,
+  isTransportFailure,
+  parseBody,
+  type HeaderFields,
+  type HttpMethod,
+  type HttpResponse,
 } from '@/platform/http'
 import { storage } from '@/runtime/storage'
 import { toast, showLoading, hideLoading, modal } from '@/runtime/feedback'
@@ -18,7 +22,15 @@ import { networkTimeout } from '@/config'
 import { serverUrl } from './base-url'
 import { lookupEndpoint, type CallableKey, type EndpointEntry } from './api'
 import { MissingEndpointError, TransportError } from './failures'
-import { isResult, type Answer, type ApiResult, type JsonValue, type OtherJson, type QueryRecord, type RequestData } from '@/types/api'
+import {
+  isResult,
+  type Answer,
+  type ApiResult,
+  type JsonValue,
+  type OtherJson,
+  type QueryRecord,
+  type RequestData,
+} from '@/types/api'
 
 export { serverUrl }
 export { MissingEndpointError, TransportError, isQuietFailure } from './failures'
@@ -29,7 +41,10 @@ export const REQUEST_FAILED_TEXT = '请求失败，请稍后再试'
 /** An answer that `upHttp` / `httpLoading` judged a failure; the body travels with it. */
 export class RefusedAnswer<T = unknown> extends Error {
   override readonly name = 'RefusedAnswer'
-  constructor(readonly statusCode: number, readonly body: Answer<T>) {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Answer<T>,
+  ) {
     super(`refused with status ${statusCode}`)
   }
 }
@@ -87,7 +102,12 @@ interface Outgoing {
 }
 
 /** GET carries its data in the query; every other method as a JSON body. */
-function build(url: string, method: HttpMethod, data: RequestData | string | undefined, headers: HeaderFields): Outgoing {
+function build(
+  url: string,
+  method: HttpMethod,
+  data: RequestData | string | undefined,
+  headers: HeaderFields,
+): Outgoing {
   if (method === 'GET') {
     return { url: typeof data === 'object' ? withQuery(url, data) : url, method, headers }
   }
@@ -202,8 +222,13 @@ export async function directUpload<T = unknown, B extends object = ApiResult<T>>
   const headers: Record<string, string> = options.token ? { Authorization: currentToken() } : {}
   try {
     const res = await platform.http.upload({
-      url: serverUrl + path, filePath, name: 'file', formData: options.formData, headers,
-      timeout: networkTimeout, signal: options.signal,
+      url: serverUrl + path,
+      filePath,
+      name: 'file',
+      formData: options.formData,
+      headers,
+      timeout: networkTimeout,
+      signal: options.signal,
     })
     return { statusCode: res.statusCode, text: res.data, body: toAnswer<B>(parseBody(res.data)) }
   } catch (e) {
@@ -233,7 +258,8 @@ function beginVeil(kind: VeilKind): void {
 function endVeil(kind: VeilKind): void {
   inFlight[kind] = Math.max(0, inFlight[kind] - 1)
   if (inFlight.uploads === 0 && inFlight.requests === 0) hideLoading()
-  else if (inFlight[kind] === 0) showLoading({ title: VEIL_TEXT[kind === 'uploads' ? 'requests' : 'uploads'], mask: true })
+  else if (inFlight[kind] === 0)
+    showLoading({ title: VEIL_TEXT[kind === 'uploads' ? 'requests' : 'uploads'], mask: true })
 }
 
 /**
@@ -241,16 +267,23 @@ function endVeil(kind: VeilKind): void {
  * with the answer record when its `code` is "0" (text or number); any other answer
  * shows the dialog "失败" with the record's `message` and rejects with RefusedAnswer.
  */
-export async function upHttp<T = unknown>(key: CallableKey, filePath: string, options: CallOptions = {}): Promise<ApiResult<T>> {
+export async function upHttp<T = unknown>(
+  key: CallableKey,
+  filePath: string,
+  options: CallOptions = {},
+): Promise<ApiResult<T>> {
   const entry = resolveKey(key)
   beginVeil('uploads')
   let statusCode: number
   let text: string
   try {
     const res = await platform.http.upload({
-      url: serverUrl + entry.url, filePath, name: 'file',
+      url: serverUrl + entry.url,
+      filePath,
+      name: 'file',
       headers: { 'x-token': currentToken(), source: '2' },
-      timeout: networkTimeout, signal: options.signal,
+      timeout: networkTimeout,
+      signal: options.signal,
     })
     statusCode = res.statusCode
     text = res.data
@@ -271,7 +304,11 @@ export async function upHttp<T = unknown>(key: CallableKey, filePath: string, op
  * `Authorization`. Resolves with the body only for status 200 and `code` "0";
  * every other answer shows a text toast and rejects with RefusedAnswer.
  */
-export async function httpLoading<T = unknown>(key: CallableKey, data?: RequestData, options: CallOptions = {}): Promise<ApiResult<T>> {
+export async function httpLoading<T = unknown>(
+  key: CallableKey,
+  data?: RequestData,
+  options: CallOptions = {},
+): Promise<ApiResult<T>> {
   const entry = resolveKey(key)
   beginVeil('requests')
   let res: HttpResponse

@@ -15,11 +15,17 @@ afterEach(async () => {
 })
 
 const records = () =>
-  app.log.entries().filter((e) => e.text.startsWith('mddata')).map((e) => JSON.parse(e.text.slice('mddata '.length)))
+  app.log
+    .entries()
+    .filter((e) => e.text.startsWith('mddata'))
+    .map((e) => JSON.parse(e.text.slice('mddata '.length)))
 
 describe('page-visit tracking', () => {
   it('makes one entry and one leave record per page instance, whatever the hides and shows', async () => {
-    app = await startApp({ pages: { 'pages/about/about': plain, 'pages/wallet/wallet': plain }, storage: { token: 'tok-abcdef' } })
+    app = await startApp({
+      pages: { 'pages/about/about': plain, 'pages/wallet/wallet': plain },
+      storage: { token: 'tok-abcdef' },
+    })
     detach = installTracking()
     await open('/pages/about/about?from=me')
     await open('/pages/wallet/wallet')
@@ -31,10 +37,19 @@ describe('page-visit tracking', () => {
     const [entry, leave] = about
     expect(entry).not.toHaveProperty('stayTime')
     expect(entry).not.toHaveProperty('pageLoadTime')
-    expect(JSON.parse(entry.pageInfo)).toEqual({ pageUrl: 'pages/about/about', route: 'pages/about/about', params: { from: 'me' } })
+    expect(JSON.parse(entry.pageInfo)).toEqual({
+      pageUrl: 'pages/about/about',
+      route: 'pages/about/about',
+      params: { from: 'me' },
+    })
     expect(typeof leave.stayTime).toBe('number')
     expect(leave.entryTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(app.log.entries().map((e) => e.text).join()).not.toContain('tok-abcdef')
+    expect(
+      app.log
+        .entries()
+        .map((e) => e.text)
+        .join(),
+    ).not.toContain('tok-abcdef')
   })
 
   it('counts a leave from the latest stored entry time, which may be the page above', async () => {
@@ -46,7 +61,9 @@ describe('page-visit tracking', () => {
     await open('/pages/wallet/wallet')
     await flush()
     const entryOfWallet = storage.get('entryTime') as number
-    const aboutLeave = records().find((r) => r.triggerType === 'leaveStr' && JSON.parse(r.pageInfo).pageUrl === 'pages/about/about')
+    const aboutLeave = records().find(
+      (r) => r.triggerType === 'leaveStr' && JSON.parse(r.pageInfo).pageUrl === 'pages/about/about',
+    )
     expect(aboutLeave.entryTime).toBe(stamp(entryOfWallet))
   })
 

@@ -3,8 +3,20 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { createLog, type LogAdapter } from '@/platform/log'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
 import {
-  checkMobile, formatTime, checkMoney, checkMoney2, checkNickName, checkIDCard, rTime,
-  calculation_add, calculation_sub, calculation_mul, calculation_div, getUrlParam, getQueryVariable, previewImage,
+  checkMobile,
+  formatTime,
+  checkMoney,
+  checkMoney2,
+  checkNickName,
+  checkIDCard,
+  rTime,
+  calculation_add,
+  calculation_sub,
+  calculation_mul,
+  calculation_div,
+  getUrlParam,
+  getQueryVariable,
+  previewImage,
 } from './utlis'
 
 const toasts = vi.hoisted(() => [] as Array<{ title: string; icon?: string }>)

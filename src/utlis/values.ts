@@ -2,7 +2,8 @@
 // same way on every page.
 
 /** A text or finite number as text; anything else is "". */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** A finite number, or the number a numeric text names; undefined for anything else. */
 export const numberOf = (v: unknown): number | undefined => {

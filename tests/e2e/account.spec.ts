@@ -24,8 +24,24 @@ async function bridge(page: Page): Promise<void> {
 /** The account record and saved entry as the stand-in hands them out for a token. */
 async function accountFor(page: Page, token: string) {
   const res = await page.request.get('/v1.1/account/info', { headers: { authorization: token } })
-  const record = (await res.json()).data as { userId: number; phone: string; nickname: string; avatar: string; showId: string }
-  return { record, saved: { phone: record.phone, token, avatar: record.avatar, nickname: record.nickname, showId: record.showId, userId: record.userId } }
+  const record = (await res.json()).data as {
+    userId: number
+    phone: string
+    nickname: string
+    avatar: string
+    showId: string
+  }
+  return {
+    record,
+    saved: {
+      phone: record.phone,
+      token,
+      avatar: record.avatar,
+      nickname: record.nickname,
+      showId: record.showId,
+      userId: record.userId,
+    },
+  }
 }
 
 /** Signs in the way a finished sign-in leaves the phone, then starts the app again. */
@@ -57,7 +73,8 @@ interface RelayEntry {
 
 async function relayLogins(page: Page, userId: number): Promise<number> {
   const log = (await (await page.request.get('/__dev/log')).json()) as RelayEntry[]
-  return log.filter((e) => e.path === '/im' && e.body?.op === 'login' && e.body.params?.userID === String(userId)).length
+  return log.filter((e) => e.path === '/im' && e.body?.op === 'login' && e.body.params?.userID === String(userId))
+    .length
 }
 
 test('launch: the splash, one version request, then the home tab alone', async ({ page }) => {
@@ -79,13 +96,19 @@ test('launch: the splash, one version request, then the home tab alone', async (
   await expect(page.locator('.rt-tab-bar')).toBeVisible()
 })
 
-test('launch: an offered update shows its description as harmless markup, downloads, installs and restarts', async ({ page }) => {
+test('launch: an offered update shows its description as harmless markup, downloads, installs and restarts', async ({
+  page,
+}) => {
   // The sanitiser parses the hostile markup inertly; the browser still reports the handler it refuses.
   test.info().annotations.push({ type: 'csp-probe', description: 'the description carries an inline handler' })
   const describe = '<p>修复了<b>闪退</b></p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>'
   await page.route('**/v1.1/index/version', (route) =>
     route.fulfill({
-      json: { code: 200, msg: 'success', data: { url: 'https://packages.corvilo.test/corvilo-1.0.1.wgt', force: 1, describe, version: '1.0.1' } },
+      json: {
+        code: 200,
+        msg: 'success',
+        data: { url: 'https://packages.corvilo.test/corvilo-1.0.1.wgt', force: 1, describe, version: '1.0.1' },
+      },
     }),
   )
   const pkg = Buffer.alloc(300_000, 7)
@@ -95,7 +118,11 @@ test('launch: an offered update shows its description as harmless markup, downlo
     return route.fulfill({
       status: 200,
       body: pkg,
-      headers: { 'content-type': 'application/octet-stream', 'content-length': String(pkg.length), 'access-control-allow-origin': '*' },
+      headers: {
+        'content-type': 'application/octet-stream',
+        'content-length': String(pkg.length),
+        'access-control-allow-origin': '*',
+      },
     })
   })
   await page.goto('/')
@@ -124,7 +151,9 @@ test('launch: an offered update shows its description as harmless markup, downlo
   await expect(topPage(page)).toHaveAttribute('data-route', LAUNCH)
 })
 
-test('sign-out: the me tab and settings, "退出登录" → "确定", then the home tab alone and 我的 leads to sign-in', async ({ page }) => {
+test('sign-out: the me tab and settings, "退出登录" → "确定", then the home tab alone and 我的 leads to sign-in', async ({
+  page,
+}) => {
   await signIn(page, ALICE)
   await page.locator('.rt-tab-bar').getByText('我的').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/users/users')
@@ -148,7 +177,9 @@ test('sign-out: the me tab and settings, "退出登录" → "确定", then the h
   await expect(page.locator('.cv-prompt')).toContainText('退出成功')
   await expect(topPage(page)).toHaveAttribute('data-route', HOME, { timeout: 3000 })
   expect(await stackOf(page)).toEqual([HOME])
-  expect(await page.evaluate(() => [window.__corvilo!.storage.get('token'), window.__corvilo!.storage.get('usera')])).toEqual([undefined, undefined])
+  expect(
+    await page.evaluate(() => [window.__corvilo!.storage.get('token'), window.__corvilo!.storage.get('usera')]),
+  ).toEqual([undefined, undefined])
 
   await page.locator('.rt-tab-bar').getByText('我的').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')

@@ -12,7 +12,9 @@ const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/aps-$
  */
 const dotsOnPictures = (page: Page) =>
   top(page).evaluate((root) => {
-    const pictures = [...root.querySelectorAll('img.leaflet-marker-icon')].map((e) => e.getBoundingClientRect()).filter((r) => r.width === 60)
+    const pictures = [...root.querySelectorAll('img.leaflet-marker-icon')]
+      .map((e) => e.getBoundingClientRect())
+      .filter((r) => r.width === 60)
     return [...root.querySelectorAll('.cv-map-label')].every((dot) => {
       const d = dot.getBoundingClientRect()
       const x = d.x + d.width / 2
@@ -63,7 +65,11 @@ test('the people map: tiers by zoom and a tap on a person', async ({ browser }) 
   await page.context().close()
 })
 
-interface Account { userId: number; nickname: string; avatar: string }
+interface Account {
+  userId: number
+  nickname: string
+  avatar: string
+}
 const accountOf = async (request: APIRequestContext, who: Who): Promise<Account> =>
   (await (await request.get('/v1.1/account/info', { headers: { authorization: who.token } })).json()).data
 const coinsOf = async (request: APIRequestContext, who: Who): Promise<number> =>
@@ -96,10 +102,16 @@ async function selectPerson(page: Page, who: Account): Promise<void> {
   await expect(top(page).locator('.aps-person input')).toHaveAttribute('placeholder', `发消息给@${who.nickname}`)
 }
 
-test('two users on the map: the one who arrives sees who is there, a message shows the sender on the other map, and an unlock spends coins once', async ({ browser, request }) => {
+test('two users on the map: the one who arrives sees who is there, a message shows the sender on the other map, and an unlock spends coins once', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000)
   const [alice, bob] = [await accountOf(request, ALICE), await accountOf(request, BOB)]
-  const at = (a: Account) => ({ geolocation: a === alice ? { latitude: 40.7683, longitude: 114.8839 } : { latitude: 40.7712, longitude: 114.8921 }, permissions: ['geolocation'] })
+  const at = (a: Account) => ({
+    geolocation: a === alice ? { latitude: 40.7683, longitude: 114.8839 } : { latitude: 40.7712, longitude: 114.8921 },
+    permissions: ['geolocation'],
+  })
   const alicePhone = await phoneFor(browser, ALICE, at(alice))
   const bobPhone = await phoneFor(browser, BOB, at(bob))
   const banner = (page: Page) => top(page).locator('.aps-banner')
@@ -150,4 +162,3 @@ test('two users on the map: the one who arrives sees who is there, a message sho
   await alicePhone.context().close()
   await bobPhone.context().close()
 })
-

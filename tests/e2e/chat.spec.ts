@@ -22,8 +22,6 @@ const PNG = Buffer.from(
 
 const rows = (page: Page) => top(page).locator('.chat-row')
 
-
-
 async function sendText(page: Page, text: string): Promise<void> {
   const field = top(page).locator('.chat-field')
   await field.fill(text)
@@ -93,7 +91,9 @@ test('two users chat live with text, a picture and voice; the history keeps it a
   await chatWith(bob, 'Alice')
   await expect(rows(bob)).toHaveCount(15)
   await expect(rows(bob).last()).toContainText('第13条')
-  await rows(bob).first().evaluate((el) => (el.parentElement!.scrollTop = 0))
+  await rows(bob)
+    .first()
+    .evaluate((el) => (el.parentElement!.scrollTop = 0))
   await top(bob).locator('.chat-list').dispatchEvent('scroll')
   await expect(rows(bob)).toHaveCount(17)
   await expect(rows(bob).first()).toContainText('你好 Bob')

@@ -2,8 +2,12 @@
 // colours, and that their veils keep every tap away from the page below.
 import { expect, test, type Locator, type Page } from './fixtures'
 
-
-interface Box { x: number; y: number; width: number; height: number }
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
 
 async function box(l: Locator): Promise<Box> {
   const b = await l.boundingBox()
@@ -134,7 +138,9 @@ test.describe('shared dialogs', () => {
     await expect(card).toHaveCount(0)
   })
 
-  test('Loading: dims the whole frame, spinner 300 units wide 380 units down, untouchable until hidden', async ({ page }, info) => {
+  test('Loading: dims the whole frame, spinner 300 units wide 380 units down, untouchable until hidden', async ({
+    page,
+  }, info) => {
     const units = await stage(page)
     const frame = await frameBox(page)
     await page.locator('[data-fx="loading"]').click()

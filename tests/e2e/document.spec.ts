@@ -29,7 +29,8 @@ test('markup that slips into the page runs no script', async ({ page }) => {
   const blocked = page.waitForEvent('console', (m) => m.type() === 'error' && /Content Security Policy/.test(m.text()))
   await page.evaluate(() => {
     const slip = document.createElement('div')
-    slip.innerHTML = '<img src="data:," onerror="window.__slipped = 1"><a id="slip" href="javascript:window.__slipped=2">x</a>'
+    slip.innerHTML =
+      '<img src="data:," onerror="window.__slipped = 1"><a id="slip" href="javascript:window.__slipped=2">x</a>'
     document.body.append(slip)
   })
   await blocked

@@ -34,7 +34,10 @@ export const test = base.extend<{ secretCapture: void }>({
       }
       if (dir) {
         mkdirSync(dir, { recursive: true })
-        appendFileSync(path.join(dir, `e2e-${process.pid}.log`), `# ${info.titlePath.join(' > ')}\n${lines.join('\n')}\n`)
+        appendFileSync(
+          path.join(dir, `e2e-${process.pid}.log`),
+          `# ${info.titlePath.join(' > ')}\n${lines.join('\n')}\n`,
+        )
       }
       if (!info.annotations.some((a) => a.type === 'csp-probe') && refused.length > 0) {
         throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`)

@@ -2,7 +2,6 @@
 // and the browser's back button acting as the phone's back key.
 import { expect, test, type Page } from './fixtures'
 
-
 const launchRoute = 'pages/LaunchPage/LaunchPage'
 const tabs = [
   { text: '首页', route: 'pages/home/home' },
@@ -43,7 +42,9 @@ test('every registered route opens its page', async ({ page }) => {
     for (const route of all) {
       const res = await b.relaunch('/' + route)
       await new Promise((r) => requestAnimationFrame(r))
-      let shown = [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => getComputedStyle(el).display !== 'none')
+      let shown = [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter(
+        (el) => getComputedStyle(el).display !== 'none',
+      )
       let stack = b.stack()
       // A page that sends a signed-out user to sign-in on opening has opened all the same.
       if (stack.length === 2 && stack[0] === route && stack[1] === 'pages/login/login') {
@@ -51,7 +52,8 @@ test('every registered route opens its page', async ({ page }) => {
         shown = [...document.querySelectorAll<HTMLElement>(`section.rt-page[data-route="${route}"]`)]
       }
       if (!res.ok) out.push(`${route}: relaunch failed`)
-      else if (shown.length !== 1 || shown[0].dataset.route !== route) out.push(`${route}: shows ${shown.map((el) => el.dataset.route).join(', ') || 'nothing'}`)
+      else if (shown.length !== 1 || shown[0].dataset.route !== route)
+        out.push(`${route}: shows ${shown.map((el) => el.dataset.route).join(', ') || 'nothing'}`)
       else if (stack.length !== 1 || stack[0] !== route) out.push(`${route}: stack is ${stack.join(' > ')}`)
     }
     return out
@@ -66,8 +68,15 @@ test('the tab bar shows five tabs and switches between them', async ({ page }) =
     const b = window.__corvilo!
     b.storage.set('token', 'tok-alice-7f3a9c')
     b.storage.set('usera', {
-      userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', avatar: '',
-      gender: '女', birthday: '1998-05-20 00:00:00', signature: '', consumptionLevel: 3,
+      userId: 10001,
+      showId: '860001',
+      phone: '13800000001',
+      nickname: 'Alice',
+      avatar: '',
+      gender: '女',
+      birthday: '1998-05-20 00:00:00',
+      signature: '',
+      consumptionLevel: 3,
     })
     await b.switchTab('/pages/home/home')
   })

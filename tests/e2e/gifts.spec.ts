@@ -7,8 +7,6 @@ import { ALICE, BOB, chatWith, phoneFor, top } from './two-phones'
 
 const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/friends-${name}.png`
 
-
-
 const coinsAtStandIn = async (page: Page, token: string): Promise<number> =>
   (await (await page.request.post('/v1.1/account/coin', { headers: { authorization: token } })).json()).data
 

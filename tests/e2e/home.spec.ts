@@ -13,11 +13,18 @@ const ALICE = { token: 'tok-alice-7f3a9c', userId: 10001 }
 const shotsDir = process.env.SHOTS_DIR ?? 'test-results'
 const shotPath = (name: string) => `${shotsDir}/home-${name}.png`
 
-interface LogEntry { method: string; path: string; query: Record<string, string>; headers: { authorization?: string }; body: unknown }
+interface LogEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: { authorization?: string }
+  body: unknown
+}
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const log = async (request: APIRequestContext): Promise<LogEntry[]> => (await request.get('/__dev/log')).json()
-const reports = async (request: APIRequestContext) => (await log(request)).filter((e) => e.path === '/v1.1/index/position').map((e) => e.body)
+const reports = async (request: APIRequestContext) =>
+  (await log(request)).filter((e) => e.path === '/v1.1/index/position').map((e) => e.body)
 
 test.use({ geolocation: { latitude: 40.82, longitude: 114.87 }, permissions: ['geolocation'] })
 
@@ -27,7 +34,8 @@ test.beforeEach(async ({ request }) => {
 
 /** Starts the app with a user signed in, as start-up finds them, and waits for the home tab. */
 async function onHome(page: Page, request: APIRequestContext, user: { token: string } = BOB): Promise<void> {
-  const account = (await (await request.get('/v1.1/account/info', { headers: { authorization: user.token } })).json()).data
+  const account = (await (await request.get('/v1.1/account/info', { headers: { authorization: user.token } })).json())
+    .data
   await page.addInitScript(
     ([token, usera]) => {
       localStorage.setItem('corvilo:token', JSON.stringify(token))
@@ -41,7 +49,10 @@ async function onHome(page: Page, request: APIRequestContext, user: { token: str
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/home')
 }
 
-test('signed out: the sections show, nothing is reported, the search field leads to sign-in', async ({ page, request }) => {
+test('signed out: the sections show, nothing is reported, the search field leads to sign-in', async ({
+  page,
+  request,
+}) => {
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
   await page.evaluate(() => window.__corvilo!.relaunch('/pages/home/home'))
@@ -57,12 +68,17 @@ test('signed out: the sections show, nothing is reported, the search field leads
   await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 
-test('signed in: the district of the fix, its report, then a picked place restarts the home and is reported with type 1', async ({ page, request }) => {
+test('signed in: the district of the fix, its report, then a picked place restarts the home and is reported with type 1', async ({
+  page,
+  request,
+}) => {
   await onHome(page, request)
   const home = top(page)
   await expect(home.locator('.home-place-name')).toHaveText('桥西区')
   await expect(home.getByText('好友推荐')).toBeVisible()
-  await expect.poll(() => reports(request)).toEqual([{ longitude: 114.87, latitude: 40.82, type: 1, geographic: '张家口市' }])
+  await expect
+    .poll(() => reports(request))
+    .toEqual([{ longitude: 114.87, latitude: 40.82, type: 1, geographic: '张家口市' }])
   await page.screenshot({ path: shotPath('signed-in') })
   await home.locator('.home-video').first().scrollIntoViewIfNeeded()
   await page.screenshot({ path: shotPath('signed-in-videos') })
@@ -83,7 +99,9 @@ test('signed in: the district of the fix, its report, then a picked place restar
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/home')
   expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual(['pages/home/home'])
   await expect(top(page).locator('.home-place-name')).toHaveText('崇礼区')
-  await expect.poll(async () => (await reports(request)).at(-1)).toEqual({ longitude: '115.282668', latitude: '40.974675', type: 1 })
+  await expect
+    .poll(async () => (await reports(request)).at(-1))
+    .toEqual({ longitude: '115.282668', latitude: '40.974675', type: 1 })
   expect(await page.evaluate(() => window.__corvilo!.storage.get('RecentlyPopular'))).toEqual([
     { aid: 'C', address: '崇礼区', longitude: '115.282668', latitude: '40.974675' },
   ])
@@ -103,8 +121,12 @@ test('a scanned store code opens the shared store page with uid and mid', async 
   await (await chooser).setFiles(code)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details')
   // The shared store page reads the shop from `mid`; the cart is the signed-in user's, whatever `uid` says.
-  await expect.poll(async () => (await log(request)).find((e) => e.path === '/v1.1/merchant/shopmsg')?.query).toEqual({ id: '7' })
-  await expect.poll(async () => (await log(request)).find((e) => e.path === '/v1.1/cart/query')?.query).toEqual({ merchantId: '7', userId: String(BOB.userId) })
+  await expect
+    .poll(async () => (await log(request)).find((e) => e.path === '/v1.1/merchant/shopmsg')?.query)
+    .toEqual({ id: '7' })
+  await expect
+    .poll(async () => (await log(request)).find((e) => e.path === '/v1.1/cart/query')?.query)
+    .toEqual({ merchantId: '7', userId: String(BOB.userId) })
   expect((await log(request)).filter((e) => e.path === '/v1.1/account/link/bind')).toEqual([])
 })
 
@@ -114,7 +136,13 @@ test('a message another user sends reaches the whole app as update_atsj', async 
   await page.evaluate(() => window.__corvilo!.record('update_atsj'))
 
   // Alice, from another client of the relay.
-  const sig = (await (await request.post(`/v1.1/friendInstant/instant?userId=${ALICE.userId}`, { headers: { authorization: ALICE.token } })).json()).data
+  const sig = (
+    await (
+      await request.post(`/v1.1/friendInstant/instant?userId=${ALICE.userId}`, {
+        headers: { authorization: ALICE.token },
+      })
+    ).json()
+  ).data
   const ws = new WebSocket(`${baseURL!.replace(/^http/, 'ws')}/im`)
   const answers = new Map<number, unknown>()
   ws.on('message', (raw) => {
@@ -125,11 +153,23 @@ test('a message another user sends reaches the whole app as update_atsj', async 
   try {
     ws.send(JSON.stringify({ id: 1, op: 'login', params: { userID: String(ALICE.userId), userSig: sig } }))
     await expect.poll(() => answers.get(1)).toMatchObject({ ok: true })
-    ws.send(JSON.stringify({ id: 2, op: 'sendMessage', params: { to: String(BOB.userId), type: 'text', payload: { text: '今晚一起吃饭？' } } }))
+    ws.send(
+      JSON.stringify({
+        id: 2,
+        op: 'sendMessage',
+        params: { to: String(BOB.userId), type: 'text', payload: { text: '今晚一起吃饭？' } },
+      }),
+    )
     await expect.poll(() => answers.get(2)).toMatchObject({ ok: true })
     await expect
       .poll(() => page.evaluate(() => window.__corvilo!.recorded('update_atsj')))
-      .toEqual([{ msg: [expect.objectContaining({ from: String(ALICE.userId), type: 'text', payload: { text: '今晚一起吃饭？' } })] }])
+      .toEqual([
+        {
+          msg: [
+            expect.objectContaining({ from: String(ALICE.userId), type: 'text', payload: { text: '今晚一起吃饭？' } }),
+          ],
+        },
+      ])
   } finally {
     ws.close()
   }

@@ -49,10 +49,14 @@ test('the route map fills the page at its place and zoom, and follows the window
   await page.setViewportSize({ width: 844, height: 390 })
   await expect.poll(() => map.boundingBox()).toEqual({ x: 0, y: 0, width: 844, height: 390 })
   // The whole new window is ground, and the place stays in the middle.
-  await expect.poll(() => page.evaluate(() => {
-    const tiles = [...document.querySelectorAll('canvas.leaflet-tile')].map((t) => t.getBoundingClientRect())
-    return tiles.some((t) => t.right >= 844) && tiles.some((t) => t.bottom >= 390)
-  })).toBe(true)
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const tiles = [...document.querySelectorAll('canvas.leaflet-tile')].map((t) => t.getBoundingClientRect())
+        return tiles.some((t) => t.right >= 844) && tiles.some((t) => t.bottom >= 390)
+      }),
+    )
+    .toBe(true)
   await expect.poll(async () => at(await centre(page), ROUTE_MAP, 13)).toBe(true)
   expect(await zoom(page)).toBe(13)
   expect(offServer(urls, baseURL!)).toEqual([])
@@ -64,11 +68,16 @@ test.describe('the make-friends map page', () => {
   const picture = (src: string) => (src.startsWith('data:') ? src : 'plain marker')
   /** The pictures of one tier as the stand-in hands them to the signed-in user. */
   async function tierPictures(page: Page, type: number): Promise<string[]> {
-    const a = await page.request.post('/v1.1/bottle/makeFriends', { headers: { authorization: ALICE.token }, data: { type } })
+    const a = await page.request.post('/v1.1/bottle/makeFriends', {
+      headers: { authorization: ALICE.token },
+      data: { type },
+    })
     return ((await a.json()).data[0] as Tier).map((p) => picture(p.coordinateImage)).sort()
   }
   const shown = async (page: Page) =>
-    (await page.locator('img.leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))).map(picture).sort()
+    (await page.locator('img.leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? '')))
+      .map(picture)
+      .sort()
 
   test('after the intro, each tier list shows alone in its band of zooms', async ({ page, baseURL }) => {
     test.setTimeout(45_000)
@@ -83,7 +92,13 @@ test.describe('the make-friends map page', () => {
     await expect(intro).toBeVisible()
     await probe(page)
     // The lists are asked for while the intro shows, and drawn only once it has gone.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/bottle/makeFriends')).length)).toBe(4)
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/bottle/makeFriends')).length,
+        ),
+      )
+      .toBe(4)
     const meanwhile = await page.evaluate(() => ({
       intro: document.getElementById('intro') !== null,
       markers: document.querySelectorAll('.leaflet-marker-icon').length,
@@ -99,7 +114,15 @@ test.describe('the make-friends map page', () => {
     await page.screenshot({ path: shot('imagelayer-12') })
 
     // The seed holds all four tiers: type 1 up to 13.5, type 2 to 14.5, type 3 to 15.5, type 4 to the top.
-    for (const [z, tier] of [[13.4, 0], [13.6, 1], [14.5, 2], [15.4, 2], [15.5, 3], [16.7, 3], [12.2, 0]] as const) {
+    for (const [z, tier] of [
+      [13.4, 0],
+      [13.6, 1],
+      [14.5, 2],
+      [15.4, 2],
+      [15.5, 3],
+      [16.7, 3],
+      [12.2, 0],
+    ] as const) {
       await page.evaluate((s) => window.__corviloMap!.setScale(s), z)
       await expect.poll(() => zoom(page)).toBe(z)
       await expect.poll(() => shown(page), { message: `zoom ${z}` }).toEqual(tiers[tier])

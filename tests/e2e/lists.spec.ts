@@ -7,7 +7,10 @@ import { expect, signInAt, test, type APIRequestContext, type Page } from './fix
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } }
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/lists-${name}.png`
 
-interface LogEntry { path: string; query: Record<string, string> }
+interface LogEntry {
+  path: string
+  query: Record<string, string>
+}
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
@@ -17,10 +20,11 @@ async function toTheEnd(page: Page): Promise<void> {
   const box = top(page).locator('.rt-page-body')
   for (const fromEnd of [400, 0]) {
     await box.evaluate(
-      (b, d) => new Promise((scrolled) => {
-        b.addEventListener('scroll', () => scrolled(null), { once: true })
-        b.scrollTo({ top: b.scrollHeight - b.clientHeight - d })
-      }),
+      (b, d) =>
+        new Promise((scrolled) => {
+          b.addEventListener('scroll', () => scrolled(null), { once: true })
+          b.scrollTo({ top: b.scrollHeight - b.clientHeight - d })
+        }),
       fromEnd,
     )
   }
@@ -42,7 +46,9 @@ test('home → the shop list, paged to its end; its search field → the search'
     await expect(list.locator('.merch-card')).toHaveCount(n)
   }
   await toTheEnd(page)
-  await expect.poll(async () => (await log(request)).filter((e) => e.path === '/v1.1/merchant/all').map((e) => e.query.page)).toEqual(['1', '2', '3', '4'])
+  await expect
+    .poll(async () => (await log(request)).filter((e) => e.path === '/v1.1/merchant/all').map((e) => e.query.page))
+    .toEqual(['1', '2', '3', '4'])
 
   await list.locator('.list-search').click()
   await expect.poll(() => route(page)).toBe('pages/search/search')
@@ -56,7 +62,7 @@ test('home → the shop list, paged to its end; its search field → the search'
   await expect.poll(() => route(page)).toBe('pages/Delivery_List/order/order')
 })
 
-test('take-out storefront → a shop\'s menu → dishes → the take-out checkout', async ({ page }) => {
+test("take-out storefront → a shop's menu → dishes → the take-out checkout", async ({ page }) => {
   await signInAt(page, ALICE, '/pages/home/home')
   await top(page).locator('.home-entry', { hasText: '外卖' }).click()
   await expect.poll(() => route(page)).toBe('pages/Delivery_List/Delivery_List')
@@ -80,7 +86,9 @@ test('take-out storefront → a shop\'s menu → dishes → the take-out checkou
   await expect.poll(() => route(page)).toBe('pages/takeout_orders/takeout_orders')
 })
 
-test('the merchant picker hands the confirmed shop to the page that asked: the wish page publishes its wish with it', async ({ page }) => {
+test('the merchant picker hands the confirmed shop to the page that asked: the wish page publishes its wish with it', async ({
+  page,
+}) => {
   await page.request.post('/__dev/reset')
   await signInAt(page, ALICE, '/pages/home/home')
   await page.evaluate(() => window.__corvilo!.open('/pages/My_wish/My_wish'))
@@ -97,8 +105,14 @@ test('the merchant picker hands the confirmed shop to the page that asked: the w
   await top(page).getByText('发布', { exact: true }).click()
   await expect(top(page).locator('.cv-prompt')).toContainText('发布成功')
   await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/My_wish/My_wish')
-  const mine = (await (await page.request.post('/v1.1/friendWishList/selectMyWishList', { headers: { authorization: ALICE.token } })).json()).data
-  expect(mine.wishListMerchantQueryList).toEqual(expect.arrayContaining([expect.objectContaining({ name: '老王小馆' })]))
+  const mine = (
+    await (
+      await page.request.post('/v1.1/friendWishList/selectMyWishList', { headers: { authorization: ALICE.token } })
+    ).json()
+  ).data
+  expect(mine.wishListMerchantQueryList).toEqual(
+    expect.arrayContaining([expect.objectContaining({ name: '老王小馆' })]),
+  )
   await expect(top(page).locator('.mw-row', { hasText: '老王小馆' }).first()).toBeVisible()
 })
 

@@ -6,7 +6,12 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures'
 const ALICE = { phone: '13800000001', userId: '10001' }
 const BOB = { phone: '13800000002', password: 'bob123', userId: '10002' }
 
-interface LogEntry { method: string; path: string; headers: { authorization?: string }; body: unknown }
+interface LogEntry {
+  method: string
+  path: string
+  headers: { authorization?: string }
+  body: unknown
+}
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const bridge = <T>(page: Page, fn: () => T | Promise<T>) => page.evaluate(fn)
@@ -26,8 +31,12 @@ async function smsCode(request: APIRequestContext, phone: string): Promise<strin
 }
 
 const relayLogins = (log: LogEntry[], userId: string) =>
-  log.filter((e) => e.method === 'WS' && (e.body as { op?: string; params?: { userID?: string } }).op === 'login' &&
-    (e.body as { params: { userID?: string } }).params.userID === userId).length
+  log.filter(
+    (e) =>
+      e.method === 'WS' &&
+      (e.body as { op?: string; params?: { userID?: string } }).op === 'login' &&
+      (e.body as { params: { userID?: string } }).params.userID === userId,
+  ).length
 
 /** The home tab, signed out; the gate then opens sign-in from 我的. */
 async function signInPage(page: Page): Promise<void> {
@@ -55,7 +64,10 @@ async function expectSignedInHome(page: Page, request: APIRequestContext, userId
   return token as string
 }
 
-test('SMS sign-in: code, sixth digit, home reloaded with the new token, messaging logged in at the relay', async ({ page, request }) => {
+test('SMS sign-in: code, sixth digit, home reloaded with the new token, messaging logged in at the relay', async ({
+  page,
+  request,
+}) => {
   await signInPage(page)
   await page.screenshot({ path: 'test-results/login-sms.png' })
   const before = relayLogins(await requests(request), ALICE.userId)
@@ -67,7 +79,9 @@ test('SMS sign-in: code, sixth digit, home reloaded with the new token, messagin
   await expect(top(page).locator('.auth-code-btn')).toHaveText(/^(60|59)秒后发送$/)
   await page.screenshot({ path: 'test-results/login-sms-sent.png' })
 
-  await top(page).getByPlaceholder('请输入验证码').fill(await smsCode(request, ALICE.phone))
+  await top(page)
+    .getByPlaceholder('请输入验证码')
+    .fill(await smsCode(request, ALICE.phone))
   await expect(top(page).locator('.cv-prompt-box')).toHaveText('登录成功')
   await expectSignedInHome(page, request, ALICE.userId, before)
   const users = await bridge(page, () => window.__corvilo!.storage.get('users'))
@@ -75,7 +89,10 @@ test('SMS sign-in: code, sixth digit, home reloaded with the new token, messagin
   await page.screenshot({ path: 'test-results/login-home.png' })
 })
 
-test('password sign-in: home reloaded with the new token, messaging logged in at the relay', async ({ page, request }) => {
+test('password sign-in: home reloaded with the new token, messaging logged in at the relay', async ({
+  page,
+  request,
+}) => {
   await signInPage(page)
   const before = relayLogins(await requests(request), BOB.userId)
   await top(page).getByRole('tab', { name: '密码登录' }).click()
@@ -97,11 +114,16 @@ test('the tick off: 登录 shakes the tick row and sends nothing', async ({ page
   const row = top(page).locator('.login-agree')
   await expect(row).toHaveClass(/shaking/)
   await expect(row).not.toHaveClass(/shaking/, { timeout: 2000 })
-  const mine = (await requests(request)).filter((e) => e.path === '/v1.1/account/login' && (e.body as { code?: string })?.code === '123456')
+  const mine = (await requests(request)).filter(
+    (e) => e.path === '/v1.1/account/login' && (e.body as { code?: string })?.code === '123456',
+  )
   expect(mine).toEqual([])
 })
 
-test('registration: code, passwords, then the sign-in page with first=1, where the new account signs in', async ({ page, request }) => {
+test('registration: code, passwords, then the sign-in page with first=1, where the new account signs in', async ({
+  page,
+  request,
+}) => {
   const phone = freshPhone()
   await signInPage(page)
   await top(page).getByRole('button', { name: '立即注册' }).click()
@@ -111,7 +133,9 @@ test('registration: code, passwords, then the sign-in page with first=1, where t
   await top(page).getByPlaceholder('请输入手机号').fill(phone)
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(top(page).locator('.cv-prompt-box')).toHaveText('验证码已发送')
-  await top(page).getByPlaceholder('请输入验证码').fill(await smsCode(request, phone))
+  await top(page)
+    .getByPlaceholder('请输入验证码')
+    .fill(await smsCode(request, phone))
   await top(page).getByPlaceholder('请输入密码').fill('p4ss01')
   await top(page).getByPlaceholder('请确认密码').fill('p4ss01')
   await top(page).getByRole('button', { name: '立即注册' }).click()
@@ -131,11 +155,18 @@ test('registration: code, passwords, then the sign-in page with first=1, where t
   expect(await bridge(page, () => window.__corvilo!.stack())).toEqual(['pages/home/home', 'pages/gender/gender'])
 })
 
-test('password reset: the change goes through and the page steps back to where sign-in was opened', async ({ page, request }) => {
+test('password reset: the change goes through and the page steps back to where sign-in was opened', async ({
+  page,
+  request,
+}) => {
   const phone = freshPhone()
   // An account of this test's own, so no other test's password changes under it.
   await request.post('/v1.1/account/sms', { data: { phone } })
-  const created = await (await request.post('/v1.1/account/register', { data: { phone, password: 'old001', code: await smsCode(request, phone) } })).json()
+  const created = await (
+    await request.post('/v1.1/account/register', {
+      data: { phone, password: 'old001', code: await smsCode(request, phone) },
+    })
+  ).json()
   expect(created.code).toBe(200)
 
   await signInPage(page)
@@ -146,7 +177,9 @@ test('password reset: the change goes through and the page steps back to where s
   await top(page).getByPlaceholder('请输入手机号').fill(phone)
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(top(page).locator('.cv-prompt-box')).toHaveText('验证码已发送')
-  await top(page).getByPlaceholder('请输入验证码').fill(await smsCode(request, phone))
+  await top(page)
+    .getByPlaceholder('请输入验证码')
+    .fill(await smsCode(request, phone))
   await top(page).getByPlaceholder('请输入密码').fill('new002')
   await top(page).getByPlaceholder('请确认密码').fill('new002')
   await top(page).getByRole('button', { name: '修改密码' }).click()

@@ -8,7 +8,8 @@ const LIST = 'pages/MyShop/Vegetable_market_list/Vegetable_market_list'
 const MARKET = 'pages/Vegetable_market/Vegetable_market'
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/market-${name}.png` })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/market-${name}.png` })
 const current = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 const item = (page: Page, name: string) => top(page).locator('.market-item', { hasText: name })
 
@@ -75,7 +76,11 @@ test('purchase orders by state → detail → cancel → result → back on the 
   await expect(top(page).locator('.cv-dprompt')).toContainText('是否取消订单')
   await top(page).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => current(page)).toBe('pages/State_of_payment/State_of_payment')
-  expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual(['pages/MyShop/MyShop', LIST, 'pages/State_of_payment/State_of_payment'])
+  expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual([
+    'pages/MyShop/MyShop',
+    LIST,
+    'pages/State_of_payment/State_of_payment',
+  ])
   // "返回" on the result page goes back one page, as the back key does.
   await page.evaluate(() => window.__corvilo!.back())
   await expect.poll(() => current(page)).toBe(LIST)

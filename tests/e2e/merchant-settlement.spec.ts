@@ -11,11 +11,15 @@ const FORM = 'pages/MerchantSettlement/MerchantSettlement'
 const PICKER = 'pages/PersonalInformation/address/add_address/add_address'
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/merchant-${name}.png` })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/merchant-${name}.png` })
 const current = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
 async function choosePicture(page: Page, slot: number, name: 'portrait' | 'landscape' | 'square'): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).locator(`[data-slot="${slot}"]`).click()])
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    top(page).locator(`[data-slot="${slot}"]`).click(),
+  ])
   await chooser.setFiles(fixturePath(name))
 }
 
@@ -25,7 +29,10 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset', { data: {} })
 })
 
-test('apply with three pictures and a picked place, be rejected, and apply again from the detail', async ({ page, request }) => {
+test('apply with three pictures and a picked place, be rejected, and apply again from the detail', async ({
+  page,
+  request,
+}) => {
   await signInAt(page, ALICE, '/pages/users/users')
   await top(page).getByText('商家入驻', { exact: true }).click()
   await expect.poll(() => current(page)).toBe(FORM)
@@ -49,7 +56,9 @@ test('apply with three pictures and a picked place, be rejected, and apply again
   await top(page).getByPlaceholder('店铺联系人').fill('艾丽丝')
   await top(page).getByPlaceholder('店铺负责人电话').fill('13800000001')
 
-  await request.post('/__dev/fault', { data: { path: '/v1.1/index/uploadList', kind: 'slow', delayMs: 1500, count: 3 } })
+  await request.post('/__dev/fault', {
+    data: { path: '/v1.1/index/uploadList', kind: 'slow', delayMs: 1500, count: 3 },
+  })
   await choosePicture(page, 0, 'landscape')
   await choosePicture(page, 1, 'square')
   await choosePicture(page, 2, 'portrait')
@@ -68,12 +77,27 @@ test('apply with three pictures and a picked place, be rejected, and apply again
   await expect(row.locator('.apps-badge-text')).toHaveText('菜市场')
 
   // The application carries the picked place's position: the phone's, as the picker had it.
-  const sent = ((await (await request.get('/__dev/log')).json()) as Array<{ path: string; body: { latitude?: unknown; longitude?: unknown; address?: unknown } }>)
-    .filter((e) => e.path === '/v1.1/merchant/onboarding')
-  expect(sent.map((e) => [e.body.address, Number(e.body.latitude).toFixed(4), Number(e.body.longitude).toFixed(4)])).toEqual([[place, '40.7884', '114.8942']])
-  const listed = (await (await request.get('/v1.1/merchant/onboardingMany', { headers: { authorization: ALICE.token } })).json()).data
-  expect(listed[0]).toMatchObject({ name: '北山果蔬', type: 2, checkStatus: 1, urls: [expect.stringMatching(/uploads/), expect.any(String), expect.any(String)] })
-  await request.post('/__dev/onboarding', { data: { id: listed[0].id, checkStatus: 2, checkMess: '身份证照片不清晰，请重新拍摄上传' } })
+  const sent = (
+    (await (await request.get('/__dev/log')).json()) as Array<{
+      path: string
+      body: { latitude?: unknown; longitude?: unknown; address?: unknown }
+    }>
+  ).filter((e) => e.path === '/v1.1/merchant/onboarding')
+  expect(
+    sent.map((e) => [e.body.address, Number(e.body.latitude).toFixed(4), Number(e.body.longitude).toFixed(4)]),
+  ).toEqual([[place, '40.7884', '114.8942']])
+  const listed = (
+    await (await request.get('/v1.1/merchant/onboardingMany', { headers: { authorization: ALICE.token } })).json()
+  ).data
+  expect(listed[0]).toMatchObject({
+    name: '北山果蔬',
+    type: 2,
+    checkStatus: 1,
+    urls: [expect.stringMatching(/uploads/), expect.any(String), expect.any(String)],
+  })
+  await request.post('/__dev/onboarding', {
+    data: { id: listed[0].id, checkStatus: 2, checkMess: '身份证照片不清晰，请重新拍摄上传' },
+  })
 
   // A new list shows the new state; the form's title-bar button opens one.
   await page.evaluate(() => window.__corvilo!.back())
@@ -93,8 +117,11 @@ test('apply with three pictures and a picked place, be rejected, and apply again
   await expect(top(page).getByPlaceholder('店铺负责人电话')).toHaveValue('13800000001')
   await expect(top(page).locator('.apply-address')).toHaveText(place)
   expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual([
-    'pages/users/users', FORM, 'pages/MerchantSettlement/Application_List/Application_List',
-    'pages/MerchantSettlement/EntryInformation/EntryInformation', FORM,
+    'pages/users/users',
+    FORM,
+    'pages/MerchantSettlement/Application_List/Application_List',
+    'pages/MerchantSettlement/EntryInformation/EntryInformation',
+    FORM,
   ])
 })
 

@@ -2,7 +2,13 @@
 // take-out order placed at shop 102 the way the checkout places one.
 import type { Page } from './fixtures'
 
-export async function call(page: Page, method: 'GET' | 'POST', url: string, body?: object, token: string | null = null): Promise<Record<string, unknown>> {
+export async function call(
+  page: Page,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: object,
+  token: string | null = null,
+): Promise<Record<string, unknown>> {
   return page.evaluate(
     async ({ method, url, body, token }) => {
       const headers: Record<string, string> = { 'content-type': 'application/json' }
@@ -17,15 +23,41 @@ export async function call(page: Page, method: 'GET' | 'POST', url: string, body
 /** Places and pays a take-out order of one dish for the user; its reference. */
 export async function placePaidTakeout(page: Page, user: { token: string; userId: number }): Promise<string> {
   const as = (method: 'GET' | 'POST', url: string, body?: object) => call(page, method, url, body, user.token)
-  await as('POST', '/v1.1/userAddress/addAddress', { latitude: '40.788434', longitude: '114.894189', deliveryAddress: '张家口市桥东区胜利北路', detailAddress: '1号', contacts: '李雷', gender: 1, phone: '13812345678' })
+  await as('POST', '/v1.1/userAddress/addAddress', {
+    latitude: '40.788434',
+    longitude: '114.894189',
+    deliveryAddress: '张家口市桥东区胜利北路',
+    detailAddress: '1号',
+    contacts: '李雷',
+    gender: 1,
+    phone: '13812345678',
+  })
   await as('POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2101, quantity: 1, userId: user.userId })
-  const quote = (await as('POST', '/v1.1/deliver/orderBilling', { merchantId: 102, receiverList: { toLatitude: '40.788434', toLongitude: '114.894189' } })).data as { orderNumber: string; totalPrice: number }
+  const quote = (
+    await as('POST', '/v1.1/deliver/orderBilling', {
+      merchantId: 102,
+      receiverList: { toLatitude: '40.788434', toLongitude: '114.894189' },
+    })
+  ).data as { orderNumber: string; totalPrice: number }
   const made = await as('POST', '/v1.1/deliver/advanceOrder', {
-    merchantId: 102, userId: user.userId, createdBy: user.userId, payer: user.userId, issOrderNo: quote.orderNumber, money: quote.totalPrice,
-    phone: '13812345678', userName: '李雷', address: '张家口市桥东区胜利北路1号', userLatitude: '40.788434', userLongitude: '114.894189', remark: '', tablewareNum: '',
+    merchantId: 102,
+    userId: user.userId,
+    createdBy: user.userId,
+    payer: user.userId,
+    issOrderNo: quote.orderNumber,
+    money: quote.totalPrice,
+    phone: '13812345678',
+    userName: '李雷',
+    address: '张家口市桥东区胜利北路1号',
+    userLatitude: '40.788434',
+    userLongitude: '114.894189',
+    remark: '',
+    tablewareNum: '',
   })
   const ref = (made.data as { orderReference: string }).orderReference
-  const pay = (await as('GET', `/v1.1/orderPay/wxPay?orderReference=${ref}&money=${quote.totalPrice}`)) as { code: string }
+  const pay = (await as('GET', `/v1.1/orderPay/wxPay?orderReference=${ref}&money=${quote.totalPrice}`)) as {
+    code: string
+  }
   await call(page, 'POST', '/__pay/confirm', { provider: 'wxpay', orderInfo: pay.code })
   return ref
 }

@@ -5,18 +5,28 @@ import { call as callStandIn, placePaidTakeout } from './orders-kit'
 
 const ALICE = {
   token: 'tok-alice-7f3a9c',
-  usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' },
+  usera: {
+    userId: 10001,
+    showId: '860001',
+    phone: '13800000001',
+    nickname: 'Alice',
+    gender: '女',
+    birthday: '1998-05-20 00:00:00',
+  },
 }
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/orders-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
-const call = (page: Page, method: 'GET' | 'POST', url: string, body?: object, token: string | null = ALICE.token) => callStandIn(page, method, url, body, token)
+const call = (page: Page, method: 'GET' | 'POST', url: string, body?: object, token: string | null = ALICE.token) =>
+  callStandIn(page, method, url, body, token)
 
 async function start(page: Page, at: string): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await page.evaluate(() =>
+    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+  )
   await signInAt(page, ALICE, at)
 }
 
@@ -61,7 +71,11 @@ test('store → booking → pay → result type 1 → the booking in room mode',
   await expect(details).toContainText('小雅间')
   await expect(details.locator('.leaflet-marker-icon')).toHaveCount(1)
   await page.screenshot({ path: shotPath('details-room') })
-  expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual(['pages/home/home', 'pages/shop_new/shop_new', 'pages/My_takeout/Order_details/Order_details'])
+  expect(await page.evaluate(() => window.__corvilo!.stack())).toEqual([
+    'pages/home/home',
+    'pages/shop_new/shop_new',
+    'pages/My_takeout/Order_details/Order_details',
+  ])
 })
 
 test('a take-out order followed through the courier states: heading, markers and card change', async ({ page }) => {
@@ -69,7 +83,14 @@ test('a take-out order followed through the courier states: heading, markers and
   const ref = await placePaidTakeout(page, { token: ALICE.token, userId: 10001 })
 
   async function openDetails(): Promise<void> {
-    await page.evaluate((r) => window.__corvilo!.relaunch('/pages/My_takeout/Order_details/Order_details', { item: JSON.stringify({ orderReference: r }), state: '2' }), ref)
+    await page.evaluate(
+      (r) =>
+        window.__corvilo!.relaunch('/pages/My_takeout/Order_details/Order_details', {
+          item: JSON.stringify({ orderReference: r }),
+          state: '2',
+        }),
+      ref,
+    )
     await expect.poll(() => route(page)).toBe('pages/My_takeout/Order_details/Order_details')
   }
   const drive = (status: number) => call(page, 'POST', '/__dev/courier', { orderReference: ref, status }, null)
@@ -113,14 +134,30 @@ test('a take-out order followed through the courier states: heading, markers and
   await page.screenshot({ path: shotPath('list') })
 })
 
-test('an unpaid booking: me → 我的订单 → its card → room mode → "支付" → paid, and listed as paid', async ({ page }) => {
+test('an unpaid booking: me → 我的订单 → its card → room mode → "支付" → paid, and listed as paid', async ({
+  page,
+}) => {
   await start(page, '/pages/users/users')
   await call(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 101, goodsId: 1101, quantity: 1, userId: 10001 })
   await call(page, 'POST', '/v1.1/cart/addshopCart', { roomId: 203, merchantId: 101, userId: 10001 })
   const startTime = Date.now() + 86_400_000
   const made = await call(page, 'POST', '/v1.1/predetermine/generateOrder', {
-    merchantId: 101, roomId: 203, merchantName: '老王小馆', merchantUrl: '', dish: [], state: 1, startTime, endTime: startTime + 9_000_000,
-    paymentWay: 1, money: 68, remark: '', userName: 'Alice', phone: '13800000001', userNum: '2', userId: 10001, payer: 10001,
+    merchantId: 101,
+    roomId: 203,
+    merchantName: '老王小馆',
+    merchantUrl: '',
+    dish: [],
+    state: 1,
+    startTime,
+    endTime: startTime + 9_000_000,
+    paymentWay: 1,
+    money: 68,
+    remark: '',
+    userName: 'Alice',
+    phone: '13800000001',
+    userNum: '2',
+    userId: 10001,
+    payer: 10001,
   })
   const ref = (made.data as { orderReference: string }).orderReference
 

@@ -5,16 +5,23 @@ import { expect, test, type Page } from './fixtures'
 const probeRoute = 'pages/pbl/pbl'
 const coverRoute = 'pages/set_up/set_up'
 
-interface ShowRecord { height: number; displayed: boolean; scrollTop: number }
+interface ShowRecord {
+  height: number
+  displayed: boolean
+  scrollTop: number
+}
 
 async function openProbe(page: Page, action: string): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(async ([route, act]) => {
-    ;(window as unknown as { __probe: unknown }).__probe = { action: act, shows: [], done: 0 }
-    window.__corvilo!.pageFixture(route, 'PageProbe')
-    await window.__corvilo!.relaunch('/' + route)
-  }, [probeRoute, action] as const)
+  await page.evaluate(
+    async ([route, act]) => {
+      ;(window as unknown as { __probe: unknown }).__probe = { action: act, shows: [], done: 0 }
+      window.__corvilo!.pageFixture(route, 'PageProbe')
+      await window.__corvilo!.relaunch('/' + route)
+    },
+    [probeRoute, action] as const,
+  )
   await expect(page.locator(`section.rt-page:visible[data-route="${probeRoute}"]`)).toHaveCount(1)
 }
 
@@ -25,14 +32,18 @@ const scrollTop = (page: Page) =>
 
 /** Scrolls the probe by hand, covers it with another page and comes back. */
 async function leaveAndReturn(page: Page): Promise<void> {
-  await page.locator(`section.rt-page[data-route="${probeRoute}"] .rt-page-body`).evaluate((el) => el.scrollTo({ top: 300, behavior: 'instant' }))
+  await page
+    .locator(`section.rt-page[data-route="${probeRoute}"] .rt-page-body`)
+    .evaluate((el) => el.scrollTo({ top: 300, behavior: 'instant' }))
   await page.evaluate((r) => window.__corvilo!.open('/' + r), coverRoute)
   await expect(page.locator(`section.rt-page:visible[data-route="${coverRoute}"]`)).toHaveCount(1)
   await page.evaluate(() => window.__corvilo!.back(1))
   await expect.poll(async () => (await probe(page)).done).toBe(2)
 }
 
-test('a page scrolled in onShow after a return stands at the asked position, and measures its visible box', async ({ page }) => {
+test('a page scrolled in onShow after a return stands at the asked position, and measures its visible box', async ({
+  page,
+}) => {
   await openProbe(page, 'top:1200')
   await leaveAndReturn(page)
   const { shows } = await probe(page)

@@ -2,7 +2,8 @@
 import { expect, test, type Locator } from './fixtures'
 
 /** Waits until the pop-up has finished sliding or fading in. */
-const settled = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+const settled = (l: Locator) =>
+  l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
 
 test('the date-time picker, the range sheet and a panel that a tap outside does not close', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2027-01-05T10:00:00+08:00'))

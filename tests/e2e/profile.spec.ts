@@ -8,8 +8,19 @@ import { fixturePath } from '../fixtures/pictures'
 const DAVE = 'tok-dave-9d0e6b'
 const DAVE_ID = 10004
 
-interface LogEntry { method: string; path: string; headers: { authorization?: string }; body: unknown }
-interface Account { userId: number; avatar: string; gender: string; birthday: string; nickname: string }
+interface LogEntry {
+  method: string
+  path: string
+  headers: { authorization?: string }
+  body: unknown
+}
+interface Account {
+  userId: number
+  avatar: string
+  gender: string
+  birthday: string
+  nickname: string
+}
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const requests = async (request: APIRequestContext): Promise<LogEntry[]> => (await request.get('/__dev/log')).json()
@@ -34,7 +45,10 @@ async function signIn(page: Page, request: APIRequestContext): Promise<Account> 
 }
 
 async function choosePicture(page: Page, name: 'portrait' | 'landscape' | 'square', button = '选择图片') {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText(button, { exact: true }).click()])
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    top(page).getByText(button, { exact: true }).click(),
+  ])
   await chooser.setFiles(fixturePath(name))
 }
 
@@ -65,9 +79,14 @@ test.afterEach(async ({ request }) => {
   original = undefined
 })
 
-test('onboarding: fixture photo → round crop → upload → user_update with the picture, birthday and gender', async ({ page, request }, info) => {
+test('onboarding: fixture photo → round crop → upload → user_update with the picture, birthday and gender', async ({
+  page,
+  request,
+}, info) => {
   original = await signIn(page, request)
-  await page.evaluate(() => window.__corvilo!.open('/pages/gender/gender', { birthday: '1988-03-15 00:00:00', gender: '男' }))
+  await page.evaluate(() =>
+    window.__corvilo!.open('/pages/gender/gender', { birthday: '1988-03-15 00:00:00', gender: '男' }),
+  )
   await expect(top(page)).toHaveAttribute('data-route', 'pages/gender/gender')
   await expect(top(page).getByText('请设置个人信息')).toBeVisible()
   await expect(top(page).locator('[data-wheel="year"] .van-picker-column__item--selected')).toHaveText('1988')
@@ -99,15 +118,25 @@ test('onboarding: fixture photo → round crop → upload → user_update with t
   const update = log.find((e) => e.path === '/v1.1/user/update' && e.headers.authorization === DAVE)!
   const body = update.body as { avatar: string; gender: string; birthday: number }
   // local midnight in the phone's zone (Asia/Shanghai)
-  expect(body).toEqual({ birthday: Date.UTC(1988, 2, 14, 16), gender: '男', avatar: expect.stringMatching(/\/v1\.1\/files\/\w+\.png$/) })
+  expect(body).toEqual({
+    birthday: Date.UTC(1988, 2, 14, 16),
+    gender: '男',
+    avatar: expect.stringMatching(/\/v1\.1\/files\/\w+\.png$/),
+  })
   const now = await accountOf(request)
   expect(now).toMatchObject({ avatar: body.avatar, gender: '男', birthday: '1988-03-15 00:00:00' })
   expect(await pictureFacts(page, body.avatar)).toMatchObject({ width: 400, height: 400 })
 })
 
-test('profile page: fixture photo → square crop → upload → user_update → new avatar shown and stored in usera', async ({ page, request }, info) => {
+test('profile page: fixture photo → square crop → upload → user_update → new avatar shown and stored in usera', async ({
+  page,
+  request,
+}, info) => {
   original = await signIn(page, request)
-  await page.evaluate((head) => window.__corvilo!.open('/pages/PersonalInformation/PersonalInformation', { head }), JSON.stringify(original))
+  await page.evaluate(
+    (head) => window.__corvilo!.open('/pages/PersonalInformation/PersonalInformation', { head }),
+    JSON.stringify(original),
+  )
   await expect(top(page)).toHaveAttribute('data-route', 'pages/PersonalInformation/PersonalInformation')
   await expect(top(page).locator('[data-field="name"]')).toHaveText('老王小馆')
   await expect(top(page).locator('[data-field="birthday"]')).toHaveText('1988-03-15')
@@ -134,9 +163,13 @@ test('profile page: fixture photo → square crop → upload → user_update →
   const cdp = await page.context().newCDPSession(page)
   const cx = area.x + area.width / 2
   const cy = area.y + area.height / 2
-  const fingers = (d: number) => [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }]
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
-  for (const d of [40, 60, 80]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
+  for (const d of [40, 60, 80])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(before.width * 1.5)
   await request.delete('/__dev/log')
@@ -149,12 +182,18 @@ test('profile page: fixture photo → square crop → upload → user_update →
   await expect(top(page).getByText('修改成功')).toBeVisible()
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600)
 
-  await expect.poll(() => page.evaluate(() => (window.__corvilo!.storage.get('usera') as { avatar?: string } | undefined)?.avatar)).toBe(url)
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window.__corvilo!.storage.get('usera') as { avatar?: string } | undefined)?.avatar),
+    )
+    .toBe(url)
   const usera = await page.evaluate(() => window.__corvilo!.storage.get('usera') as { userId: number })
   expect(usera.userId).toBe(DAVE_ID)
   expect((await accountOf(request)).avatar).toBe(url)
   // The new avatar may load from /v1.1/files/ before the account is read again.
-  const paths = (await requests(request)).filter((e) => e.path.startsWith('/v1.1/') && !e.path.startsWith('/v1.1/files/')).map((e) => e.path)
+  const paths = (await requests(request))
+    .filter((e) => e.path.startsWith('/v1.1/') && !e.path.startsWith('/v1.1/files/'))
+    .map((e) => e.path)
   expect(paths.slice(0, 3)).toEqual(['/v1.1/index/upload', '/v1.1/user/update', '/v1.1/account/info'])
   // the crop was taken: nothing is left in storage for another page
   expect(await page.evaluate(() => window.__corvilo!.storage.get('imgs'))).toBeUndefined()

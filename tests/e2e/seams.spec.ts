@@ -10,7 +10,12 @@ const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Al
 const EDITOR = 'pages/MyShop/merchant_update/merchant_update'
 const PICKER = 'pages/PersonalInformation/address/add_address/add_address'
 
-interface LogEntry { method: string; path: string; query: Record<string, string>; body: unknown }
+interface LogEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+}
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const stack = (page: Page) => page.evaluate(() => window.__corvilo!.stack())
@@ -29,12 +34,17 @@ async function openEditor(page: Page): Promise<void> {
   await expect.poll(() => current(page)).toBe(EDITOR)
 }
 
-test('profile editor → map place picker: nothing goes back before the place is named; a named place is saved with its position', async ({ page, request }) => {
+test('profile editor → map place picker: nothing goes back before the place is named; a named place is saved with its position', async ({
+  page,
+  request,
+}) => {
   await openEditor(page)
   const before = await top(page).locator('.profile-address').textContent()
 
   // The first geocoding answer is held back: "确认选择" has no place to hand back yet.
-  await request.post('/__dev/fault', { data: { path: '/hosts/map/v3/geocode/regeo', kind: 'slow', delayMs: 3000, count: 1 } })
+  await request.post('/__dev/fault', {
+    data: { path: '/hosts/map/v3/geocode/regeo', kind: 'slow', delayMs: 3000, count: 1 },
+  })
   await top(page).locator('.profile-address').click()
   await expect.poll(() => current(page)).toBe(PICKER)
   const picker = top(page)
@@ -61,8 +71,12 @@ test('profile editor → map place picker: nothing goes back before the place is
   expect(Number.isFinite(Number(latitude)) && Number.isFinite(Number(longitude))).toBe(true)
 })
 
-test('profile editor → logo sheet → "手机相册" → square crop: the crop comes back to the editor and is uploaded for the logo; the backgrounds keep theirs', async ({ page, request }) => {
-  const shops = (await (await request.get('/v1.1/merchant/shop', { headers: { authorization: DAVE.token } })).json()).data
+test('profile editor → logo sheet → "手机相册" → square crop: the crop comes back to the editor and is uploaded for the logo; the backgrounds keep theirs', async ({
+  page,
+  request,
+}) => {
+  const shops = (await (await request.get('/v1.1/merchant/shop', { headers: { authorization: DAVE.token } })).json())
+    .data
   const shop = (shops as Array<{ id: number; merchantImageUrl: string[] }>).find((m) => m.id === 101)!
   await openEditor(page)
   await request.delete('/__dev/log')
@@ -79,7 +93,7 @@ test('profile editor → logo sheet → "手机相册" → square crop: the crop
   expect((saved.body as { merchantImageUrl: unknown }).merchantImageUrl).toEqual(shop.merchantImageUrl)
 })
 
-test('the home tab\'s hot videos → the viewer plays the tapped one', async ({ page }) => {
+test("the home tab's hot videos → the viewer plays the tapped one", async ({ page }) => {
   await signInAt(page, ALICE, '/pages/home/home')
   const home = top(page)
   await expect(home.locator('.home-video')).toHaveCount(10)
@@ -90,10 +104,21 @@ test('the home tab\'s hot videos → the viewer plays the tapped one', async ({ 
   await expect.poll(() => current(page)).toBe('pages/ShortVideo/MyHome/infoVideo/infoVideo')
   const viewer = page.locator('section[data-route="pages/ShortVideo/MyHome/infoVideo/infoVideo"]')
   await expect(viewer.locator('.vc-mark').first()).toHaveText(mark)
-  await expect.poll(() => viewer.locator('video').first().evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0), { timeout: 10_000 }).toBe(true)
+  await expect
+    .poll(
+      () =>
+        viewer
+          .locator('video')
+          .first()
+          .evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0),
+      { timeout: 10_000 },
+    )
+    .toBe(true)
 })
 
-test('one tap opens one page: a double tap on a storefront shop and on "选好了" leaves one menu and one checkout', async ({ page }) => {
+test('one tap opens one page: a double tap on a storefront shop and on "选好了" leaves one menu and one checkout', async ({
+  page,
+}) => {
   await signInAt(page, ALICE, '/pages/home/home')
   await top(page).locator('.home-entry', { hasText: '外卖' }).click()
   await expect.poll(() => current(page)).toBe('pages/Delivery_List/Delivery_List')
@@ -106,13 +131,20 @@ test('one tap opens one page: a double tap on a storefront shop and on "选好�
   await menu.locator('.cart-bar-go').dblclick()
   await expect.poll(() => current(page)).toBe('pages/takeout_orders/takeout_orders')
   await expect(top(page).locator('.tk-dish')).toHaveCount(1)
-  expect(await stack(page)).toEqual(['pages/home/home', 'pages/Delivery_List/Delivery_List', 'pages/Delivery_List/order/order', 'pages/takeout_orders/takeout_orders'])
+  expect(await stack(page)).toEqual([
+    'pages/home/home',
+    'pages/Delivery_List/Delivery_List',
+    'pages/Delivery_List/order/order',
+    'pages/takeout_orders/takeout_orders',
+  ])
   // Back from the checkout lands on the menu, not on a second checkout.
   await page.evaluate(() => window.__corvilo!.backKey())
   await expect.poll(() => current(page)).toBe('pages/Delivery_List/order/order')
 })
 
-test('signed out: a "猜你喜欢" shop opens the store page, which sends to sign-in; back leaves both', async ({ page }) => {
+test('signed out: a "猜你喜欢" shop opens the store page, which sends to sign-in; back leaves both', async ({
+  page,
+}) => {
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
   await page.evaluate(() => window.__corvilo!.relaunch('/pages/home/home'))
@@ -131,7 +163,10 @@ test('signed out: a "猜你喜欢" shop opens the store page, which sends to sig
   await expect.poll(() => stack(page)).toEqual(['pages/home/home'])
 })
 
-test('me tab → profile → "昵称" → the single-field editor: the saved name shows on the profile when it comes back', async ({ page, request }) => {
+test('me tab → profile → "昵称" → the single-field editor: the saved name shows on the profile when it comes back', async ({
+  page,
+  request,
+}) => {
   await signInAt(page, ALICE, '/pages/users/users')
   await top(page).locator('.users-nickname').click()
   await expect.poll(() => current(page)).toBe('pages/PersonalInformation/PersonalInformation')

@@ -6,21 +6,51 @@ import { expect, signInAt, test, type Page } from './fixtures'
 import { readCanvas } from './read-qr'
 
 const USERS = {
-  alice: { token: 'tok-alice-7f3a9c', usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' } },
-  bob: { token: 'tok-bob-2e81d4', usera: { userId: 10002, showId: '860002', phone: '13800000002', nickname: 'Bob', gender: '男', birthday: '1995-11-02 00:00:00' } },
+  alice: {
+    token: 'tok-alice-7f3a9c',
+    usera: {
+      userId: 10001,
+      showId: '860001',
+      phone: '13800000001',
+      nickname: 'Alice',
+      gender: '女',
+      birthday: '1998-05-20 00:00:00',
+    },
+  },
+  bob: {
+    token: 'tok-bob-2e81d4',
+    usera: {
+      userId: 10002,
+      showId: '860002',
+      phone: '13800000002',
+      nickname: 'Bob',
+      gender: '男',
+      birthday: '1995-11-02 00:00:00',
+    },
+  },
 }
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/shared-store-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const stackTop = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
-async function signIn(page: Page, user: keyof typeof USERS, route: string, query: Record<string, string> = {}): Promise<void> {
+async function signIn(
+  page: Page,
+  user: keyof typeof USERS,
+  route: string,
+  query: Record<string, string> = {},
+): Promise<void> {
   await signInAt(page, USERS[user], '/pages/home/home')
   if (route) await page.evaluate(([r, q]) => window.__corvilo!.open(r, q), [route, query] as const)
 }
 
-test('a scanned store code opens the shared store; its checkout leads to a booking or says what is missing', async ({ page, browser }) => {
+test('a scanned store code opens the shared store; its checkout leads to a booking or says what is missing', async ({
+  page,
+  browser,
+}) => {
   await page.goto('/')
-  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await page.evaluate(() =>
+    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+  )
 
   // Alice's share card, as a picture.
   await signIn(page, 'alice', '/pages/shop_new/shop_new', { mid: '101' })
@@ -28,8 +58,13 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
   await top(page).locator('.store-share').click()
   const canvas = top(page).locator('.share-card canvas')
   // Read back before it is used: the picture Bob scans holds the whole code.
-  expect(await readCanvas(page, 'section.rt-page:not([style*="display: none"]) .share-card canvas')).toBe('uid:10001,mid:101')
-  const picture = Buffer.from((await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'))).split(',')[1], 'base64')
+  expect(await readCanvas(page, 'section.rt-page:not([style*="display: none"]) .share-card canvas')).toBe(
+    'uid:10001,mid:101',
+  )
+  const picture = Buffer.from(
+    (await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'))).split(',')[1],
+    'base64',
+  )
 
   // Bob scans it.
   const bob = await (await browser.newContext()).newPage()
@@ -40,7 +75,9 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
   await (await chooser).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: picture })
   // Decoding a picture loads the decoder first; on a busy machine that takes a while.
   await expect(bob.locator('.rt-scanner')).toHaveCount(0, { timeout: 15_000 })
-  await expect(top(bob)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details', { timeout: 15_000 })
+  await expect(top(bob)).toHaveAttribute('data-route', 'pages/Store_Details/share_store_details/share_store_details', {
+    timeout: 15_000,
+  })
   const shared = top(bob)
   await expect(shared.locator('.store-title')).toHaveText('老王小馆')
   await expect(shared.locator('.menu-row')).toHaveCount(3)
@@ -74,8 +111,12 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
 
 test('a review of a finished order shows on the store page and on the scored dish', async ({ page }) => {
   await page.goto('/')
-  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
-  const seed = JSON.parse(readFileSync('devserver/seed/default/store.json', 'utf8')) as { reviewableOrders: Array<{ id: number }> }
+  await page.evaluate(() =>
+    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+  )
+  const seed = JSON.parse(readFileSync('devserver/seed/default/store.json', 'utf8')) as {
+    reviewableOrders: Array<{ id: number }>
+  }
   const order = seed.reviewableOrders.find((o) => o.id === 9001)!
   await signIn(page, 'alice', '/pages/evaluates/evaluates', { item: JSON.stringify(order) })
   const form = top(page)

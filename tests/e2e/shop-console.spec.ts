@@ -7,7 +7,8 @@ const DAVE = { token: 'tok-dave-9d0e6b', usera: { userId: 10004, nickname: 'è€ç
 const CONSOLE = 'pages/MyShop/MyShop'
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/shop-${name}.png` })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/shop-${name}.png` })
 const current = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
 const signIn = (page: Page, route: string) => signInAt(page, DAVE, route)

@@ -14,7 +14,12 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a restaurant dish added, changed and deleted from the dish list', async ({ page, request }) => {
-  const menu = async () => ((await (await request.get('/v1.1/merchant/menu?merchantId=101&categoryId=0')).json()) as { data: Array<{ name: string }> }).data.map((d) => d.name)
+  const menu = async () =>
+    (
+      (await (await request.get('/v1.1/merchant/menu?merchantId=101&categoryId=0')).json()) as {
+        data: Array<{ name: string }>
+      }
+    ).data.map((d) => d.name)
   await signInAt(page, DAVE, '/pages/MyShop/MyShop')
   await top(page).getByText('管理菜品', { exact: true }).click()
   await expect.poll(() => current(page)).toBe(LIST)

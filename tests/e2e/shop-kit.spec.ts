@@ -57,7 +57,9 @@ test('album: two photos through the cropper, then one deleted by a long press', 
   await expect(top(page).locator('.album-photo')).toHaveCount(3)
 })
 
-test('categories: reached from the dish editor\'s sheet; added, renamed and deleted there, and the sheet follows', async ({ page }) => {
+test("categories: reached from the dish editor's sheet; added, renamed and deleted there, and the sheet follows", async ({
+  page,
+}) => {
   await signInAt(page, DAVE, '/pages/MyShop/MyShop')
   await top(page).getByText('管理菜品', { exact: true }).click()
   await expect.poll(() => current(page)).toBe('pages/MyShop/Dish_management/Dish_management')

@@ -12,7 +12,14 @@ interface SeedUser {
 }
 const ALICE: SeedUser = {
   token: 'tok-alice-7f3a9c',
-  usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' },
+  usera: {
+    userId: 10001,
+    showId: '860001',
+    phone: '13800000001',
+    nickname: 'Alice',
+    gender: '女',
+    birthday: '1998-05-20 00:00:00',
+  },
 }
 const CAROL: SeedUser = {
   token: 'tok-carol-b51c07',
@@ -48,7 +55,10 @@ async function freshPage(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-test('the referral QR code reads back as the referral address, and scanning it binds another user', async ({ page, browser }) => {
+test('the referral QR code reads back as the referral address, and scanning it binds another user', async ({
+  page,
+  browser,
+}) => {
   await signInAt(page, ALICE, '/pages/addSubordinates/addSubordinates')
   const card = top(page).locator('.card')
   await expect(card).toBeVisible()
@@ -111,8 +121,14 @@ test('the referral QR code reads back as the referral address, and scanning it b
   await expect(carol.getByText('绑定成功')).toHaveCount(0, { timeout: 3000 })
 
   const binds = await carol.evaluate(async () => {
-    const log = (await (await fetch('/__dev/log')).json()) as { path: string; body: unknown; headers: { authorization?: string } }[]
-    return log.filter((e) => e.path === '/v1.1/account/link/bind' && e.headers.authorization === 'tok-carol-b51c07').map((e) => e.body)
+    const log = (await (await fetch('/__dev/log')).json()) as {
+      path: string
+      body: unknown
+      headers: { authorization?: string }
+    }[]
+    return log
+      .filter((e) => e.path === '/v1.1/account/link/bind' && e.headers.authorization === 'tok-carol-b51c07')
+      .map((e) => e.body)
   })
   expect(binds.at(-1)).toEqual({ userId: referralQrText })
 
@@ -148,10 +164,15 @@ test('a feedback with three pictures, one removed, sends the two that remain', a
   await expect(top(page).getByText('提交成功')).toBeVisible()
 
   const sent = await page.evaluate(async (msg) => {
-    const log = (await (await fetch('/__dev/log')).json()) as { path: string; body: { msg?: string; picture?: string[]; type?: number } }[]
+    const log = (await (await fetch('/__dev/log')).json()) as {
+      path: string
+      body: { msg?: string; picture?: string[]; type?: number }
+    }[]
     const body = log.find((e) => e.path === '/v1.1/propose/message' && e.body?.msg === msg)?.body
     if (!body?.picture) return null
-    const files = await Promise.all(body.picture.map(async (a) => [...new Uint8Array(await (await fetch(a)).arrayBuffer())]))
+    const files = await Promise.all(
+      body.picture.map(async (a) => [...new Uint8Array(await (await fetch(a)).arrayBuffer())]),
+    )
     return { type: body.type, picture: body.picture, files }
   }, text)
   expect(sent?.type).toBe(4)

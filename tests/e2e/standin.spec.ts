@@ -10,7 +10,11 @@ test('queued faults reach the page as the failures they stand for', async ({ pag
   const outcomes = await page.evaluate(async () => {
     const path = '/v1.1/__ping'
     const queue = (body: object) =>
-      fetch('/__dev/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...body }) })
+      fetch('/__dev/fault', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path, ...body }),
+      })
     const call = async (): Promise<Outcome> => {
       try {
         const res = await fetch(path, { cache: 'no-store' })

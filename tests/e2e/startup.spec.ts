@@ -2,7 +2,6 @@
 // stored, and the messaging client logs in at the relay with the issued signature.
 import { expect, test } from './fixtures'
 
-
 test('a stored token signs the user into messaging at start', async ({ page, request }) => {
   await request.delete('/__dev/log')
   await page.addInitScript(() => {
@@ -15,7 +14,11 @@ test('a stored token signs the user into messaging at start', async ({ page, req
   })
   await expect
     .poll(async () => {
-      const log = (await (await request.get('/__dev/log')).json()) as Array<{ method: string; path: string; body: { op?: string; userID?: string } | null }>
+      const log = (await (await request.get('/__dev/log')).json()) as Array<{
+        method: string
+        path: string
+        body: { op?: string; userID?: string } | null
+      }>
       return log.some((e) => e.method === 'WS' && e.body?.op === 'login')
     })
     .toBe(true)

@@ -6,14 +6,23 @@ import { readCanvas } from './read-qr'
 
 const ALICE = {
   token: 'tok-alice-7f3a9c',
-  usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' },
+  usera: {
+    userId: 10001,
+    showId: '860001',
+    phone: '13800000001',
+    nickname: 'Alice',
+    gender: '女',
+    birthday: '1998-05-20 00:00:00',
+  },
 }
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/store-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 
 async function openStore(page: Page, mid: string): Promise<void> {
   await page.goto('/')
-  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await page.evaluate(() =>
+    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+  )
   await signInAt(page, ALICE, '/pages/home/home')
   await page.evaluate((mid) => window.__corvilo!.open('/pages/shop_new/shop_new', { mid }), mid)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop_new/shop_new')
@@ -63,7 +72,9 @@ test('slot, menu, booked rooms, reserve, share, and checkout to the booking', as
   await expect(popup.locator('.cart-pop-row')).toHaveCount(3)
   await expect(popup.locator('.cart-pop-row').last()).toBeInViewport()
   // The panel slides in: wait until it has come to rest.
-  await expect.poll(async () => (await popup.boundingBox())?.y).toBe(await popup.evaluate((el) => innerHeight - el.getBoundingClientRect().height))
+  await expect
+    .poll(async () => (await popup.boundingBox())?.y)
+    .toBe(await popup.evaluate((el) => innerHeight - el.getBoundingClientRect().height))
   await page.screenshot({ path: shotPath('cart-popup') })
   await page.locator('.van-overlay').click()
   await expect(popup).toBeHidden()
@@ -76,7 +87,9 @@ test('slot, menu, booked rooms, reserve, share, and checkout to the booking', as
   await store.locator('.store-share').click()
   const canvas = store.locator('.share-card canvas')
   await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
-  expect(await readCanvas(page, 'section.rt-page:not([style*="display: none"]) .share-card canvas')).toBe('uid:10001,mid:101')
+  expect(await readCanvas(page, 'section.rt-page:not([style*="display: none"]) .share-card canvas')).toBe(
+    'uid:10001,mid:101',
+  )
   await page.screenshot({ path: shotPath('share-card') })
   await store.locator('.share-veil').click({ position: { x: 10, y: 10 } })
   await expect(store.locator('.share-veil')).toBeHidden()

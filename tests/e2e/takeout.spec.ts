@@ -5,7 +5,14 @@ import { expect, signInAt, test, type Page } from './fixtures'
 
 const ALICE = {
   token: 'tok-alice-7f3a9c',
-  usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', gender: '女', birthday: '1998-05-20 00:00:00' },
+  usera: {
+    userId: 10001,
+    showId: '860001',
+    phone: '13800000001',
+    nickname: 'Alice',
+    gender: '女',
+    birthday: '1998-05-20 00:00:00',
+  },
 }
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/takeout-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
@@ -16,7 +23,11 @@ test.use({ geolocation: { latitude: 40.7884, longitude: 114.8942 }, permissions:
 async function asAlice(page: Page, method: 'GET' | 'POST', url: string, body?: object): Promise<unknown> {
   return page.evaluate(
     async ({ method, url, body, token }) => {
-      const r = await fetch(url, { method, headers: { authorization: token, 'content-type': 'application/json' }, body: body ? JSON.stringify(body) : undefined })
+      const r = await fetch(url, {
+        method,
+        headers: { authorization: token, 'content-type': 'application/json' },
+        body: body ? JSON.stringify(body) : undefined,
+      })
       return r.json()
     },
     { method, url, body, token: ALICE.token },
@@ -26,7 +37,9 @@ async function asAlice(page: Page, method: 'GET' | 'POST', url: string, body?: o
 test('address on the map picker → checkout → quote → pay → result type 9, one order', async ({ page }) => {
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await page.evaluate(() =>
+    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+  )
   await signInAt(page, ALICE, '/pages/PersonalInformation/address/address')
   await expect(top(page)).toContainText('暂无地址前往新建')
   await page.screenshot({ path: shotPath('address-empty') })
@@ -63,7 +76,11 @@ test('address on the map picker → checkout → quote → pay → result type 9
   await page.evaluate(
     ({ shop, usera }) =>
       window.__corvilo!.open('/pages/takeout_orders/takeout_orders', {
-        mid: '102', uid: '10001', spitem: JSON.stringify(shop), users: JSON.stringify(usera), type: '2',
+        mid: '102',
+        uid: '10001',
+        spitem: JSON.stringify(shop),
+        users: JSON.stringify(usera),
+        type: '2',
       }),
     { shop, usera: ALICE.usera },
   )
@@ -90,22 +107,31 @@ test('address on the map picker → checkout → quote → pay → result type 9
     'pages/State_of_payment/State_of_payment',
   ])
 
-  const log = (await page.evaluate(() => fetch('/__dev/log').then((r) => r.json()))) as { data?: Array<{ path: string }> } | Array<{ path: string }>
-  const entries = Array.isArray(log) ? log : log.data ?? []
+  const log = (await page.evaluate(() => fetch('/__dev/log').then((r) => r.json()))) as
+    { data?: Array<{ path: string }> } | Array<{ path: string }>
+  const entries = Array.isArray(log) ? log : (log.data ?? [])
   expect(entries.filter((e) => e.path === '/v1.1/deliver/advanceOrder')).toHaveLength(1)
 })
 
-test('the first address, added from the checkout, is chosen and quoted on return; the order then pays', async ({ page }) => {
+test('the first address, added from the checkout, is chosen and quoted on return; the order then pays', async ({
+  page,
+}) => {
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(() => fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+  await page.evaluate(() =>
+    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+  )
   await signInAt(page, ALICE, '/pages/users/users')
   await asAlice(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2101, quantity: 1, userId: 10001 })
   const shop = ((await asAlice(page, 'GET', '/v1.1/merchant/shopmsg?id=102')) as { data: object }).data
   await page.evaluate(
     ({ shop, usera }) =>
       window.__corvilo!.open('/pages/takeout_orders/takeout_orders', {
-        mid: '102', uid: '10001', spitem: JSON.stringify(shop), users: JSON.stringify(usera), type: '2',
+        mid: '102',
+        uid: '10001',
+        spitem: JSON.stringify(shop),
+        users: JSON.stringify(usera),
+        type: '2',
       }),
     { shop, usera: ALICE.usera },
   )

@@ -13,15 +13,23 @@ export const CHAT = 'pages/chat_room/chats/chats'
 
 export const top = (page: Page) => page.locator('section.rt-page:visible')
 
-export async function phoneFor(browser: Browser, who: Who, contextOptions: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
+export async function phoneFor(
+  browser: Browser,
+  who: Who,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<Page> {
   const page = await (await browser.newContext(contextOptions)).newPage()
-  const usera = (await (await page.request.get('/v1.1/account/info', { headers: { authorization: who.token } })).json()).data
+  const usera = (await (await page.request.get('/v1.1/account/info', { headers: { authorization: who.token } })).json())
+    .data
   await page.goto('/')
   await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(({ token, usera }) => {
-    window.__corvilo!.storage.set('token', token)
-    window.__corvilo!.storage.set('usera', usera)
-  }, { token: who.token, usera })
+  await page.evaluate(
+    ({ token, usera }) => {
+      window.__corvilo!.storage.set('token', token)
+      window.__corvilo!.storage.set('usera', usera)
+    },
+    { token: who.token, usera },
+  )
   await page.reload()
   await page.waitForFunction(() => window.__corvilo !== undefined)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/home', { timeout: 10_000 })

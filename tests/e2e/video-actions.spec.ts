@@ -5,7 +5,8 @@ import { expect, signInAt, test, type Page } from './fixtures'
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice', phone: '13800000001' } }
 const FEED = '/pages/ShortVideo/videolist/videolist'
 const VIEWER = 'pages/ShortVideo/MyHome/infoVideo/infoVideo'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-${name}.png` })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-${name}.png` })
 const stackTop = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
 async function openFeed(page: Page): Promise<void> {
@@ -59,7 +60,7 @@ test('like, collect, follow, comment and download from the feed', async ({ page 
   await expect(page.getByText('已保存到相册')).toBeVisible()
 })
 
-test('the viewer opened over the feed: autoplay moves on, and deleting one\'s own video goes back', async ({ page }) => {
+test("the viewer opened over the feed: autoplay moves on, and deleting one's own video goes back", async ({ page }) => {
   await openFeed(page)
   // The window of the first page; 323 (position 2) is Alice's own.
   await page.evaluate(async (viewer) => {
@@ -80,7 +81,9 @@ test('the viewer opened over the feed: autoplay moves on, and deleting one\'s ow
   await page.locator('.rt-modal').getByText('确定', { exact: true }).tap()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect.poll(() => stackTop(page)).toBe(FEED.slice(1))
-  const ids = (await (await page.request.get('/v1.1/video/videoRecommend?page=1&pageSize=10')).json()).data.map((v: { id: number }) => v.id)
+  const ids = (await (await page.request.get('/v1.1/video/videoRecommend?page=1&pageSize=10')).json()).data.map(
+    (v: { id: number }) => v.id,
+  )
   expect(ids).not.toContain(323)
 
   // Again from the first video, with autoplay on: the six-second clip moves on by itself.

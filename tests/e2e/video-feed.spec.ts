@@ -4,14 +4,19 @@ import { expect, signInAt, test, type CDPSession, type Page } from './fixtures'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice', phone: '13800000001' } }
 const FEED = '/pages/ShortVideo/videolist/videolist'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-${name}.png` })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-${name}.png` })
 
 async function openFeed(page: Page): Promise<void> {
   await page.request.post('/__dev/reset')
   await signInAt(page, ALICE, FEED)
 }
 
-interface PlayerState { paused: boolean; time: number; ready: number }
+interface PlayerState {
+  paused: boolean
+  time: number
+  ready: number
+}
 /** The player in the (first) cell of a video. */
 const player = (page: Page, id: number) =>
   page.evaluate((vid) => {
@@ -26,7 +31,12 @@ async function expectPlaying(page: Page, id: number): Promise<void> {
   await expect.poll(async () => (await player(page, id))!.time, { timeout: 8000 }).toBeGreaterThan(t0)
 }
 
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
   for (let i = 1; i <= steps; i++) {
     const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
@@ -38,7 +48,9 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
 const swipeUp = (cdp: CDPSession) => drag(cdp, { x: 200, y: 620 }, { x: 200, y: 220 })
 const currentCellTop = (page: Page) => page.evaluate(() => document.querySelector('.paging-list')!.scrollTop)
 
-test('swiping through five clips plays each one and stops the one left; scrub, pause, resume and pull to refresh', async ({ page }) => {
+test('swiping through five clips plays each one and stops the one left; scrub, pause, resume and pull to refresh', async ({
+  page,
+}) => {
   const cdp = await page.context().newCDPSession(page)
   await openFeed(page)
   await expectPlaying(page, 325)
@@ -56,7 +68,9 @@ test('swiping through five clips plays each one and stops the one left; scrub, p
     await expect(page.locator(`[data-video="${order[i - 1]}"] .vc-cover`)).toBeVisible()
   }
   // Cells far behind hold no player.
-  expect(await page.locator('video').evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).dataset.playerId))).not.toContain('325_0')
+  expect(
+    await page.locator('video').evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).dataset.playerId)),
+  ).not.toContain('325_0')
 
   // Scrub to the middle of the strip: the six-second clip goes to 3 s.
   const strip = page.locator('[data-test="scrubber"]')
@@ -89,17 +103,23 @@ test('swiping through five clips plays each one and stops the one left; scrub, p
   await page.evaluate(() => document.querySelector('.paging-list')!.scrollTo({ top: 0, behavior: 'instant' }))
   await expect.poll(() => currentCellTop(page)).toBe(0)
   await expectPlaying(page, 325)
-  const asked = (await (await page.request.get('/__dev/log')).json() as Array<{ path: string }>).filter((e) => e.path === '/v1.1/video/videoRecommend').length
+  const asked = ((await (await page.request.get('/__dev/log')).json()) as Array<{ path: string }>).filter(
+    (e) => e.path === '/v1.1/video/videoRecommend',
+  ).length
   await drag(cdp, { x: 200, y: 200 }, { x: 200, y: 600 }, 12)
   await expect(page.locator('.paging-refresher')).toBeVisible()
   await expect(page.locator('.paging-refresher')).toBeHidden()
-  const after = (await (await page.request.get('/__dev/log')).json() as Array<{ path: string }>).filter((e) => e.path === '/v1.1/video/videoRecommend').length
+  const after = ((await (await page.request.get('/__dev/log')).json()) as Array<{ path: string }>).filter(
+    (e) => e.path === '/v1.1/video/videoRecommend',
+  ).length
   expect(after).toBe(asked)
 })
 
 test('the three tabs', async ({ page }) => {
   await openFeed(page)
-  await page.request.post('/v1.1/video/interest/follow?quiltInterestId=10004', { headers: { authorization: ALICE.token } })
+  await page.request.post('/v1.1/video/interest/follow?quiltInterestId=10004', {
+    headers: { authorization: ALICE.token },
+  })
   await expectPlaying(page, 325)
   await page.getByText('关注', { exact: true }).tap()
   await expect(page.locator('[data-video]').first()).toHaveAttribute('data-video', '324')
@@ -117,7 +137,9 @@ test('a quick second swipe onto the last clip of a list leaves it playing', asyn
   await openFeed(page)
   // Alice follows 10003 and 10004; without 10003, 10004's six clips make a short 关注 list:
   // 324, 320, 316, 312, 308, 304.
-  await page.request.post('/v1.1/video/interest/cancellationInterest?quiltInterestId=10003', { headers: { authorization: ALICE.token } })
+  await page.request.post('/v1.1/video/interest/cancellationInterest?quiltInterestId=10003', {
+    headers: { authorization: ALICE.token },
+  })
   await expectPlaying(page, 325)
   await page.getByText('关注', { exact: true }).tap()
   await expect(page.locator('[data-video]').first()).toHaveAttribute('data-video', '324')
@@ -137,10 +159,15 @@ test('a quick second swipe onto the last clip of a list leaves it playing', asyn
   await expect(page.locator('[data-video="304"] .vc-cover')).toBeHidden()
   // It plays on past the moment a leftover preload reset would have sent it back to 0 s and
   // paused it: 2 s into the six-second clip, still running.
-  await expect.poll(async () => {
-    const p = await player(page, 304)
-    return p !== null && !p.paused && p.time > 2
-  }, { timeout: 10000 }).toBe(true)
+  await expect
+    .poll(
+      async () => {
+        const p = await player(page, 304)
+        return p !== null && !p.paused && p.time > 2
+      },
+      { timeout: 10000 },
+    )
+    .toBe(true)
   await expectPlaying(page, 304)
   await shot(page, 'feed-last-clip')
 })

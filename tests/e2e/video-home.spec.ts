@@ -4,21 +4,31 @@
 import path from 'node:path'
 import { expect, signInAt, test, type Page } from './fixtures'
 
-const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice', phone: '13800000001', avatar: '' } }
+const ALICE = {
+  token: 'tok-alice-7f3a9c',
+  usera: { userId: 10001, nickname: 'Alice', phone: '13800000001', avatar: '' },
+}
 const FEED = '/pages/ShortVideo/videolist/videolist'
 const HOME = 'pages/ShortVideo/MyHome/MyHome'
 const POSTING = 'pages/ShortVideo/MyHome/addvideo/addvideo'
 const CLIP = path.join(process.cwd(), 'devserver/media/clip2.webm')
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-${name}.png` })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-${name}.png` })
 const stackTop = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 const back = (page: Page) => page.evaluate(() => window.__corvilo!.back())
 
-test('feed avatar → home → fans → follow back → post a video → the home shows it → its cover opens the viewer', async ({ page }) => {
+test('feed avatar → home → fans → follow back → post a video → the home shows it → its cover opens the viewer', async ({
+  page,
+}) => {
   await page.request.post('/__dev/reset')
   // Dave follows Alice and she does not follow him (the seed has her following him), so she has a fan to follow back.
-  await page.request.post('/v1.1/video/interest/cancellationInterest?quiltInterestId=10004', { headers: { authorization: ALICE.token } })
-  await page.request.post('/v1.1/video/interest/follow?quiltInterestId=10001', { headers: { authorization: 'tok-dave-9d0e6b' } })
+  await page.request.post('/v1.1/video/interest/cancellationInterest?quiltInterestId=10004', {
+    headers: { authorization: ALICE.token },
+  })
+  await page.request.post('/v1.1/video/interest/follow?quiltInterestId=10001', {
+    headers: { authorization: 'tok-dave-9d0e6b' },
+  })
   await signInAt(page, ALICE, FEED)
   await expect(page.locator('[data-video="325"] .vc-cover')).toBeHidden({ timeout: 8000 })
 
@@ -89,8 +99,12 @@ test('feed avatar → home → fans → follow back → post a video → the hom
   await shot(page, 'posting')
   await form.getByText('发布', { exact: true }).tap()
   await expect(form.locator('.cv-prompt-text')).toHaveText('发布成功')
-  const published = ((await (await page.request.get('/__dev/log')).json()) as Array<{ path: string; body: unknown }>).filter((e) => e.path === '/v1.1/video/add')
-  expect(published.map((e) => e.body)).toEqual([expect.objectContaining({ merchantId: 101, merchantName: '老王小馆', tag: ['美食', '探店'], auth: 2 })])
+  const published = (
+    (await (await page.request.get('/__dev/log')).json()) as Array<{ path: string; body: unknown }>
+  ).filter((e) => e.path === '/v1.1/video/add')
+  expect(published.map((e) => e.body)).toEqual([
+    expect.objectContaining({ merchantId: 101, merchantName: '老王小馆', tag: ['美食', '探店'], auth: 2 }),
+  ])
   await expect(form.locator('[data-test="add-video"]')).toBeVisible()
 
   // The home shows the new video once it is opened again; its cover opens the viewer.
@@ -105,6 +119,13 @@ test('feed avatar → home → fans → follow back → post a video → the hom
   await expect.poll(() => stackTop(page)).toBe('pages/ShortVideo/MyHome/infoVideo/infoVideo')
   const viewer = section(page, 'pages/ShortVideo/MyHome/infoVideo/infoVideo')
   await expect(viewer.locator('.vc-cover').first()).toBeHidden({ timeout: 8000 })
-  await expect.poll(() => viewer.locator('video').first().evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0)).toBe(true)
+  await expect
+    .poll(() =>
+      viewer
+        .locator('video')
+        .first()
+        .evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0),
+    )
+    .toBe(true)
   await expect(viewer.locator('.vc-mark').first()).toHaveText('小馆新菜，值得一去的好味道！')
 })

@@ -8,19 +8,24 @@ const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Al
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
 // SHOT_DIR keeps the pictures out of the result folder that every run empties.
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/wallet-${name}.png` })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/wallet-${name}.png` })
 
 const coinsOnServer = async (page: Page, token: string) =>
   Number((await (await page.request.post('/v1.1/account/coin', { headers: { authorization: token } })).json()).data)
 
-test('buying 60 Lumo币 with the payment stand-in raises the balance on the coin page and on the me tab', async ({ page }) => {
+test('buying 60 Lumo币 with the payment stand-in raises the balance on the coin page and on the me tab', async ({
+  page,
+}) => {
   await signIn(page, DAVE, '/pages/users/users')
   const before = await coinsOnServer(page, DAVE.token)
   const meCoins = top(page).locator('.users-counter', { hasText: 'Lumo币' }).locator('.users-number')
   await expect(meCoins).toHaveText(String(before))
 
   await top(page).locator('.users-counter', { hasText: 'Lumo币' }).click()
-  await expect.poll(() => page.evaluate(() => window.__corvilo!.stack().at(-1))).toBe('pages/Ricarica_monete/Ricarica_monete')
+  await expect
+    .poll(() => page.evaluate(() => window.__corvilo!.stack().at(-1)))
+    .toBe('pages/Ricarica_monete/Ricarica_monete')
   await expect(top(page).locator('.coins-balance')).toHaveText(String(before))
 
   await top(page).getByText('60Lumo币', { exact: true }).click()
@@ -43,7 +48,8 @@ test('buying 60 Lumo币 with the payment stand-in raises the balance on the coin
 
 test('back while a recharge’s pay sheet is up closes the sheet with the page and moves no money', async ({ page }) => {
   await signIn(page, ALICE, '/pages/wallet/wallet')
-  const balance = async () => (await (await page.request.get('/v1.1/integral/balance', { headers: { authorization: ALICE.token } })).json()).data
+  const balance = async () =>
+    (await (await page.request.get('/v1.1/integral/balance', { headers: { authorization: ALICE.token } })).json()).data
   const before = await balance()
   await top(page).getByRole('button', { name: '充值' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/Withdrawal/Withdrawal')
@@ -101,7 +107,9 @@ test('screens of the money pages', async ({ page }) => {
   await expect(top(page).locator('.points-total')).not.toHaveText('0')
   await top(page).getByText('20元', { exact: true }).click()
   await shot(page, 'points')
-  await page.evaluate(() => window.__corvilo!.open('/pages/My_points/Point_redemption_records/Point_redemption_records', { integral: '1500' }))
+  await page.evaluate(() =>
+    window.__corvilo!.open('/pages/My_points/Point_redemption_records/Point_redemption_records', { integral: '1500' }),
+  )
   await expect(top(page).locator('.records-row').first()).toBeVisible()
   await shot(page, 'points-records')
 })

@@ -5,8 +5,18 @@
 // looks only at its own requests.
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
-interface LogEntry { method: string; path: string; query: Record<string, string>; headers: { authorization?: string }; body: unknown }
-interface Account { token: string; usera: { userId: number; phone: string }; userId: number }
+interface LogEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: { authorization?: string }
+  body: unknown
+}
+interface Account {
+  token: string
+  usera: { userId: number; phone: string }
+  userId: number
+}
 
 const PIN = '582046'
 const top = (page: Page) => page.locator('section.rt-page:visible')
@@ -20,8 +30,14 @@ async function freshAccount(request: APIRequestContext): Promise<Account> {
   const phone = freshPhone()
   await request.post('/v1.1/account/sms', { data: { phone } })
   const code = (await (await request.get(`/__dev/sms?phone=${phone}`)).json()).data
-  expect((await (await request.post('/v1.1/account/register', { data: { phone, password: 'pw-e2e-1', code } })).json()).msg).toBe('注册成功')
-  const token = (await (await request.post('/v1.1/account/login', { data: { type: '1', username: phone, password: 'pw-e2e-1' } })).json()).data
+  expect(
+    (await (await request.post('/v1.1/account/register', { data: { phone, password: 'pw-e2e-1', code } })).json()).msg,
+  ).toBe('注册成功')
+  const token = (
+    await (
+      await request.post('/v1.1/account/login', { data: { type: '1', username: phone, password: 'pw-e2e-1' } })
+    ).json()
+  ).data
   const usera = (await (await request.get('/v1.1/account/info', { headers: { authorization: token } })).json()).data
   return { token, usera, userId: usera.userId }
 }
@@ -44,10 +60,17 @@ async function signIn(page: Page, who: { token: string; usera: object }): Promis
 }
 
 const openPage = (page: Page, route: string, query?: Record<string, string>) =>
-  page.evaluate(([r, q]) => window.__corvilo!.open(r as string, q as Record<string, string> | undefined), [route, query] as const)
+  page.evaluate(([r, q]) => window.__corvilo!.open(r as string, q as Record<string, string> | undefined), [
+    route,
+    query,
+  ] as const)
 
 async function typeOnPad(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await top(page).locator('button.cv-pad-key', { hasText: new RegExp(`^${d}$`) }).last().click()
+  for (const d of digits)
+    await top(page)
+      .locator('button.cv-pad-key', { hasText: new RegExp(`^${d}$`) })
+      .last()
+      .click()
 }
 
 test('recharge, set a payment password, then withdraw through Alipay authorisation', async ({ page, request }) => {
@@ -113,7 +136,9 @@ test('recharge, set a payment password, then withdraw through Alipay authorisati
   // 4. Back through the callback page into the app: exchange, transfer, success.
   await page.getByRole('link', { name: '同意' }).click()
   await page.waitForFunction(() => window.__corvilo !== undefined)
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/state_ofwithdrawal/state_ofwithdrawal', { timeout: 10_000 })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/state_ofwithdrawal/state_ofwithdrawal', {
+    timeout: 10_000,
+  })
   await expect(top(page)).toContainText('提现成功')
   await shot(page, 'success')
   expect(await balance(request, me.token)).toBe('37.50')
@@ -121,11 +146,17 @@ test('recharge, set a payment password, then withdraw through Alipay authorisati
   const log = await mine(request, me.token)
   const empower = log.filter((e) => e.path === '/v1.1/empower')
   expect(empower).toHaveLength(1)
-  expect(empower[0].body).toMatchObject({ authCode: expect.stringMatching(new RegExp(`^auth-${me.userId}-`)), merchantId: 10 })
+  expect(empower[0].body).toMatchObject({
+    authCode: expect.stringMatching(new RegExp(`^auth-${me.userId}-`)),
+    merchantId: 10,
+  })
   const transfers = log.filter((e) => e.path === '/v1.1/transfer')
   expect(transfers).toHaveLength(1)
   expect(transfers[0].query).toEqual({
-    aliUserId: `2088${String(me.userId).padStart(12, '0')}`, price: '12.5', merchantId: '10', paymentPassword: PIN,
+    aliUserId: `2088${String(me.userId).padStart(12, '0')}`,
+    price: '12.5',
+    merchantId: '10',
+    paymentPassword: PIN,
   })
   const keptAfter = await page.evaluate(() => ({ ...localStorage }))
   for (const k of ['password', 'withdrawalPending', 'argsUrlCode']) expect(keptAfter[`corvilo:${k}`]).toBeUndefined()
@@ -140,9 +171,22 @@ test('recharge, set a payment password, then withdraw through Alipay authorisati
 /** A balance of `money` yuan paid in at the provider, and a payment password. */
 async function fundedAccount(request: APIRequestContext, money: string): Promise<Account> {
   const me = await freshAccount(request)
-  const order = await (await request.get(`/v1.1/aliPayment?money=${money}`, { headers: { authorization: me.token } })).json()
-  expect((await (await request.post('/__pay/confirm', { data: { provider: 'alipay', orderInfo: order.body } })).json()).msg).toBe('success')
-  expect((await (await request.post('/v1.1/user/update', { headers: { authorization: me.token }, data: { paymentPassword: PIN } })).json()).msg).toBe('success')
+  const order = await (
+    await request.get(`/v1.1/aliPayment?money=${money}`, { headers: { authorization: me.token } })
+  ).json()
+  expect(
+    (await (await request.post('/__pay/confirm', { data: { provider: 'alipay', orderInfo: order.body } })).json()).msg,
+  ).toBe('success')
+  expect(
+    (
+      await (
+        await request.post('/v1.1/user/update', {
+          headers: { authorization: me.token },
+          data: { paymentPassword: PIN },
+        })
+      ).json()
+    ).msg,
+  ).toBe('success')
   return me
 }
 
@@ -161,11 +205,16 @@ async function withdrawThroughAlipay(page: Page, amount: string): Promise<void> 
 const backKey = (page: Page) => page.goBack()
 const route = (page: Page) => top(page).getAttribute('data-route')
 
-test('after the hand-back every back goes somewhere, and the balance shown is the new one', async ({ page, request }) => {
+test('after the hand-back every back goes somewhere, and the balance shown is the new one', async ({
+  page,
+  request,
+}) => {
   const me = await fundedAccount(request, '40')
   await signIn(page, me)
   await withdrawThroughAlipay(page, '15')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/state_ofwithdrawal/state_ofwithdrawal', { timeout: 10_000 })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/state_ofwithdrawal/state_ofwithdrawal', {
+    timeout: 10_000,
+  })
   expect(await balance(request, me.token)).toBe('25.00')
 
   await backKey(page)
@@ -180,10 +229,15 @@ test('after the hand-back every back goes somewhere, and the balance shown is th
   await expect(page.locator('.rt-tab-bar')).toBeVisible()
 })
 
-test('a transfer refused after the hand-back leaves for the wallet, which shows what is held', async ({ page, request }) => {
+test('a transfer refused after the hand-back leaves for the wallet, which shows what is held', async ({
+  page,
+  request,
+}) => {
   const me = await fundedAccount(request, '20')
   await signIn(page, me)
-  await request.post('/__dev/fault', { data: { path: '/v1.1/transfer', kind: '500', body: { code: 0, msg: '系统繁忙' } } })
+  await request.post('/__dev/fault', {
+    data: { path: '/v1.1/transfer', kind: '500', body: { code: 0, msg: '系统繁忙' } },
+  })
   await withdrawThroughAlipay(page, '12')
   await expect(page.getByText('系统繁忙')).toBeVisible({ timeout: 10_000 })
   await expect(top(page)).toHaveAttribute('data-route', 'pages/wallet/wallet', { timeout: 5000 })
@@ -206,7 +260,10 @@ test('a code another app hands over while no withdrawal is pending does nothing'
 
 test('the verification page asks for the current password and shows only dots', async ({ page, request }) => {
   const me = await freshAccount(request)
-  const set = await request.post('/v1.1/user/update', { headers: { authorization: me.token }, data: { paymentPassword: PIN } })
+  const set = await request.post('/v1.1/user/update', {
+    headers: { authorization: me.token },
+    data: { paymentPassword: PIN },
+  })
   expect((await set.json()).msg).toBe('success')
   await signIn(page, me)
   await openPage(page, '/pages/set_up/ModifyPayment/ModifyPayment')

@@ -21,11 +21,17 @@ const HOSTILE: Array<[string, string]> = [
   ['empty text', ''],
   ['very long text', 'x'.repeat(20000)],
   ['URL syntax', 'a&b=c?d%e%%20"\'`;'],
-  ['HTML and script', '<img src=x onerror="globalThis.__pwned=1"><script>globalThis.__pwned=1</script>"><svg onload="globalThis.__pwned=1">'],
+  [
+    'HTML and script',
+    '<img src=x onerror="globalThis.__pwned=1"><script>globalThis.__pwned=1</script>"><svg onload="globalThis.__pwned=1">',
+  ],
 ]
 
 const ANSWERS: Array<[string, FakeAnswer]> = [
-  ['200 with garbage', { status: 200, body: { code: 'x', msg: 5, data: [null, '<img src=x onerror="globalThis.__pwned=1">', { a: [] }] } }],
+  [
+    '200 with garbage',
+    { status: 200, body: { code: 'x', msg: 5, data: [null, '<img src=x onerror="globalThis.__pwned=1">', { a: [] }] } },
+  ],
   ['200 with a list', { status: 200, body: [1, 2, 3] }],
   ['500', { status: 500, body: { code: 500, msg: '服务器错误', data: null } }],
   ['non-JSON', { status: 200, body: '<html>oops</html>' }],
@@ -61,7 +67,15 @@ beforeAll(async () => {
     platform: { http: shortTimeout(http), im: fakeIm(), launch: fakeLaunch() },
     storage: {
       token: 'tok-alice-7f3a9c',
-      usera: { userId: 10001, showId: '860001', phone: '13800000001', nickname: 'Alice', avatar: '', gender: '女', birthday: '1998-05-20 00:00:00' },
+      usera: {
+        userId: 10001,
+        showId: '860001',
+        phone: '13800000001',
+        nickname: 'Alice',
+        avatar: '',
+        gender: '女',
+        birthday: '1998-05-20 00:00:00',
+      },
     },
   })
   process.on('unhandledRejection', onRejection)
@@ -90,7 +104,9 @@ afterAll(async () => {
 })
 
 const logProblems = (from: number): string[] =>
-  app.log.entries().slice(from)
+  app.log
+    .entries()
+    .slice(from)
     .filter((e) => /hook of .* failed|failed to render|view error/.test(e.text))
     .map((e) => `${e.where}: ${e.text.slice(0, 300)}`)
 
@@ -135,19 +151,28 @@ async function visit(route: string, query: Record<string, string>, answer: FakeA
 
 /** Runs the fuzz over every `of`-th route starting at `shard`, so several files share the work. */
 export function fuzzRoutes(shard: number, of: number): void {
-describe(`route fuzz ${shard + 1}/${of}`, () => {
-  const all = routes.map((r) => r.path).filter((p) => p !== BASE).filter((_p, i) => i % of === shard)
+  describe(`route fuzz ${shard + 1}/${of}`, () => {
+    const all = routes
+      .map((r) => r.path)
+      .filter((p) => p !== BASE)
+      .filter((_p, i) => i % of === shard)
 
-  it.each(all)('%s', async (route) => {
-    await visit(route, {}, { status: 200, body: { code: 200, msg: 'success', data: null } }, 'no query')
-    for (const [label, answer] of ANSWERS) await visit(route, {}, answer, `back end ${label}`)
-    for (const name of read.get(route) ?? []) {
-      for (const [label, value] of HOSTILE) await visit(route, { [name]: value }, { status: 200, body: { code: 200, msg: 'success', data: null } }, `${name} = ${label}`)
-    }
-  })
+    it.each(all)('%s', async (route) => {
+      await visit(route, {}, { status: 200, body: { code: 200, msg: 'success', data: null } }, 'no query')
+      for (const [label, answer] of ANSWERS) await visit(route, {}, answer, `back end ${label}`)
+      for (const name of read.get(route) ?? []) {
+        for (const [label, value] of HOSTILE)
+          await visit(
+            route,
+            { [name]: value },
+            { status: 200, body: { code: 200, msg: 'success', data: null } },
+            `${name} = ${label}`,
+          )
+      }
+    })
 
-  afterAll(() => {
-    console.info(`route fuzz ${shard + 1}/${of}: ${all.length} routes, ${cases} cases, 0 failures`)
+    afterAll(() => {
+      console.info(`route fuzz ${shard + 1}/${of}: ${all.length} routes, ${cases} cases, 0 failures`)
+    })
   })
-})
 }

@@ -1,4 +1,4 @@
 // @vitest-environment happy-dom
-import { fuzzRoutes } from "./fuzz"
+import { fuzzRoutes } from './fuzz'
 
 fuzzRoutes(2, 4)

@@ -6,7 +6,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../../devserver/server.mjs'
 import type { StandInServer } from '../../devserver/server.d.mts'
 import {
-  ALICE, CAROL, HOSTILE, badAnswer, deepNest, fieldNames, isAmountName, isRefusal, plausible, recordsOf, snapshot, within, type Answer,
+  ALICE,
+  CAROL,
+  HOSTILE,
+  badAnswer,
+  deepNest,
+  fieldNames,
+  isAmountName,
+  isRefusal,
+  plausible,
+  recordsOf,
+  snapshot,
+  within,
+  type Answer,
 } from './standin-kit'
 
 type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS'
@@ -32,7 +44,10 @@ const PAGE_AS_PICTURE = Buffer.from(
 
 const json = (v: unknown) => JSON.stringify(v)
 const every = (v: unknown) => Object.fromEntries(FIELDS.map((f) => [f, v]))
-const amounts = (v: unknown) => ({ ...PLAUSIBLE, ...Object.fromEntries(FIELDS.filter(isAmountName).map((f) => [f, v])) })
+const amounts = (v: unknown) => ({
+  ...PLAUSIBLE,
+  ...Object.fromEntries(FIELDS.filter(isAmountName).map((f) => [f, v])),
+})
 
 /** What a route with a body may be sent. */
 function bodyCases(): Case[] {
@@ -44,15 +59,38 @@ function bodyCases(): Case[] {
     { label: 'deep nesting', param: 'x', contentType: 'application/json', payload: deepNest(5000) },
     { label: 'text as the content type', param: 'x', contentType: 'text/plain', payload: 'phone=13800000002' },
     { label: 'form encoding', param: 'x', contentType: 'application/x-www-form-urlencoded', payload: 'a=1&b=2' },
-    { label: 'a page declared as a picture', param: 'a.png', contentType: `multipart/form-data; boundary=${BOUNDARY}`, payload: PAGE_AS_PICTURE },
+    {
+      label: 'a page declared as a picture',
+      param: 'a.png',
+      contentType: `multipart/form-data; boundary=${BOUNDARY}`,
+      payload: PAGE_AS_PICTURE,
+    },
     { label: 'multipart with no boundary', param: 'x', contentType: 'multipart/form-data', payload: 'garbage' },
     { label: 'a body past the limit', param: 'x', contentType: 'application/json', payload: OVERSIZED },
-    { label: 'plausible fields', param: 'a', query: PLAUSIBLE, contentType: 'application/json', payload: json(PLAUSIBLE) },
+    {
+      label: 'plausible fields',
+      param: 'a',
+      query: PLAUSIBLE,
+      contentType: 'application/json',
+      payload: json(PLAUSIBLE),
+    },
   ]
   for (const [name, v] of HOSTILE) {
     const param = encodeURIComponent(typeof v === 'string' ? v.slice(0, 60) : json(v))
-    list.push({ label: `every field ${name}`, param, query: every(v), contentType: 'application/json', payload: json(every(v)) })
-    list.push({ label: `amounts ${name}`, param: 'a', query: amounts(v), contentType: 'application/json', payload: json(amounts(v)) })
+    list.push({
+      label: `every field ${name}`,
+      param,
+      query: every(v),
+      contentType: 'application/json',
+      payload: json(every(v)),
+    })
+    list.push({
+      label: `amounts ${name}`,
+      param: 'a',
+      query: amounts(v),
+      contentType: 'application/json',
+      payload: json(amounts(v)),
+    })
   }
   return list
 }
@@ -62,7 +100,11 @@ function queryCases(): Case[] {
   return [
     { label: 'nothing', param: 'x' },
     { label: 'plausible fields', param: 'a', query: PLAUSIBLE },
-    ...HOSTILE.map(([name, v]): Case => ({ label: `every field ${name}`, param: encodeURIComponent(typeof v === 'string' ? v.slice(0, 60) : json(v)), query: every(v) })),
+    ...HOSTILE.map(([name, v]): Case => ({
+      label: `every field ${name}`,
+      param: encodeURIComponent(typeof v === 'string' ? v.slice(0, 60) : json(v)),
+      query: every(v),
+    })),
   ]
 }
 
@@ -71,7 +113,8 @@ function queryText(q: Record<string, unknown> | undefined): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(q)) {
     for (const one of Array.isArray(v) ? v : [v]) {
-      const text = typeof one === 'string' ? one : one === null ? 'null' : typeof one === 'object' ? json(one) : String(one)
+      const text =
+        typeof one === 'string' ? one : one === null ? 'null' : typeof one === 'object' ? json(one) : String(one)
       parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
     }
   }
@@ -82,7 +125,6 @@ const TOKENS: Array<[string, string | null]> = [
   ['signed out', null],
   ['signed in', ALICE.token],
 ]
-
 
 /**
  * The routes as the server lists them, never written out by hand. \`it.each\` needs them
@@ -100,7 +142,12 @@ async function ask(s: StandInServer, method: Method, url: string, c: Case, token
   if (token) headers.authorization = token
   if (c.contentType && method !== 'HEAD') headers['content-type'] = c.contentType
   const res = await within(
-    s.app.inject({ method, url: url.replace(/:[A-Za-z_]\w*/g, c.param).replace(/\*/g, c.param) + queryText(c.query), headers, ...(c.payload !== undefined && method !== 'HEAD' ? { payload: c.payload } : {}) }),
+    s.app.inject({
+      method,
+      url: url.replace(/:[A-Za-z_]\w*/g, c.param).replace(/\*/g, c.param) + queryText(c.query),
+      headers,
+      ...(c.payload !== undefined && method !== 'HEAD' ? { payload: c.payload } : {}),
+    }),
     5000,
     `${method} ${url} (${c.label})`,
   )
@@ -124,7 +171,8 @@ export function fuzzHttpRoutes(shard: number, of: number): void {
         const routes = s.routes()
         expect(routes).toEqual(ROUTES)
         // The back end, the documents, the relay's files and the test controls are all there.
-        for (const prefix of ['/v1.1/', '/docs/', '/im/files/', '/__dev/']) expect(routes.some((r) => r.url.startsWith(prefix))).toBe(true)
+        for (const prefix of ['/v1.1/', '/docs/', '/im/files/', '/__dev/'])
+          expect(routes.some((r) => r.url.startsWith(prefix))).toBe(true)
         expect(routes.length).toBeGreaterThan(100)
       })
     }
@@ -143,7 +191,8 @@ export function fuzzHttpRoutes(shard: number, of: number): void {
           s.controls.clearFaults()
           const bad = badAnswer(url, method, a)
           if (bad) findings.push(`${who}, ${c.label}: ${bad}`)
-          else if (isRefusal(a) && snapshot(s.ctx.state) !== before) findings.push(`${who}, ${c.label}: refused (${a.status} ${a.text.slice(0, 60)}) but the state changed`)
+          else if (isRefusal(a) && snapshot(s.ctx.state) !== before)
+            findings.push(`${who}, ${c.label}: refused (${a.status} ${a.text.slice(0, 60)}) but the state changed`)
         }
       }
       expect(findings).toEqual([])

@@ -17,9 +17,43 @@ const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 
 // Names that follow a dot in route code but are methods and properties of values, not
 // fields a client sends.
 const NOT_FIELDS = new Set([
-  'length', 'map', 'filter', 'find', 'some', 'every', 'includes', 'startsWith', 'endsWith', 'trim', 'slice', 'split',
-  'push', 'join', 'toString', 'reduce', 'findIndex', 'indexOf', 'sort', 'concat', 'forEach', 'test', 'exec', 'replace',
-  'headers', 'body', 'query', 'params', 'raw', 'url', 'method', 'protocol', 'then', 'data', 'files', 'fields', 'code',
+  'length',
+  'map',
+  'filter',
+  'find',
+  'some',
+  'every',
+  'includes',
+  'startsWith',
+  'endsWith',
+  'trim',
+  'slice',
+  'split',
+  'push',
+  'join',
+  'toString',
+  'reduce',
+  'findIndex',
+  'indexOf',
+  'sort',
+  'concat',
+  'forEach',
+  'test',
+  'exec',
+  'replace',
+  'headers',
+  'body',
+  'query',
+  'params',
+  'raw',
+  'url',
+  'method',
+  'protocol',
+  'then',
+  'data',
+  'files',
+  'fields',
+  'code',
 ])
 
 /**
@@ -30,7 +64,8 @@ const NOT_FIELDS = new Set([
 export function fieldNames(): string[] {
   const names = new Set<string>(['code', 'data', 'url'])
   const reader = /\b(?:body|b|q|query|params|p|payload|form)(?:\(request\))?\??\.([A-Za-z_$][\w$]*)/g
-  const destructured = /(?:const|let)\s*\{([^}=]+)\}\s*=\s*(?:\/\*\*[^*]*\*\/\s*\()?\s*(?:request\.(?:body|query|params)|body|b|q|query|params)\b/g
+  const destructured =
+    /(?:const|let)\s*\{([^}=]+)\}\s*=\s*(?:\/\*\*[^*]*\*\/\s*\()?\s*(?:request\.(?:body|query|params)|body|b|q|query|params)\b/g
   for (const f of readdirSync(routesDir).filter((x) => x.endsWith('.mjs'))) {
     const text = readFileSync(path.join(routesDir, f), 'utf8')
     for (const m of text.matchAll(reader)) if (!NOT_FIELDS.has(m[1])) names.add(m[1])
@@ -72,7 +107,8 @@ export function plausible(name: string): unknown {
   if (/phone|mobile/.test(n)) return '13800000002'
   if (/password|pwd/.test(n)) return 'wrong-pw-1'
   if (n === 'code' || /smscode|verif/.test(n)) return '123456'
-  if (/^(userid|friendid|to|from|uid|touserid|receiveid|quiltinterestid|belonguser|other|friend)$/.test(n)) return BOB.id
+  if (/^(userid|friendid|to|from|uid|touserid|receiveid|quiltinterestid|belonguser|other|friend)$/.test(n))
+    return BOB.id
   if (/merchant|shop|store/.test(n)) return 101
   if (/video/.test(n)) return 325
   if (/dish/.test(n)) return 1101
@@ -89,7 +125,8 @@ export function plausible(name: string): unknown {
 }
 
 /** Names whose values are amounts: the fuzz sets these to hostile numbers while the rest stay plausible. */
-export const isAmountName = (name: string): boolean => /size|count|num|number|quantity|amount|money|price|coin|balance|total|second/i.test(name)
+export const isAmountName = (name: string): boolean =>
+  /size|count|num|number|quantity|amount|money|price|coin|balance|total|second/i.test(name)
 
 export interface Answer {
   status: number
@@ -121,8 +158,11 @@ export function badAnswer(url: string, method: string, a: Answer): string | null
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return `not an envelope: ${a.text.slice(0, 80)}`
   const e = body as Record<string, unknown>
   // The payment routes answer in the payment providers' own shapes: no `data`, and `msg` on a refusal.
-  const paymentShape = (e.msg === undefined || typeof e.msg === 'string') && (('orderNumber' in e && 'code' in e) || ('orderReference' in e && 'body' in e))
-  if (!paymentShape && (typeof e.msg !== 'string' || !('code' in e) || !('data' in e))) return `not an envelope: ${a.text.slice(0, 80)}`
+  const paymentShape =
+    (e.msg === undefined || typeof e.msg === 'string') &&
+    (('orderNumber' in e && 'code' in e) || ('orderReference' in e && 'body' in e))
+  if (!paymentShape && (typeof e.msg !== 'string' || !('code' in e) || !('data' in e)))
+    return `not an envelope: ${a.text.slice(0, 80)}`
   if (typeof e.code === 'number' && e.code >= 500) return `envelope code ${e.code}: ${e.msg}`
   return null
 }
@@ -158,7 +198,8 @@ export function recordsOf(state: StandInState, userId: number): string {
     if (key === 'tokens' || COUNTERS.has(key)) continue
     if (Array.isArray(value)) {
       value.forEach((r, i) => {
-        if (r && typeof r === 'object' && OWNER_FIELDS.some((f) => (r as Record<string, unknown>)[f] === userId)) found.push([key, i, r])
+        if (r && typeof r === 'object' && OWNER_FIELDS.some((f) => (r as Record<string, unknown>)[f] === userId))
+          found.push([key, i, r])
       })
     } else if (value && typeof value === 'object') {
       const own = (value as Record<string, unknown>)[String(userId)]

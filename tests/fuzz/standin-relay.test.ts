@@ -21,11 +21,19 @@ class RawJson {
 }
 const deepPayload = (depth: number) => new RawJson(`{"to":"${BOB.id}","type":"custom","payload":${deepNest(depth)}}`)
 
-const imSource = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'devserver', 'sockets', 'im.mjs'), 'utf8')
+const imSource = readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'devserver', 'sockets', 'im.mjs'),
+  'utf8',
+)
 /** The relay's operations, read from its table of handlers, and the parameters each destructures. */
-const OPS: Array<[string, string[]]> = [...imSource.matchAll(/^ {4}(\w+)\(_?ws, _?session(?:, \{([^}]*)\})?\) \{/gm)].map((m) => [
+const OPS: Array<[string, string[]]> = [
+  ...imSource.matchAll(/^ {4}(\w+)\(_?ws, _?session(?:, \{([^}]*)\})?\) \{/gm),
+].map((m) => [
   m[1],
-  (m[2] ?? '').split(',').map((p) => p.split(':')[0].trim()).filter(Boolean),
+  (m[2] ?? '')
+    .split(',')
+    .map((p) => p.split(':')[0].trim())
+    .filter(Boolean),
 ])
 const PARAM_NAMES = [...new Set(OPS.flatMap(([, p]) => p))]
 
@@ -56,7 +64,10 @@ class Client {
   ask(op: unknown, params?: unknown): Promise<Frame> {
     const id = this.next++
     const answer = new Promise<Frame>((resolve) => this.waiting.set(id, resolve))
-    const text = params instanceof RawJson ? `{"id":${id},"op":${JSON.stringify(op)},"params":${params.text}}` : JSON.stringify({ id, op, ...(params === undefined ? {} : { params }) })
+    const text =
+      params instanceof RawJson
+        ? `{"id":${id},"op":${JSON.stringify(op)},"params":${params.text}}`
+        : JSON.stringify({ id, op, ...(params === undefined ? {} : { params }) })
     this.ws.send(text)
     return within(answer, 5000, `frame ${String(op)}`).finally(() => this.waiting.delete(id))
   }
@@ -78,7 +89,11 @@ const signatures = new Map<number, string>()
 let bob: Client
 
 async function signatureOf(user: { id: number; token: string }): Promise<string> {
-  const res = await s.app.inject({ method: 'POST', url: `/v1.1/friendInstant/instant?userId=${user.id}`, headers: { authorization: user.token } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/v1.1/friendInstant/instant?userId=${user.id}`,
+    headers: { authorization: user.token },
+  })
   return (res.json() as { data: string }).data
 }
 
@@ -93,20 +108,26 @@ async function connect(as: { id: number } | null): Promise<Client> {
 function badFrame(f: Frame): string | null {
   if (typeof f.ok !== 'boolean') return `no ok flag: ${JSON.stringify(f).slice(0, 80)}`
   if (f.ok) return null
-  if (!f.error || typeof f.error.code !== 'number' || typeof f.error.message !== 'string') return `a refusal without code and message: ${JSON.stringify(f).slice(0, 80)}`
+  if (!f.error || typeof f.error.code !== 'number' || typeof f.error.message !== 'string')
+    return `a refusal without code and message: ${JSON.stringify(f).slice(0, 80)}`
   // 500 is what the relay answers for a failure it did not foresee.
   if (f.error.code === 500) return `relay failure: ${f.error.message}`
   return null
 }
 
-const bobAndCarol = () => JSON.stringify((s.ctx.state.im as { pairs?: Record<string, unknown> } | undefined)?.pairs?.[`${BOB.id}|${CAROL.id}`] ?? null)
+const bobAndCarol = () =>
+  JSON.stringify(
+    (s.ctx.state.im as { pairs?: Record<string, unknown> } | undefined)?.pairs?.[`${BOB.id}|${CAROL.id}`] ?? null,
+  )
 
 beforeAll(async () => {
   s = await createServer({ port: 0, devControls: true })
   wsUrl = `${s.url!.replace(/^http/, 'ws')}/im`
   for (const u of [ALICE, BOB]) signatures.set(u.id, await signatureOf(u))
   bob = await connect(BOB)
-  expect((await bob.ask('sendMessage', { to: String(CAROL.id), type: 'text', payload: { text: '明天见' } })).ok).toBe(true)
+  expect((await bob.ask('sendMessage', { to: String(CAROL.id), type: 'text', payload: { text: '明天见' } })).ok).toBe(
+    true,
+  )
 })
 afterAll(async () => {
   bob?.close()
@@ -123,10 +144,27 @@ function paramCases(op: string): Array<[string, unknown]> {
     ['params a text', 'x'],
     ['deeply nested params', new RawJson(deepNest(100_000))],
     ['a message to nobody known', { to: '987654321', type: 'text', payload: { text: 'hi' } }],
-    ['a picture at another host', { to: String(BOB.id), type: 'image', payload: { images: [{ url: 'https://tracker.example/pixel.png', size: 1 }] } }],
-    ['a picture at a stored-looking path of another host', { to: String(BOB.id), type: 'image', payload: { images: [{ url: 'https://tracker.example/im/files/abc', size: 1 }] } }],
+    [
+      'a picture at another host',
+      {
+        to: String(BOB.id),
+        type: 'image',
+        payload: { images: [{ url: 'https://tracker.example/pixel.png', size: 1 }] },
+      },
+    ],
+    [
+      'a picture at a stored-looking path of another host',
+      {
+        to: String(BOB.id),
+        type: 'image',
+        payload: { images: [{ url: 'https://tracker.example/im/files/abc', size: 1 }] },
+      },
+    ],
     ['a deeply nested payload', deepPayload(100_000)],
-    ['a file that is a page', { kind: 'image', data: Buffer.from('<html><script>alert(1)</script>').toString('base64') }],
+    [
+      'a file that is a page',
+      { kind: 'image', data: Buffer.from('<html><script>alert(1)</script>').toString('base64') },
+    ],
     ['a continuation mark of nothing', { conversationID: `C2C${BOB.id}`, nextReqMessageID: 'm0-none' }],
   ]
   for (const [name, v] of HOSTILE) list.push([`every field ${name}`, Object.fromEntries(names.map((n) => [n, v]))])
@@ -136,7 +174,9 @@ function paramCases(op: string): Array<[string, unknown]> {
 
 describe('every relay frame kind', () => {
   it('reads the operations from the relay itself', () => {
-    expect(OPS.map(([op]) => op)).toEqual(expect.arrayContaining(['login', 'logout', 'sendMessage', 'getMessageList', 'uploadFile']))
+    expect(OPS.map(([op]) => op)).toEqual(
+      expect.arrayContaining(['login', 'logout', 'sendMessage', 'getMessageList', 'uploadFile']),
+    )
   })
 
   const kinds = [...OPS.map(([op]) => op), 'noSuchOp', '__proto__', 'constructor', 'toString']
@@ -152,7 +192,8 @@ describe('every relay frame kind', () => {
         const bad = badFrame(f)
         const who = signedIn ? 'signed in' : 'signed out'
         if (bad) findings.push(`${who}, ${label}: ${bad}`)
-        else if (!f.ok && snapshot(s.ctx.state) !== before) findings.push(`${who}, ${label}: refused (${String(f.error?.message)}) but the state changed`)
+        else if (!f.ok && snapshot(s.ctx.state) !== before)
+          findings.push(`${who}, ${label}: refused (${String(f.error?.message)}) but the state changed`)
       }
       c.close()
     }
@@ -194,7 +235,7 @@ describe('every relay frame kind', () => {
     expect((await bob.ask('getConversationList')).ok).toBe(true)
   })
 
-  it("leaves the conversation of two users the fuzz never speaks as untouched", async () => {
+  it('leaves the conversation of two users the fuzz never speaks as untouched', async () => {
     const c = await connect(ALICE)
     const before = bobAndCarol()
     for (const params of [

@@ -91,7 +91,10 @@ const written = []
 try {
   mkdirSync(join(out, 'tabbar'), { recursive: true })
   for (const [name, glyph] of Object.entries(tabGlyphs)) {
-    for (const [prefix, colour] of [['b', GREY], ['c', WHITE]]) {
+    for (const [prefix, colour] of [
+      ['b', GREY],
+      ['c', WHITE],
+    ]) {
       const file = join(out, 'tabbar', `${prefix}${name}.png`)
       await render(tabSvg(glyph, colour), TAB_SIZE, file)
       const drawing = join(out, 'tabbar', `${prefix}${name}.svg`)
@@ -119,10 +122,23 @@ try {
     const gif = join(out, 'images', 'loading', 'loading.gif')
     // GIF keeps one bit of transparency: cut the soft edges at half alpha, keep few colours.
     execFileSync('convert', [
-      '-delay', '8', '-loop', '0', '-dispose', 'previous',
+      '-delay',
+      '8',
+      '-loop',
+      '0',
+      '-dispose',
+      'previous',
       ...files,
-      '-channel', 'A', '-threshold', '50%', '+channel',
-      '+dither', '-colors', '16', '-layers', 'Optimize',
+      '-channel',
+      'A',
+      '-threshold',
+      '50%',
+      '+channel',
+      '+dither',
+      '-colors',
+      '16',
+      '-layers',
+      'Optimize',
       gif,
     ])
     written.push(gif)

@@ -15,28 +15,38 @@ const args = process.argv.slice(2)
 const force = args.includes('--force')
 const out = resolve(args.find((a) => !a.startsWith('--')) ?? 'src/static')
 
-const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
+const svg = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
 
 /** A round stamp with a glyph and a two-character word. */
 const stamp = (colour, glyph, word) =>
-  svg(200, `<circle cx="24" cy="24" r="21.5" fill="none" stroke="${colour}" stroke-width="2.2"/>
+  svg(
+    200,
+    `<circle cx="24" cy="24" r="21.5" fill="none" stroke="${colour}" stroke-width="2.2"/>
     <circle cx="24" cy="24" r="18" fill="none" stroke="${colour}" stroke-width="0.8" stroke-dasharray="2 1.4"/>
     <g fill="none" stroke="${colour}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
-    <text x="24" y="37" font-size="7.5" text-anchor="middle" fill="${colour}" font-family="sans-serif" font-weight="700">${word}</text>`)
+    <text x="24" y="37" font-size="7.5" text-anchor="middle" fill="${colour}" font-family="sans-serif" font-weight="700">${word}</text>`,
+  )
 
 const pictures = {
   // under review: an hourglass
-  'icon/shz.png': { size: 200, svg: stamp('#f0a030', `<path d="M18 9 H30 M18 29 H30 M20 9 L28 9 L24 19 Z M24 19 L20 29 H28 Z"/>`, '审核中') },
+  'icon/shz.png': {
+    size: 200,
+    svg: stamp('#f0a030', `<path d="M18 9 H30 M18 29 H30 M20 9 L28 9 L24 19 Z M24 19 L20 29 H28 Z"/>`, '审核中'),
+  },
   // rejected: a cross
   'icon/sb.png': { size: 200, svg: stamp('#e5484d', `<path d="M18 12 L30 24 M30 12 L18 24"/>`, '未通过') },
   // approved: a tick
   'icon/tg.png': { size: 200, svg: stamp('#2fae66', `<path d="M16 18 L22 24 L32 12"/>`, '已通过') },
   'LOGO-PNG.png': {
     size: 160,
-    svg: svg(160, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd36e"/><stop offset="1" stop-color="#ff7a3d"/></linearGradient></defs>
+    svg: svg(
+      160,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd36e"/><stop offset="1" stop-color="#ff7a3d"/></linearGradient></defs>
       <circle cx="24" cy="24" r="24" fill="url(#g)"/>
       <path d="M12 29 C14 17 24 12 34 15 L40 13 L37 19 C38 27 31 35 21 35 L14 39 L16 33 C13 32 12 31 12 29 Z" fill="#2f2f2f"/>
-      <circle cx="31" cy="19.5" r="1.8" fill="#ffd36e"/>`),
+      <circle cx="31" cy="19.5" r="1.8" fill="#ffd36e"/>`,
+    ),
   },
 }
 

@@ -38,24 +38,36 @@ const kindGlyphs = [
 ]
 
 const medal = (fill, ring, n) =>
-  svg(120, `<path d="M15 2 L21 20 H27 L33 2" fill="${ring}"/><circle cx="24" cy="29" r="16" fill="${fill}" stroke="#fff" stroke-width="2.4"/>
+  svg(
+    120,
+    `<path d="M15 2 L21 20 H27 L33 2" fill="${ring}"/><circle cx="24" cy="29" r="16" fill="${fill}" stroke="#fff" stroke-width="2.4"/>
     <path d="M10 9 L16 4 L24 10 L32 4 L38 9 L35 17 H13 Z" fill="#ffd24a" stroke="#b8860b" stroke-width="1.2" stroke-linejoin="round"/>
-    <text x="24" y="36" font-size="18" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${n}</text>`)
+    <text x="24" y="36" font-size="18" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${n}</text>`,
+  )
 const heartMedal = (fill, n) =>
-  svg(120, `<path d="M24 43 C10 33 4 26 4 17 a10 10 0 0 1 20 -4 a10 10 0 0 1 20 4 c0 9 -6 16 -20 26 Z" fill="${fill}" stroke="#fff" stroke-width="2.4"/>
-    <text x="24" y="30" font-size="16" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${n}</text>`)
+  svg(
+    120,
+    `<path d="M24 43 C10 33 4 26 4 17 a10 10 0 0 1 20 -4 a10 10 0 0 1 20 4 c0 9 -6 16 -20 26 Z" fill="${fill}" stroke="#fff" stroke-width="2.4"/>
+    <text x="24" y="30" font-size="16" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${n}</text>`,
+  )
 
 const pictures = {
   'about/logo.png': {
     size: 240,
-    svg: svg(240, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd36e"/><stop offset="1" stop-color="#ff7a3d"/></linearGradient></defs>
+    svg: svg(
+      240,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd36e"/><stop offset="1" stop-color="#ff7a3d"/></linearGradient></defs>
       <rect x="2" y="2" width="44" height="44" rx="11" fill="url(#g)"/>
       <path d="M12 29 C14 17 24 12 34 15 L40 13 L37 19 C38 27 31 35 21 35 L14 39 L16 33 C13 32 12 31 12 29 Z" fill="#2f2f2f"/>
-      <circle cx="31" cy="19.5" r="1.8" fill="#ffd36e"/>`),
+      <circle cx="31" cy="19.5" r="1.8" fill="#ffd36e"/>`,
+    ),
   },
   'social/avatar.png': {
     size: 160,
-    svg: svg(160, `<circle cx="24" cy="24" r="24" fill="#5a5a5a"/><circle cx="24" cy="19" r="8" fill="#9a9a9a"/><path d="M9 41 c2 -9 8 -13 15 -13 s13 4 15 13 Z" fill="#9a9a9a"/>`),
+    svg: svg(
+      160,
+      `<circle cx="24" cy="24" r="24" fill="#5a5a5a"/><circle cx="24" cy="19" r="8" fill="#9a9a9a"/><path d="M9 41 c2 -9 8 -13 15 -13 s13 4 15 13 Z" fill="#9a9a9a"/>`,
+    ),
   },
   'social/male.png': {
     size: 64,
@@ -69,13 +81,20 @@ const pictures = {
   'social/arrow_none.png': { size: 64, svg: stroked(64, '#6a6a6a', `<path d="M18 10 L32 24 L18 38"/>`) },
   'social/add_person.png': {
     size: 96,
-    svg: stroked(96, '#ffffff', `<circle cx="19" cy="16" r="8"/><path d="M5 41 c1 -9 7 -14 14 -14 s13 5 14 14"/><path d="M38 14 V30 M30 22 H46"/>`),
+    svg: stroked(
+      96,
+      '#ffffff',
+      `<circle cx="19" cy="16" r="8"/><path d="M5 41 c1 -9 7 -14 14 -14 s13 5 14 14"/><path d="M38 14 V30 M30 22 H46"/>`,
+    ),
   },
   'social/hello.png': {
     size: 120,
-    svg: svg(120, `<circle cx="24" cy="24" r="22" fill="#ffe9a8"/><circle cx="17" cy="20" r="2.6" fill="#2f2f2f"/><circle cx="31" cy="20" r="2.6" fill="#2f2f2f"/>
+    svg: svg(
+      120,
+      `<circle cx="24" cy="24" r="22" fill="#ffe9a8"/><circle cx="17" cy="20" r="2.6" fill="#2f2f2f"/><circle cx="31" cy="20" r="2.6" fill="#2f2f2f"/>
       <path d="M15 29 q9 8 18 0" fill="none" stroke="#2f2f2f" stroke-width="2.6" stroke-linecap="round"/>
-      <circle cx="12" cy="27" r="3" fill="#ffb3a0"/><circle cx="36" cy="27" r="3" fill="#ffb3a0"/>`),
+      <circle cx="12" cy="27" r="3" fill="#ffb3a0"/><circle cx="36" cy="27" r="3" fill="#ffb3a0"/>`,
+    ),
   },
   'social/place1.png': { size: 120, svg: medal('#f5b301', '#e04848', 1) },
   'social/place2.png': { size: 120, svg: medal('#aab4c0', '#3b7dd8', 2) },
@@ -85,17 +104,26 @@ const pictures = {
   'social/heart3.png': { size: 120, svg: heartMedal('#ffb3c1', 3) },
   'social/level.png': {
     size: 48,
-    svg: svg(48, `<path d="M24 4 L42 18 L24 44 L6 18 Z" fill="#7fd3ff" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/><path d="M6 18 H42 M24 4 L17 18 L24 44 L31 18 Z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>`),
+    svg: svg(
+      48,
+      `<path d="M24 4 L42 18 L24 44 L6 18 Z" fill="#7fd3ff" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/><path d="M6 18 H42 M24 4 L17 18 L24 44 L31 18 Z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>`,
+    ),
   },
   'social/heart_small.png': {
     size: 48,
-    svg: svg(48, `<path d="M24 42 C10 32 5 25 5 17 a9.5 9.5 0 0 1 19 -4 a9.5 9.5 0 0 1 19 4 c0 8 -5 15 -19 25 Z" fill="#ff4d6d"/>`),
+    svg: svg(
+      48,
+      `<path d="M24 42 C10 32 5 25 5 17 a9.5 9.5 0 0 1 19 -4 a9.5 9.5 0 0 1 19 4 c0 8 -5 15 -19 25 Z" fill="#ff4d6d"/>`,
+    ),
   },
   'social/empty.png': {
     size: 320,
-    svg: svg(320, `<rect x="8" y="20" width="32" height="22" rx="3" fill="#3d3d3d" stroke="#6a6a6a" stroke-width="1.6"/>
+    svg: svg(
+      320,
+      `<rect x="8" y="20" width="32" height="22" rx="3" fill="#3d3d3d" stroke="#6a6a6a" stroke-width="1.6"/>
       <path d="M14 42 V30 h6 V42 M21 42 V24 h6 V42 M28 42 V33 h6 V42" fill="#555" stroke="#6a6a6a" stroke-width="1.2"/>
-      <path d="M18 14 L24 6 L30 14" fill="none" stroke="#6a6a6a" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+      <path d="M18 14 L24 6 L30 14" fill="none" stroke="#6a6a6a" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
 }
 kindGlyphs.forEach((glyph, i) => {

@@ -33,7 +33,8 @@ const gb2312 = () => {
 }
 
 const letterAlone = (ch) => pinyin(ch, { toneType: 'none' }).charAt(0)
-const letterInPlace = (name) => (pinyin(Array.from(name).slice(0, 4).join(''), { toneType: 'none', type: 'array' })[0] ?? '').charAt(0)
+const letterInPlace = (name) =>
+  (pinyin(Array.from(name).slice(0, 4).join(''), { toneType: 'none', type: 'array' })[0] ?? '').charAt(0)
 
 export function placeNames() {
   const names = readFileSync(new URL('../fixtures/prefecture-cities.txt', import.meta.url), 'utf8')
@@ -41,7 +42,9 @@ export function placeNames() {
     .filter((l) => !l.startsWith('#'))
     .flatMap((l) => l.split(/\s+/))
     .filter(Boolean)
-  const seed = JSON.parse(readFileSync(new URL('../../devserver/seed/default/mapservice.json', import.meta.url), 'utf8'))
+  const seed = JSON.parse(
+    readFileSync(new URL('../../devserver/seed/default/mapservice.json', import.meta.url), 'utf8'),
+  )
   const walk = (node) => [node.name, ...(node.districts ?? []).flatMap(walk)]
   return [...new Set([...names, ...walk(seed.mapService.districts)])]
 }

@@ -73,11 +73,34 @@ const float = (id, v) => {
 }
 
 function webm({ width, height, frames, durationMs }) {
-  const header = el(0x1a45dfa3, uint(0x4286, 1, 1), uint(0x42f7, 1, 1), uint(0x42f2, 4, 1), uint(0x42f3, 8, 1),
-    str(0x4282, 'webm'), uint(0x4287, 2, 1), uint(0x4285, 2, 1))
-  const info = el(0x1549a966, uint(0x2ad7b1, 1_000_000), str(0x4d80, 'corvilo'), str(0x5741, 'corvilo'), float(0x4489, durationMs))
-  const tracks = el(0x1654ae6b, el(0xae, uint(0xd7, 1, 1), uint(0x73c5, 1, 1), uint(0x83, 1, 1), str(0x86, 'V_VP8'),
-    el(0xe0, uint(0xb0, width, 2), uint(0xba, height, 2))))
+  const header = el(
+    0x1a45dfa3,
+    uint(0x4286, 1, 1),
+    uint(0x42f7, 1, 1),
+    uint(0x42f2, 4, 1),
+    uint(0x42f3, 8, 1),
+    str(0x4282, 'webm'),
+    uint(0x4287, 2, 1),
+    uint(0x4285, 2, 1),
+  )
+  const info = el(
+    0x1549a966,
+    uint(0x2ad7b1, 1_000_000),
+    str(0x4d80, 'corvilo'),
+    str(0x5741, 'corvilo'),
+    float(0x4489, durationMs),
+  )
+  const tracks = el(
+    0x1654ae6b,
+    el(
+      0xae,
+      uint(0xd7, 1, 1),
+      uint(0x73c5, 1, 1),
+      uint(0x83, 1, 1),
+      str(0x86, 'V_VP8'),
+      el(0xe0, uint(0xb0, width, 2), uint(0xba, height, 2)),
+    ),
+  )
   // Clusters: a new one at every key frame.
   const clusters = []
   let current = null
@@ -94,11 +117,14 @@ function webm({ width, height, frames, durationMs }) {
   // Every cue point has the same size, so the cues' size is known before the positions are.
   const cuesSize = el(0x1c53bb6b, ...clusters.map(() => cuePoint(0, 0))).length
   let pos = info.length + tracks.length + cuesSize
-  const cues = el(0x1c53bb6b, ...clusters.map((c, i) => {
-    const p = cuePoint(c.time, pos)
-    pos += clusterBytes[i].length
-    return p
-  }))
+  const cues = el(
+    0x1c53bb6b,
+    ...clusters.map((c, i) => {
+      const p = cuePoint(c.time, pos)
+      pos += clusterBytes[i].length
+      return p
+    }),
+  )
   return concat([header, el(0x18538067, info, tracks, cues, ...clusterBytes)])
 }
 
@@ -115,48 +141,56 @@ try {
   for (const [name, seconds, width, height, bg, label] of clips) {
     const file = join(out, `${name}.webm`)
     if (existsSync(file) && !force) continue
-    const made = await page.evaluate(async ({ seconds, width, height, bg, label, FPS }) => {
-      const canvas = new OffscreenCanvas(width, height)
-      const g = canvas.getContext('2d')
-      const draw = (t) => {
-        g.fillStyle = bg
-        g.fillRect(0, 0, width, height)
-        g.fillStyle = 'rgba(255,255,255,0.9)'
-        g.textAlign = 'center'
-        g.textBaseline = 'middle'
-        const m = Math.min(width, height)
-        g.font = `bold ${Math.round(m * 0.5)}px sans-serif`
-        g.fillText(label, width / 2, height * 0.42)
-        g.font = `bold ${Math.round(m * 0.14)}px sans-serif`
-        g.fillText(`${Math.floor(t)}s`, width / 2, height * 0.72)
-        g.fillRect(0, height * 0.85, (width * t) / seconds, m * 0.04)
-      }
-      const frames = []
-      const encoder = new VideoEncoder({
-        output: (chunk) => {
-          const data = new Uint8Array(chunk.byteLength)
-          chunk.copyTo(data)
-          frames.push({ ms: Math.round(chunk.timestamp / 1000), key: chunk.type === 'key', data: Array.from(data) })
-        },
-        error: (e) => { throw e },
-      })
-      encoder.configure({ codec: 'vp8', width, height, bitrate: 60_000, framerate: FPS })
-      const total = seconds * FPS
-      for (let i = 0; i < total; i++) {
-        draw(i / FPS)
-        const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1e6) / FPS), duration: Math.round(1e6 / FPS) })
-        encoder.encode(frame, { keyFrame: i % FPS === 0 })
-        frame.close()
-      }
-      await encoder.flush()
-      const jpegs = []
-      for (let s = 0; s <= seconds; s++) {
-        draw(Math.min(s, seconds))
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.6 })
-        jpegs.push(Array.from(new Uint8Array(await blob.arrayBuffer())))
-      }
-      return { frames, jpegs }
-    }, { seconds, width, height, bg, label, FPS })
+    const made = await page.evaluate(
+      async ({ seconds, width, height, bg, label, FPS }) => {
+        const canvas = new OffscreenCanvas(width, height)
+        const g = canvas.getContext('2d')
+        const draw = (t) => {
+          g.fillStyle = bg
+          g.fillRect(0, 0, width, height)
+          g.fillStyle = 'rgba(255,255,255,0.9)'
+          g.textAlign = 'center'
+          g.textBaseline = 'middle'
+          const m = Math.min(width, height)
+          g.font = `bold ${Math.round(m * 0.5)}px sans-serif`
+          g.fillText(label, width / 2, height * 0.42)
+          g.font = `bold ${Math.round(m * 0.14)}px sans-serif`
+          g.fillText(`${Math.floor(t)}s`, width / 2, height * 0.72)
+          g.fillRect(0, height * 0.85, (width * t) / seconds, m * 0.04)
+        }
+        const frames = []
+        const encoder = new VideoEncoder({
+          output: (chunk) => {
+            const data = new Uint8Array(chunk.byteLength)
+            chunk.copyTo(data)
+            frames.push({ ms: Math.round(chunk.timestamp / 1000), key: chunk.type === 'key', data: Array.from(data) })
+          },
+          error: (e) => {
+            throw e
+          },
+        })
+        encoder.configure({ codec: 'vp8', width, height, bitrate: 60_000, framerate: FPS })
+        const total = seconds * FPS
+        for (let i = 0; i < total; i++) {
+          draw(i / FPS)
+          const frame = new VideoFrame(canvas, {
+            timestamp: Math.round((i * 1e6) / FPS),
+            duration: Math.round(1e6 / FPS),
+          })
+          encoder.encode(frame, { keyFrame: i % FPS === 0 })
+          frame.close()
+        }
+        await encoder.flush()
+        const jpegs = []
+        for (let s = 0; s <= seconds; s++) {
+          draw(Math.min(s, seconds))
+          const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.6 })
+          jpegs.push(Array.from(new Uint8Array(await blob.arrayBuffer())))
+        }
+        return { frames, jpegs }
+      },
+      { seconds, width, height, bg, label, FPS },
+    )
     const frames = made.frames.map((f) => ({ ...f, data: Uint8Array.from(f.data) }))
     writeFileSync(file, webm({ width, height, frames, durationMs: seconds * 1000 }))
     made.jpegs.forEach((j, s) => writeFileSync(join(out, 'frames', `${name}-${s}.jpg`), Uint8Array.from(j)))

@@ -17,7 +17,8 @@ function collect(v, from) {
   if (Array.isArray(v)) v.forEach((x, i) => collect(x, `${from}[${i}]`))
   else if (v && typeof v === 'object') {
     for (const [k, x] of Object.entries(v)) {
-      if (SECRET_FIELD.test(k) && (typeof x === 'string' || typeof x === 'number') && String(x).length >= 6) secrets.set(String(x), `${from}.${k}`)
+      if (SECRET_FIELD.test(k) && (typeof x === 'string' || typeof x === 'number') && String(x).length >= 6)
+        secrets.set(String(x), `${from}.${k}`)
       else collect(x, `${from}.${k}`)
     }
   }
@@ -38,7 +39,8 @@ if (!existsSync(dir)) {
   process.exit(1)
 }
 const issued = path.join(dir, 'issued-secrets.txt')
-if (existsSync(issued)) for (const s of readFileSync(issued, 'utf8').split('\n')) if (s.length >= 6) secrets.set(s, 'issued by the stand-in')
+if (existsSync(issued))
+  for (const s of readFileSync(issued, 'utf8').split('\n')) if (s.length >= 6) secrets.set(s, 'issued by the stand-in')
 
 const logs = readdirSync(dir).filter((f) => f.endsWith('.log'))
 let bytes = 0

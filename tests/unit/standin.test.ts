@@ -17,19 +17,32 @@ describe('startStandIn and its fetch', () => {
     expect(res.status).toBe(200)
     expect(await res.json()).toEqual({ code: 200, msg: 'success', data: { pong: true, seed: 'default' } })
     expect(s.log()).toEqual([
-      { method: 'GET', path: '/v1.1/__ping', query: { x: '中' }, headers: { authorization: 'tok-alice-7f3a9c' }, body: null },
+      {
+        method: 'GET',
+        path: '/v1.1/__ping',
+        query: { x: '中' },
+        headers: { authorization: 'tok-alice-7f3a9c' },
+        body: null,
+      },
     ])
   })
 
   it('sends JSON and form bodies as a browser would', async () => {
-    await s.fetch('/v1.1/user/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ nickname: 'N' }) })
+    await s.fetch('/v1.1/user/update', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ nickname: 'N' }),
+    })
     const form = new FormData()
     form.append('user', 'test')
     form.append('file', new File([new Uint8Array(10)], 'x.jpg', { type: 'image/jpeg' }))
     await s.fetch(new URL('http://127.0.0.1/v1.1/index/uploadList'), { method: 'POST', body: form })
     const [json, upload] = s.log()
     expect(json.body).toEqual({ nickname: 'N' })
-    expect(upload.body).toEqual({ fields: { user: 'test' }, files: [{ field: 'file', filename: 'x.jpg', contentType: 'image/jpeg', size: 10 }] })
+    expect(upload.body).toEqual({
+      fields: { user: 'test' },
+      files: [{ field: 'file', filename: 'x.jpg', contentType: 'image/jpeg', size: 10 }],
+    })
   })
 
   it('passes statuses through and turns a drop into a TypeError', async () => {

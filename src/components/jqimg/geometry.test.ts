@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
-  dragStartOf, exportRegionOf, fitPicture, fixedDrag, freeDrag, initCutArea, moveBox, placeStage, ratioDrag,
-  sizeAccepted, sizeRefusal, type Cut,
+  dragStartOf,
+  exportRegionOf,
+  fitPicture,
+  fixedDrag,
+  freeDrag,
+  initCutArea,
+  moveBox,
+  placeStage,
+  ratioDrag,
+  sizeAccepted,
+  sizeRefusal,
+  type Cut,
 } from './geometry'
 
 // The phone of the page tests: 390 wide, window 844 high, so H = 884.
@@ -9,7 +19,10 @@ const W = 390
 const H = 884
 
 const cut = (cutL: number, cutT: number, cutR: number, cutB: number): Cut => ({ cutL, cutT, cutR, cutB })
-const boxSize = (c: Cut, stageW: number, stageH: number) => ({ w: stageW - c.cutL - c.cutR, h: stageH - c.cutT - c.cutB })
+const boxSize = (c: Cut, stageW: number, stageH: number) => ({
+  w: stageW - c.cutL - c.cutR,
+  h: stageH - c.cutT - c.cutB,
+})
 
 describe('size limit', () => {
   it.each([
@@ -44,7 +57,12 @@ describe('fitting the picture', () => {
 
   it('centres the stage, rounding its offsets up', () => {
     const f = fitPicture(1200, 800, W, H)
-    expect(placeStage(f, W, H)).toEqual({ cropperW: 380, cropperH: f.fh, cropperL: 5, cropperT: Math.ceil((H - f.fh - 90) / 2) })
+    expect(placeStage(f, W, H)).toEqual({
+      cropperW: 380,
+      cropperH: f.fh,
+      cropperL: 5,
+      cropperT: Math.ceil((H - f.fh - 90) / 2),
+    })
   })
 })
 
@@ -101,7 +119,13 @@ describe('fixed and ratio resizing from the bottom-right corner', () => {
     ['fixed grows by the sideways travel', 1, cut(10, 10, 40, 40), 130, cut(10, 10, 10, 10)],
     ['fixed shrinks by it', 1, cut(10, 10, 40, 40), 80, cut(10, 10, 60, 60)],
     ['fixed stops where the right edge meets the stage', 1, cut(30, 10, 20, 40), 400, cut(30, 10, 0, 20)],
-    ['fixed stops where the bottom edge meets the stage, still square', 1, cut(10, 30, 40, 20), 400, cut(10, 30, 20, 0)],
+    [
+      'fixed stops where the bottom edge meets the stage, still square',
+      1,
+      cut(10, 30, 40, 20),
+      400,
+      cut(10, 30, 20, 0),
+    ],
     ['ratio 2: the height follows at half the travel', 2, cut(10, 100, 90, 100), 120, cut(10, 100, 70, 90)],
     ['ratio 2 stops at the bottom edge', 2, cut(10, 180, 90, 20), 400, cut(10, 180, 50, 0)],
   ])('%s', (_n, ratio, start, x, expected) => {
@@ -135,9 +159,19 @@ describe('fixed and ratio resizing from the bottom-right corner', () => {
 
 describe('export region', () => {
   it('is the box itself when the stage is the fitted picture', () => {
-    expect(exportRegionOf(cut(50, 0, 50, 0), { cropperW: 380, cropperH: 253 }, 380, 253)).toEqual({ x: 50, y: 0, width: 280, height: 253 })
+    expect(exportRegionOf(cut(50, 0, 50, 0), { cropperW: 380, cropperH: 253 }, 380, 253)).toEqual({
+      x: 50,
+      y: 0,
+      width: 280,
+      height: 253,
+    })
   })
   it('scales when the drawn size differs from the stage', () => {
-    expect(exportRegionOf(cut(10, 20, 30, 40), { cropperW: 100, cropperH: 200 }, 200, 400)).toEqual({ x: 20, y: 40, width: 120, height: 280 })
+    expect(exportRegionOf(cut(10, 20, 30, 40), { cropperW: 100, cropperH: 200 }, 200, 400)).toEqual({
+      x: 20,
+      y: 40,
+      width: 120,
+      height: 280,
+    })
   })
 })

@@ -101,12 +101,21 @@ export function dragStartOf(x0: number, y0: number, cut: Cut): DragStart {
 const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), Math.max(lo, hi))
 
 /** Free mode: each edge follows the finger and stays between the stage's edge and the opposite edge. */
-export function freeDrag(handle: DragHandle, s: DragStart, x: number, y: number, cut: Cut, stage: Pick<Stage, 'cropperW' | 'cropperH'>): Cut {
+export function freeDrag(
+  handle: DragHandle,
+  s: DragStart,
+  x: number,
+  y: number,
+  cut: Cut,
+  stage: Pick<Stage, 'cropperW' | 'cropperH'>,
+): Cut {
   const next = { ...cut }
-  if (handle === 'right' || handle === 'rightBottom') next.cutR = clamp(s.R0 + (s.x0 - x), 0, stage.cropperW - next.cutL)
+  if (handle === 'right' || handle === 'rightBottom')
+    next.cutR = clamp(s.R0 + (s.x0 - x), 0, stage.cropperW - next.cutL)
   if (handle === 'left') next.cutL = clamp(s.L0 - (s.x0 - x), 0, stage.cropperW - next.cutR)
   if (handle === 'top') next.cutT = clamp(s.T0 - (s.y0 - y), 0, stage.cropperH - next.cutB)
-  if (handle === 'bottom' || handle === 'rightBottom') next.cutB = clamp(s.B0 + (s.y0 - y), 0, stage.cropperH - next.cutT)
+  if (handle === 'bottom' || handle === 'rightBottom')
+    next.cutB = clamp(s.B0 + (s.y0 - y), 0, stage.cropperH - next.cutT)
   return next
 }
 

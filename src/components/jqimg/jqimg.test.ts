@@ -66,7 +66,14 @@ describe('choosing a picture', () => {
   it('fits the picture and places the stage, with the loading text while it reads', async () => {
     const w = await withPicture({})
     const s = api(w).state
-    expect(s).toMatchObject({ isShow: true, isShowImg: true, cropperW: 380, imageW: 380, cropperL: 5, qualityWidth: 390 })
+    expect(s).toMatchObject({
+      isShow: true,
+      isShowImg: true,
+      cropperW: 380,
+      imageW: 380,
+      cropperL: 5,
+      qualityWidth: 390,
+    })
     expect(s.cropperH).toBeCloseTo(380 / 1.5)
     expect(s.cropperT).toBe(Math.ceil((884 - 380 / 1.5 - 90) / 2))
     expect(s).toMatchObject({ cutL: 0, cutT: 0, cutR: 0, cutB: 0 })
@@ -119,7 +126,9 @@ describe('imgSrc', () => {
 
 describe('moving the box with a finger', () => {
   const touch = (el: Element, type: string, x: number, y: number) =>
-    el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: [{ pageX: x, pageY: y } as unknown as Touch] }))
+    el.dispatchEvent(
+      new TouchEvent(type, { bubbles: true, cancelable: true, touches: [{ pageX: x, pageY: y } as unknown as Touch] }),
+    )
 
   it('slides the square box across and stops it at the stage edge', async () => {
     const w = await withPicture({ cropperType: 'fixed' })

@@ -53,33 +53,101 @@ async function typeInto(w: VueWrapper, selector: string, text: string): Promise<
 }
 
 describe('the spec block', () => {
-  const pairs = (n: number): SpecPair[] => Array.from({ length: n }, (_, i) => ({ name: `名${i + 1}`, num: `值${i + 1}` }))
+  const pairs = (n: number): SpecPair[] =>
+    Array.from({ length: n }, (_, i) => ({ name: `名${i + 1}`, num: `值${i + 1}` }))
 
   it.each([
     ['no pairs', [], 1, {}],
-    ['one pair on a room', pairs(1), 2, {
-      classification: 2, labelDescribeOne: '名1', labelContentOne: '值1', labelDescribeTwo: '', labelContentTwo: '',
-      labelDescribeThree: '', labelContentThree: '', labelDescribeFour: '', labelContentFour: '',
-    }],
-    ['four pairs on a dish', pairs(4), 1, {
-      classification: 1, labelDescribeOne: '名1', labelContentOne: '值1', labelDescribeTwo: '名2', labelContentTwo: '值2',
-      labelDescribeThree: '名3', labelContentThree: '值3', labelDescribeFour: '名4', labelContentFour: '值4',
-    }],
+    [
+      'one pair on a room',
+      pairs(1),
+      2,
+      {
+        classification: 2,
+        labelDescribeOne: '名1',
+        labelContentOne: '值1',
+        labelDescribeTwo: '',
+        labelContentTwo: '',
+        labelDescribeThree: '',
+        labelContentThree: '',
+        labelDescribeFour: '',
+        labelContentFour: '',
+      },
+    ],
+    [
+      'four pairs on a dish',
+      pairs(4),
+      1,
+      {
+        classification: 1,
+        labelDescribeOne: '名1',
+        labelContentOne: '值1',
+        labelDescribeTwo: '名2',
+        labelContentTwo: '值2',
+        labelDescribeThree: '名3',
+        labelContentThree: '值3',
+        labelDescribeFour: '名4',
+        labelContentFour: '值4',
+      },
+    ],
   ] as const)('%s', (_l, list, kind, block) => {
     expect(buildSpecBlock(list, kind)).toEqual(block)
   })
 
   it.each([
     ['null', null, []],
-    ['slots One and Two only', { labelDescribeOne: '口味', labelContentOne: '微辣', labelDescribeTwo: '分量', labelContentTwo: '中份', labelDescribeThree: null, labelContentThree: null }, [{ name: '口味', num: '微辣' }, { name: '分量', num: '中份' }]],
-    ['Two to Four empty texts', { labelDescribeOne: 'a', labelContentOne: '1', labelDescribeTwo: '', labelContentTwo: '', labelDescribeThree: '', labelContentThree: '', labelDescribeFour: '', labelContentFour: '' }, [{ name: 'a', num: '1' }, { name: '', num: '' }, { name: '', num: '' }, { name: '', num: '' }]],
+    [
+      'slots One and Two only',
+      {
+        labelDescribeOne: '口味',
+        labelContentOne: '微辣',
+        labelDescribeTwo: '分量',
+        labelContentTwo: '中份',
+        labelDescribeThree: null,
+        labelContentThree: null,
+      },
+      [
+        { name: '口味', num: '微辣' },
+        { name: '分量', num: '中份' },
+      ],
+    ],
+    [
+      'Two to Four empty texts',
+      {
+        labelDescribeOne: 'a',
+        labelContentOne: '1',
+        labelDescribeTwo: '',
+        labelContentTwo: '',
+        labelDescribeThree: '',
+        labelContentThree: '',
+        labelDescribeFour: '',
+        labelContentFour: '',
+      },
+      [
+        { name: 'a', num: '1' },
+        { name: '', num: '' },
+        { name: '', num: '' },
+        { name: '', num: '' },
+      ],
+    ],
   ] as const)('rebuilding from %s', (_l, block, expected) => {
     expect(rebuildPairs(block)).toEqual(expected)
   })
 
   function mountEntry(start: SpecPair[], valueMax?: number): { w: VueWrapper; model: Ref<SpecPair[]> } {
     const model = ref<SpecPair[]>(start)
-    const w = mount(defineComponent({ render: () => h(SpecEntry, { modelValue: model.value, 'onUpdate:modelValue': (v: SpecPair[]) => (model.value = v), notify, valueMax }) }), { attachTo: document.body })
+    const w = mount(
+      defineComponent({
+        render: () =>
+          h(SpecEntry, {
+            modelValue: model.value,
+            'onUpdate:modelValue': (v: SpecPair[]) => (model.value = v),
+            notify,
+            valueMax,
+          }),
+      }),
+      { attachTo: document.body },
+    )
     wrappers.push(w)
     return { w, model }
   }
@@ -109,8 +177,15 @@ describe('the spec block', () => {
     const { w, model } = mountEntry(pairs(2))
     await w.findAll('.spec-pair-remove')[0].trigger('click')
     expect(buildSpecBlock(model.value, 1)).toEqual({
-      classification: 1, labelDescribeOne: '名2', labelContentOne: '值2', labelDescribeTwo: '', labelContentTwo: '',
-      labelDescribeThree: '', labelContentThree: '', labelDescribeFour: '', labelContentFour: '',
+      classification: 1,
+      labelDescribeOne: '名2',
+      labelContentOne: '值2',
+      labelDescribeTwo: '',
+      labelContentTwo: '',
+      labelDescribeThree: '',
+      labelContentThree: '',
+      labelDescribeFour: '',
+      labelContentFour: '',
     })
     await w.findAll('.spec-pair-remove')[0].trigger('click')
     expect(buildSpecBlock(model.value, 1)).toEqual({})
@@ -146,13 +221,16 @@ describe('dish labels', () => {
 
   function mountPanel(): { w: VueWrapper; labels: DishLabels } {
     let labels!: DishLabels
-    const w = mount(defineComponent({
-      setup() {
-        labels = useDishLabels(notify)
-        labels.panelOpen.value = true
-        return () => h(LabelPanel, { labels })
-      },
-    }), { attachTo: document.body })
+    const w = mount(
+      defineComponent({
+        setup() {
+          labels = useDishLabels(notify)
+          labels.panelOpen.value = true
+          return () => h(LabelPanel, { labels })
+        },
+      }),
+      { attachTo: document.body },
+    )
     wrappers.push(w)
     return { w, labels }
   }
@@ -161,7 +239,13 @@ describe('dish labels', () => {
     const { w, labels } = mountPanel()
     await labels.load()
     await flushPromises()
-    expect(w.findAll('.label-page .label-chip').map((c) => c.text())).toEqual(['招牌 +', '下饭 +', '微辣 +', '麻辣 +', '清淡 +'])
+    expect(w.findAll('.label-page .label-chip').map((c) => c.text())).toEqual([
+      '招牌 +',
+      '下饭 +',
+      '微辣 +',
+      '麻辣 +',
+      '清淡 +',
+    ])
     await w.findAll('.label-page .label-chip')[0].trigger('click')
     expect(w.findAll('.label-page .label-chip')[0].classes()).toContain('lit')
     await w.findAll('.label-page .label-chip')[0].trigger('click')
@@ -194,20 +278,31 @@ describe('the add-category pop-up', () => {
     s.ctx.state.dishCategories = [{ id: 11, merchantId: 101, dishCategory: '热菜' }]
   })
 
-  function mountPopup(): { w: VueWrapper; shown: Array<[string, unknown]>; lists: DishCategoryDto[][]; open: Ref<boolean> } {
+  function mountPopup(): {
+    w: VueWrapper
+    shown: Array<[string, unknown]>
+    lists: DishCategoryDto[][]
+    open: Ref<boolean>
+  } {
     const page = createInstance(findRoute('pages/MyShop/addDish/addDish')!, {}, defineComponent({ render: () => null }))
     pages.push(page)
     const shown: Array<[string, unknown]> = []
     const prompt = { show: (name: string, status: unknown) => void shown.push([name, status]) } as unknown as PromptHost
     const lists: DishCategoryDto[][] = []
     const open = ref(true)
-    const w = mount(defineComponent({
-      render: () => h(AddCategoryPopup, {
-        merchantId: 101, prompt, show: open.value,
-        'onUpdate:show': (v: boolean) => (open.value = v),
-        onCategories: (l: DishCategoryDto[]) => void lists.push(l),
+    const w = mount(
+      defineComponent({
+        render: () =>
+          h(AddCategoryPopup, {
+            merchantId: 101,
+            prompt,
+            show: open.value,
+            'onUpdate:show': (v: boolean) => (open.value = v),
+            onCategories: (l: DishCategoryDto[]) => void lists.push(l),
+          }),
       }),
-    }), { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+      { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } },
+    )
     wrappers.push(w)
     return { w, shown, lists, open }
   }
@@ -220,7 +315,14 @@ describe('the add-category pop-up', () => {
       expect(shown).toEqual([['请输入分类名称', 2]])
       await typeInto(w, '.category-input', '汤&羹')
       w.get('.category-ok').trigger('click')
-      await vi.waitFor(() => expect(lists).toEqual([[{ id: 11, dishCategory: '热菜' }, { id: 12, dishCategory: '汤&羹' }]]))
+      await vi.waitFor(() =>
+        expect(lists).toEqual([
+          [
+            { id: 11, dishCategory: '热菜' },
+            { id: 12, dishCategory: '汤&羹' },
+          ],
+        ]),
+      )
       expect(shown.at(-1)).toEqual(['添加成功', 0])
       expect((w.get('.category-input').element as HTMLInputElement).value).toBe('')
       expect(open.value).toBe(true)
@@ -231,19 +333,26 @@ describe('the add-category pop-up', () => {
     }
   })
 
-  it('a refusal keeps the sheet\'s list; no answer says so and keeps the pop-up open with its text', async () => {
+  it("a refusal keeps the sheet's list; no answer says so and keeps the pop-up open with its text", async () => {
     const { w, shown, lists } = mountPopup()
     await typeInto(w, '.category-input', '主食')
     s.fault('/v1.1/dishCategory/saveDishCategory', 'drop')
     await w.get('.category-ok').trigger('click')
     await flushPromises()
-    await vi.waitFor(() => expect(s.log().filter((e) => e.path === '/v1.1/dishCategory/saveDishCategory')).toHaveLength(1))
+    await vi.waitFor(() =>
+      expect(s.log().filter((e) => e.path === '/v1.1/dishCategory/saveDishCategory')).toHaveLength(1),
+    )
     await flushPromises()
     expect(shown).toEqual([['添加失败，请稍后再试', 1]])
     expect((w.get('.category-input').element as HTMLInputElement).value).toBe('主食')
     s.fault('/v1.1/dishCategory/saveDishCategory', '500', { body: { code: 500, msg: 'fail', data: null } })
     await w.get('.category-ok').trigger('click')
-    await vi.waitFor(() => expect(shown).toEqual([['添加失败，请稍后再试', 1], ['添加失败，请稍后再试', 1]]))
+    await vi.waitFor(() =>
+      expect(shown).toEqual([
+        ['添加失败，请稍后再试', 1],
+        ['添加失败，请稍后再试', 1],
+      ]),
+    )
     expect(lists).toEqual([])
   })
 })

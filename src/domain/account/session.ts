@@ -8,7 +8,12 @@ import { imAppId } from '@/config'
 import { isAccount, type AccountDto } from '@/types/account'
 import { isResult, type Answer } from '@/types/api'
 
-const GUARDED_TABS = new Set(['/pages/addressBook/addressBook', '/pages/message/message', '/pages/users/users', '/pages/aps/aps'])
+const GUARDED_TABS = new Set([
+  '/pages/addressBook/addressBook',
+  '/pages/message/message',
+  '/pages/users/users',
+  '/pages/aps/aps',
+])
 
 export function isSignedIn(): boolean {
   return storage.text('token') !== '' && storage.record('usera') !== undefined
@@ -60,7 +65,9 @@ export async function startImSession(): Promise<ImSessionResult> {
   storage.set('usera', data ?? '')
   if (!isAccount(data)) return { settled: false, reason: 'no-account' }
   const login = await loginMessaging(data)
-  return login === undefined ? { settled: false, reason: 'transport', account: data } : { settled: true, loggedIn: login, account: data }
+  return login === undefined
+    ? { settled: false, reason: 'transport', account: data }
+    : { settled: true, loggedIn: login, account: data }
 }
 
 /**
@@ -70,7 +77,9 @@ export async function startImSession(): Promise<ImSessionResult> {
 export async function loginMessaging(account: AccountDto): Promise<boolean | undefined> {
   let signature: unknown
   try {
-    const sig = await (await request()).direct<string>('POST', '/friendInstant/instant', { query: { userId: account.userId } })
+    const sig = await (
+      await request()
+    ).direct<string>('POST', '/friendInstant/instant', { query: { userId: account.userId } })
     signature = isResult(sig) ? sig.data : undefined
   } catch {
     return undefined

@@ -30,7 +30,11 @@ export function storeCheckout(cart: CartDto | null | undefined): CheckoutVerdict
  * The shared store page and the take-out menu, on the checkout list: a room leads to a
  * booking, dishes alone to take-out where the shop delivers.
  */
-export function listCheckout(list: readonly ShoppingEntry[], cart: CartDto | null | undefined, delivers: unknown): CheckoutVerdict {
+export function listCheckout(
+  list: readonly ShoppingEntry[],
+  cart: CartDto | null | undefined,
+  delivers: unknown,
+): CheckoutVerdict {
   if (list.length === 0) return { go: 'refused', text: NO_GOODS_TEXT }
   const hasRoom = list.some(isRoomEntry)
   if (!delivers && !hasRoom) return { go: 'refused', text: CHOOSE_ROOM_TEXT }

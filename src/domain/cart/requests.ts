@@ -10,10 +10,20 @@ type Id = number | string
 export const queryCart = (merchantId: Id, userId: Id, o?: CallOptions): Promise<Answer<CartDto>> =>
   http<CartDto>('cart_query', { merchantId, userId }, o)
 
-export const addDishPortion = (merchantId: Id, goodsId: Id, userId: Id, o?: CallOptions): Promise<Answer<CartDishChange>> =>
+export const addDishPortion = (
+  merchantId: Id,
+  goodsId: Id,
+  userId: Id,
+  o?: CallOptions,
+): Promise<Answer<CartDishChange>> =>
   http<CartDishChange>('cart_addshopCart', { merchantId, goodsId, quantity: 1, userId } satisfies AddDishBody, o)
 
-export const removeDishPortion = (merchantId: Id, goodsId: Id, userId: Id, o?: CallOptions): Promise<Answer<CartDishChange>> =>
+export const removeDishPortion = (
+  merchantId: Id,
+  goodsId: Id,
+  userId: Id,
+  o?: CallOptions,
+): Promise<Answer<CartDishChange>> =>
   http<CartDishChange>('cart_shopCart', { goodsId, merchantId, userId } satisfies RemoveDishBody, o)
 
 export const addRoomToCart = (merchantId: Id, roomId: Id, userId: Id, o?: CallOptions): Promise<Answer<null>> =>
@@ -32,7 +42,8 @@ export const emptyCart = (merchantId: Id, userId: Id, o?: CallOptions): Promise<
 export function cartIn(answer: Answer<CartDto>): CartDto | undefined {
   if (!isResult(answer) || !isRecord(answer.data)) return undefined
   const data = answer.data as Record<string, unknown>
-  const room = isRecord(data.roomDto) && recordsWithId([data.roomDto])?.length ? (data.roomDto as unknown as RoomDto) : null
+  const room =
+    isRecord(data.roomDto) && recordsWithId([data.roomDto])?.length ? (data.roomDto as unknown as RoomDto) : null
   return {
     ...data,
     dishDtos: recordsWithId<CartDishDto>(data.dishDtos) ?? null,

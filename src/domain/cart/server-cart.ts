@@ -13,8 +13,15 @@ import type { CartDishDto, CartDto, ShoppingEntry } from '@/types/cart'
 import type { DishDto, RoomDto } from '@/types/shop'
 import { centsText } from './money'
 import {
-  addDishPortion, addRoomToCart, cartIn, dishesIn, emptyCart, queryCart, refusalOf,
-  removeDishPortion, removeRoomFromCart,
+  addDishPortion,
+  addRoomToCart,
+  cartIn,
+  dishesIn,
+  emptyCart,
+  queryCart,
+  refusalOf,
+  removeDishPortion,
+  removeRoomFromCart,
 } from './requests'
 import { cartDishes, cartRoom, cartTotals, shoppingListOf, type CartTotals } from './totals'
 

@@ -5,15 +5,37 @@ import { cartTotals, countOf, isRoomEntry, shoppingListOf, withCounts } from './
 import { lineCents, yuanText } from './money'
 import { BELOW_MINIMUM_TEXT, CHOOSE_ROOM_TEXT, listCheckout, NO_GOODS_TEXT, storeCheckout } from './checkout'
 
-const dish = (id: number, price: unknown, dishNumber: number): CartDishDto => ({ id, name: `d${id}`, price: price as number, dishNumber })
-const room = (price: number, lowAttenuation: number): RoomDto => ({ id: 9, merchantId: 1, name: 'r', price, lowAttenuation, roomDetails: '' })
-const cartOf = (dishes: CartDishDto[] | null, r: RoomDto | null = null): CartDto => ({ dishDtos: dishes, roomDto: r, roomNumber: r ? 1 : 0 })
+const dish = (id: number, price: unknown, dishNumber: number): CartDishDto => ({
+  id,
+  name: `d${id}`,
+  price: price as number,
+  dishNumber,
+})
+const room = (price: number, lowAttenuation: number): RoomDto => ({
+  id: 9,
+  merchantId: 1,
+  name: 'r',
+  price,
+  lowAttenuation,
+  roomDetails: '',
+})
+const cartOf = (dishes: CartDishDto[] | null, r: RoomDto | null = null): CartDto => ({
+  dishDtos: dishes,
+  roomDto: r,
+  roomNumber: r ? 1 : 0,
+})
 
 describe('cart totals', () => {
   it.each([
     ['an empty cart', cartOf(null), 0, 0, null],
     ['0.1 × 3 + 0.2 × 1', cartOf([dish(1, 0.1, 3), dish(2, 0.2, 1)]), 0.5, 0.5, null],
-    ['0.1 × 3 + 0.2 × 1 with a room of 88, minimum 100', cartOf([dish(1, 0.1, 3), dish(2, 0.2, 1)], room(88, 100)), 88.5, 0.5, 99.5],
+    [
+      '0.1 × 3 + 0.2 × 1 with a room of 88, minimum 100',
+      cartOf([dish(1, 0.1, 3), dish(2, 0.2, 1)], room(88, 100)),
+      88.5,
+      0.5,
+      99.5,
+    ],
     ['a room alone', cartOf([], room(88, 100)), 88, 0, 100],
     ['a room alone with no minimum', cartOf(null, room(30, 0)), 30, 0, 0],
     ['dishes exactly at the minimum', cartOf([dish(1, 12.5, 8)], room(88, 100)), 188, 100, 0],
@@ -33,7 +55,13 @@ describe('cart totals', () => {
   })
 
   it.each([
-    [12.5, '12.5'], [12, '12'], [0.3, '0.3'], [0.1 + 0.2, '0.3'], [88.5, '88.5'], [0, '0'], [undefined, '0'],
+    [12.5, '12.5'],
+    [12, '12'],
+    [0.3, '0.3'],
+    [0.1 + 0.2, '0.3'],
+    [88.5, '88.5'],
+    [0, '0'],
+    [undefined, '0'],
   ])('writes %s yuan as "%s"', (yuan, text) => {
     expect(yuanText(yuan)).toBe(text)
   })
@@ -60,8 +88,16 @@ describe('checkout rules', () => {
   it.each([
     ['no dishes, even with a room', withRoom([], 0), { go: 'refused', text: NO_GOODS_TEXT }],
     ['dishes and no room', cartOf([dish(1, 50, 1)]), { go: 'refused', text: CHOOSE_ROOM_TEXT }],
-    ['a room without its record', { ...cartOf([dish(1, 50, 1)]), roomNumber: 1 }, { go: 'refused', text: CHOOSE_ROOM_TEXT }],
-    ['dishes worth 99.5 against a minimum of 100', withRoom([dish(1, 99.5, 1)], 100), { go: 'refused', text: BELOW_MINIMUM_TEXT }],
+    [
+      'a room without its record',
+      { ...cartOf([dish(1, 50, 1)]), roomNumber: 1 },
+      { go: 'refused', text: CHOOSE_ROOM_TEXT },
+    ],
+    [
+      'dishes worth 99.5 against a minimum of 100',
+      withRoom([dish(1, 99.5, 1)], 100),
+      { go: 'refused', text: BELOW_MINIMUM_TEXT },
+    ],
     ['dishes worth exactly 100', withRoom([dish(1, 0.5, 200)], 100), { go: 'booking' }],
   ])('store page: %s', (_label, cart, verdict) => {
     expect(storeCheckout(cart)).toEqual(verdict)

@@ -13,10 +13,20 @@ const msg = (from: string, time: number): ShownMessage =>
 describe('judgeTodayInteraction', () => {
   it.each([
     ['only the friend wrote today', [msg('F', at(10, 9))], false, true],
-    ['the user wrote today, whatever the friend sent', [msg('F', at(10, 9)), msg('me', at(10, 10)), msg('F', at(10, 11))], true, false],
+    [
+      'the user wrote today, whatever the friend sent',
+      [msg('F', at(10, 9)), msg('me', at(10, 10)), msg('F', at(10, 11))],
+      true,
+      false,
+    ],
     ['nobody wrote today: unchanged (true)', [msg('F', at(9, 23)), msg('me', at(9, 23))], true, true],
     ['nobody wrote today: unchanged (false)', [msg('F', at(9, 23))], false, false],
-    ['yesterday’s own message does not count against today’s friend', [msg('me', at(9, 23)), msg('F', at(10, 0))], false, true],
+    [
+      'yesterday’s own message does not count against today’s friend',
+      [msg('me', at(9, 23)), msg('F', at(10, 0))],
+      false,
+      true,
+    ],
   ])('%s', (_n, content, before, after) => {
     expect(judgeTodayInteraction(content, before, NOW)).toBe(after)
   })
@@ -33,15 +43,29 @@ describe('invitation payloads', () => {
     expect(parseInvitation(text)).toEqual(expected)
   })
 
-  it.each([['gift', 'gift'], ['shop', 'shop'], ['video', 'video'], ['Gift', 'other'], ['', 'other']])('kind "%s" is %s', (data, kind) => {
+  it.each([
+    ['gift', 'gift'],
+    ['shop', 'shop'],
+    ['video', 'video'],
+    ['Gift', 'other'],
+    ['', 'other'],
+  ])('kind "%s" is %s', (data, kind) => {
     expect(payloadKind({ data })).toBe(kind)
   })
 })
 
 describe('parseChatItem', () => {
   it('takes the five fields as text and ignores the rest', () => {
-    expect(parseChatItem(JSON.stringify({ friendId: 10002, name: 'Bob', avatar: 'a', id: 501, showId: '860002', interest: true }))).toEqual({
-      friendId: '10002', name: 'Bob', avatar: 'a', id: '501', showId: '860002',
+    expect(
+      parseChatItem(
+        JSON.stringify({ friendId: 10002, name: 'Bob', avatar: 'a', id: 501, showId: '860002', interest: true }),
+      ),
+    ).toEqual({
+      friendId: '10002',
+      name: 'Bob',
+      avatar: 'a',
+      id: '501',
+      showId: '860002',
     })
   })
 

@@ -34,7 +34,10 @@ export function chatQuery(item: object, ownAvatar: string, conversationID?: stri
 }
 
 /** The conversation with `userId` in a conversation list, if there is one. */
-export function conversationWith(list: ReadonlyArray<{ conversationID: string; userProfile?: { userID?: string } }>, userId: string): string | undefined {
+export function conversationWith(
+  list: ReadonlyArray<{ conversationID: string; userProfile?: { userID?: string } }>,
+  userId: string,
+): string | undefined {
   return list.find((c) => String(c.userProfile?.userID ?? '') === String(userId))?.conversationID
 }
 
@@ -54,7 +57,11 @@ function sameLocalDay(seconds: number, now: Date): boolean {
  * Whether the next own message counts today's interaction: true when today only the
  * friend has written, false once the user has, unchanged when nobody has today.
  */
-export function judgeTodayInteraction(content: readonly ShownMessage[], ischat: boolean, now: Date = new Date()): boolean {
+export function judgeTodayInteraction(
+  content: readonly ShownMessage[],
+  ischat: boolean,
+  now: Date = new Date(),
+): boolean {
   const today = content.filter((m) => sameLocalDay(m.time, now))
   if (today.some((m) => m.isyou === 1)) return false
   if (today.some((m) => m.isyou === 0)) return true
@@ -82,6 +89,10 @@ export const HOLD_LIMIT = 60
 export const holdBarWidth = (length: number): number => 230 + 4 * length
 
 /** The conversation list as the pages hand it on: each conversation's id and the other party. */
-export function conversationListText(list: ReadonlyArray<{ conversationID: string; userProfile?: { userID?: string } }>): string {
-  return JSON.stringify(list.map((c) => ({ conversationID: c.conversationID, userProfile: { userID: c.userProfile?.userID ?? '' } })))
+export function conversationListText(
+  list: ReadonlyArray<{ conversationID: string; userProfile?: { userID?: string } }>,
+): string {
+  return JSON.stringify(
+    list.map((c) => ({ conversationID: c.conversationID, userProfile: { userID: c.userProfile?.userID ?? '' } })),
+  )
 }

@@ -28,7 +28,10 @@ export function parseInvitation(description: string): Invitation | null {
   return { name: parts.join('|'), merchantId, inviterId }
 }
 
-export function invitationPayload(shop: { name: string; id: string | number; imageUrl: string }, inviterId: string | number): CustomPayload {
+export function invitationPayload(
+  shop: { name: string; id: string | number; imageUrl: string },
+  inviterId: string | number,
+): CustomPayload {
   return { data: 'shop', description: `${shop.name}|${shop.id}|${inviterId}`, extension: shop.imageUrl }
 }
 

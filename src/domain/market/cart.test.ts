@@ -22,12 +22,18 @@ describe('market cart figures', () => {
   })
 
   it.each([
-    [2.3, 2.3], ['2.30', 2.3], ['null', undefined], ['', undefined], [null, undefined], ['1e3', undefined], [Infinity, undefined],
+    [2.3, 2.3],
+    ['2.30', 2.3],
+    ['null', undefined],
+    ['', undefined],
+    [null, undefined],
+    ['1e3', undefined],
+    [Infinity, undefined],
   ])('the price %o shows as %o', (price, shown) => {
     expect(priceOf(price)).toBe(shown)
   })
 
-  it('takes a line\'s first picture, or the default goods picture for none', () => {
+  it("takes a line's first picture, or the default goods picture for none", () => {
     expect(pictureOf(['a.png', 'b.png'])).toBe('a.png')
     expect(pictureOf('c.png')).toBe('c.png')
     for (const none of [null, [], '', undefined, [3]]) expect(pictureOf(none)).toBe(goodsPicture)
@@ -35,12 +41,24 @@ describe('market cart figures', () => {
 
   it('reads the lines of an answer, keeping records with an id; no cart in the answer gives undefined', () => {
     // What a careless back end may send: holes and records without an id.
-    const garbage = { code: 200, msg: 'success', data: { dishDtos: [{ id: 1, number: 2 }, null, { name: 'x' }] } } as unknown as Answer<MarketCartDto>
+    const garbage = {
+      code: 200,
+      msg: 'success',
+      data: { dishDtos: [{ id: 1, number: 2 }, null, { name: 'x' }] },
+    } as unknown as Answer<MarketCartDto>
     expect(cartLinesIn(garbage)).toEqual([{ id: 1, number: 2 }])
     expect(cartLinesIn({ code: 200, msg: 'success', data: { dishDtos: null } })).toEqual([])
     expect(cartLinesIn({ code: 500, msg: 'error', data: null })).toBeUndefined()
     expect(cartLinesIn('<html>')).toBeUndefined()
-    expect(unitsOf([{ id: '7', number: 2 }, { id: 8, number: 0 }], 7)).toBe(2)
+    expect(
+      unitsOf(
+        [
+          { id: '7', number: 2 },
+          { id: 8, number: 0 },
+        ],
+        7,
+      ),
+    ).toBe(2)
     expect(unitsOf([{ id: 8, number: 0 }], 8)).toBe(0)
   })
 })

@@ -13,7 +13,9 @@ const COURIER_SIZE = 40
 function marker(id: number, lat: unknown, lng: unknown, iconPath: string, size = SIZE): MapMarker | undefined {
   const latitude = numberOf(lat)
   const longitude = numberOf(lng)
-  return latitude === undefined || longitude === undefined ? undefined : { id, latitude, longitude, iconPath, width: size, height: size }
+  return latitude === undefined || longitude === undefined
+    ? undefined
+    : { id, latitude, longitude, iconPath, width: size, height: size }
 }
 
 const present = (list: Array<MapMarker | undefined>): MapMarker[] => list.filter((m): m is MapMarker => m !== undefined)
@@ -29,5 +31,9 @@ export const deliveryMarkers = (line: OrderDetailDto): MapMarker[] =>
 export function courierMarkers(line: OrderDetailDto, info: DeliverOrderInfoDto | undefined): MapMarker[] | undefined {
   const c = info?.courier
   if (!info || (info.orderStatus !== 30 && info.orderStatus !== 40) || !c || typeof c !== 'object') return undefined
-  return present([startMarker(line), destinationMarker(line.userLatitude, line.userLongitude), marker(3, c.latitude, c.longitude, courierIcon, COURIER_SIZE)])
+  return present([
+    startMarker(line),
+    destinationMarker(line.userLatitude, line.userLongitude),
+    marker(3, c.latitude, c.longitude, courierIcon, COURIER_SIZE),
+  ])
 }

@@ -5,9 +5,17 @@ const at = (text: string) => new Date(text).getTime()
 
 describe('order list records', () => {
   it.each([
-    ['a pre-order: dishes 3 + 1 and the room', { privateRoomDto: { name: '牡丹' }, dishDto: [{ number: 3 }, { number: 1 }] }, 5],
+    [
+      'a pre-order: dishes 3 + 1 and the room',
+      { privateRoomDto: { name: '牡丹' }, dishDto: [{ number: 3 }, { number: 1 }] },
+      5,
+    ],
     ['a take-out order: lines 2 + 1', { orderDetailList: [{ num: 2 }, { num: 1 }], roomDetailList: [] }, 3],
-    ['a booking: two lines of 1 and a room line', { orderDetailList: [{ num: 1 }, { num: 1 }], roomDetailList: [{ roomName: 'A' }] }, 3],
+    [
+      'a booking: two lines of 1 and a room line',
+      { orderDetailList: [{ num: 1 }, { num: 1 }], roomDetailList: [{ roomName: 'A' }] },
+      3,
+    ],
     ['no lists at all', {}, 0],
     ['a pre-order without dishes', { privateRoomDto: {}, dishDto: null }, 1],
   ])('%s → %d pieces', (_what, record, n) => expect(pieceCount(record)).toBe(n))

@@ -11,7 +11,12 @@ export const MERCHANT_TABS = [
 
 /** The list request as the JSON text the back end reads (the shop id quoted, whatever it holds). */
 export function merchantOrderBody(shopId: string, tab: number, keyword = ''): string {
-  const body: MerchantOrderQuery = { merchantId: shopId, status: MERCHANT_TABS[tab]?.status ?? 0, day: 1095, userName: keyword }
+  const body: MerchantOrderQuery = {
+    merchantId: shopId,
+    status: MERCHANT_TABS[tab]?.status ?? 0,
+    day: 1095,
+    userName: keyword,
+  }
   return JSON.stringify(body)
 }
 

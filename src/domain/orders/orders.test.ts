@@ -36,7 +36,15 @@ describe('order state and courier headings', () => {
   ])('%j → "%s"', (order, heading) => expect(detailHeading(order)).toBe(heading))
 
   it('the short texts, and courier rows only past status 20', () => {
-    expect([1, 2, 3, 4, 5, '3', 0].map(stateText)).toEqual(['待支付', '进行中', '待评价', '已完成', '已取消', '待评价', ''])
+    expect([1, 2, 3, 4, 5, '3', 0].map(stateText)).toEqual([
+      '待支付',
+      '进行中',
+      '待评价',
+      '已完成',
+      '已取消',
+      '待评价',
+      '',
+    ])
     expect(courierHeading({ shanSongStatus: 50, shanSongSubStatus: 2, issOrderNo: 'x' })).toBe('已退款')
     expect([null, 20, 30, '40'].map((v) => showsCourier({ shanSongStatus: v }))).toEqual([false, false, true, true])
   })

@@ -15,7 +15,10 @@ export async function readOrder(orderReference: string, o: CallOptions = {}): Pr
 }
 
 /** The courier info of an order (element 0), or undefined when there is none yet. */
-export async function courierInfo(order: Pick<OrderDto, 'merchantId' | 'orderReference'>, o: CallOptions = {}): Promise<DeliverOrderInfoDto | undefined> {
+export async function courierInfo(
+  order: Pick<OrderDto, 'merchantId' | 'orderReference'>,
+  o: CallOptions = {},
+): Promise<DeliverOrderInfoDto | undefined> {
   try {
     const answer = await direct<DeliverOrderInfoDto[]>('GET', '/deliver/orderInfo', {
       query: { merchantId: order.merchantId ?? '', orderRandomNum: String(order.orderReference ?? '') },
@@ -29,14 +32,19 @@ export async function courierInfo(order: Pick<OrderDto, 'merchantId' | 'orderRef
 }
 
 /** Cancels an order: 'cancelled' only on the answer "success", else what to tell the user. */
-export async function abortOrder(q: AbortOrderQuery, o: CallOptions = {}): Promise<{ cancelled: true } | { cancelled: false; why: string }> {
+export async function abortOrder(
+  q: AbortOrderQuery,
+  o: CallOptions = {},
+): Promise<{ cancelled: true } | { cancelled: false; why: string }> {
   let answer: Answer<null>
   try {
     answer = await direct<null>('GET', '/deliver/abortOrder', { query: { ...q }, signal: o.signal })
   } catch {
     return { cancelled: false, why: failureText() }
   }
-  return isResult(answer) && answer.msg === 'success' ? { cancelled: true } : { cancelled: false, why: failureText(answer) }
+  return isResult(answer) && answer.msg === 'success'
+    ? { cancelled: true }
+    : { cancelled: false, why: failureText(answer) }
 }
 
 /** A phone number the dialler can take: a number that is not 11 long pauses at its first "_". */

@@ -54,10 +54,12 @@ export function courierHeading(o: Pick<OrderDto, 'shanSongStatus' | 'shanSongSub
 }
 
 /** The heading of the order-details pages. */
-export function detailHeading(o: Pick<OrderDto, 'state' | 'shanSongStatus' | 'shanSongSubStatus' | 'issOrderNo'>): string {
+export function detailHeading(
+  o: Pick<OrderDto, 'state' | 'shanSongStatus' | 'shanSongSubStatus' | 'issOrderNo'>,
+): string {
   const s = stateOf(o.state)
   if (s === 2) return courierHeading(o)
-  return s === undefined ? '' : DETAIL_HEADINGS[s] ?? ''
+  return s === undefined ? '' : (DETAIL_HEADINGS[s] ?? '')
 }
 
 /** The details pages show their courier rows once the courier status is past 20. */

@@ -26,7 +26,10 @@ export interface CoinPurchaseOptions {
   gone?(): boolean
 }
 
-export async function buyCoinsWithWechat(yuan: number | string, opts: CoinPurchaseOptions = {}): Promise<CoinPurchase | 'gone'> {
+export async function buyCoinsWithWechat(
+  yuan: number | string,
+  opts: CoinPurchaseOptions = {},
+): Promise<CoinPurchase | 'gone'> {
   const { signal } = opts
   let order: AnswerOf<WxPayOrderDto>
   try {
@@ -42,7 +45,10 @@ export async function buyCoinsWithWechat(yuan: number | string, opts: CoinPurcha
   const result = await platform.payment.pay({ provider: 'wxpay', orderInfo: dto.code, signal })
   if (!result.ok) return 'not-paid'
   if (opts.gone?.()) return 'gone'
-  const check: WxPayCheckQuery = { orderReference: '', orderNum: dto.orderNumber === undefined ? '' : String(dto.orderNumber) }
+  const check: WxPayCheckQuery = {
+    orderReference: '',
+    orderNum: dto.orderNumber === undefined ? '' : String(dto.orderNumber),
+  }
   let verdict: Answer
   try {
     verdict = await direct('GET', '/wxPay/wxPaymentSuccessOrNot', { query: { ...check }, signal })

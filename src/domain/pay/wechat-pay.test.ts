@@ -95,23 +95,32 @@ describe('paying an order with WeChat Pay', () => {
   it.each<[string, string | undefined]>([
     ['no reference', undefined],
     ['an empty reference', ''],
-  ])('a creation refused with %s asks no pay order and pays nothing; the next run creates again', async (_n, refused) => {
-    installPlatform({ http: backEnd(() => true).http, payment: fakePayment('success') })
-    const asked: string[] = []
-    let tries = 0
-    const flow = createPayFlow({
-      create: async () => (++tries === 1 ? refused : 'R2'),
-      orderInfo: async (r) => (asked.push(r), { prepayid: r }),
-    })
-    expect(await flow.run()).toEqual({ kind: 'stopped' })
-    expect(asked).toEqual([])
-    expect(flow.reference).toBeUndefined()
-    expect(await flow.run()).toEqual({ kind: 'paid', reference: 'R2' })
-    expect(asked).toEqual(['R2'])
-  })
+  ])(
+    'a creation refused with %s asks no pay order and pays nothing; the next run creates again',
+    async (_n, refused) => {
+      installPlatform({ http: backEnd(() => true).http, payment: fakePayment('success') })
+      const asked: string[] = []
+      let tries = 0
+      const flow = createPayFlow({
+        create: async () => (++tries === 1 ? refused : 'R2'),
+        orderInfo: async (r) => (asked.push(r), { prepayid: r }),
+      })
+      expect(await flow.run()).toEqual({ kind: 'stopped' })
+      expect(asked).toEqual([])
+      expect(flow.reference).toBeUndefined()
+      expect(await flow.run()).toEqual({ kind: 'paid', reference: 'R2' })
+      expect(asked).toEqual(['R2'])
+    },
+  )
 
   it('payment parameters: a JSON record, or nothing', () => {
     expect(parsedOrderInfo('{"prepayid":"wx1"}')).toEqual({ prepayid: 'wx1' })
-    expect(['', 'null', '[1]', '{bad', 12].map(parsedOrderInfo)).toEqual([undefined, undefined, undefined, undefined, undefined])
+    expect(['', 'null', '[1]', '{bad', 12].map(parsedOrderInfo)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 })

@@ -88,7 +88,8 @@ export function createPayFlow(steps: PaySteps, opts: { signal?: AbortSignal } = 
       // The order exists: it may have been paid while its check went unanswered.
       const paid = await paymentConfirmed(checkQuery(reference), signal)
       if (paid) return { kind: 'paid', reference }
-      if (paid === undefined) return signal?.aborted ? { kind: 'stopped', reference } : { kind: 'stopped', reference, unanswered: true }
+      if (paid === undefined)
+        return signal?.aborted ? { kind: 'stopped', reference } : { kind: 'stopped', reference, unanswered: true }
       return pay(reference)
     }
     const made = await steps.create(signal)

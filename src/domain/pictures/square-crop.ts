@@ -12,7 +12,13 @@ export const CROP_KEY = 'imgs'
 
 function isStoredCrop(v: unknown): v is StoredCrop {
   const c = v as StoredCrop
-  return !!c && typeof c === 'object' && typeof c.path === 'string' && typeof c.route === 'string' && typeof c.pageId === 'number'
+  return (
+    !!c &&
+    typeof c === 'object' &&
+    typeof c.path === 'string' &&
+    typeof c.route === 'string' &&
+    typeof c.pageId === 'number'
+  )
 }
 
 /** The square cropper's hand-back: `idd` on the page that asked, and `imgs` naming it. */

@@ -31,19 +31,27 @@ describe('initial of a name', () => {
 
   it('reads a place name with the reading users know it by in the web table', async () => {
     const web = await webPinyin().load()
-    expect(['重庆市', '长沙市', '厦门市', '瓯海区', '乐山市'].map((n) => initialOf(n, web))).toEqual(['C', 'C', 'X', 'O', 'L'])
+    expect(['重庆市', '长沙市', '厦门市', '瓯海区', '乐山市'].map((n) => initialOf(n, web))).toEqual([
+      'C',
+      'C',
+      'X',
+      'O',
+      'L',
+    ])
   })
 })
 
 describe('the compact table of initials', () => {
   const fullPinyin = (name: string) =>
-    (pinyin(Array.from(name).slice(0, 4).join(''), { toneType: 'none', type: 'array' })[0] ?? '').charAt(0).toUpperCase()
+    (pinyin(Array.from(name).slice(0, 4).join(''), { toneType: 'none', type: 'array' })[0] ?? '')
+      .charAt(0)
+      .toUpperCase()
 
   it('is what its script makes today', () => {
     expect(readFileSync(OUTPUT, 'utf8')).toBe(render())
   })
 
-  it('groups the stand-in\'s districts and every prefecture-level city as the full pinyin table does, but where that misreads a place', async () => {
+  it("groups the stand-in's districts and every prefecture-level city as the full pinyin table does, but where that misreads a place", async () => {
     const web = await webPinyin().load()
     const names = placeNames()
     expect(names.length).toBeGreaterThan(350)
@@ -74,12 +82,18 @@ const d = (name: string, center: string, districts: DistrictNode[] = []): Distri
 
 describe('districts grouped by initial', () => {
   const country = d('中国', '116.3,39.9', [
-    d('河北省', '114.5,38.0', [d('张家口市', '114.8,40.7', [d('桥西区', '114.869657,40.819581'), d('张北县', '114.7,41.1')])]),
+    d('河北省', '114.5,38.0', [
+      d('张家口市', '114.8,40.7', [d('桥西区', '114.869657,40.819581'), d('张北县', '114.7,41.1')]),
+    ]),
     d('浙江省', '120.1,30.2', [d('温州市', '120.6,27.9', [d('瓯海区', '120.614953,27.967522'), d('长安区', '1,2')])]),
   ])
 
   it('has 22 groups, without I, O, U and V', () => {
-    expect(emptyGroups().map((g) => g.id).join('')).toBe('ABCDEFGHJKLMNPQRSTWXYZ')
+    expect(
+      emptyGroups()
+        .map((g) => g.id)
+        .join(''),
+    ).toBe('ABCDEFGHJKLMNPQRSTWXYZ')
     expect(GROUP_LETTERS).not.toContain('O')
   })
 

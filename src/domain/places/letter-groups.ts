@@ -4,7 +4,30 @@
 import type { DistrictNode, DistrictPlace, LetterGroup } from '@/types/places'
 import type { PinyinTable } from '@/platform/pinyin'
 
-export const GROUP_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'] as const
+export const GROUP_LETTERS = [
+  'A',
+  'B',
+  'C',
+  'D',
+  'E',
+  'F',
+  'G',
+  'H',
+  'J',
+  'K',
+  'L',
+  'M',
+  'N',
+  'P',
+  'Q',
+  'R',
+  'S',
+  'T',
+  'W',
+  'X',
+  'Y',
+  'Z',
+] as const
 
 export function emptyGroups(): LetterGroup[] {
   return GROUP_LETTERS.map((id) => ({ id, data: [] }))
@@ -70,7 +93,9 @@ export function parseGroups(value: unknown): LetterGroup[] {
   }
   if (!Array.isArray(v)) return []
   return v
-    .filter((g): g is LetterGroup => typeof g === 'object' && g !== null && typeof g.id === 'string' && Array.isArray(g.data))
+    .filter(
+      (g): g is LetterGroup => typeof g === 'object' && g !== null && typeof g.id === 'string' && Array.isArray(g.data),
+    )
     .map((g) => ({ id: g.id, data: g.data.filter(isPlace) }))
 }
 

@@ -57,9 +57,14 @@ describe('map web services', () => {
 
   it('input tips: the service city in front of the word, the tips key, tips without a position', async () => {
     const answer = await inputTips('清水河')
-    expect(hits('/v3/assistant/inputtips')[0].query).toEqual({ keywords: `${serviceCity}清水河`, key: mapKeys.inputTips })
+    expect(hits('/v3/assistant/inputtips')[0].query).toEqual({
+      keywords: `${serviceCity}清水河`,
+      key: mapKeys.inputTips,
+    })
     expect(answer?.tips?.map((t) => [t.name, parseLngLat(t.location)])).toEqual([['清水河南路', undefined]])
-    expect((await inputTips('大境门'))?.tips?.map((t) => parseLngLat(t.location))).toEqual([{ longitude: 114.877251, latitude: 40.834985 }])
+    expect((await inputTips('大境门'))?.tips?.map((t) => parseLngLat(t.location))).toEqual([
+      { longitude: 114.877251, latitude: 40.834985 },
+    ])
   })
 
   it.each([
@@ -71,7 +76,10 @@ describe('map web services', () => {
     await expect(reverseGeocode('114.894,40.788')).resolves.toBeUndefined()
     // Even a careless line with the whole address is masked.
     debugLog('test', `asked ${mapServiceBase}/v3/geocode/regeo?key=${mapKeys.geocode}`)
-    const text = log.entries().map((e) => e.text).join('\n')
+    const text = log
+      .entries()
+      .map((e) => e.text)
+      .join('\n')
     for (const k of Object.values(mapKeys)) expect(text).not.toContain(k)
     expect(text).not.toContain(TOKEN)
   })
@@ -80,17 +88,22 @@ describe('map web services', () => {
 describe('outside requests', () => {
   it('a dropped request rejects as a transport failure naming only the path', async () => {
     s.fault(mapServiceBase + '/v3/config/district', 'drop')
-    await expect(outsideGet(mapServiceBase, '/v3/config/district', { query: { key: mapKeys.geocode } })).rejects.toBeInstanceOf(TransportError)
+    await expect(
+      outsideGet(mapServiceBase, '/v3/config/district', { query: { key: mapKeys.geocode } }),
+    ).rejects.toBeInstanceOf(TransportError)
     expect(log.entries().map((e) => e.text)).toEqual([`GET ${mapServiceBase}/v3/config/district failed`])
   })
 
-  it.each(['火锅 50%/好吃', '...', 'v1.2 好吃', '../20'])('the caption generator gets %j as one path segment and answers its text', async (prompt) => {
-    const answer = await requestCaption(prompt)
-    expect(answer).toEqual({ statusCode: 200, text: `${prompt}，值得一去的好味道！` })
-    const [hit] = s.log().filter((e) => e.path.startsWith('/hosts/caption/'))
-    expect(hit.path).toBe('/hosts/caption/zq/ai/' + encodeURIComponent(prompt) + '/20')
-    expect(hit.headers.authorization).toBeUndefined()
-  })
+  it.each(['火锅 50%/好吃', '...', 'v1.2 好吃', '../20'])(
+    'the caption generator gets %j as one path segment and answers its text',
+    async (prompt) => {
+      const answer = await requestCaption(prompt)
+      expect(answer).toEqual({ statusCode: 200, text: `${prompt}，值得一去的好味道！` })
+      const [hit] = s.log().filter((e) => e.path.startsWith('/hosts/caption/'))
+      expect(hit.path).toBe('/hosts/caption/zq/ai/' + encodeURIComponent(prompt) + '/20')
+      expect(hit.headers.authorization).toBeUndefined()
+    },
+  )
 
   // Parsing the address folds a segment of "." or ".." (encoded too): it would reach another path.
   it.each(['.', '..'])('a prompt of %j is refused before anything is sent', async (prompt) => {

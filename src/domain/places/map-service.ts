@@ -10,7 +10,11 @@ export interface MapServiceOptions {
   signal?: AbortSignal
 }
 
-async function ask<T extends object>(path: string, query: Record<string, string>, opts: MapServiceOptions): Promise<T | undefined> {
+async function ask<T extends object>(
+  path: string,
+  query: Record<string, string>,
+  opts: MapServiceOptions,
+): Promise<T | undefined> {
   try {
     return recordOf(await outsideGet<T>(mapServiceBase, path, { query, signal: opts.signal }))
   } catch {
@@ -46,5 +50,7 @@ export function parseLngLat(text: unknown): { longitude: number; latitude: numbe
   const parts = text.split(',')
   if (parts.length !== 2) return undefined
   const [longitude, latitude] = parts.map((p) => Number(p.trim()))
-  return Number.isFinite(longitude) && Number.isFinite(latitude) && parts.every((p) => p.trim() !== '') ? { longitude, latitude } : undefined
+  return Number.isFinite(longitude) && Number.isFinite(latitude) && parts.every((p) => p.trim() !== '')
+    ? { longitude, latitude }
+    : undefined
 }

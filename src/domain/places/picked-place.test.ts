@@ -6,7 +6,11 @@ const page = (idd?: unknown) => ({ state: idd === undefined ? {} : { idd } }) as
 
 describe('the map picker’s place', () => {
   it.each([
-    ['a named place with text coordinates', { name: '桥西区新华街9号', latitude: '40.812345', longitude: '114.887654' }, true],
+    [
+      'a named place with text coordinates',
+      { name: '桥西区新华街9号', latitude: '40.812345', longitude: '114.887654' },
+      true,
+    ],
     ['a named place with number coordinates', { name: '桥西区', latitude: 40.8, longitude: 114.9 }, true],
     ['the placeholder text with empty coordinates', { name: '请先选择地址', latitude: '', longitude: '' }, false],
     ['a coordinate that is no number', { name: '桥西区', latitude: '北纬', longitude: '114.9' }, false],

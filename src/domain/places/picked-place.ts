@@ -6,13 +6,15 @@ import { pageBelow, type PageInstance } from '@/runtime'
 import type { PickedPlace } from '@/types/address'
 
 const coordinate = (v: unknown): v is number | string =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
 /** `value` as a picked place: a record with a non-empty `name` and both coordinates; else undefined. */
 export function placeOf(value: unknown): PickedPlace | undefined {
   if (!value || typeof value !== 'object') return undefined
   const p = value as Record<string, unknown>
-  if (typeof p.name !== 'string' || p.name === '' || !coordinate(p.latitude) || !coordinate(p.longitude)) return undefined
+  if (typeof p.name !== 'string' || p.name === '' || !coordinate(p.latitude) || !coordinate(p.longitude))
+    return undefined
   return { name: p.name, latitude: p.latitude, longitude: p.longitude }
 }
 

@@ -18,8 +18,17 @@ async function listOf<T>(ask: () => Promise<Answer<T[]>>): Promise<T[] | undefin
 }
 
 /** A shop's dish categories, read without the token as the consumer menus read them. */
-export function listDishCategories(merchantId: unknown, options: CallOptions = {}): Promise<DishCategoryDto[] | undefined> {
-  return listOf(() => direct<DishCategoryDto[]>('GET', '/dishCategory/queryDishCategory', { query: { merchantId: String(merchantId ?? '') }, token: false, signal: options.signal }))
+export function listDishCategories(
+  merchantId: unknown,
+  options: CallOptions = {},
+): Promise<DishCategoryDto[] | undefined> {
+  return listOf(() =>
+    direct<DishCategoryDto[]>('GET', '/dishCategory/queryDishCategory', {
+      query: { merchantId: String(merchantId ?? '') },
+      token: false,
+      signal: options.signal,
+    }),
+  )
 }
 
 export function listStallCategories(options: CallOptions = {}): Promise<MarketCategoryDto[] | undefined> {
@@ -41,14 +50,28 @@ async function write(ask: () => Promise<Answer<unknown>>): Promise<WriteOutcome 
 }
 
 /** Adds a category; the name travels as one query value, "&", "=" and "?" included. */
-export function addDishCategory(merchantId: unknown, name: string, options: CallOptions = {}): Promise<WriteOutcome | undefined> {
-  return write(() => direct('GET', '/dishCategory/saveDishCategory', { query: { merchantId: String(merchantId ?? ''), dishCategory: name }, signal: options.signal }))
+export function addDishCategory(
+  merchantId: unknown,
+  name: string,
+  options: CallOptions = {},
+): Promise<WriteOutcome | undefined> {
+  return write(() =>
+    direct('GET', '/dishCategory/saveDishCategory', {
+      query: { merchantId: String(merchantId ?? ''), dishCategory: name },
+      signal: options.signal,
+    }),
+  )
 }
 
-export function renameDishCategory(body: CategoryRenameBody, options: CallOptions = {}): Promise<WriteOutcome | undefined> {
+export function renameDishCategory(
+  body: CategoryRenameBody,
+  options: CallOptions = {},
+): Promise<WriteOutcome | undefined> {
   return write(() => http('updateDishCategory', body, options))
 }
 
 export function deleteDishCategory(id: number | string, options: CallOptions = {}): Promise<WriteOutcome | undefined> {
-  return write(() => direct('GET', '/dishCategory/deleteDishCategory', { query: { id: String(id) }, signal: options.signal }))
+  return write(() =>
+    direct('GET', '/dishCategory/deleteDishCategory', { query: { id: String(id) }, signal: options.signal }),
+  )
 }

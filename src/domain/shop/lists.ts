@@ -13,7 +13,11 @@ export function readShops(kind: ShopListKind, page: number, options: CallOptions
   return http<ShopRow[]>('merchant_all', { page, size: PAGE_SIZE, type: kind }, options)
 }
 
-export function readRecommended(typeId: RecommendType, page: number, options: CallOptions = {}): Promise<Answer<RecommendDto[]>> {
+export function readRecommended(
+  typeId: RecommendType,
+  page: number,
+  options: CallOptions = {},
+): Promise<Answer<RecommendDto[]>> {
   return http<RecommendDto[]>('recommend_findById', { typeId, page, size: PAGE_SIZE }, options)
 }
 

@@ -53,12 +53,36 @@ describe('the shop list and index addressing', () => {
   const restaurantOnly = (index: string) => readRestaurantAt(index)
   const stallsIncluded = (index: string) => readShopAt(index, { withStalls: true })
   it.each([
-    ['an answer without a list', 'restaurants only', restaurantOnly, () => s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'x', data: null } }), { ok: true, shop: undefined }],
-    ['a text answer', 'restaurants only', restaurantOnly, () => s.fault('/v1.1/merchant/shop', 'nonjson'), { ok: true, shop: undefined }],
+    [
+      'an answer without a list',
+      'restaurants only',
+      restaurantOnly,
+      () => s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'x', data: null } }),
+      { ok: true, shop: undefined },
+    ],
+    [
+      'a text answer',
+      'restaurants only',
+      restaurantOnly,
+      () => s.fault('/v1.1/merchant/shop', 'nonjson'),
+      { ok: true, shop: undefined },
+    ],
     ['no answer', 'restaurants only', restaurantOnly, () => s.fault('/v1.1/merchant/shop', 'drop'), { ok: false }],
     // Index 0 must not slide onto the first stall when the restaurants came back without a list.
-    ['an answer without a list', 'stalls included', stallsIncluded, () => s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'x', data: null } }), { ok: true, shop: undefined }],
-    ['a text answer', 'stalls included', stallsIncluded, () => s.fault('/v1.1/merchant/shop', 'nonjson'), { ok: true, shop: undefined }],
+    [
+      'an answer without a list',
+      'stalls included',
+      stallsIncluded,
+      () => s.fault('/v1.1/merchant/shop', '500', { body: { code: 500, msg: 'x', data: null } }),
+      { ok: true, shop: undefined },
+    ],
+    [
+      'a text answer',
+      'stalls included',
+      stallsIncluded,
+      () => s.fault('/v1.1/merchant/shop', 'nonjson'),
+      { ok: true, shop: undefined },
+    ],
     ['no answer', 'stalls included', stallsIncluded, () => s.fault('/v1.1/merchant/shop', 'drop'), { ok: false }],
   ])('a list page read meeting %s (%s)', async (_l, _read, read, fault, expected) => {
     fault()
@@ -70,13 +94,21 @@ describe('the shop list and index addressing', () => {
   })
 })
 
-describe('a form\'s album', () => {
+describe("a form's album", () => {
   it('takes the album of the restaurant whose id matches by value, every mark cleared', async () => {
     const photos = await albumFor('101')
-    expect(photos.map((p) => [p.id, p.marked])).toEqual([[9001, false], [9002, false], [9003, false]])
+    expect(photos.map((p) => [p.id, p.marked])).toEqual([
+      [9001, false],
+      [9002, false],
+      [9003, false],
+    ])
   })
 
-  it.each([['a stall id', '601'], ['an unknown id', '999'], ['no id', undefined]])('%s gives an empty album', async (_l, id) => {
+  it.each([
+    ['a stall id', '601'],
+    ['an unknown id', '999'],
+    ['no id', undefined],
+  ])('%s gives an empty album', async (_l, id) => {
     expect(await albumFor(id)).toEqual([])
   })
 })
@@ -86,7 +118,7 @@ describe('banner by kind', () => {
   const stall = { id: 2, type: 1, name: 's', imageUrl: null, backgroundList: [{ imageUrl: 'c.png' }] } as MarketVo
   it.each([
     ['a restaurant: its first URL text', restaurant, 'a.png'],
-    ['a stall: its first record\'s URL', stall, 'c.png'],
+    ["a stall: its first record's URL", stall, 'c.png'],
     ['a restaurant without pictures', { ...restaurant, merchantImageUrl: [] }, undefined],
     ['a stall without pictures', { ...stall, backgroundList: null }, undefined],
   ])('%s', (_l, shop, banner) => {

@@ -12,8 +12,13 @@ import { debugLog } from '@/platform'
 import { http, isQuietFailure, type CallOptions } from '@/utlis/request'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import {
-  RESTAURANT, STALL,
-  type AlbumDto, type MarkedAlbumPhoto, type MarketVo, type MerchantDto, type ShopRecord,
+  RESTAURANT,
+  STALL,
+  type AlbumDto,
+  type MarkedAlbumPhoto,
+  type MarketVo,
+  type MerchantDto,
+  type ShopRecord,
 } from '@/types/shop'
 import { wholeNumberOf } from '@/utlis/values'
 
@@ -54,7 +59,9 @@ export async function readRestaurants(options: CallOptions = {}): Promise<Mercha
  * console) takes the list only with `msg` "success", "data" (the dish list) whenever
  * `data` is a list. A refused answer gives []; no answer at all gives undefined.
  */
-export async function readStalls(options: CallOptions & { test?: 'msg' | 'data' } = {}): Promise<MarketVo[] | undefined> {
+export async function readStalls(
+  options: CallOptions & { test?: 'msg' | 'data' } = {},
+): Promise<MarketVo[] | undefined> {
   const answer = await quietly(() => http<MarketVo[]>('market_marketQuery', undefined, { signal: options.signal }))
   if (answer === undefined) return undefined
   if ((options.test ?? 'msg') === 'msg' && (!isResult(answer) || answer.msg !== 'success')) return []
@@ -102,7 +109,10 @@ export type ShopAtRead<T> = { ok: true; shop: T | undefined } | { ok: false }
  * undefined means none stands there any more: the page shows its empty state and its
  * add actions do nothing. `ok` false: no answer, the page keeps what it shows.
  */
-export async function readShopAt(index: unknown, options: CallOptions & { withStalls?: boolean } = {}): Promise<ShopAtRead<ShopRecord>> {
+export async function readShopAt(
+  index: unknown,
+  options: CallOptions & { withStalls?: boolean } = {},
+): Promise<ShopAtRead<ShopRecord>> {
   const r = await restaurantsAnswer(options)
   if (!r.ok) return r
   // No list: nothing says where the stalls would start, so no index may slide onto one.

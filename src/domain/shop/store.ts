@@ -23,7 +23,9 @@ async function quietly<T>(ask: () => Promise<T | undefined>): Promise<T | undefi
 
 /** The shop's dish categories, in the order shown. */
 export const readCategories = (merchantId: Id, o: CallOptions = {}): Promise<DishCategoryDto[] | undefined> =>
-  quietly(async () => listIn(await direct<DishCategoryDto[]>('GET', '/dishCategory/queryDishCategory', { query: { merchantId }, ...o })))
+  quietly(async () =>
+    listIn(await direct<DishCategoryDto[]>('GET', '/dishCategory/queryDishCategory', { query: { merchantId }, ...o })),
+  )
 
 /** The dishes of one category; `categoryId` "0" asks for every dish of the shop. */
 export const readMenu = (merchantId: Id, categoryId: Id, o: CallOptions = {}): Promise<DishDto[] | undefined> =>
@@ -39,9 +41,16 @@ export const readRooms = (id: Id, o: CallOptions = {}): Promise<RoomDto[] | unde
   quietly(async () => listIn(await http<RoomDto[]>('merchant_room', { id }, o)))
 
 /** Which rooms are booked at `time` (ms since 1970). */
-export const readAvailability = (id: Id, time: number, o: CallOptions = {}): Promise<RoomAvailabilityDto[] | undefined> =>
+export const readAvailability = (
+  id: Id,
+  time: number,
+  o: CallOptions = {},
+): Promise<RoomAvailabilityDto[] | undefined> =>
   quietly(async () => {
-    const answer = await direct<RoomAvailabilityDto[]>('GET', '/merchant/roomIsPredetermine', { query: { id, time }, ...o })
+    const answer = await direct<RoomAvailabilityDto[]>('GET', '/merchant/roomIsPredetermine', {
+      query: { id, time },
+      ...o,
+    })
     return isResult(answer) ? recordsIn<RoomAvailabilityDto>(answer.data) : undefined
   })
 

@@ -8,11 +8,15 @@ import { codeIs200 } from './status'
 
 /** Collects (true) or uncollects (false) a video; true when the back end took it. */
 export async function collectVideo(videoId: number | string, collect: boolean, signal?: AbortSignal): Promise<boolean> {
-  const answer = await direct('POST', collect ? '/video/collect/add' : '/video/collect/cancel', { query: { videoId }, signal })
+  const answer = await direct('POST', collect ? '/video/collect/add' : '/video/collect/cancel', {
+    query: { videoId },
+    signal,
+  })
   return codeIs200(answer)
 }
 
-const succeeded = (answer: unknown): boolean => isResult(answer as never) && (answer as { msg?: unknown }).msg === 'success'
+const succeeded = (answer: unknown): boolean =>
+  isResult(answer as never) && (answer as { msg?: unknown }).msg === 'success'
 
 /** Follows a user; true on the answer "success". */
 export async function followUser(userId: number | string, signal?: AbortSignal): Promise<boolean> {

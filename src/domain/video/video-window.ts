@@ -31,7 +31,8 @@ export interface ViewerQuery {
 
 /** Stores the window and opens the viewer at the tapped record. */
 export function openVideoWindow(list: readonly VideoDto[], n: number, query: ViewerQuery) {
-  if (!Number.isInteger(n) || n < 0 || n >= list.length) return Promise.resolve({ ok: false as const, reason: 'no such video' })
+  if (!Number.isInteger(n) || n < 0 || n >= list.length)
+    return Promise.resolve({ ok: false as const, reason: 'no such video' })
   const { dataList, option } = videoWindow(list, n)
   storage.set('List', list)
   storage.set('dataList', dataList)

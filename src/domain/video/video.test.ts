@@ -5,7 +5,13 @@ import { sameId, snapshotUrl, videosOf } from './listed'
 
 describe('time label', () => {
   it.each([
-    [9.4, '00:09'], [59.7, '01:00'], [60, '01:00'], [75.8, '01:15'], [0, '00:00'], [119.99, '01:59'], [600.2, '10:00'],
+    [9.4, '00:09'],
+    [59.7, '01:00'],
+    [60, '01:00'],
+    [75.8, '01:15'],
+    [0, '00:00'],
+    [119.99, '01:59'],
+    [600.2, '10:00'],
   ])('%s s reads %s', (t, text) => {
     expect(formatVideoTime(t)).toBe(text)
   })
@@ -23,13 +29,20 @@ describe('page metrics', () => {
     ['android', 'Pixel 7', 844, 0, 1.18],
     ['web', undefined, 844, 0, 1.18],
   ])('%s %s: page %s px high, cut %s, comment divisor %s', (platform, model, pageHeight, heightCut, commentDivisor) => {
-    expect(videoPageMetrics({ platform, model, screenWidth: 390, screenHeight: 844 })).toMatchObject({ pageHeight, heightCut, commentDivisor })
+    expect(videoPageMetrics({ platform, model, screenWidth: 390, screenHeight: 844 })).toMatchObject({
+      pageHeight,
+      heightCut,
+      commentDivisor,
+    })
   })
 })
 
 describe('video records', () => {
   it('keeps only records with an id and an address; anything but a list is nothing', () => {
-    expect(videosOf([{ id: 1, url: 'a' }, { id: 2 }, null, { id: '3', url: 'b' }])).toEqual([{ id: 1, url: 'a' }, { id: '3', url: 'b' }])
+    expect(videosOf([{ id: 1, url: 'a' }, { id: 2 }, null, { id: '3', url: 'b' }])).toEqual([
+      { id: 1, url: 'a' },
+      { id: '3', url: 'b' },
+    ])
     expect(videosOf({ id: 1 })).toBeNull()
     expect(videosOf(undefined)).toBeNull()
   })

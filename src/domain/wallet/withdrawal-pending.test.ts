@@ -5,8 +5,17 @@ import { createLog } from '@/platform/log'
 import { fakeSecureStore, type FakeSecureStore } from '@/platform/secure-store'
 import { storage } from '@/runtime/storage'
 import {
-  PENDING_TTL_MS, abandonWithdrawal, clearWithdrawalState, markWithdrawalPending, pendingAmount, readArgsUrlCode,
-  storeArgsUrlCode, storePendingWithdrawal, sweepExpiredWithdrawal, takePendingPassword, withdrawalPendingFor,
+  PENDING_TTL_MS,
+  abandonWithdrawal,
+  clearWithdrawalState,
+  markWithdrawalPending,
+  pendingAmount,
+  readArgsUrlCode,
+  storeArgsUrlCode,
+  storePendingWithdrawal,
+  sweepExpiredWithdrawal,
+  takePendingPassword,
+  withdrawalPendingFor,
 } from './withdrawal-pending'
 
 let kv: ReturnType<typeof memoryKeyValue>

@@ -17,9 +17,19 @@ const PASSWORD = 'password'
 const AMOUNT = 'number'
 export const PENDING_TTL_MS = 10 * 60 * 1000
 
-interface PendingRecord { userId: string; startedAt: number }
-interface ArgsCodeRecord { userId: string; value: unknown }
-interface SealedPassword { userId: string; sealed: string; at: number }
+interface PendingRecord {
+  userId: string
+  startedAt: number
+}
+interface ArgsCodeRecord {
+  userId: string
+  value: unknown
+}
+interface SealedPassword {
+  userId: string
+  sealed: string
+  at: number
+}
 
 export function signedInUserId(): string | undefined {
   const u = storage.record('usera')
@@ -50,7 +60,8 @@ export function sweepExpiredWithdrawal(now = Date.now()): void {
   const p = storage.record<PendingRecord>(PENDING)
   if (p && (typeof p.startedAt !== 'number' || expired(p.startedAt, now))) storage.remove(PENDING)
   const pw = storage.record<SealedPassword>(PASSWORD)
-  if (storage.get(PASSWORD) !== undefined && (!pw || typeof pw.at !== 'number' || expired(pw.at, now))) wipePendingPassword()
+  if (storage.get(PASSWORD) !== undefined && (!pw || typeof pw.at !== 'number' || expired(pw.at, now)))
+    wipePendingPassword()
 }
 
 const sealContext = (userId: string): string => `withdrawal:${userId}`
@@ -59,7 +70,12 @@ const sealContext = (userId: string): string => `withdrawal:${userId}`
  * Keeps the payment password of the withdrawal about to start, sealed; with it the
  * amount under `number`. False when the phone could not seal it: nothing is kept then.
  */
-export async function storePendingWithdrawal(userId: string, amount: string, digits: string, now = Date.now()): Promise<boolean> {
+export async function storePendingWithdrawal(
+  userId: string,
+  amount: string,
+  digits: string,
+  now = Date.now(),
+): Promise<boolean> {
   storage.set(AMOUNT, amount)
   try {
     const sealed = await platform.secure.seal(digits, sealContext(userId))
@@ -85,7 +101,14 @@ export function pendingAmount(): string {
 export async function takePendingPassword(userId: string | undefined, now = Date.now()): Promise<string | undefined> {
   const r = storage.record<SealedPassword>(PASSWORD)
   storage.remove(PASSWORD)
-  if (!r || !userId || r.userId !== userId || typeof r.at !== 'number' || expired(r.at, now) || typeof r.sealed !== 'string') {
+  if (
+    !r ||
+    !userId ||
+    r.userId !== userId ||
+    typeof r.at !== 'number' ||
+    expired(r.at, now) ||
+    typeof r.sealed !== 'string'
+  ) {
     forgetKey()
     return undefined
   }

@@ -27,7 +27,12 @@ describe('the advertisement page', () => {
     expect(button().textContent?.trim()).toBe('显示广告')
     expect(button().disabled).toBe(true)
     await until(() => !button().disabled)
-    expect(t.app.log.entries().filter((e) => e.where === 'pages/AD').map((e) => e.text)).toEqual(['广告数据加载成功 standin'])
+    expect(
+      t.app.log
+        .entries()
+        .filter((e) => e.where === 'pages/AD')
+        .map((e) => e.text),
+    ).toEqual(['广告数据加载成功 standin'])
 
     button().click()
     await flush()
@@ -42,9 +47,16 @@ describe('the advertisement page', () => {
   it('shows the component’s error text under the button for an unknown placement', async () => {
     const Page = defineComponent({
       setup: () => () =>
-        h(RewardedAd, { adpid: 'not-issued' }, {
-          default: (p: { loading: boolean; error: string }) => [h('button', { class: 'ad-button', disabled: p.loading }, '显示广告'), p.error ? h('div', { class: 'ad-error' }, p.error) : null],
-        }),
+        h(
+          RewardedAd,
+          { adpid: 'not-issued' },
+          {
+            default: (p: { loading: boolean; error: string }) => [
+              h('button', { class: 'ad-button', disabled: p.loading }, '显示广告'),
+              p.error ? h('div', { class: 'ad-error' }, p.error) : null,
+            ],
+          },
+        ),
     })
     t = await boot({ pages: { ...QUIET_START, 'pages/AD/AD': Page } })
     await open('/pages/AD/AD')

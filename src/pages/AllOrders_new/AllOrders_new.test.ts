@@ -56,7 +56,9 @@ describe('order list', () => {
   it('an unpaid booking is listed with its room and dishes and opens as a booking whose "支付" leads to its checkout', async () => {
     const o = seedOrder(s, { kind: 'booking', state: 1 })
     // The pages down the road, loaded ahead so the waits below measure the app, not the transform.
-    await Promise.all(['pages/My_takeout/Order_details/Order_details', 'pages/DiningOrders/DiningOrders'].map((r) => pageLoader(r)()))
+    await Promise.all(
+      ['pages/My_takeout/Order_details/Order_details', 'pages/DiningOrders/DiningOrders'].map((r) => pageLoader(r)()),
+    )
     const app = await openList()
     const card = app.visible()!.querySelector<HTMLElement>(`.ol-card[data-ref="${o.orderReference}"]`)!
     expect(card.textContent).toContain('待支付')
@@ -67,7 +69,10 @@ describe('order list', () => {
     await vi.waitFor(() => expect(app.text()).toContain('订餐人'))
     await app.tap('支付')
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/DiningOrders/DiningOrders'))
-    expect(JSON.parse(topPage()!.options.item!)).toMatchObject({ orderReference: o.orderReference, roomDetailList: [{ roomName: '牡丹厅' }] })
+    expect(JSON.parse(topPage()!.options.item!)).toMatchObject({
+      orderReference: o.orderReference,
+      roomDetailList: [{ roomName: '牡丹厅' }],
+    })
     await vi.waitFor(() => expect(app.text()).toContain('牡丹厅'))
   })
 

@@ -18,7 +18,11 @@ beforeEach(() => {
 })
 
 const payNow: FakePayStep = async (req) => {
-  await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: req.provider, orderInfo: req.orderInfo } })
+  await s.inject({
+    method: 'POST',
+    url: '/__pay/confirm',
+    payload: { provider: req.provider, orderInfo: req.orderInfo },
+  })
   return 'success'
 }
 
@@ -33,10 +37,19 @@ const shop = () => {
 
 /** The page's own handlers, as its template calls them. */
 const pageOf = (app: TestApp) =>
-  (app.visible()!.querySelector('.bk-page') as unknown as { __vueParentComponent: { exposed: Record<string, unknown>; setupState: Record<string, unknown> } }).__vueParentComponent
+  (
+    app.visible()!.querySelector('.bk-page') as unknown as {
+      __vueParentComponent: { exposed: Record<string, unknown>; setupState: Record<string, unknown> }
+    }
+  ).__vueParentComponent
 
 async function openNew(payment = fakePayment(payNow)) {
-  const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/shop_new/shop_new', payment, query: { list: '[]', price: '188', shopList: JSON.stringify(shop()), times: '' } })
+  const opened = await openOrderPage(s, ROUTE, {
+    user: 'bob',
+    below: 'pages/shop_new/shop_new',
+    payment,
+    query: { list: '[]', price: '188', shopList: JSON.stringify(shop()), times: '' },
+  })
   await vi.waitFor(() => expect(opened.app.text()).toContain('牡丹厅'))
   return opened.app
 }
@@ -73,21 +86,39 @@ describe('room-booking checkout: a new booking', () => {
     submit(app)
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
     const body = sent(s, '/predetermine/generateOrder')[0].body as Record<string, unknown>
-    expect(body).toMatchObject({ merchantId: 101, roomId: 201, state: 1, paymentWay: 1, money: '188', userName: '王小明', phone: '13912345678', userNum: '1', userId: 10002, payer: 10002 })
+    expect(body).toMatchObject({
+      merchantId: 101,
+      roomId: 201,
+      state: 1,
+      paymentWay: 1,
+      money: '188',
+      userName: '王小明',
+      phone: '13912345678',
+      userNum: '1',
+      userId: 10002,
+      payer: 10002,
+    })
     expect(body.startTime).toBe(new Date('2027-03-05T10:00:00').getTime())
     expect(body.endTime).toBe(new Date('2027-03-05T12:30:00').getTime())
-    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({ money: '188.00', merchantId: '101', roomId: '201' })
+    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({
+      money: '188.00',
+      merchantId: '101',
+      roomId: '201',
+    })
     expect(topPage()!.options).toMatchObject({ type: '1', state: '2' })
     // The dishes ordered ahead go with the booking, each with its id and portions.
     expect(body.dish).toEqual([expect.objectContaining({ id: 1201, dishId: 1201, dishNum: 8, dishNumber: 8 })])
     // The pay order names the booking's own payment order number; a remark left untouched goes out empty.
     const [booked] = s.ctx.state.orders as Array<{ orderNumber: string; orderReference: string }>
     expect(booked.orderNumber).toMatch(/\S/)
-    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({ orderReference: booked.orderReference, orderNumber: booked.orderNumber })
+    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toMatchObject({
+      orderReference: booked.orderReference,
+      orderNumber: booked.orderNumber,
+    })
     expect(body.remark).toBe('')
   })
 
-  it('shows the account\'s booker with the courtesy of the account, the cart\'s room with its picture and the dishes; the picker spans today to a year on', async () => {
+  it("shows the account's booker with the courtesy of the account, the cart's room with its picture and the dishes; the picker spans today to a year on", async () => {
     bobsCart()
     const app = await openNew()
     const v = app.visible()!
@@ -96,9 +127,13 @@ describe('room-booking checkout: a new booking', () => {
     expect(v.querySelector('.bk-time .bk-value')!.textContent).toBe('请选择时间')
     expect(v.querySelector('.bk-shop-name')!.textContent).toBe('老王小馆')
     expect(v.querySelector<HTMLImageElement>('.bk-logo')!.getAttribute('src')).toBe(String(shop().merchantImageUrl))
-    expect(v.querySelector<HTMLImageElement>('.bk-room .bk-pic')!.getAttribute('src')).toBe('/v1.1/store/pictures/p.svg?t=%E7%89%A1%E4%B8%B9%E5%8E%85&h=330')
+    expect(v.querySelector<HTMLImageElement>('.bk-room .bk-pic')!.getAttribute('src')).toBe(
+      '/v1.1/store/pictures/p.svg?t=%E7%89%A1%E4%B8%B9%E5%8E%85&h=330',
+    )
     expect(v.querySelector('.bk-room')!.textContent!.replace(/\s+/g, '')).toBe('牡丹厅￥88×1')
-    expect([...v.querySelectorAll('.bk-dish')].map((d) => d.textContent!.replace(/\s+/g, ''))).toEqual(['拍黄瓜￥12.5×8'])
+    expect([...v.querySelectorAll('.bk-dish')].map((d) => d.textContent!.replace(/\s+/g, ''))).toEqual([
+      '拍黄瓜￥12.5×8',
+    ])
     const now = new Date()
     expect(pageOf(app).setupState.c).toMatchObject({
       limits: {
@@ -145,7 +180,12 @@ describe('room-booking checkout: a new booking', () => {
 
   it('a refused booking shows its reason and stays: no pay order, no result page, no "支付结果确认中"', async () => {
     bobsCart()
-    const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/shop_new/shop_new', payment: fakePayment(payNow), query: { list: '[]', price: '100', shopList: JSON.stringify(shop()), times: '' } })
+    const opened = await openOrderPage(s, ROUTE, {
+      user: 'bob',
+      below: 'pages/shop_new/shop_new',
+      payment: fakePayment(payNow),
+      query: { list: '[]', price: '100', shopList: JSON.stringify(shop()), times: '' },
+    })
     const app = opened.app
     await vi.waitFor(() => expect(app.text()).toContain('牡丹厅'))
     await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
@@ -161,7 +201,7 @@ describe('room-booking checkout: a new booking', () => {
     expect(s.ctx.state.orders ?? []).toHaveLength(0)
   })
 
-  it('paid by the bridge\'s word but unconfirmed: the user is told and taken to that booking\'s order page', async () => {
+  it("paid by the bridge's word but unconfirmed: the user is told and taken to that booking's order page", async () => {
     bobsCart()
     const app = await openNew(fakePayment('success'))
     await choose(app, '2027-03-05 10:00', '2027-03-05 12:00')
@@ -187,7 +227,11 @@ describe('room-booking checkout: a new booking', () => {
 
   it('a cart without a room: "请选择包间" and back', async () => {
     bobsCart(null)
-    await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', query: { price: '100', shopList: JSON.stringify(shop()) } })
+    await openOrderPage(s, ROUTE, {
+      user: 'bob',
+      below: 'pages/users/users',
+      query: { price: '100', shopList: JSON.stringify(shop()) },
+    })
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/users/users'))
     expect(toasts).toEqual(['请选择包间'])
   })
@@ -200,11 +244,22 @@ describe('room-booking checkout: a new booking', () => {
 describe('room-booking checkout: an existing booking', () => {
   it('fills from the order and pays it as it is (money 88), with result type 2 on failure', async () => {
     const o = seedOrder(s, {
-      kind: 'booking', state: 1, moneyFen: 8800, paymentWay: 1, orderNumber: 'YD1', roomId: 201, merchantImageUrl: 'https://img.test/logo.png',
+      kind: 'booking',
+      state: 1,
+      moneyFen: 8800,
+      paymentWay: 1,
+      orderNumber: 'YD1',
+      roomId: 201,
+      merchantImageUrl: 'https://img.test/logo.png',
       roomDetailList: [{ roomImage: 'https://img.test/room.png', roomName: '牡丹厅', roomMoney: 88 }],
     })
     const item = { ...o, money: 88 }
-    const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', payment: fakePayment('fail'), query: { type: '1', item: JSON.stringify(item) } })
+    const opened = await openOrderPage(s, ROUTE, {
+      user: 'bob',
+      below: 'pages/users/users',
+      payment: fakePayment('fail'),
+      query: { type: '1', item: JSON.stringify(item) },
+    })
     const app = opened.app
     expect(app.text()).toContain('共计￥88')
     expect(app.text()).toContain('微信支付')
@@ -217,20 +272,31 @@ describe('room-booking checkout: an existing booking', () => {
     expect(v.querySelector<HTMLImageElement>('.bk-logo')!.getAttribute('src')).toBe('https://img.test/logo.png')
     expect(v.querySelector<HTMLImageElement>('.bk-room .bk-pic')!.getAttribute('src')).toBe('https://img.test/room.png')
     expect(v.querySelector('.bk-room')!.textContent!.replace(/\s+/g, '')).toBe('牡丹厅￥88×1')
-    expect([...v.querySelectorAll('.bk-dish')].map((d) => d.textContent!.replace(/\s+/g, ''))).toEqual(['鲜切羊肉￥68×1'])
+    expect([...v.querySelectorAll('.bk-dish')].map((d) => d.textContent!.replace(/\s+/g, ''))).toEqual([
+      '鲜切羊肉￥68×1',
+    ])
     expect(v.querySelector('.bk-time .bk-value')!.textContent).toBe('请选择时间')
     expect(v.querySelector('.bk-party .bk-value')!.textContent).toBe('1人')
     expect(v.querySelector<HTMLTextAreaElement>('.bk-remark')!.value).toBe('少放辣')
     submit(app)
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
     expect(sent(s, '/predetermine/generateOrder')).toHaveLength(0)
-    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toEqual({ orderReference: o.orderReference, money: '88', orderNumber: 'YD1', merchantId: '101', roomId: '201' })
+    expect(sent(s, '/wxPay/weiXinMerchantPay')[0].query).toEqual({
+      orderReference: o.orderReference,
+      money: '88',
+      orderNumber: 'YD1',
+      merchantId: '101',
+      roomId: '201',
+    })
     expect(topPage()!.options).toMatchObject({ type: '2', state: '1', id: o.orderReference })
   })
 
   it('a method that matches no entry: "点击选择支付方式" and a tap does nothing', async () => {
     const o = seedOrder(s, { kind: 'booking', state: 1, paymentWay: 7 })
-    const { app } = await openOrderPage(s, ROUTE, { user: 'bob', query: { type: '1', item: JSON.stringify({ ...o, money: 83 }) } })
+    const { app } = await openOrderPage(s, ROUTE, {
+      user: 'bob',
+      query: { type: '1', item: JSON.stringify({ ...o, money: 83 }) },
+    })
     expect(app.text()).toContain('点击选择支付方式')
     submit(app)
     await flush()
@@ -238,7 +304,15 @@ describe('room-booking checkout: an existing booking', () => {
   })
 })
 
-interface StoredBooking { orderReference: string; state: number; userNum: number; remark: string; userName: string; phone: string; subscribeTime: string }
+interface StoredBooking {
+  orderReference: string
+  state: number
+  userNum: number
+  remark: string
+  userName: string
+  phone: string
+  subscribeTime: string
+}
 const bookings = () => (s.ctx.state.orders ?? []) as StoredBooking[]
 
 describe('room-booking checkout: the kept booking follows the form', () => {
@@ -260,30 +334,37 @@ describe('room-booking checkout: the kept booking follows the form', () => {
     ['nothing changed', async () => undefined, null],
     ['the party size', (app) => party(app, 2), { userNum: 3 }],
     ['the remark', (app) => type(app, '.bk-remark', '靠窗'), { remark: '靠窗' }],
-    ['the time range', (app) => choose(app, '2027-03-06 18:00', '2027-03-06 20:00'), { subscribeTime: '2027-03-06 18:00-20:30' }],
+    [
+      'the time range',
+      (app) => choose(app, '2027-03-06 18:00', '2027-03-06 20:00'),
+      { subscribeTime: '2027-03-06 18:00-20:30' },
+    ],
     ['the name', (app) => type(app, '.bk-name', '王小明'), { userName: '王小明' }],
     ['the phone', (app) => type(app, '.bk-phone', '13912345678'), { phone: '13912345678' }],
-  ])('pay step failed, then %s: the next tap pays a booking holding what the page shows', async (_n, change, wanted) => {
-    const app = await ready()
-    s.fault('/v1.1/wxPay/weiXinMerchantPay', 'drop')
-    submit(app)
-    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
-    expect(bookings()).toHaveLength(1)
-    await change(app)
-    submit(app)
-    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
-    const paid = bookings().filter((b) => b.state === 2)
-    expect(paid).toHaveLength(1)
-    expect(topPage()!.options.id).toBe(paid[0].orderReference)
-    if (wanted === null) {
+  ])(
+    'pay step failed, then %s: the next tap pays a booking holding what the page shows',
+    async (_n, change, wanted) => {
+      const app = await ready()
+      s.fault('/v1.1/wxPay/weiXinMerchantPay', 'drop')
+      submit(app)
+      await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
       expect(bookings()).toHaveLength(1)
-      expect(paid[0]).toMatchObject({ userNum: 1, remark: '', userName: 'Bob', phone: '13800000002' })
-    } else {
-      expect(bookings()).toHaveLength(2)
-      expect(bookings()[0].state).toBe(1)
-      expect(paid[0]).toMatchObject(wanted)
-    }
-  })
+      await change(app)
+      submit(app)
+      await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
+      const paid = bookings().filter((b) => b.state === 2)
+      expect(paid).toHaveLength(1)
+      expect(topPage()!.options.id).toBe(paid[0].orderReference)
+      if (wanted === null) {
+        expect(bookings()).toHaveLength(1)
+        expect(paid[0]).toMatchObject({ userNum: 1, remark: '', userName: 'Bob', phone: '13800000002' })
+      } else {
+        expect(bookings()).toHaveLength(2)
+        expect(bookings()[0].state).toBe(1)
+        expect(paid[0]).toMatchObject(wanted)
+      }
+    },
+  )
 })
 
 describe('room-booking checkout: a step that fails says so and re-arms', () => {
@@ -312,8 +393,20 @@ describe('room-booking checkout: a step that fails says so and re-arms', () => {
   })
 
   it('paying an existing booking: pay parameters that do not come say so, and the next tap pays', async () => {
-    const o = seedOrder(s, { kind: 'booking', state: 1, moneyFen: 8800, paymentWay: 1, orderNumber: 'YD1', roomId: 201 })
-    const { app } = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', payment: fakePayment(payNow), query: { type: '1', item: JSON.stringify({ ...o, money: 88 }) } })
+    const o = seedOrder(s, {
+      kind: 'booking',
+      state: 1,
+      moneyFen: 8800,
+      paymentWay: 1,
+      orderNumber: 'YD1',
+      roomId: 201,
+    })
+    const { app } = await openOrderPage(s, ROUTE, {
+      user: 'bob',
+      below: 'pages/users/users',
+      payment: fakePayment(payNow),
+      query: { type: '1', item: JSON.stringify({ ...o, money: 88 }) },
+    })
     s.fault('/v1.1/wxPay/weiXinMerchantPay', 'drop')
     submit(app)
     await vi.waitFor(() => expect(toasts).toEqual(['请求失败，请稍后再试']))

@@ -68,7 +68,10 @@ export function useBookingCheckout() {
   const pay = ref<(typeof Payment)[number]>()
   const remark = ref('')
   const panels = reactive({ pay: false, party: false, time: false })
-  const limits = reactive<{ start: Ymd; end: Ymd }>({ start: { year: 0, month: 1, day: 1 }, end: { year: 0, month: 1, day: 1 } })
+  const limits = reactive<{ start: Ymd; end: Ymd }>({
+    start: { year: 0, month: 1, day: 1 },
+    end: { year: 0, month: 1, day: 1 },
+  })
 
   const suffix = computed(() => (account.value?.gender === '男' ? '(先生)' : '(女士)'))
   const timeText = computed(() => (range.start ? `${slotText(range.start)} ---- ${slotText(range.end)}` : '请选择时间'))
@@ -88,12 +91,14 @@ export function useBookingCheckout() {
     shown.roomPicture = String(r.roomImage ?? '')
     shown.roomName = String(r.roomName ?? '')
     shown.roomPrice = r.roomMoney ?? ''
-    lines.value = (Array.isArray(o.orderDetailList) ? o.orderDetailList : []).filter(isRecord).map((l: OrderDetailDto) => ({
-      picture: String(l.dishImageUrl ?? ''),
-      name: String(l.dishName ?? ''),
-      price: l.dishMoney,
-      count: l.num,
-    }))
+    lines.value = (Array.isArray(o.orderDetailList) ? o.orderDetailList : [])
+      .filter(isRecord)
+      .map((l: OrderDetailDto) => ({
+        picture: String(l.dishImageUrl ?? ''),
+        name: String(l.dishName ?? ''),
+        price: l.dishMoney,
+        count: l.num,
+      }))
     total.value = o.money ?? ''
     pay.value = Payment.find((m) => m.id === Number(o.paymentWay))
     remark.value = cutChars(String(o.remark ?? ''), REMARK_MAX)
@@ -135,7 +140,12 @@ export function useBookingCheckout() {
     shown.roomPicture = firstPicture(cart.roomDto.imageUrl) ?? ''
     shown.roomName = String(cart.roomDto.name ?? '')
     shown.roomPrice = cart.roomDto.price ?? ''
-    lines.value = dishes.value.map((d) => ({ picture: firstPicture(d.imageUrl) ?? '', name: String(d.name ?? ''), price: d.price, count: d.dishNumber }))
+    lines.value = dishes.value.map((d) => ({
+      picture: firstPicture(d.imageUrl) ?? '',
+      name: String(d.name ?? ''),
+      price: d.price,
+      count: d.dishNumber,
+    }))
   }
 
   onLoad(async (query) => {
@@ -167,7 +177,14 @@ export function useBookingCheckout() {
 
   /** The fields of the form a booking is made from, in one comparable text. */
   const bookingFields = (): string =>
-    JSON.stringify([name.value.trim(), phone.value.trim(), party.value, range.start, range.end, remark.value.slice(0, REMARK_MAX)])
+    JSON.stringify([
+      name.value.trim(),
+      phone.value.trim(),
+      party.value,
+      range.start,
+      range.end,
+      remark.value.slice(0, REMARK_MAX),
+    ])
 
   /** Tells why a step stopped: the back end's reason when it gave one, else the failure text. */
   function tellFailure(answer?: Answer<unknown>): void {
@@ -206,7 +223,12 @@ export function useBookingCheckout() {
       async create() {
         const o = existing.value
         if (o) {
-          made = { money: String(o.money ?? ''), orderNumber: String(o.orderNumber ?? ''), roomId: o.roomId as number | string ?? '', merchantId: o.merchantId ?? '' }
+          made = {
+            money: String(o.money ?? ''),
+            orderNumber: String(o.orderNumber ?? ''),
+            roomId: (o.roomId as number | string) ?? '',
+            merchantId: o.merchantId ?? '',
+          }
           const ref = o.orderReference
           return ref === undefined || ref === null ? undefined : String(ref)
         }
@@ -220,20 +242,31 @@ export function useBookingCheckout() {
           if (!signal.aborted) tellFailure()
           return undefined
         }
-        const data = isResult(answer) && answer.msg === 'success' && isRecord(answer.data) ? (answer.data as PredetermineOrderAnswer) : undefined
+        const data =
+          isResult(answer) && answer.msg === 'success' && isRecord(answer.data)
+            ? (answer.data as PredetermineOrderAnswer)
+            : undefined
         if (!data || data.orderReference === undefined || data.orderReference === null) {
           tellFailure(answer)
           return undefined
         }
         madeWith = fields
-        made = { money: Number(data.money ?? body.money).toFixed(2), orderNumber: String(data.orderNumber ?? ''), roomId: body.roomId, merchantId: body.merchantId }
+        made = {
+          money: Number(data.money ?? body.money).toFixed(2),
+          orderNumber: String(data.orderNumber ?? ''),
+          roomId: body.roomId,
+          merchantId: body.merchantId,
+        }
         return String(data.orderReference)
       },
       async orderInfo(reference) {
         if (!made) return undefined
         let answer: Answer<string>
         try {
-          answer = await direct<string>('GET', '/wxPay/weiXinMerchantPay', { query: { orderReference: reference, ...made }, signal })
+          answer = await direct<string>('GET', '/wxPay/weiXinMerchantPay', {
+            query: { orderReference: reference, ...made },
+            signal,
+          })
         } catch {
           if (!signal.aborted) tellFailure()
           return undefined
@@ -250,10 +283,10 @@ export function useBookingCheckout() {
 
   /** The checks of a new booking, in order; false after the first that fails. */
   function passes(): boolean {
-    if (!range.start) return say('请选择时间'), false
-    if (!pay.value) return say('请选择支付方式'), false
-    if (name.value.trim() === '') return say('请输入姓名'), false
-    if (!checkMobile(phone.value.trim())) return say('请输入正确的手机号'), false
+    if (!range.start) return (say('请选择时间'), false)
+    if (!pay.value) return (say('请选择支付方式'), false)
+    if (name.value.trim() === '') return (say('请输入姓名'), false)
+    if (!checkMobile(phone.value.trim())) return (say('请输入正确的手机号'), false)
     return true
   }
 
@@ -261,11 +294,15 @@ export function useBookingCheckout() {
     if (page.unloaded) return
     const isNew = !existing.value
     if (outcome.kind === 'paid') await replace(RESULT_PAGE, { type: 1, id: outcome.reference, state: 2 })
-    else if (outcome.kind === 'failed') await replace(RESULT_PAGE, { type: isNew ? 10 : 2, id: outcome.reference, state: 1 })
+    else if (outcome.kind === 'failed')
+      await replace(RESULT_PAGE, { type: isNew ? 10 : 2, id: outcome.reference, state: 1 })
     else if (outcome.kind === 'stopped' && outcome.unanswered) tellFailure()
     else if (outcome.kind === 'unconfirmed') {
       toast({ title: '支付结果确认中，请在订单中查看', icon: 'none', duration: 2000 })
-      await replace(ORDER_DETAILS, { item: JSON.stringify({ privateRoomDto: 1, orderReference: outcome.reference }), state: 1 })
+      await replace(ORDER_DETAILS, {
+        item: JSON.stringify({ privateRoomDto: 1, orderReference: outcome.reference }),
+        state: 1,
+      })
     }
   }
 
@@ -282,7 +319,28 @@ export function useBookingCheckout() {
   }
 
   return {
-    existing, shop, account, shown, lines, total, name, phone, party, range, pay, remark, panels, limits, prompt, flow,
-    suffix, timeText, timeChange, xzpay, update, REMARK_MAX, Payment,
+    existing,
+    shop,
+    account,
+    shown,
+    lines,
+    total,
+    name,
+    phone,
+    party,
+    range,
+    pay,
+    remark,
+    panels,
+    limits,
+    prompt,
+    flow,
+    suffix,
+    timeText,
+    timeChange,
+    xzpay,
+    update,
+    REMARK_MAX,
+    Payment,
   }
 }

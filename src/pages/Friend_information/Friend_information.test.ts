@@ -25,7 +25,10 @@ const friendships = () => t!.s.ctx.state.friendships as Array<{ id: number }>
 async function profile() {
   t = await bootFriends(ALICE)
   await switchTab('/pages/addressBook/addressBook')
-  await open('/pages/chat_room/chats/chats', chatQuery({ friendId: BOB, name: 'Bob', avatar: 'https://img.test/b.png', id: 501, showId: '860002' }, ''))
+  await open(
+    '/pages/chat_room/chats/chats',
+    chatQuery({ friendId: BOB, name: 'Bob', avatar: 'https://img.test/b.png', id: 501, showId: '860002' }, ''),
+  )
   await flush(3)
   t.app.visible()!.querySelector<HTMLElement>('.chat-head .more')!.click()
   await flush(3)
@@ -80,35 +83,51 @@ describe('the friend profile', () => {
 })
 
 describe('deleting a friend from a chat opened without the friendship id', () => {
-  const wishes = (id: number, nickname: string) => ({ id, avatar: '', nickname, wishListMerchantQueryList: [{ wishListId: 701, imageUrl: 'x', name: '老王小馆', completed: 0 }] })
+  const wishes = (id: number, nickname: string) => ({
+    id,
+    avatar: '',
+    nickname,
+    wishListMerchantQueryList: [{ wishListId: 701, imageUrl: 'x', name: '老王小馆', completed: 0 }],
+  })
   const openers: Array<[string, (t: FriendsApp) => Promise<void>, string]> = [
-    ['a friend’s wish list', async (t) => {
-      await open('/pages/lookNotifications/lookNotifications', { item: JSON.stringify(wishes(BOB, 'Bob')) })
-      await flush(3)
-      await t.app.tap('老王小馆')
-    }, 'pages/lookNotifications/lookNotifications'],
-    ['a video home', async (t) => {
-      await open('/pages/ShortVideo/MyHome/MyHome', { id: String(BOB) })
-      await until(() => t.app.text().includes('私信'))
-      await t.app.tap('私信')
-    }, 'pages/ShortVideo/MyHome/MyHome'],
+    [
+      'a friend’s wish list',
+      async (t) => {
+        await open('/pages/lookNotifications/lookNotifications', { item: JSON.stringify(wishes(BOB, 'Bob')) })
+        await flush(3)
+        await t.app.tap('老王小馆')
+      },
+      'pages/lookNotifications/lookNotifications',
+    ],
+    [
+      'a video home',
+      async (t) => {
+        await open('/pages/ShortVideo/MyHome/MyHome', { id: String(BOB) })
+        await until(() => t.app.text().includes('私信'))
+        await t.app.tap('私信')
+      },
+      'pages/ShortVideo/MyHome/MyHome',
+    ],
   ]
 
-  it.each(openers)('from %s: the id is found in the friend list and the friend is deleted', async (_l, reachChat, opener) => {
-    t = await bootFriends(ALICE, { pages: { 'pages/ShortVideo/MyHome/MyHome': MyHome } })
-    await reachChat(t)
-    expect(topPage()?.route).toBe('pages/chat_room/chats/chats')
-    expect(JSON.parse(topPage()!.options.item)).not.toHaveProperty('id')
-    t.app.visible()!.querySelector<HTMLElement>('.chat-head .more')!.click()
-    await flush(3)
-    expect(topPage()?.route).toBe('pages/Friend_information/Friend_information')
-    await t.app.tap('删除好友')
-    await t.app.tap('确定')
-    await until(() => prompt()?.textContent === '删除成功')
-    expect(sent(t.s, '/friend/deletedFriend').map((e) => e.query)).toEqual([{ id: '501' }])
-    expect(friendships().some((f) => f.id === 501)).toBe(false)
-    await until(() => topPage()?.route === opener, 2500)
-  })
+  it.each(openers)(
+    'from %s: the id is found in the friend list and the friend is deleted',
+    async (_l, reachChat, opener) => {
+      t = await bootFriends(ALICE, { pages: { 'pages/ShortVideo/MyHome/MyHome': MyHome } })
+      await reachChat(t)
+      expect(topPage()?.route).toBe('pages/chat_room/chats/chats')
+      expect(JSON.parse(topPage()!.options.item)).not.toHaveProperty('id')
+      t.app.visible()!.querySelector<HTMLElement>('.chat-head .more')!.click()
+      await flush(3)
+      expect(topPage()?.route).toBe('pages/Friend_information/Friend_information')
+      await t.app.tap('删除好友')
+      await t.app.tap('确定')
+      await until(() => prompt()?.textContent === '删除成功')
+      expect(sent(t.s, '/friend/deletedFriend').map((e) => e.query)).toEqual([{ id: '501' }])
+      expect(friendships().some((f) => f.id === 501)).toBe(false)
+      await until(() => topPage()?.route === opener, 2500)
+    },
+  )
 
   it('a user who is no friend gets no "删除好友" once the friend list has answered', async () => {
     t = await bootFriends(ALICE)
@@ -172,7 +191,11 @@ describe('the complaint page', () => {
     await write('   ')
     await t!.app.tap('提交')
     await until(() => prompt()?.textContent === '提交成功')
-    expect(sent(t!.s, '/bottle/complaint')[0].body).toEqual({ complaintId: String(BOB), type: 3, complaintDescribe: '   ' })
+    expect(sent(t!.s, '/bottle/complaint')[0].body).toEqual({
+      complaintId: String(BOB),
+      type: 3,
+      complaintDescribe: '   ',
+    })
     expect(complaints()).toHaveLength(1)
     expect(area().value).toBe('')
     expect(topPage()?.route).toBe('pages/Friend_information/complaint/complaint')
@@ -194,24 +217,27 @@ describe('the complaint page', () => {
 })
 
 describe('a complaint that fails', () => {
-  it.each(['drop', 'nonjson'] as const)('answered by %s says "请求失败，请稍后再试", keeps the text, and can be sent again', async (kind) => {
-    t = await bootFriends(ALICE)
-    await open('/pages/Friend_information/complaint/complaint', { id: String(BOB) })
-    await flush(3)
-    await t.app.tap('冒充他人')
-    const area = t.app.host.querySelector<HTMLTextAreaElement>('.comp-text')!
-    area.value = '他冒充我'
-    area.dispatchEvent(new Event('input'))
-    await flush(1)
-    t.s.fault('/v1.1/bottle/complaint', kind)
-    await t.app.tap('提交')
-    await until(() => prompt()?.textContent === '请求失败，请稍后再试')
-    expect(area.value).toBe('他冒充我')
-    await until(() => prompt() === null, 2500)
-    await t.app.tap('提交')
-    await until(() => prompt()?.textContent === '提交成功')
-    expect(sent(t.s, '/bottle/complaint')).toHaveLength(2)
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    'answered by %s says "请求失败，请稍后再试", keeps the text, and can be sent again',
+    async (kind) => {
+      t = await bootFriends(ALICE)
+      await open('/pages/Friend_information/complaint/complaint', { id: String(BOB) })
+      await flush(3)
+      await t.app.tap('冒充他人')
+      const area = t.app.host.querySelector<HTMLTextAreaElement>('.comp-text')!
+      area.value = '他冒充我'
+      area.dispatchEvent(new Event('input'))
+      await flush(1)
+      t.s.fault('/v1.1/bottle/complaint', kind)
+      await t.app.tap('提交')
+      await until(() => prompt()?.textContent === '请求失败，请稍后再试')
+      expect(area.value).toBe('他冒充我')
+      await until(() => prompt() === null, 2500)
+      await t.app.tap('提交')
+      await until(() => prompt()?.textContent === '提交成功')
+      expect(sent(t.s, '/bottle/complaint')).toHaveLength(2)
+    },
+  )
 })
 
 describe('the follow list', () => {
@@ -232,19 +258,25 @@ describe('the follow list', () => {
       await t!.app.tap('确定')
       await flush(4)
     }
-    expect(sent(t!.s, '/video/interest/cancellationInterest').map((e) => e.query.quiltInterestId)).toEqual(['10003', '10004'])
+    expect(sent(t!.s, '/video/interest/cancellationInterest').map((e) => e.query.quiltInterestId)).toEqual([
+      '10003',
+      '10004',
+    ])
     expect(t!.app.text()).toContain('暂无关注好友')
   })
 
-  it.each(['drop', 'nonjson', '500'] as const)('an unfollow answered by %s says "请求失败，请稍后再试" and keeps the row', async (kind) => {
-    t = await bootFriends(ALICE)
-    await open('/pages/chat_room/My_attention/My_attention')
-    await until(() => t!.app.text().includes('Carol'))
-    t!.s.fault('/v1.1/video/interest/cancellationInterest', kind)
-    t!.app.visible()!.querySelector<HTMLElement>('.follows-off')!.click()
-    await flush()
-    await t!.app.tap('确定')
-    await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
-    expect(t!.app.visible()!.querySelectorAll('.follows-off')).toHaveLength(2)
-  })
+  it.each(['drop', 'nonjson', '500'] as const)(
+    'an unfollow answered by %s says "请求失败，请稍后再试" and keeps the row',
+    async (kind) => {
+      t = await bootFriends(ALICE)
+      await open('/pages/chat_room/My_attention/My_attention')
+      await until(() => t!.app.text().includes('Carol'))
+      t!.s.fault('/v1.1/video/interest/cancellationInterest', kind)
+      t!.app.visible()!.querySelector<HTMLElement>('.follows-off')!.click()
+      await flush()
+      await t!.app.tap('确定')
+      await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
+      expect(t!.app.visible()!.querySelectorAll('.follows-off')).toHaveLength(2)
+    },
+  )
 })

@@ -86,7 +86,13 @@ describe('立即更新', () => {
 
   it('downloads the offered package with progress in whole percent, installs it and restarts after the alert', async () => {
     const a = await offered(1)
-    a.update.scriptDownload({ progress: [{ downloadedSize: 0, totalSize: 0 }, { downloadedSize: 999, totalSize: 1000 }], hold: true })
+    a.update.scriptDownload({
+      progress: [
+        { downloadedSize: 0, totalSize: 0 },
+        { downloadedSize: 999, totalSize: 1000 },
+      ],
+      hold: true,
+    })
     await a.app.tap('立即更新')
     expect(a.app.text()).toContain('正在下载安装中')
     expect(a.app.text()).toContain('99%')
@@ -115,12 +121,17 @@ describe('立即更新', () => {
   })
 
   it.each([
-    ['a download that ends with status 404', (a: AccountApp) => a.update.scriptDownload({ statusCode: 404 }), '下载wgt失败！'],
+    [
+      'a download that ends with status 404',
+      (a: AccountApp) => a.update.scriptDownload({ statusCode: 404 }),
+      '下载wgt失败！',
+    ],
     ['a download that never connected', (a: AccountApp) => a.update.scriptDownload({ statusCode: 0 }), '下载wgt失败！'],
     ['a download that names no file', (a: AccountApp) => a.update.scriptDownload({ filename: '' }), '下载wgt失败！'],
     [
       'an install the installer refuses',
-      (a: AccountApp) => a.update.failInstall({ code: -1205, message: 'WGT安装包中manifest.json文件的version版本不匹配' }),
+      (a: AccountApp) =>
+        a.update.failInstall({ code: -1205, message: 'WGT安装包中manifest.json文件的version版本不匹配' }),
       '安装wgt文件失败[-1205]：WGT安装包中manifest.json文件的version版本不匹配',
     ],
   ])('%s: the alert, then the panel closes and the user can retry or go on', async (_name, spoil, text) => {

@@ -3,9 +3,7 @@
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
 import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update-types'
-import {
-  alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers,
-} from '@/runtime'
+import { alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers } from '@/runtime'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import type { VersionInfo } from '@/types/users'
 import { defaultPackageUrl } from '@/config'

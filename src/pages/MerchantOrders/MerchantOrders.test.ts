@@ -18,7 +18,10 @@ describe('merchant order list', () => {
   it('tabs send 0 / 2 / 4 / 5 in a JSON text with the shop id quoted; only the newest tab fills the list', async () => {
     seedOrder(s, { state: 2, paymentTime: '2024-05-01 23:59:59' })
     seedOrder(s, { state: 4 })
-    const { app } = await openOrderPage(s, LIST, { user: 'dave', query: { id: '102', address: '张家口市桥东区明德北街6号' } })
+    const { app } = await openOrderPage(s, LIST, {
+      user: 'dave',
+      query: { id: '102', address: '张家口市桥东区明德北街6号' },
+    })
     await vi.waitFor(() => expect(app.visible()!.querySelectorAll('.mo-card')).toHaveLength(2))
     for (const label of ['进行中', '已完成', '已取消', '全部']) await app.tap(label)
     await flush()
@@ -85,7 +88,9 @@ describe('merchant order details', () => {
     expect(app.text()).toContain('是否发起配送')
     await app.tap('确定')
     await vi.waitFor(() => expect(buttons(app)).toEqual(['联系用户取消订单']))
-    expect(sent(s, '/deliver/userSubmitOrder').map((e) => e.query)).toEqual([{ orderReference: o.orderReference, userId: '10002' }])
+    expect(sent(s, '/deliver/userSubmitOrder').map((e) => e.query)).toEqual([
+      { orderReference: o.orderReference, userId: '10002' },
+    ])
     expect(app.visible()!.querySelector('.md-heading')!.textContent).toBe('派单中')
     expect(o).toMatchObject({ receivingState: 1, shanSongStatus: 20, issOrderNo: expect.stringMatching(/^SS/) })
   })
@@ -130,58 +135,106 @@ describe('merchant order details', () => {
     await app.tap('确定')
   }
   it.each<[string, Record<string, unknown>, (p: Opened) => Promise<void>]>([
-    ['an accept answered with other than "success" does not reload', { receivingState: 0 }, async (p) => {
-      s.fault('/v1.1/merchantOrder/receivingOeder', '500', { body: { code: 200, msg: '订单无法接单', data: null } })
-      await accept(p)
-      await vi.waitFor(() => expect(sent(s, '/merchantOrder/receivingOeder')).toHaveLength(1))
-      await flush()
-      expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1)
-      expect(buttons(p.app)).toContain('接单')
-    }],
-    ['a creation time of 09:05:07 local time shows two-digit fields; the record keeps what was sent', { createdTime: '2027-03-05 09:05:07' }, async ({ app }) => {
-      expect(text(app)).toContain('创建时间2027-03-0509:05:07')
-      // The page's order record is the back end's, not the text on the screen.
-      const host = app.visible()!.querySelector('.md-page') as unknown as { __vueParentComponent: { exposed: { order: { value: { createdTime: unknown } } } } }
-      expect(host.__vueParentComponent.exposed.order.value.createdTime).toBe('2027-03-05 09:05:07')
-    }],
-    ['a creation time sent as an ISO instant shows in local time', { createdTime: '2027-03-05T01:05:07Z' }, async ({ app }) => {
-      expect(text(app)).toContain('创建时间2027-03-0509:05:07')
-      const host = app.visible()!.querySelector('.md-page') as unknown as { __vueParentComponent: { exposed: { order: { value: { createdTime: unknown } } } } }
-      expect(host.__vueParentComponent.exposed.order.value.createdTime).toBe('2027-03-05T01:05:07Z')
-    }],
-    ['an absent tablewareNum shows "0份"', { tablewareNum: undefined }, async ({ app }) => {
-      expect(text(app)).toContain('餐具数量0份')
-    }],
-    ['an absent preferential hides the discount row', { preferential: undefined }, async ({ app }) => {
-      expect(text(app)).toContain('配送费外卖配送￥10')
-      expect(text(app)).not.toContain('配送优惠')
-    }],
-    ['a preferential shows the discount row', { preferential: 3 }, async ({ app }) => {
-      expect(text(app)).toContain('优惠配送优惠￥3')
-    }],
-    ['state 2 shows the map', { state: 2 }, async ({ app }) => {
-      expect(app.visible()!.querySelector('.md-map')).not.toBeNull()
-    }],
-    ['state 3 shows its heading and no map', { state: 3 }, async ({ app }) => {
-      expect(app.visible()!.querySelector('.md-heading')!.textContent).toBe('订单待评价')
-      expect(app.visible()!.querySelector('.md-map')).toBeNull()
-    }],
-    ['the mode is not worked out again on a reload', { receivingState: 0 }, async (p) => {
-      // Between load and reload the order gains a room line: it stays in take-out mode.
-      p.o.roomDetailList = [{ roomImage: '', roomName: '牡丹厅', roomMoney: 88 }]
-      await accept(p)
-      await vi.waitFor(() => expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(2))
-      await vi.waitFor(() => expect(buttons(p.app)).toContain('发起配送'))
-      expect(text(p.app)).toContain('牡丹厅')
-      expect(text(p.app)).toContain('配送信息')
-      expect(text(p.app)).not.toContain('订餐人')
-    }],
-    ['an absent remark keeps its row, with no value', { remark: undefined }, async ({ app }) => {
-      expect(text(app)).toContain('备注订单号')
-    }],
-    ['an empty remark has no row', { remark: '' }, async ({ app }) => {
-      expect(text(app)).not.toContain('备注')
-    }],
+    [
+      'an accept answered with other than "success" does not reload',
+      { receivingState: 0 },
+      async (p) => {
+        s.fault('/v1.1/merchantOrder/receivingOeder', '500', { body: { code: 200, msg: '订单无法接单', data: null } })
+        await accept(p)
+        await vi.waitFor(() => expect(sent(s, '/merchantOrder/receivingOeder')).toHaveLength(1))
+        await flush()
+        expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1)
+        expect(buttons(p.app)).toContain('接单')
+      },
+    ],
+    [
+      'a creation time of 09:05:07 local time shows two-digit fields; the record keeps what was sent',
+      { createdTime: '2027-03-05 09:05:07' },
+      async ({ app }) => {
+        expect(text(app)).toContain('创建时间2027-03-0509:05:07')
+        // The page's order record is the back end's, not the text on the screen.
+        const host = app.visible()!.querySelector('.md-page') as unknown as {
+          __vueParentComponent: { exposed: { order: { value: { createdTime: unknown } } } }
+        }
+        expect(host.__vueParentComponent.exposed.order.value.createdTime).toBe('2027-03-05 09:05:07')
+      },
+    ],
+    [
+      'a creation time sent as an ISO instant shows in local time',
+      { createdTime: '2027-03-05T01:05:07Z' },
+      async ({ app }) => {
+        expect(text(app)).toContain('创建时间2027-03-0509:05:07')
+        const host = app.visible()!.querySelector('.md-page') as unknown as {
+          __vueParentComponent: { exposed: { order: { value: { createdTime: unknown } } } }
+        }
+        expect(host.__vueParentComponent.exposed.order.value.createdTime).toBe('2027-03-05T01:05:07Z')
+      },
+    ],
+    [
+      'an absent tablewareNum shows "0份"',
+      { tablewareNum: undefined },
+      async ({ app }) => {
+        expect(text(app)).toContain('餐具数量0份')
+      },
+    ],
+    [
+      'an absent preferential hides the discount row',
+      { preferential: undefined },
+      async ({ app }) => {
+        expect(text(app)).toContain('配送费外卖配送￥10')
+        expect(text(app)).not.toContain('配送优惠')
+      },
+    ],
+    [
+      'a preferential shows the discount row',
+      { preferential: 3 },
+      async ({ app }) => {
+        expect(text(app)).toContain('优惠配送优惠￥3')
+      },
+    ],
+    [
+      'state 2 shows the map',
+      { state: 2 },
+      async ({ app }) => {
+        expect(app.visible()!.querySelector('.md-map')).not.toBeNull()
+      },
+    ],
+    [
+      'state 3 shows its heading and no map',
+      { state: 3 },
+      async ({ app }) => {
+        expect(app.visible()!.querySelector('.md-heading')!.textContent).toBe('订单待评价')
+        expect(app.visible()!.querySelector('.md-map')).toBeNull()
+      },
+    ],
+    [
+      'the mode is not worked out again on a reload',
+      { receivingState: 0 },
+      async (p) => {
+        // Between load and reload the order gains a room line: it stays in take-out mode.
+        p.o.roomDetailList = [{ roomImage: '', roomName: '牡丹厅', roomMoney: 88 }]
+        await accept(p)
+        await vi.waitFor(() => expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(2))
+        await vi.waitFor(() => expect(buttons(p.app)).toContain('发起配送'))
+        expect(text(p.app)).toContain('牡丹厅')
+        expect(text(p.app)).toContain('配送信息')
+        expect(text(p.app)).not.toContain('订餐人')
+      },
+    ],
+    [
+      'an absent remark keeps its row, with no value',
+      { remark: undefined },
+      async ({ app }) => {
+        expect(text(app)).toContain('备注订单号')
+      },
+    ],
+    [
+      'an empty remark has no row',
+      { remark: '' },
+      async ({ app }) => {
+        expect(text(app)).not.toContain('备注')
+      },
+    ],
   ])('%s', async (_l, fields, check) => {
     await check(await openDetails(fields))
   })
@@ -191,7 +244,20 @@ describe('merchant order details', () => {
     const { app } = await openOrderPage(s, DETAILS, { user: 'dave', below: LIST, query: { id: '1' } })
     await vi.waitFor(() => expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1))
     await flush()
-    for (const label of ['配送费', '外卖配送', '联系用户', '实付', '配送信息', '收货人', '收货电话', '收货地址', '餐具数量', '备注', '订单号', '创建时间']) {
+    for (const label of [
+      '配送费',
+      '外卖配送',
+      '联系用户',
+      '实付',
+      '配送信息',
+      '收货人',
+      '收货电话',
+      '收货地址',
+      '餐具数量',
+      '备注',
+      '订单号',
+      '创建时间',
+    ]) {
       expect(text(app)).toContain(label)
     }
     expect(text(app)).toContain('餐具数量备注订单号创建时间')
@@ -208,7 +274,9 @@ describe('merchant order details', () => {
     const p = await openDetails({ receivingState: 0 })
     fault()
     await accept(p)
-    await vi.waitFor(() => expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
+    await vi.waitFor(() =>
+      expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'),
+    )
     expect(sent(s, '/merchantOrder/selectBy')).toHaveLength(1)
     await accept(p)
     await vi.waitFor(() => expect(buttons(p.app)).toContain('发起配送'))

@@ -43,11 +43,16 @@ export function useMerchantOrder() {
   const showCourier = computed(() => order.value !== undefined && showsCourier(order.value))
   const canAccept = computed(() => Number(order.value?.receivingState) === 0)
   const canDeliver = computed(
-    () => Number(order.value?.receivingState) === 1 && Number(order.value?.shanSongStatus) === 20 && !filled(order.value?.issOrderNo),
+    () =>
+      Number(order.value?.receivingState) === 1 &&
+      Number(order.value?.shanSongStatus) === 20 &&
+      !filled(order.value?.issOrderNo),
   )
   const showsDetailButton = computed(() => [40, 50].includes(Number(order.value?.shanSongStatus)))
   // The record stays as the back end sent it; only the screen shows the local time.
-  const createdText = computed(() => (order.value ? formatTime((order.value.createdTime ?? '') as string | number) : ''))
+  const createdText = computed(() =>
+    order.value ? formatTime((order.value.createdTime ?? '') as string | number) : '',
+  )
 
   async function read(): Promise<MerchantOrderDto | undefined> {
     try {
@@ -64,7 +69,8 @@ export function useMerchantOrder() {
     const o = await read()
     if (!o) return
     order.value = o
-    const line: OrderDetailDto = Array.isArray(o.orderDetailList) && isRecord(o.orderDetailList[0]) ? o.orderDetailList[0] : {}
+    const line: OrderDetailDto =
+      Array.isArray(o.orderDetailList) && isRecord(o.orderDetailList[0]) ? o.orderDetailList[0] : {}
     void courierInfo(o, { signal }).then((info) => {
       if (!info) return
       courier.value = info
@@ -91,9 +97,13 @@ export function useMerchantOrder() {
     if (a !== 'yes' || !o || !action || busy.value) return
     busy.value = true
     try {
-      const query = action === 'accept'
-        ? { path: '/merchantOrder/receivingOeder', query: { orderReference: String(o.orderReference ?? '') } }
-        : { path: '/deliver/userSubmitOrder', query: { orderReference: String(o.orderReference ?? ''), userId: o.userId ?? '' } }
+      const query =
+        action === 'accept'
+          ? { path: '/merchantOrder/receivingOeder', query: { orderReference: String(o.orderReference ?? '') } }
+          : {
+              path: '/deliver/userSubmitOrder',
+              query: { orderReference: String(o.orderReference ?? ''), userId: o.userId ?? '' },
+            }
       let res: Answer<null> | undefined
       try {
         res = await direct<null>('GET', query.path, { query: query.query, signal })
@@ -125,7 +135,25 @@ export function useMerchantOrder() {
   }
 
   return {
-    order, createdText, roomMode, address, centre, markers, courier, pending, dialogShown, busy, state, heading, showCourier,
-    canAccept, canDeliver, showsDetailButton, ask, answer, callUser, showPlace,
+    order,
+    createdText,
+    roomMode,
+    address,
+    centre,
+    markers,
+    courier,
+    pending,
+    dialogShown,
+    busy,
+    state,
+    heading,
+    showCourier,
+    canAccept,
+    canDeliver,
+    showsDetailButton,
+    ask,
+    answer,
+    callUser,
+    showPlace,
   }
 }

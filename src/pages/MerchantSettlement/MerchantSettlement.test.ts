@@ -31,7 +31,11 @@ const notices = () => prompts.map((p) => p.name)
 
 async function openForm(opts: { item?: object; as?: 'dave' | 'alice' } = {}): Promise<void> {
   media = fakeMedia()
-  app = await openShopPage(s, FORM, { as: opts.as ?? 'alice', media, query: opts.item ? { item: JSON.stringify(opts.item) } : undefined })
+  app = await openShopPage(s, FORM, {
+    as: opts.as ?? 'alice',
+    media,
+    query: opts.item ? { item: JSON.stringify(opts.item) } : undefined,
+  })
 }
 
 /** Chooses a picture for slot `k`; its upload starts at once. */
@@ -143,7 +147,8 @@ describe('shop application: pictures', () => {
     media.serve = (next) =>
       serve(async (input, init) => {
         const res = await next(input, init)
-        if (String(input instanceof Request ? input.url : input).includes('/index/uploadList')) answered.push(Date.now())
+        if (String(input instanceof Request ? input.url : input).includes('/index/uploadList'))
+          answered.push(Date.now())
         return res
       })
     app = await openShopPage(s, FORM, { as: 'alice', media })
@@ -206,10 +211,20 @@ describe('shop application: sending', () => {
     expect(el('.apply-type').textContent).toBe('菜铺入驻')
     await app.tap('确认提交')
     expect(sent(s, '/merchant/onboarding')[0].headers.authorization).toBe('tok-alice-7f3a9c')
-    expect(applications()).toEqual([{
-      name: '老王新店', address: PLACE.name, phone: '13800000001', contact: '王大力', mark: '',
-      image: uploads(), type: 2, latitude: PLACE.latitude, longitude: PLACE.longitude, idNumber: '',
-    }])
+    expect(applications()).toEqual([
+      {
+        name: '老王新店',
+        address: PLACE.name,
+        phone: '13800000001',
+        contact: '王大力',
+        mark: '',
+        image: uploads(),
+        type: 2,
+        latitude: PLACE.latitude,
+        longitude: PLACE.longitude,
+        idNumber: '',
+      },
+    ])
     expect(prompts).toEqual([{ name: '提交成功', status: 0, ms: 1000 }])
     expect(el<HTMLInputElement>('.apply-name').value).toBe('')
     expect([LICENCE, FRONT, BACK].map(hasPicture)).toEqual([false, false, false])
@@ -254,7 +269,16 @@ describe('shop application: sending', () => {
   })
 
   it('a re-application shows the rejected texts, sends its mark again, needs all three pictures and sends no position unless one is picked', async () => {
-    await openForm({ item: { name: '卡罗小厨', contact: 'Carol', phone: '13800000003', addr: '明德南街21号', mark: '西式简餐&咖啡=下午茶', checkStatus: 2 } })
+    await openForm({
+      item: {
+        name: '卡罗小厨',
+        contact: 'Carol',
+        phone: '13800000003',
+        addr: '明德南街21号',
+        mark: '西式简餐&咖啡=下午茶',
+        checkStatus: 2,
+      },
+    })
     expect(el<HTMLInputElement>('.apply-name').value).toBe('卡罗小厨')
     expect(el<HTMLInputElement>('.apply-contact').value).toBe('Carol')
     expect(el<HTMLInputElement>('.apply-phone').value).toBe('13800000003')
@@ -267,7 +291,13 @@ describe('shop application: sending', () => {
     await choose(BACK)
     await settled(LICENCE, FRONT, BACK)
     await app.tap('确认提交')
-    expect(applications()[0]).toMatchObject({ name: '卡罗小厨', address: '明德南街21号', mark: '西式简餐&咖啡=下午茶', latitude: '', longitude: '' })
+    expect(applications()[0]).toMatchObject({
+      name: '卡罗小厨',
+      address: '明德南街21号',
+      mark: '西式简餐&咖啡=下午茶',
+      latitude: '',
+      longitude: '',
+    })
   })
 
   it('"申请列表" opens the list over the form; the agreement link opens the merchant agreement and ticks nothing', async () => {

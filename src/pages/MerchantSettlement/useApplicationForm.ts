@@ -172,8 +172,13 @@ export function useApplicationForm() {
   }
 
   return {
-    form, slots, agreed, prompt,
-    choose, remove, submit,
+    form,
+    slots,
+    agreed,
+    prompt,
+    choose,
+    remove,
+    submit,
     toggleAgreement: () => void (agreed.value = !agreed.value),
     pickPlace: () => void open(PLACE_PICKER, { typec: 1 }),
     readAgreement: () => void open(AGREEMENT, { id: 3 }),

@@ -12,7 +12,12 @@ const el = <T extends Element = HTMLElement>(sel: string) => app.visible()!.quer
 const banner = () => el<HTMLImageElement>('.myshop-banner')!.getAttribute('src')
 const rows = () => [...app.visible()!.querySelectorAll('.myshop-panel-row')]
 const checked = () => rows().findIndex((r) => r.querySelector('.myshop-panel-check'))
-const seedShop = (id: number) => shopIn(s, id) as unknown as { merchantImageUrl?: string[]; backgroundList?: Array<{ imageUrl: string }>; imageUrl: string | null }
+const seedShop = (id: number) =>
+  shopIn(s, id) as unknown as {
+    merchantImageUrl?: string[]
+    backgroundList?: Array<{ imageUrl: string }>
+    imageUrl: string | null
+  }
 
 const shopName = () => el('.myshop-name')?.textContent
 
@@ -56,8 +61,19 @@ describe('shop console: header and tiles', () => {
       ['团队成员', 'pages/MyShop/people_management/people_management', { index: '0', mid: '101' }],
       ['店铺相册', 'pages/MyShop/abum_mangement/abum_mangement', { index: '0' }],
       ['包间管理', 'pages/roomlist/roomlist', { index: '0' }],
-      ['店铺账户', 'pages/MyShop/Store_Account/Store_Account', { id: '101', data: JSON.stringify({ id: 7001, name: '王大力', phone: '13800000004' }) }],
-      ['配送设置', 'pages/MyShop/DeliverySettings/DeliverySettings', { mid: '101', data: JSON.stringify({ subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '21' }) }],
+      [
+        '店铺账户',
+        'pages/MyShop/Store_Account/Store_Account',
+        { id: '101', data: JSON.stringify({ id: 7001, name: '王大力', phone: '13800000004' }) },
+      ],
+      [
+        '配送设置',
+        'pages/MyShop/DeliverySettings/DeliverySettings',
+        {
+          mid: '101',
+          data: JSON.stringify({ subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '21' }),
+        },
+      ],
       ['绑定配送', 'pages/MyShop/Delivery/Delivery', { id: '101' }],
       ['公告管理', 'pages/MyShop/Notice/Notice', { mid: '101', notice: '本店工作日午市八折，包间请提前预订' }],
     ]
@@ -87,7 +103,10 @@ describe('shop console: header and tiles', () => {
     expect(banner()).not.toBe(seedShop(101).merchantImageUrl![0])
     expect(el('.myshop-logo')!.classList.contains('empty')).toBe(true)
     expect(el('.myshop-hours')!.textContent).toBe('营业时间 ')
-    expect(await tapTile('公告管理')).toEqual({ route: 'pages/MyShop/Notice/Notice', query: { mid: '102', notice: '' } })
+    expect(await tapTile('公告管理')).toEqual({
+      route: 'pages/MyShop/Notice/Notice',
+      query: { mid: '102', notice: '' },
+    })
   })
 
   it('reads the list again on every show: a change made elsewhere shows on return', async () => {
@@ -105,7 +124,12 @@ describe('shop console: the shop switch', () => {
   it('lists restaurants then stalls; a stall uses its first background record and hands type 1; the choice survives returns', async () => {
     await openConsole()
     await tapTitleButton()
-    expect(rows().map((r) => r.textContent?.trim())).toEqual(['老王小馆', '塞北涮肉', '老王鲜蔬', '老王水果铺子·时令鲜果批发零售'])
+    expect(rows().map((r) => r.textContent?.trim())).toEqual([
+      '老王小馆',
+      '塞北涮肉',
+      '老王鲜蔬',
+      '老王水果铺子·时令鲜果批发零售',
+    ])
     expect(checked()).toBe(0)
     ;(rows()[2] as HTMLElement).click()
     await flush()
@@ -125,21 +149,27 @@ describe('shop console: the shop switch', () => {
 
     await switchTo(0)
     expect(banner()).toBe(seedShop(101).merchantImageUrl![0])
-    expect(await tapTile('管理菜品')).toEqual({ route: 'pages/MyShop/Dish_management/Dish_management', query: { index: '0', type: '2' } })
+    expect(await tapTile('管理菜品')).toEqual({
+      route: 'pages/MyShop/Dish_management/Dish_management',
+      query: { index: '0', type: '2' },
+    })
   })
 
   it('a stall with the gate open hands type 1 to the dish list', async () => {
     s.ctx.state.payoutAccounts = [{ id: 7002, merchantId: 601, name: '王大力', phone: '13800000004' }]
     await openConsole()
     await switchTo(2)
-    expect(await tapTile('管理菜品')).toEqual({ route: 'pages/MyShop/Dish_management/Dish_management', query: { index: '2', type: '1' } })
+    expect(await tapTile('管理菜品')).toEqual({
+      route: 'pages/MyShop/Dish_management/Dish_management',
+      query: { index: '2', type: '1' },
+    })
   })
 
   it('a shop gone since the last show: the first shop becomes current', async () => {
     await openConsole()
     await switchTo(3)
     await app.tap('绑定配送')
-    ;s.ctx.state.ownerStalls = (s.ctx.state.ownerStalls as Array<{ id: number }>).filter((x) => x.id !== 602)
+    s.ctx.state.ownerStalls = (s.ctx.state.ownerStalls as Array<{ id: number }>).filter((x) => x.id !== 602)
     await back()
     await vi.waitFor(() => expect(shopName()).toBe('老王小馆'))
     await tapTitleButton()
@@ -265,7 +295,9 @@ describe('shop console: owners without restaurants', () => {
   })
 
   it('stalls that are not answered with "success" are left out, and the index counts restaurants alone', async () => {
-    s.fault('/v1.1/market/marketQuery', '500', { body: { code: 500, msg: 'fail', data: [{ id: 601, type: 1, name: '老王鲜蔬' }] } })
+    s.fault('/v1.1/market/marketQuery', '500', {
+      body: { code: 500, msg: 'fail', data: [{ id: 601, type: 1, name: '老王鲜蔬' }] },
+    })
     await openConsole()
     await tapTitleButton()
     expect(rows().map((r) => r.textContent?.trim())).toEqual(['老王小馆', '塞北涮肉'])

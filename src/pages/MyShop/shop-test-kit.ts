@@ -15,14 +15,20 @@ export { prompts, sent, watchPrompts, tapTitleButton, type } from '../wallet/wal
 /** Seeded users: Dave runs restaurants 101, 102 and stalls 601, 602; Carol stall 603 only; Alice nothing. */
 export type Merchant = Extract<SeededUser, 'dave' | 'carol' | 'alice'>
 
-export const openShopPage = (s: StandIn, route: string, opts: { as?: Merchant; query?: PageQuery; media?: FakeMedia } = {}): Promise<TestApp> =>
-  openAs(s, route, { user: opts.as ?? 'dave', query: opts.query, media: opts.media })
+export const openShopPage = (
+  s: StandIn,
+  route: string,
+  opts: { as?: Merchant; query?: PageQuery; media?: FakeMedia } = {},
+): Promise<TestApp> => openAs(s, route, { user: opts.as ?? 'dave', query: opts.query, media: opts.media })
 
 /**
  * Stands in for the merchant on the square cropper, which the page has just opened: the
  * crop goes to the page below as the cropper hands it back, and the cropper goes back.
  */
-export async function cropOnCropper(media: FakeMedia, picture: FakePicture = fixturePicture('square')): Promise<string> {
+export async function cropOnCropper(
+  media: FakeMedia,
+  picture: FakePicture = fixturePicture('square'),
+): Promise<string> {
   expect(topPage()?.route).toBe('pages/circlefang/circle')
   const path = media.addFile(picture)
   writeSquareCrop(path, pageBelow()!)
@@ -40,7 +46,9 @@ export async function leaveCropper(): Promise<void> {
 
 /** Texts of the toasts shown since the spy was set (watchPrompts sets it). */
 export const toasts = (): Array<{ title: string; duration?: number }> =>
-  vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : { title: o.title, duration: o.duration }))
+  vi
+    .mocked(feedback.toast)
+    .mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : { title: o.title, duration: o.duration }))
 
 export interface ShopSeed {
   id: number

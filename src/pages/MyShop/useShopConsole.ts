@@ -116,13 +116,20 @@ export function useShopConsole() {
   async function openDeliverySettings(shop: ShopRecord): Promise<void> {
     let answer
     try {
-      answer = await direct<SubsidyDto | null>('GET', '/merchant/querySubsidy', { query: { merchantId: shop.id }, token: false, signal })
+      answer = await direct<SubsidyDto | null>('GET', '/merchant/querySubsidy', {
+        query: { merchantId: shop.id },
+        token: false,
+        signal,
+      })
     } catch (e) {
       if (!isQuietFailure(e)) debugLog('pages/MyShop', 'subsidy read failed', e)
       return
     }
     if (!isResult(answer)) return
-    await open('/pages/MyShop/DeliverySettings/DeliverySettings', { mid: shop.id, data: JSON.stringify(answer.data ?? null) })
+    await open('/pages/MyShop/DeliverySettings/DeliverySettings', {
+      mid: shop.id,
+      data: JSON.stringify(answer.data ?? null),
+    })
   }
 
   async function openAccount(shop: ShopRecord): Promise<void> {
@@ -133,17 +140,45 @@ export function useShopConsole() {
   }
 
   const tiles: Tile[] = [
-    { text: '去买菜', gated: true, act: (s) => go('/pages/MyShop/Vegetable_market_list/Vegetable_market_list', { mid: s.id }) },
-    { text: '店铺订单', gated: true, act: (s) => go('/pages/MerchantOrders/MerchantOrders', { id: s.id, address: s.address ?? '' }) },
-    { text: '管理菜品', gated: true, act: () => go('/pages/MyShop/Dish_management/Dish_management', { index: index.value, type: header.type }) },
-    { text: '店铺活动', gated: true, act: () => go('/pages/MyShop/activity_management/activity_management', { index: index.value }) },
-    { text: '团队成员', gated: true, act: (s) => go('/pages/MyShop/people_management/people_management', { index: index.value, mid: s.id }) },
-    { text: '店铺相册', gated: true, act: () => go('/pages/MyShop/abum_mangement/abum_mangement', { index: index.value }) },
+    {
+      text: '去买菜',
+      gated: true,
+      act: (s) => go('/pages/MyShop/Vegetable_market_list/Vegetable_market_list', { mid: s.id }),
+    },
+    {
+      text: '店铺订单',
+      gated: true,
+      act: (s) => go('/pages/MerchantOrders/MerchantOrders', { id: s.id, address: s.address ?? '' }),
+    },
+    {
+      text: '管理菜品',
+      gated: true,
+      act: () => go('/pages/MyShop/Dish_management/Dish_management', { index: index.value, type: header.type }),
+    },
+    {
+      text: '店铺活动',
+      gated: true,
+      act: () => go('/pages/MyShop/activity_management/activity_management', { index: index.value }),
+    },
+    {
+      text: '团队成员',
+      gated: true,
+      act: (s) => go('/pages/MyShop/people_management/people_management', { index: index.value, mid: s.id }),
+    },
+    {
+      text: '店铺相册',
+      gated: true,
+      act: () => go('/pages/MyShop/abum_mangement/abum_mangement', { index: index.value }),
+    },
     { text: '包间管理', gated: true, act: () => go('/pages/roomlist/roomlist', { index: index.value }) },
     { text: '店铺账户', gated: false, act: (s) => askAccount(() => openAccount(s)) },
     { text: '配送设置', gated: true, act: (s) => askSubsidy(() => openDeliverySettings(s)) },
     { text: '绑定配送', gated: false, act: (s) => go('/pages/MyShop/Delivery/Delivery', { id: s.id }) },
-    { text: '公告管理', gated: false, act: (s) => go('/pages/MyShop/Notice/Notice', { mid: s.id, notice: s.notice ?? '' }) },
+    {
+      text: '公告管理',
+      gated: false,
+      act: (s) => go('/pages/MyShop/Notice/Notice', { mid: s.id, notice: s.notice ?? '' }),
+    },
   ]
 
   function tap(tile: Tile): void {
@@ -170,10 +205,21 @@ export function useShopConsole() {
   const register = () => void replace('/pages/MerchantSettlement/MerchantSettlement')
 
   return {
-    mlist, index, header, paylist, out, isshow, Dprompt, panelOpen,
+    mlist,
+    index,
+    header,
+    paylist,
+    out,
+    isshow,
+    Dprompt,
+    panelOpen,
     hasShop: computed(() => current.value !== undefined),
     common: tiles.slice(0, 8),
     more: tiles.slice(8),
-    tap, switchTo, openProfile, onPayoutAnswer, register,
+    tap,
+    switchTo,
+    openProfile,
+    onPayoutAnswer,
+    register,
   }
 }

@@ -101,7 +101,15 @@ export function useMyPoints() {
   )
 
   return {
-    integral, money_input, indexa, syintegral, usedPoints, prompt,
-    chooseTile, tapCustom, typeCustom, exchange,
+    integral,
+    money_input,
+    indexa,
+    syintegral,
+    usedPoints,
+    prompt,
+    chooseTile,
+    tapCustom,
+    typeCustom,
+    exchange,
   }
 }

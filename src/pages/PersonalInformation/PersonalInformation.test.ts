@@ -7,7 +7,6 @@ import { open, storage, topPage } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 import type { AccountDto } from '@/types/account'
 
-
 const UPDATE = '/v1.1/user/update'
 const UPLOAD = '/v1.1/index/upload'
 const INFO = '/v1.1/account/info'
@@ -126,7 +125,9 @@ describe('avatar', () => {
 
 describe('pickers', () => {
   const pickOption = async (text: string) => {
-    const item = [...root().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent?.trim() === text)
+    const item = [...root().querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (el) => el.textContent?.trim() === text,
+    )
     if (!item) throw new Error(`no option ${text}`)
     item.click()
     await flush()
@@ -189,7 +190,12 @@ describe('rows that open pages', () => {
     await t.app.tap('个人签名')
     const top = topPage()!
     expect(top.route).toBe('pages/modify/modify')
-    expect(JSON.parse(top.options.datas)).toEqual({ name: '个人签名', value: 'Bob', phone: '13800000002', signature: '周末约饭' })
+    expect(JSON.parse(top.options.datas)).toEqual({
+      name: '个人签名',
+      value: 'Bob',
+      phone: '13800000002',
+      signature: '周末约饭',
+    })
   })
 
   it('the address row opens the address book without query', async () => {

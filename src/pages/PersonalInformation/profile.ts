@@ -23,7 +23,9 @@ export function daysInMonth(year: number | string, month: number | string): numb
 }
 
 /** Year, month and day texts of a date text that begins YYYY-MM-DD; undefined for anything else. */
-export function birthdayParts(text: string | null | undefined): { year: string; month: string; day: string } | undefined {
+export function birthdayParts(
+  text: string | null | undefined,
+): { year: string; month: string; day: string } | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
   if (!m || Number(m[2]) < 1 || Number(m[2]) > 12 || Number(m[3]) < 1 || Number(m[3]) > 31) return undefined
   return { year: m[1], month: m[2], day: m[3] }

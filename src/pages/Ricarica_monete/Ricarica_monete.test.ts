@@ -9,12 +9,21 @@ import { openAs, prompts, sent, tapTitleButton, type, watchPrompts, type SeededU
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 let app: TestApp | undefined
 
-interface PayOrder { tradeNo: string; orderNumber: string; amountFen: number; paid: boolean }
+interface PayOrder {
+  tradeNo: string
+  orderNumber: string
+  amountFen: number
+  paid: boolean
+}
 const orders = () => s.ctx.state.payOrders as PayOrder[]
 
 /** A provider that pays what it is handed, as the user confirming in the provider's app. */
 const payNow: FakePayStep = async (req) => {
-  await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: req.provider, orderInfo: req.orderInfo } })
+  await s.inject({
+    method: 'POST',
+    url: '/__pay/confirm',
+    payload: { provider: req.provider, orderInfo: req.orderInfo },
+  })
   return 'success'
 }
 
@@ -28,7 +37,8 @@ async function openCoins(user: SeededUser = 'alice', payment: FakePayment = fake
 const view = () => app!.visible()!
 const balance = () => view().querySelector('.coins-balance')?.textContent
 const payButton = () => view().querySelector<HTMLButtonElement>('.coins-pay')!
-const highlighted = () => [...view().querySelectorAll('.coins-box')].map((b, i) => (b.classList.contains('on') ? i : -1)).filter((i) => i >= 0)
+const highlighted = () =>
+  [...view().querySelectorAll('.coins-box')].map((b, i) => (b.classList.contains('on') ? i : -1)).filter((i) => i >= 0)
 const wechatRow = () => view().querySelector<HTMLElement>('.coins-method')!
 const customField = '.coins-input'
 
@@ -66,7 +76,9 @@ describe('coin page: choosing an amount', () => {
     expect(pay.calls[0].provider).toBe('wxpay')
     expect(typeof pay.calls[0].orderInfo).toBe('string')
     expect(JSON.parse(pay.calls[0].orderInfo as string).prepayid).toBe(orders()[0].tradeNo)
-    expect(sent(s, '/wxPay/wxPaymentSuccessOrNot').map((e) => e.query)).toEqual([{ orderReference: '', orderNum: orders()[0].orderNumber }])
+    expect(sent(s, '/wxPay/wxPaymentSuccessOrNot').map((e) => e.query)).toEqual([
+      { orderReference: '', orderNum: orders()[0].orderNumber },
+    ])
     expect(prompts).toEqual([{ name: '充值成功', status: 0, ms: 1000 }])
     expect(balance()).toBe('1240')
     // The choice stays, so the same amount can be bought again at once.
@@ -86,17 +98,20 @@ describe('coin page: choosing an amount', () => {
     expect(sent(s, '/wxPay/wxPayment').map((e) => e.query.money)).toEqual([yuan])
   })
 
-  it.each(['0.4', '', '-3', 'abc', '1.234', '1e2', '0x10', '.'])('typing "%s" leaves the button grey with 0 and sends nothing', async (typed) => {
-    await openCoins()
-    await type(app!, customField, '5')
-    await type(app!, customField, typed)
-    expect(payButton().textContent).toBe('立即充值0')
-    expect(payButton().disabled).toBe(true)
-    expect(view().textContent).not.toContain('余额兑换')
-    payButton().click()
-    await flush()
-    expect(sent(s, '/wxPay/wxPayment')).toEqual([])
-  })
+  it.each(['0.4', '', '-3', 'abc', '1.234', '1e2', '0x10', '.'])(
+    'typing "%s" leaves the button grey with 0 and sends nothing',
+    async (typed) => {
+      await openCoins()
+      await type(app!, customField, '5')
+      await type(app!, customField, typed)
+      expect(payButton().textContent).toBe('立即充值0')
+      expect(payButton().disabled).toBe(true)
+      expect(view().textContent).not.toContain('余额兑换')
+      payButton().click()
+      await flush()
+      expect(sent(s, '/wxPay/wxPayment')).toEqual([])
+    },
+  )
 
   it('a package empties the custom field; typing moves the highlight to the custom box', async () => {
     await openCoins()
@@ -144,18 +159,18 @@ describe('coin page: WeChat purchase', () => {
     expect(balance()).toBe('560')
   })
 
-  it.each<[string, FakePayStep]>([['fails', 'fail'], ['never answers', 'hang']])(
-    'a payment that %s ends without a message and leaves the page usable',
-    async (_label, step) => {
-      await openCoins('alice', fakePayment(step))
-      await app!.tap('10Lumo币')
-      await buyWithWechat()
-      expect(prompts).toEqual([])
-      expect(sent(s, '/wxPay/wxPaymentSuccessOrNot')).toEqual([])
-      await buyWithWechat()
-      expect(sent(s, '/wxPay/wxPayment')).toHaveLength(2)
-    },
-  )
+  it.each<[string, FakePayStep]>([
+    ['fails', 'fail'],
+    ['never answers', 'hang'],
+  ])('a payment that %s ends without a message and leaves the page usable', async (_label, step) => {
+    await openCoins('alice', fakePayment(step))
+    await app!.tap('10Lumo币')
+    await buyWithWechat()
+    expect(prompts).toEqual([])
+    expect(sent(s, '/wxPay/wxPaymentSuccessOrNot')).toEqual([])
+    await buyWithWechat()
+    expect(sent(s, '/wxPay/wxPayment')).toHaveLength(2)
+  })
 
   it('a success reported by the bridge alone is not trusted: the back end says unpaid, so "充值失败"', async () => {
     await openCoins('alice', fakePayment('success'))
@@ -168,14 +183,17 @@ describe('coin page: WeChat purchase', () => {
   it.each([
     ['answers other than "success"', 'nonjson'],
     ['gets no answer', 'drop'],
-  ] as const)('when the check %s after the user paid, the page shows the coins the back end booked', async (_case, kind) => {
-    await openCoins('alice', fakePayment(payNow))
-    await app!.tap('60Lumo币')
-    s.fault('/v1.1/wxPay/wxPaymentSuccessOrNot', kind)
-    await buyWithWechat()
-    await vi.waitUntil(() => balance() === '320')
-    expect(sent(s, '/account/coin')).toHaveLength(2)
-  })
+  ] as const)(
+    'when the check %s after the user paid, the page shows the coins the back end booked',
+    async (_case, kind) => {
+      await openCoins('alice', fakePayment(payNow))
+      await app!.tap('60Lumo币')
+      s.fault('/v1.1/wxPay/wxPaymentSuccessOrNot', kind)
+      await buyWithWechat()
+      await vi.waitUntil(() => balance() === '320')
+      expect(sent(s, '/account/coin')).toHaveLength(2)
+    },
+  )
 
   it('a pay order that gets no answer re-arms the guard', async () => {
     await openCoins()
@@ -211,7 +229,9 @@ describe('coin page: balance exchange', () => {
     await openCoins()
     await type(app!, customField, '10')
     await app!.tap('余额兑换')
-    expect(sent(s, '/account/change').map((e) => [e.method, e.query, e.body])).toEqual([['POST', { money: '10' }, null]])
+    expect(sent(s, '/account/change').map((e) => [e.method, e.query, e.body])).toEqual([
+      ['POST', { money: '10' }, null],
+    ])
     expect(prompts).toEqual([{ name: '充值成功', status: 0, ms: 1000 }])
     expect(balance()).toBe('360')
     const wallets = s.ctx.state.wallets as Record<string, { balanceFen: number }>
@@ -232,7 +252,7 @@ describe('coin page: balance exchange', () => {
     expect(balance()).toBe('280')
   })
 
-  it('a refused exchange shows the back end\'s reason and keeps the balance shown', async () => {
+  it("a refused exchange shows the back end's reason and keeps the balance shown", async () => {
     await openCoins('carol')
     await app!.tap('10Lumo币')
     await app!.tap('余额兑换')

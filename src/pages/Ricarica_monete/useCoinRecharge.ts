@@ -80,10 +80,17 @@ export function useCoinRecharge() {
     }
     if (page.unloaded) return
     const dto: WxPayOrderDto = isResult(order) ? order : {}
-    const result = await platform.payment.pay({ provider: 'wxpay', orderInfo: typeof dto.code === 'string' ? dto.code : '', signal })
+    const result = await platform.payment.pay({
+      provider: 'wxpay',
+      orderInfo: typeof dto.code === 'string' ? dto.code : '',
+      signal,
+    })
     // A success from the bridge alone proves nothing: only the back end's check counts.
     if (!result.ok || page.unloaded) return
-    const check: WxPayCheckQuery = { orderReference: '', orderNum: dto.orderNumber === undefined ? '' : String(dto.orderNumber) }
+    const check: WxPayCheckQuery = {
+      orderReference: '',
+      orderNum: dto.orderNumber === undefined ? '' : String(dto.orderNumber),
+    }
     let verdict: Answer
     try {
       verdict = await direct('GET', '/wxPay/wxPaymentSuccessOrNot', { query: { ...check }, signal })
@@ -111,14 +118,31 @@ export function useCoinRecharge() {
       exchanging.value = false
     }
     if (isResult(answer) && answer.msg === 'success') succeeded()
-    else prompt.show(isResult(answer) && typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : '充值失败', 1, 1000)
+    else
+      prompt.show(
+        isResult(answer) && typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : '充值失败',
+        1,
+        1000,
+      )
   }
 
   onLoad(readCoins)
   onNavigationBarButtonTap(() => open('/pages/Ricarica_monete/monetelist/monetelist', { num: valuta.value }))
 
   return {
-    valuta, indexa, money, mone, panelOpen, djsj, payable, payLabel,
-    prompt, choosePackage, typeCustom, openPanel, payWechat, exchange,
+    valuta,
+    indexa,
+    money,
+    mone,
+    panelOpen,
+    djsj,
+    payable,
+    payLabel,
+    prompt,
+    choosePackage,
+    typeCustom,
+    openPanel,
+    payWechat,
+    exchange,
   }
 }

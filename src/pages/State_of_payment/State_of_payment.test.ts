@@ -49,7 +49,10 @@ describe('payment result page', () => {
       expect(JSON.parse(top.options.item!)).toEqual(item)
       expect(top.options.state).toBe('2')
       // Back from the order lands below the result page.
-      expect(currentPages().map((p) => p.route)).toEqual(['pages/users/users', 'pages/My_takeout/Order_details/Order_details'])
+      expect(currentPages().map((p) => p.route)).toEqual([
+        'pages/users/users',
+        'pages/My_takeout/Order_details/Order_details',
+      ])
       await app.stop()
     }
   })

@@ -31,12 +31,14 @@ export function resultType(value: unknown): number | undefined {
   return wholeNumberOf(value)
 }
 
-export const screenOf = (type: number | undefined): ResultScreen | undefined => (type === undefined ? undefined : SCREENS[type])
+export const screenOf = (type: number | undefined): ResultScreen | undefined =>
+  type === undefined ? undefined : SCREENS[type]
 
 /** Kinds whose query `state` is kept and handed on. */
 export const KEEPS_STATE = new Set([1, 2, 5, 6, 9])
 
-export const titleOf = (type: number | undefined): string => (type !== undefined && [3, 4, 7, 10].includes(type) ? '退款状态' : '支付状态')
+export const titleOf = (type: number | undefined): string =>
+  type !== undefined && [3, 4, 7, 10].includes(type) ? '退款状态' : '支付状态'
 
 export const ORDER_DETAILS = '/pages/My_takeout/Order_details/Order_details'
 export const MARKET_ORDER = '/pages/MyShop/Vegetable_market_list/order_info/order_info'

@@ -13,9 +13,11 @@ const PAGE = 'pages/Vegetable_market/Vegetable_market'
 const USERS = JSON.stringify({ userId: 10004, nickname: '老王', phone: '13800000004' })
 const all = (sel: string) => [...app.visible()!.querySelectorAll<HTMLElement>(sel)]
 const one = (sel: string) => app.visible()!.querySelector<HTMLElement>(sel)
-const item = (name: string) => all('.market-item').find((e) => e.querySelector('.market-item-name')!.textContent === name)!
+const item = (name: string) =>
+  all('.market-item').find((e) => e.querySelector('.market-item-name')!.textContent === name)!
 /** What a goods row shows on its right: "+" for the single add button, else "- n +". */
-const control = (name: string) => (item(name).querySelector('.market-add') ? '+' : `- ${item(name).querySelector('.market-num')!.textContent} +`)
+const control = (name: string) =>
+  item(name).querySelector('.market-add') ? '+' : `- ${item(name).querySelector('.market-num')!.textContent} +`
 const total = () => one('.cart-bar-price')!.textContent
 const goodsNames = () => all('.market-item-name').map((e) => e.textContent)
 /** The cart sheet is up (a closed panel stays in the page, hidden). */
@@ -36,10 +38,16 @@ async function tapIn(el: Element | null): Promise<void> {
 const settle = () => vi.waitFor(() => expect(s.log().at(-1)?.path).toBe('/v1.1/marketDish/categoryById'))
 
 describe('produce market', () => {
-  it('uses the first market of the first five, shows its categories and the first category\'s goods with single add buttons', async () => {
+  it("uses the first market of the first five, shows its categories and the first category's goods with single add buttons", async () => {
     await openMarket()
     expect(sent(s, '/market/selectAll')[0].query).toEqual({ page: '1', size: '5' })
-    expect(all('.market-tab').map((e) => e.textContent)).toEqual(['新鲜蔬菜', '时令水果', '肉禽蛋品', '水产海鲜', '粮油调味'])
+    expect(all('.market-tab').map((e) => e.textContent)).toEqual([
+      '新鲜蔬菜',
+      '时令水果',
+      '肉禽蛋品',
+      '水产海鲜',
+      '粮油调味',
+    ])
     expect(all('.market-tab.selected img')).toHaveLength(1)
     expect(sent(s, '/marketDish/categoryById')[0].query).toEqual({ categoryId: '1', marketId: '601' })
     expect(sent(s, '/marketCart/selectAll')[0].query).toEqual({ marketId: '601', merchantId: '101' })
@@ -63,7 +71,9 @@ describe('produce market', () => {
     await tapIn(item('西红柿').querySelector('.market-add'))
     await settle()
     expect(control('西红柿')).toBe('- 1 +')
-    expect(adds().map((e) => e.body)).toEqual([{ merchantId: '101', marketId: 601, goodsId: 7101, quantity: 1, userId: 10004 }])
+    expect(adds().map((e) => e.body)).toEqual([
+      { merchantId: '101', marketId: 601, goodsId: 7101, quantity: 1, userId: 10004 },
+    ])
     expect(total()).toBe('￥1.10')
 
     // "+" in the sheet, then the list shows the new count.
@@ -90,19 +100,24 @@ describe('produce market', () => {
   it.each([
     ['a dropped connection', 'drop'],
     ['an answer that is no JSON', 'nonjson'],
-  ] as const)('an add that meets %s says "请求失败，请稍后再试" and shows the cart as the back end holds it', async (_l, kind) => {
-    await openMarket()
-    const toast = vi.spyOn(feedback, 'toast')
-    s.fault('/v1.1/marketCart/addshopCart', kind)
-    await tapIn(item('西红柿').querySelector('.market-add'))
-    await vi.waitFor(() => expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试']))
-    await settle()
-    expect(control('西红柿')).toBe('+')
-    await tapIn(item('西红柿').querySelector('.market-add'))
-    await settle()
-    await vi.waitFor(() => expect(control('西红柿')).toBe('- 1 +'))
-    expect(toast).toHaveBeenCalledTimes(1)
-  })
+  ] as const)(
+    'an add that meets %s says "请求失败，请稍后再试" and shows the cart as the back end holds it',
+    async (_l, kind) => {
+      await openMarket()
+      const toast = vi.spyOn(feedback, 'toast')
+      s.fault('/v1.1/marketCart/addshopCart', kind)
+      await tapIn(item('西红柿').querySelector('.market-add'))
+      await vi.waitFor(() =>
+        expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试']),
+      )
+      await settle()
+      expect(control('西红柿')).toBe('+')
+      await tapIn(item('西红柿').querySelector('.market-add'))
+      await settle()
+      await vi.waitFor(() => expect(control('西红柿')).toBe('- 1 +'))
+      expect(toast).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('1.10 × 1 and 2.30 × 3 total 8.00 in the bar and the sheet', async () => {
     await openMarket()
@@ -191,7 +206,9 @@ describe('produce market', () => {
     s.fault('/v1.1/market/selectAll', '500', { body: { code: 500, msg: 'error', data: [] } })
     app = await openShopPage(s, PAGE, { query: { mid: '101', users: USERS } })
     await flush()
-    expect(['/marketDish/category', '/marketDish/categoryById', '/marketCart/selectAll'].map((p) => sent(s, p).length)).toEqual([0, 0, 0])
+    expect(
+      ['/marketDish/category', '/marketDish/categoryById', '/marketCart/selectAll'].map((p) => sent(s, p).length),
+    ).toEqual([0, 0, 0])
     expect(all('.market-tab')).toHaveLength(0)
   })
 })

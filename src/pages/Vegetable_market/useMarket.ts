@@ -11,7 +11,14 @@ import type { CallableKey } from '@/utlis/api'
 import type { AccountDto } from '@/types/account'
 import type { MarketVo } from '@/types/shop'
 import type {
-  MarketCartAddBody, MarketCartDto, MarketCartLine, MarketCartQuery, MarketCartRemoveBody, MarketCategoryDto, MarketGoodsDto, MarketGoodsRow,
+  MarketCartAddBody,
+  MarketCartDto,
+  MarketCartLine,
+  MarketCartQuery,
+  MarketCartRemoveBody,
+  MarketCategoryDto,
+  MarketGoodsDto,
+  MarketGoodsRow,
 } from '@/types/market'
 import { cartLinesIn, cartTotalText, unitsOf } from '@/domain/market/cart'
 import { createLatest } from '@/utlis/latest'
@@ -79,7 +86,11 @@ export function useMarket() {
     const id = market.value?.id
     if (id === undefined) return undefined
     const turn = ++cartAsked
-    const answer = await ask<MarketCartDto>('marketCart_selectAll', { marketId: id, merchantId: mid.value } satisfies MarketCartQuery, 'cart read')
+    const answer = await ask<MarketCartDto>(
+      'marketCart_selectAll',
+      { marketId: id, merchantId: mid.value } satisfies MarketCartQuery,
+      'cart read',
+    )
     const read = answer === undefined ? undefined : cartLinesIn(answer)
     if (read === undefined || turn < cartShown) return read
     cartShown = turn
@@ -94,7 +105,11 @@ export function useMarket() {
     const cart = await readCart()
     const category = categories.value[k]
     if (!cart || !category || !turn()) return
-    const answer = await ask<MarketGoodsDto[]>('marketDish_categoryById', { categoryId: category.id, marketId: market.value!.id }, 'goods read')
+    const answer = await ask<MarketGoodsDto[]>(
+      'marketDish_categoryById',
+      { categoryId: category.id, marketId: market.value!.id },
+      'goods read',
+    )
     if (answer === undefined || !turn()) return
     const rows = (isResult(answer) ? recordsWithId<MarketGoodsDto>(answer.data) : undefined) ?? []
     goods.value = rows.map((g) => ({ ...g, num: unitsOf(cart, g.id) }))
@@ -128,11 +143,20 @@ export function useMarket() {
     const userId = uid ?? (await readAccount())
     if (userId === undefined) return
     const answer = more
-      ? await ask('marketCart_addshopCart', { merchantId: mid.value, marketId, goodsId, quantity: 1, userId } satisfies MarketCartAddBody, 'add')
-      : await ask('marketCart_shopCart', { merchantId: mid.value, goodsId, userId, marketId } satisfies MarketCartRemoveBody, 'remove')
+      ? await ask(
+          'marketCart_addshopCart',
+          { merchantId: mid.value, marketId, goodsId, quantity: 1, userId } satisfies MarketCartAddBody,
+          'add',
+        )
+      : await ask(
+          'marketCart_shopCart',
+          { merchantId: mid.value, goodsId, userId, marketId } satisfies MarketCartRemoveBody,
+          'remove',
+        )
     // No answer, or one that is no JSON: the cart may not have changed, and the merchant
     // hears so (a non-200 answer has had the request layer's toast already).
-    if ((answer === undefined || !isResult(answer)) && !signal.aborted) toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
+    if ((answer === undefined || !isResult(answer)) && !signal.aborted)
+      toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
     // Whatever the answer held, the screen shows the cart as the back end has it now.
     await reload(selected.value)
   }
@@ -158,8 +182,18 @@ export function useMarket() {
   }
 
   return {
-    market, categories, selected, goods, lines, count, total, sheetOpen, prompt,
-    select, openSheet, checkout,
+    market,
+    categories,
+    selected,
+    goods,
+    lines,
+    count,
+    total,
+    sheetOpen,
+    prompt,
+    select,
+    openSheet,
+    checkout,
     add: (id: number | string) => void change(id, true),
     remove: (id: number | string) => void change(id, false),
   }

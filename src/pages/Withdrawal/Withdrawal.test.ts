@@ -44,7 +44,11 @@ beforeEach(() => {
   launch = fakeLaunch()
   // The provider's app: a confirmed payment is reported to the stand-in back end.
   pay = fakePayment(async (req): Promise<FakePayOutcome> => {
-    await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: req.provider, orderInfo: req.orderInfo } })
+    await s.inject({
+      method: 'POST',
+      url: '/__pay/confirm',
+      payload: { provider: req.provider, orderInfo: req.orderInfo },
+    })
     return 'success'
   })
 })
@@ -55,7 +59,12 @@ async function start(user: { token: string; usera: object }): Promise<TestApp> {
     storage: { token: user.token, usera: user.usera },
     platform: {
       http: s.http(),
-      payment: pay, wxauth: wx, applink: links, secure, launch, im,
+      payment: pay,
+      wxauth: wx,
+      applink: links,
+      secure,
+      launch,
+      im,
     },
     appHooks,
     pages: { 'pages/LaunchPage/LaunchPage': Blank, [WALLET]: Wallet },
@@ -100,7 +109,9 @@ async function submit(a: TestApp): Promise<void> {
   await flush(4)
 }
 function key(a: TestApp, label: string): HTMLElement {
-  return [...a.visible()!.querySelectorAll<HTMLElement>('.cv-wd-sheet button.cv-pad-key')].find((b) => b.textContent === label)!
+  return [...a.visible()!.querySelectorAll<HTMLElement>('.cv-wd-sheet button.cv-pad-key')].find(
+    (b) => b.textContent === label,
+  )!
 }
 async function typePin(a: TestApp, digits: string): Promise<void> {
   for (const d of digits) {
@@ -110,7 +121,12 @@ async function typePin(a: TestApp, digits: string): Promise<void> {
   await flush(6)
 }
 async function setPayPassword(token: string, pin: string): Promise<void> {
-  const r = await s.inject({ method: 'POST', url: '/v1.1/user/update', headers: { authorization: token }, payload: { paymentPassword: pin } })
+  const r = await s.inject({
+    method: 'POST',
+    url: '/v1.1/user/update',
+    headers: { authorization: token },
+    payload: { paymentPassword: pin },
+  })
   expect(r.json().msg).toBe('success')
 }
 /**
@@ -125,7 +141,13 @@ async function returnFromAlipay(a: TestApp, code = 'auth-10001-7'): Promise<void
   await flush()
 }
 /** Everything the phone keeps, and what it logged. */
-const kept = (a: TestApp) => JSON.stringify(a.kv.dump()) + '\n' + a.log.entries().map((e) => e.text).join('\n')
+const kept = (a: TestApp) =>
+  JSON.stringify(a.kv.dump()) +
+  '\n' +
+  a.log
+    .entries()
+    .map((e) => e.text)
+    .join('\n')
 
 describe('recharge mode', () => {
   it('shows the balance it was given, and nothing of withdrawal', async () => {
@@ -171,7 +193,11 @@ describe('recharge mode', () => {
     expect(String(pay.calls[0].orderInfo)).toContain('total_amount%22%3A%2220.00')
     // The field changes while the provider is open; the order's amount still counts.
     await setAmount(a, '999')
-    await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: 'alipay', orderInfo: pay.calls[0].orderInfo } })
+    await s.inject({
+      method: 'POST',
+      url: '/__pay/confirm',
+      payload: { provider: 'alipay', orderInfo: pay.calls[0].orderInfo },
+    })
     pay.settle('success')
     await flush(6)
     const confirm = calls('/successful')
@@ -187,18 +213,21 @@ describe('recharge mode', () => {
     expect(routes().at(-1)).toBe(WALLET)
   })
 
-  it.each([['cancel'], ['fail']] as const)('after a %s in Alipay sends no confirmation, shows nothing and lets a new order go', async (outcome) => {
-    const a = await openRecharge()
-    pay.script(outcome)
-    await tick(a)
-    await setAmount(a, '8.8')
-    await submit(a)
-    expect(calls('/successful')).toHaveLength(0)
-    expect(toasts()).toEqual([])
-    await submit(a)
-    expect(calls('/aliPayment')).toHaveLength(2)
-    expect(calls('/successful')).toHaveLength(1)
-  })
+  it.each([['cancel'], ['fail']] as const)(
+    'after a %s in Alipay sends no confirmation, shows nothing and lets a new order go',
+    async (outcome) => {
+      const a = await openRecharge()
+      pay.script(outcome)
+      await tick(a)
+      await setAmount(a, '8.8')
+      await submit(a)
+      expect(calls('/successful')).toHaveLength(0)
+      expect(toasts()).toEqual([])
+      await submit(a)
+      expect(calls('/aliPayment')).toHaveLength(2)
+      expect(calls('/successful')).toHaveLength(1)
+    },
+  )
 
   it('stays as it was when the back end has not seen the payment, and can pay again', async () => {
     const a = await openRecharge()
@@ -400,10 +429,14 @@ describe('withdrawal mode, starting a withdrawal', () => {
     await submit(a)
     await typePin(a, BOB.pin.slice(0, 5))
     const last = BOB.pin.at(-1)!
-    await expectOneRequest(s, () => {
-      key(a, last).click()
-      a.visible()!.querySelector<HTMLElement>('.cv-wd-sheet .cv-pad-delete')!.click()
-    }, { path: '/v1.1/member/current' })
+    await expectOneRequest(
+      s,
+      () => {
+        key(a, last).click()
+        a.visible()!.querySelector<HTMLElement>('.cv-wd-sheet .cv-pad-delete')!.click()
+      },
+      { path: '/v1.1/member/current' },
+    )
     expect(calls('/transfer')).toHaveLength(1)
   })
 })
@@ -427,7 +460,11 @@ describe('the road through Alipay', () => {
     expect(calls('/transfer')).toHaveLength(0)
     expect(links.opened).toEqual([alipayAuthLink()])
     const inner = pageOfLink(links.opened[0])!
-    expect(inner).toBe('/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=standin-alipay-app&scope=auth_user&redirect_uri=' + location.origin + '/docs/alipayCallback.html')
+    expect(inner).toBe(
+      '/docs/alipay/oauth2/publicAppAuthorize.htm?app_id=standin-alipay-app&scope=auth_user&redirect_uri=' +
+        location.origin +
+        '/docs/alipayCallback.html',
+    )
     expect(links.opened[0]).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=20000067&url=%2Fdocs%2Falipay%2F/)
     // Waiting: the amount, a sealed password bound to Alipay's user, and the mark.
     const sealed = storage.record<{ userId: string; sealed: string }>('password')!
@@ -444,7 +481,12 @@ describe('the road through Alipay', () => {
     expect(ex[0].body).toEqual({ authCode: 'auth-10001-7', merchantId: 10 })
     const t = calls('/transfer')
     expect(t).toHaveLength(1)
-    expect(t[0].query).toEqual({ aliUserId: '2088000000010001', price: '12.5', merchantId: '10', paymentPassword: ALICE_PIN })
+    expect(t[0].query).toEqual({
+      aliUserId: '2088000000010001',
+      price: '12.5',
+      merchantId: '10',
+      paymentPassword: ALICE_PIN,
+    })
     expect(routes()).toEqual(['pages/LaunchPage/LaunchPage', WALLET, PAGE, DONE])
     expect(await balanceOf(ALICE.token)).toBe('116.00')
     for (const k of ['password', 'withdrawalPending', 'argsUrlCode']) expect(storage.get(k)).toBeUndefined()
@@ -551,7 +593,10 @@ describe('the road through Alipay', () => {
     const t = calls('/transfer')
     expect(t).toHaveLength(1)
     expect(t[0].query).toEqual({
-      aliUserId: '2088x&merchantId=99&price=0.01', price: '12.5', merchantId: '10', paymentPassword: ALICE_PIN,
+      aliUserId: '2088x&merchantId=99&price=0.01',
+      price: '12.5',
+      merchantId: '10',
+      paymentPassword: ALICE_PIN,
     })
     expect(toasts()).toContain('支付宝账号无效')
     expect(await balanceOf(ALICE.token)).toBe('128.50')

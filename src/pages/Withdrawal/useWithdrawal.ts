@@ -6,18 +6,40 @@
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
 import {
-  back, onLoad, onShow, open, setNavigationBarTitle, toast, usePage, usePageSignal, usePageTimers,
+  back,
+  onLoad,
+  onShow,
+  open,
+  setNavigationBarTitle,
+  toast,
+  usePage,
+  usePageSignal,
+  usePageTimers,
 } from '@/runtime'
 import { direct, http, REQUEST_FAILED_TEXT } from '@/utlis/request'
 import { emptyBoxes } from '@/components/passwordPad'
 import { codeIsOne, isResult, type AnswerOf } from '@/types/api'
 import type {
-  AliPayOrderDto, AlipayBindingAnswer, BalanceAnswer, RechargeConfirmation, RechargeConfirmationAnswer,
-  TransferAnswer, TransferQuery,
+  AliPayOrderDto,
+  AlipayBindingAnswer,
+  BalanceAnswer,
+  RechargeConfirmation,
+  RechargeConfirmationAnswer,
+  TransferAnswer,
+  TransferQuery,
 } from '@/types/withdrawal'
 import {
-  abandonWithdrawal, clearWithdrawalState, markWithdrawalPending, pendingAmount, readArgsUrlCode, signedInUserId,
-  storePendingWithdrawal, sweepExpiredWithdrawal, takePendingPassword, wipePendingPassword, withdrawalPendingFor,
+  abandonWithdrawal,
+  clearWithdrawalState,
+  markWithdrawalPending,
+  pendingAmount,
+  readArgsUrlCode,
+  signedInUserId,
+  storePendingWithdrawal,
+  sweepExpiredWithdrawal,
+  takePendingPassword,
+  wipePendingPassword,
+  withdrawalPendingFor,
 } from '@/domain/wallet/withdrawal-pending'
 import { alipayAuthLink } from './alipayAuth'
 import { isAmountText, isZeroAmount } from './amount'
@@ -75,7 +97,12 @@ export function useWithdrawal() {
   async function transfer(amount: string, digits: string): Promise<void> {
     if (transferring) return
     transferring = true
-    const query: TransferQuery = { aliUserId: state.value_code, price: amount, merchantId: MERCHANT_ID, paymentPassword: digits }
+    const query: TransferQuery = {
+      aliUserId: state.value_code,
+      price: amount,
+      merchantId: MERCHANT_ID,
+      paymentPassword: digits,
+    }
     let answer: AnswerOf<TransferAnswer>
     try {
       const sent = direct<unknown, TransferAnswer>('GET', '/transfer', { query: { ...query }, signal })
@@ -188,7 +215,10 @@ export function useWithdrawal() {
         return
       }
       const confirmation: RechargeConfirmation = {
-        orderReference: state.orderReference, orderNum: state.orderNum, paymentWay: 0, money: amount,
+        orderReference: state.orderReference,
+        orderNum: state.orderNum,
+        paymentWay: 0,
+        money: amount,
       }
       const done = await http<unknown, RechargeConfirmationAnswer>('successful', confirmation, { signal })
       if (gone()) return
@@ -262,7 +292,16 @@ export function useWithdrawal() {
   }
 
   return {
-    state, list_Pay, paying, sheetBusy,
-    isWithdraw, all, toggleMethod, recharge, withdraw, closeSheet, passwordEntered,
+    state,
+    list_Pay,
+    paying,
+    sheetBusy,
+    isWithdraw,
+    all,
+    toggleMethod,
+    recharge,
+    withdraw,
+    closeSheet,
+    passwordEntered,
   }
 }

@@ -16,7 +16,11 @@ afterEach(async () => {
 
 async function openAbout(opts: { version?: string; fail?: boolean } = {}) {
   const http = fakeHttp()
-  app = await startApp({ system: opts.version ? { appVersion: opts.version } : {}, platform: { http }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+  app = await startApp({
+    system: opts.version ? { appVersion: opts.version } : {},
+    platform: { http },
+    pages: { 'pages/LaunchPage/LaunchPage': Blank },
+  })
   if (opts.fail) app.system.fail.info = true
   await open('/pages/about/about')
   await flush()

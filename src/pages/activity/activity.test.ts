@@ -12,7 +12,11 @@ const Blank = defineComponent({ render: () => h('div') })
 
 /** The user confirms in the provider's app, so the back end counts it paid. */
 const payNow: FakePayStep = async (req) => {
-  await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: req.provider, orderInfo: req.orderInfo } })
+  await s.inject({
+    method: 'POST',
+    url: '/__pay/confirm',
+    payload: { provider: req.provider, orderInfo: req.orderInfo },
+  })
   return 'success'
 }
 
@@ -75,7 +79,10 @@ describe('activity page', () => {
     await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/home'), { timeout: 4000 })
   })
 
-  it.each([['cancelled', 'cancel'], ['refused', 'fail']] as const)('a %s payment shows nothing, asks no check and stays', async (_n, step) => {
+  it.each([
+    ['cancelled', 'cancel'],
+    ['refused', 'fail'],
+  ] as const)('a %s payment shows nothing, asks no check and stays', async (_n, step) => {
     const { app } = await openActivity('1', step)
     await topUp(app)
     await flush(4)

@@ -51,10 +51,12 @@ describe('referral chain, first level', () => {
     expect(people().map((p) => p.querySelector('.name')?.textContent)).toEqual(['Bob', 'Carol'])
     expect(cardOpen()).toBe(true)
     const card = page().querySelector('.card')!.textContent!
-    for (const t of ['Alice', 'UID:860001', '个性签名', '喜欢火锅和夜宵', 'Hello~', '扫描二维码咱们认识一下吧！']) expect(card).toContain(t)
+    for (const t of ['Alice', 'UID:860001', '个性签名', '喜欢火锅和夜宵', 'Hello~', '扫描二维码咱们认识一下吧！'])
+      expect(card).toContain(t)
     expect(qr.drawings.map((d) => [d.text, d.size])).toEqual([[`${QR_BASE}/zq/register/LM7Q2A`, 75]])
     expect(qr.drawings[0].canvas).toBe(page().querySelector('.card canvas'))
-    for (const p of ['/account/info', '/account/link/code', '/account/link']) expect(sent(p)[0].headers.authorization).toBe(ALICE.token)
+    for (const p of ['/account/info', '/account/link/code', '/account/link'])
+      expect(sent(p)[0].headers.authorization).toBe(ALICE.token)
     page().querySelector<HTMLElement>('.close')!.click()
     await flush()
     expect(cardOpen()).toBe(false)
@@ -105,7 +107,11 @@ describe('referral chain, first level', () => {
     personNamed('Bob').querySelector<HTMLElement>('.arrow-cell')!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/addSubordinatesSecond/addSubordinatesSecond')
-    expect(JSON.parse(topPage()!.options.list)).toMatchObject({ userId: 10002, name: 'Bob', children: [{ userId: 10004 }] })
+    expect(JSON.parse(topPage()!.options.list)).toMatchObject({
+      userId: 10002,
+      name: 'Bob',
+      children: [{ userId: 10004 }],
+    })
     const second = page()
     expect(second.querySelector('.top-name')?.textContent).toBe('Bob')
     const children = [...second.querySelectorAll('.child')]
@@ -207,7 +213,9 @@ describe('answers that need a closer look', () => {
     await flush()
     await app!.tap('确定')
     expect(app!.text()).toContain(outcome)
-    expect(http.calls.filter((c) => c.path.endsWith('/account/link/unbind')).map((c) => c.json)).toEqual([{ userId: '77' }])
+    expect(http.calls.filter((c) => c.path.endsWith('/account/link/unbind')).map((c) => c.json)).toEqual([
+      { userId: '77' },
+    ])
   })
 
   it('a chain answer that is not a list shows the empty chain', async () => {

@@ -28,7 +28,9 @@ async function contacts(before?: (t: FriendsApp) => void) {
 
 const names = () => [...t!.app.visible()!.querySelectorAll('.book-name')].map((e) => e.textContent)
 const withBob = (t: FriendsApp) =>
-  t.im1.history.set(c2cConversationID(String(BOB)), [makeMessage({ type: 'text', payload: { text: 'hi' }, from: String(BOB), to: String(ALICE) })])
+  t.im1.history.set(c2cConversationID(String(BOB)), [
+    makeMessage({ type: 'text', payload: { text: 'hi' }, from: String(BOB), to: String(ALICE) }),
+  ])
 
 describe('the contacts tab', () => {
   it('lists the friends in answer order and opens a chat with the conversation that exists', async () => {

@@ -8,8 +8,10 @@ import type { DirectOptions } from '@/utlis/request'
 /** Answers `path` with what `answer` returns; every other request goes through as usual. */
 export function answerDirect(path: string, answer: (options: DirectOptions) => Promise<unknown>) {
   const real = request.direct
-  return vi.spyOn(request, 'direct').mockImplementation(((method: string, p: string, options: DirectOptions = {}) =>
-    p === path ? answer(options) : real(method, p, options)) as typeof request.direct)
+  return vi
+    .spyOn(request, 'direct')
+    .mockImplementation(((method: string, p: string, options: DirectOptions = {}) =>
+      p === path ? answer(options) : real(method, p, options)) as typeof request.direct)
 }
 
 /** Lets promises, renders and due timers run, without moving the fake clock on. */

@@ -21,19 +21,40 @@ afterEach(async () => {
   t = undefined
 })
 
-type P = { id: number; level: number; nickName: string; latitude: number; longitude: number; coordinateImage: string; online: boolean }
+type P = {
+  id: number
+  level: number
+  nickName: string
+  latitude: number
+  longitude: number
+  coordinateImage: string
+  online: boolean
+}
 const person = (id: number, level: number, online = true): P => ({
-  id, level, nickName: `p${id}`, latitude: 40.7 + id / 1e5, longitude: 114.8 + id / 1e5, coordinateImage: `https://img.test/${id}.png`, online,
+  id,
+  level,
+  nickName: `p${id}`,
+  latitude: 40.7 + id / 1e5,
+  longitude: 114.8 + id / 1e5,
+  coordinateImage: `https://img.test/${id}.png`,
+  online,
 })
 
 /** The tab with the stand-in's answers replaced: per type, the levels of its people. */
-async function openTab(levels: Record<number, number[]> | null, before?: (t: FriendsApp) => void, location: FakeLocation = fakeLocation({ latitude: 40.8, longitude: 114.9 })) {
+async function openTab(
+  levels: Record<number, number[]> | null,
+  before?: (t: FriendsApp) => void,
+  location: FakeLocation = fakeLocation({ latitude: 40.8, longitude: 114.9 }),
+) {
   t = await bootFriends(ALICE)
   map = fakeMap()
   installPlatform({ map, location, contacts: fakeContacts([{ displayName: 'Bob', phoneNumbers: ['138 0000 0002'] }]) })
   if (levels) {
     t.s.ctx.state.makeFriendsTiers = Object.fromEntries(
-      Object.entries(levels).map(([type, lv]) => [type, lv.map((l, j) => person(1000 * Number(type) + j, l, j % 2 === 0))]),
+      Object.entries(levels).map(([type, lv]) => [
+        type,
+        lv.map((l, j) => person(1000 * Number(type) + j, l, j % 2 === 0)),
+      ]),
     )
   }
   before?.(t)
@@ -47,8 +68,14 @@ const view = () => map.last()
 /** The person panel's text field names whom it writes to; no panel, no field. */
 const addressee = () => t!.app.visible()!.querySelector<HTMLInputElement>('.aps-person input')?.placeholder
 const drawn = () => view().markers.map((m) => (m.id >= 20000 ? `s${m.id - 20000}` : `L${m.id}`))
-const largeIds = () => view().markers.filter((m) => m.id < 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
-const smallIds = () => view().markers.filter((m) => m.id >= 20000).map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
+const largeIds = () =>
+  view()
+    .markers.filter((m) => m.id < 20000)
+    .map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
+const smallIds = () =>
+  view()
+    .markers.filter((m) => m.id >= 20000)
+    .map((m) => m.iconPath.match(/(\d+)\.png$/)?.[1])
 const zoomTo = async (scale: number) => {
   view().emitRegionChange(undefined, scale)
   await wait(130)
@@ -58,11 +85,22 @@ const zoomTo = async (scale: number) => {
 describe('the tier chain', () => {
   it('draws nothing until the last answer of a tier-1 chain, then tier 1 large and tier 2 small', async () => {
     await openTab({ 1: [1, 1], 2: [2], 3: [3], 4: [4] })
-    expect(sent(t!.s, '/bottle/makeFriends').map((e) => e.body)).toEqual([{ type: 1 }, { type: 2 }, { type: 3 }, { type: 4 }])
+    expect(sent(t!.s, '/bottle/makeFriends').map((e) => e.body)).toEqual([
+      { type: 1 },
+      { type: 2 },
+      { type: 3 },
+      { type: 4 },
+    ])
     expect(largeIds()).toEqual(['1000', '1001'])
     expect(smallIds()).toEqual(['2000'])
     // Large markers carry the person's status dot and name; small ones neither.
-    expect(view().markers[0]).toMatchObject({ id: 1, width: 60, height: 60, name: 'p1000', label: { content: '', bgColor: '#ff0000', offsetX: 10, offsetY: -55 } })
+    expect(view().markers[0]).toMatchObject({
+      id: 1,
+      width: 60,
+      height: 60,
+      name: 'p1000',
+      label: { content: '', bgColor: '#ff0000', offsetX: 10, offsetY: -55 },
+    })
     expect(view().markers[1].label?.bgColor).toBe('#8B8989')
     expect(view().markers[2]).toMatchObject({ id: 20000, width: 30, height: 30 })
     expect(view().markers[2].label).toBeUndefined()
@@ -114,7 +152,10 @@ describe('taps, modes and the centre', () => {
     view().tapMarker(3)
     await flush()
     expect(addressee()).toBe('发消息给@p1002')
-    expect(view().center).toEqual({ latitude: Number((40.7 + 1002 / 1e5).toFixed(6)), longitude: Number((114.8 + 1002 / 1e5).toFixed(6)) })
+    expect(view().center).toEqual({
+      latitude: Number((40.7 + 1002 / 1e5).toFixed(6)),
+      longitude: Number((114.8 + 1002 / 1e5).toFixed(6)),
+    })
     // The map comes to rest at the person: the selection stays through that move.
     view().emitRegionChange(undefined, undefined, 'update')
     await flush()

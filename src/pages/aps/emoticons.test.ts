@@ -30,7 +30,15 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-const at = (id: number, i: number) => ({ id, level: 4, nickName: `u${id}`, latitude: 40.7 + i / 100, longitude: 114.8, coordinateImage: `https://img.test/${id}.png`, online: true })
+const at = (id: number, i: number) => ({
+  id,
+  level: 4,
+  nickName: `u${id}`,
+  latitude: 40.7 + i / 100,
+  longitude: 114.8,
+  coordinateImage: `https://img.test/${id}.png`,
+  online: true,
+})
 
 /** The tab with BOB and CAROL on the map, the given coin balance, and BOB selected. */
 async function openPanel(coins?: number) {
@@ -56,7 +64,9 @@ async function select(marker: number) {
 }
 const emoticons = () => [...root().querySelectorAll<HTMLImageElement>('.aps-emo-icon > img')]
 const tap = async (name: string) => {
-  emoticons().find((i) => i.alt === name)!.click()
+  emoticons()
+    .find((i) => i.alt === name)!
+    .click()
   await flush(3)
 }
 const flashing = () => root().querySelector('.aps-flash') !== null
@@ -67,14 +77,23 @@ const type = async (text: string) => {
   field().dispatchEvent(new Event('input'))
   await flush()
 }
-const button = (label: string) => [...document.querySelectorAll<HTMLElement>('button, .aps-close')].find((b) => b.textContent === label || b.getAttribute('aria-label') === label)!
-const popupShown = () => [...document.querySelectorAll<HTMLElement>('.aps-unlock')].some((p) => p.style.display !== 'none')
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLElement>('button, .aps-close')].find(
+    (b) => b.textContent === label || b.getAttribute('aria-label') === label,
+  )!
+const popupShown = () =>
+  [...document.querySelectorAll<HTMLElement>('.aps-unlock')].some((p) => p.style.display !== 'none')
 
 describe('the board', () => {
   it('cuts 37 entries into pages of 8 and swaps known names to the local icon', () => {
     const names = [...emoticonAssetTable.keys()]
     expect(names).toHaveLength(37)
-    const list: EmoticonDto[] = names.map((n, i) => ({ id: i, emoticonName: n, emoticonUrl: `https://x/${i}`, unlock: true }))
+    const list: EmoticonDto[] = names.map((n, i) => ({
+      id: i,
+      emoticonName: n,
+      emoticonUrl: `https://x/${i}`,
+      unlock: true,
+    }))
     list[36] = { ...list[36], emoticonName: '新表情' }
     const pages = boardPages(list)
     expect(pages.map((p) => p.length)).toEqual([8, 8, 8, 8, 5])
@@ -125,7 +144,9 @@ describe('emoticon taps', () => {
     const asked = answerDirect('/expression/expressionMsg', () => new Promise((r) => (answer = r)))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const press = async (name: string) => {
-      emoticons().find((i) => i.alt === name)!.click()
+      emoticons()
+        .find((i) => i.alt === name)!
+        .click()
       await settle()
     }
     // The first tap for Bob asks, and its answer is held back; his second tap plays at once.
@@ -165,19 +186,22 @@ describe('the send control', () => {
 })
 
 describe('a line that does not go', () => {
-  it.each(['drop', 'nonjson', '500'] as const)('answered by %s says "请求失败，请稍后再试" and keeps the text for another try', async (kind) => {
-    await openPanel(0)
-    await type('晚上一起吃饭')
-    t!.s.fault('/v1.1/expression/expressionMsg', kind)
-    root().querySelector<HTMLElement>('.aps-send')!.click()
-    await until(() => toasts.includes('请求失败，请稍后再试'))
-    expect(toasts).not.toContain('发送成功')
-    expect(field().value).toBe('晚上一起吃饭')
-    root().querySelector<HTMLElement>('.aps-send')!.click()
-    await until(() => toasts.includes('发送成功'))
-    expect(msgs()).toHaveLength(2)
-    expect(field().value).toBe('')
-  })
+  it.each(['drop', 'nonjson', '500'] as const)(
+    'answered by %s says "请求失败，请稍后再试" and keeps the text for another try',
+    async (kind) => {
+      await openPanel(0)
+      await type('晚上一起吃饭')
+      t!.s.fault('/v1.1/expression/expressionMsg', kind)
+      root().querySelector<HTMLElement>('.aps-send')!.click()
+      await until(() => toasts.includes('请求失败，请稍后再试'))
+      expect(toasts).not.toContain('发送成功')
+      expect(field().value).toBe('晚上一起吃饭')
+      root().querySelector<HTMLElement>('.aps-send')!.click()
+      await until(() => toasts.includes('发送成功'))
+      expect(msgs()).toHaveLength(2)
+      expect(field().value).toBe('')
+    },
+  )
 })
 
 describe('unlocking', () => {

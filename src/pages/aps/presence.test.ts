@@ -42,8 +42,16 @@ const presence = () => t!.s.ctx.state.mapPresence as number[]
 
 const text = (from: number, body: string, type: 'text' | 'other' = 'text'): Message =>
   ({
-    ID: `m${Math.random()}`, conversationID: `C2C${from}`, conversationType: 'C2C', from: String(from), to: String(ALICE),
-    time: 0, flow: 'in', isRead: false, isPeerRead: false, status: 'success',
+    ID: `m${Math.random()}`,
+    conversationID: `C2C${from}`,
+    conversationType: 'C2C',
+    from: String(from),
+    to: String(ALICE),
+    time: 0,
+    flow: 'in',
+    isRead: false,
+    isPeerRead: false,
+    status: 'success',
     ...(type === 'text' ? { type: 'text', payload: { text: body } } : { type: 'other', payload: null }),
   }) as Message
 
@@ -82,7 +90,11 @@ describe('presence on the tab', () => {
     await openTab()
     const token = sent(t!.s, '/intimacy/enterIntimacyFriend')[0].headers.authorization!
     for (const path of ['/v1.1/intimacy/enterIntimacyFriend', '/v1.1/intimacy/exitIntimacyFriend']) {
-      const r = await t!.s.app.inject({ method: 'GET', url: `${path}?userId=${BOB}`, headers: { authorization: token } })
+      const r = await t!.s.app.inject({
+        method: 'GET',
+        url: `${path}?userId=${BOB}`,
+        headers: { authorization: token },
+      })
       expect(r.json().code).toBe(403)
     }
   })

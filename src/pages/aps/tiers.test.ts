@@ -3,8 +3,15 @@
 import { describe, expect, it } from 'vitest'
 import { regionDrawing, roundScale, tierState, worldDrawing, type Drawing, type TierState } from './tiers'
 
-const flags = (markerlevel: number, more: Partial<{ markerlevels: number; markerlevels3: number; markerlevels4: number }> = {}) => ({
-  markerlevel, markerlevels: 0, markerlevels3: 0, markerlevels4: 0, ...more,
+const flags = (
+  markerlevel: number,
+  more: Partial<{ markerlevels: number; markerlevels3: number; markerlevels4: number }> = {},
+) => ({
+  markerlevel,
+  markerlevels: 0,
+  markerlevels3: 0,
+  markerlevels4: 0,
+  ...more,
 })
 
 describe('tierState', () => {
@@ -23,7 +30,10 @@ describe('tierState', () => {
   })
 })
 
-const L = 'markerLists', A = 'markerList1', B = 'markerList2', C = 'markerList3'
+const L = 'markerLists',
+  A = 'markerList1',
+  B = 'markerList2',
+  C = 'markerList3'
 const d = (large: string, small: string | null = null): Drawing => [large, small] as Drawing
 
 describe('the zoom tables', () => {
@@ -48,7 +58,13 @@ describe('the zoom tables', () => {
     expect(regionDrawing(null, 12)).toBeNull()
   })
 
-  it.each([[12.5, 13], [14.4, 14], [12, 12], [15.49, 15], [15.5, 16]])('scale %s reads as %s', (scale, room) => {
+  it.each([
+    [12.5, 13],
+    [14.4, 14],
+    [12, 12],
+    [15.49, 15],
+    [15.5, 16],
+  ])('scale %s reads as %s', (scale, room) => {
     expect(roundScale(scale)).toBe(room)
   })
 })

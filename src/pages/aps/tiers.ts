@@ -55,20 +55,80 @@ type Row = readonly [Drawing, Drawing, Drawing, Drawing, Drawing]
 // In the tier-3 state the region change keeps the last drawing at 13, 14 and 16: we
 // draw there what the return to world draws, so a zoom never leaves stale markers.
 const REGION: Record<TierState, Row> = {
-  L4: [[L, null], [L, null], [L, null], [L, null], [L, null]],
-  L3: [[L, C], [L, null], [L, null], [C, null], [C, null]],
-  L2_4: [[L, B], [L, B], [L, B], [B, null], [B, null]],
-  L2: [[L, B], [L, B], [B, C], [B, C], [C, null]],
-  L1_3: [[L, A], [L, A], [A, C], [A, C], [C, null]],
-  L1_24: [[L, A], [L, A], [A, B], [A, B], [B, null]],
-  L1_4: [[L, A], [L, A], [L, A], [A, null], [A, null]],
-  L1: [[L, A], [L, A], [A, B], [B, C], [C, null]],
+  L4: [
+    [L, null],
+    [L, null],
+    [L, null],
+    [L, null],
+    [L, null],
+  ],
+  L3: [
+    [L, C],
+    [L, null],
+    [L, null],
+    [C, null],
+    [C, null],
+  ],
+  L2_4: [
+    [L, B],
+    [L, B],
+    [L, B],
+    [B, null],
+    [B, null],
+  ],
+  L2: [
+    [L, B],
+    [L, B],
+    [B, C],
+    [B, C],
+    [C, null],
+  ],
+  L1_3: [
+    [L, A],
+    [L, A],
+    [A, C],
+    [A, C],
+    [C, null],
+  ],
+  L1_24: [
+    [L, A],
+    [L, A],
+    [A, B],
+    [A, B],
+    [B, null],
+  ],
+  L1_4: [
+    [L, A],
+    [L, A],
+    [L, A],
+    [A, null],
+    [A, null],
+  ],
+  L1: [
+    [L, A],
+    [L, A],
+    [A, B],
+    [B, C],
+    [C, null],
+  ],
 }
 
 const BACK_TO_WORLD: Record<TierState, Row> = {
   ...REGION,
-  L3: [[L, null], [L, null], [L, null], [C, null], [C, null]],
-  L2: [[L, B], [L, B], [L, C], [B, C], [C, null]],
+  L3: [
+    [L, null],
+    [L, null],
+    [L, null],
+    [C, null],
+    [C, null],
+  ],
+  L2: [
+    [L, B],
+    [L, B],
+    [L, C],
+    [B, C],
+    [C, null],
+  ],
 }
 
 /** Halves up: 12.5 → 13, 14.4 → 14. */

@@ -57,7 +57,10 @@ export function useEmoticons(addressee: () => string | 0) {
     const userId = addressee()
     if (userId === '' || userId === 0) return false
     try {
-      const a = await direct('GET', '/expression/expressionMsg', { query: { userId: String(userId), msg: text }, signal })
+      const a = await direct('GET', '/expression/expressionMsg', {
+        query: { userId: String(userId), msg: text },
+        signal,
+      })
       return isResult(a) && a.msg === 'success'
     } catch (err) {
       debugLog(WHERE, 'message failed', err)

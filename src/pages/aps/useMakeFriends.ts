@@ -255,7 +255,8 @@ export function useMakeFriends() {
     direct<UserCoordinateDto>('POST', '/user/userCoordinate', { signal }).then(
       (a) => {
         const c = isResult(a) && isRecord(a.data) ? a.data : null
-        if (c && Number.isFinite(Number(c.longitude)) && Number.isFinite(Number(c.latitude))) s.markerListc = [six(c.longitude), six(c.latitude)]
+        if (c && Number.isFinite(Number(c.longitude)) && Number.isFinite(Number(c.latitude)))
+          s.markerListc = [six(c.longitude), six(c.latitude)]
       },
       (e: unknown) => debugLog(WHERE, 'coordinate failed', e),
     )

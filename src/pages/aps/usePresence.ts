@@ -69,7 +69,9 @@ export function usePresence() {
     if (userId === undefined) return
     entered = undefined
     // Not tied to the page's signal: the page is going away when this is sent.
-    direct('GET', '/intimacy/exitIntimacyFriend', { query: { userId } }).catch((e: unknown) => debugLog(WHERE, 'exit failed', e))
+    direct('GET', '/intimacy/exitIntimacyFriend', { query: { userId } }).catch((e: unknown) =>
+      debugLog(WHERE, 'exit failed', e),
+    )
   }
 
   async function ping(userId: string): Promise<void> {

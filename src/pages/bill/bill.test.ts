@@ -21,7 +21,13 @@ let app: TestApp | undefined
 function seedBill(n: number, state: 1 | 2, name = state === 1 ? '收入' : '支出') {
   const rows = s.ctx.state.billRecords as Array<Record<string, unknown>>
   for (let i = 0; i < n; i++) {
-    rows.push({ userId: CAROL, state, name: `${name}${i + 1}`, priceFen: 100 + i, time: at('2027-03-14T20:00:00+08:00') - i * 3600_000 })
+    rows.push({
+      userId: CAROL,
+      state,
+      name: `${name}${i + 1}`,
+      priceFen: 100 + i,
+      time: at('2027-03-14T20:00:00+08:00') - i * 3600_000,
+    })
   }
 }
 
@@ -63,8 +69,12 @@ describe('balance bill', () => {
     expect(prompts).toHaveLength(1)
     expect(rowCount()).toBe(25)
     expect(asked().map((q) => [q.date, q.page, q.state])).toEqual([
-      ['2027-03', '1', '1'], ['2027-03', '2', '1'], ['2027-03', '3', '1'],
-      ['2027-03', '4', '1'], ['2027-03', '5', '1'], ['2027-03', '6', '1'],
+      ['2027-03', '1', '1'],
+      ['2027-03', '2', '1'],
+      ['2027-03', '3', '1'],
+      ['2027-03', '4', '1'],
+      ['2027-03', '5', '1'],
+      ['2027-03', '6', '1'],
     ])
   })
 
@@ -89,7 +99,14 @@ describe('balance bill', () => {
     expect(app!.text()).not.toContain('收入1')
     await reachBottom()
     expect(rowCount()).toBe(12)
-    expect(asked().slice(-2).map((q) => [q.date, q.page, q.state])).toEqual([['2027-03', '1', '2'], ['2027-03', '2', '2']])
+    expect(
+      asked()
+        .slice(-2)
+        .map((q) => [q.date, q.page, q.state]),
+    ).toEqual([
+      ['2027-03', '1', '2'],
+      ['2027-03', '2', '2'],
+    ])
   })
 
   it('a month chosen in the picker restarts at page 1 of that month, and its next pages carry it', async () => {
@@ -107,7 +124,14 @@ describe('balance bill', () => {
     expect(app!.text()).toContain('2027-02')
     expect(app!.text()).toContain('暂无明细')
     await reachBottom()
-    expect(asked().slice(-2).map((q) => [q.date, q.page])).toEqual([['2027-02', '1'], ['2027-02', '2']])
+    expect(
+      asked()
+        .slice(-2)
+        .map((q) => [q.date, q.page]),
+    ).toEqual([
+      ['2027-02', '1'],
+      ['2027-02', '2'],
+    ])
   })
 
   it('a late answer for the earlier tab is dropped', async () => {

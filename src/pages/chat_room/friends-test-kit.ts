@@ -23,15 +23,22 @@ export interface FriendsApp extends AccountApp {
 
 /** Pages the friend pages open that belong to other parts of the app. */
 export const FRIEND_TARGETS = stubs(
-  'pages/ShortVideo/MyHome/MyHome', 'pages/eatShopList/eatShopList', 'pages/shop_new/shop_new',
-  'pages/Store_Details/share_store_details/share_store_details', 'pages/Ricarica_monete/Ricarica_monete',
+  'pages/ShortVideo/MyHome/MyHome',
+  'pages/eatShopList/eatShopList',
+  'pages/shop_new/shop_new',
+  'pages/Store_Details/share_store_details/share_store_details',
+  'pages/Ricarica_monete/Ricarica_monete',
 )
 
 // The launch page would move on to the home tab by its own timer, closing what a test opened.
 const BlankEntry = defineComponent({ render: () => h('div') })
 
 export async function bootFriends(userId: number, opts: BootOptions = {}): Promise<FriendsApp> {
-  const t = await boot({ storage: signedInStorage(userId), ...opts, pages: { [entryRoute]: BlankEntry, ...FRIEND_TARGETS, ...opts.pages } })
+  const t = await boot({
+    storage: signedInStorage(userId),
+    ...opts,
+    pages: { [entryRoute]: BlankEntry, ...FRIEND_TARGETS, ...opts.pages },
+  })
   const recorder = fakeRecorder()
   const audio = fakeAudio()
   const media = fakeMedia()

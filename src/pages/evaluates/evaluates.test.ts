@@ -11,7 +11,11 @@ const ROUTE = 'pages/evaluates/evaluates'
 let app: TestApp
 let media: FakeMedia
 
-interface FixtureOrder { id: number; state: number; orderDetailList: unknown[] }
+interface FixtureOrder {
+  id: number
+  state: number
+  orderDetailList: unknown[]
+}
 const fixture = (id: number) => (s.ctx.state.reviewableOrders as FixtureOrder[]).find((o) => o.id === id)!
 async function openForm(orderId = 9001, type?: string): Promise<void> {
   media = fakeMedia()
@@ -35,7 +39,11 @@ const photoCount = () => page().querySelectorAll('.photo:not(.add)').length
 
 describe('review form', () => {
   it.each([
-    ['差', '1.3'], ['一般', '2.5'], ['还不错', '3.8'], ['很满意', '5.0'], [null, '0.0'],
+    ['差', '1.3'],
+    ['一般', '2.5'],
+    ['还不错', '3.8'],
+    ['很满意', '5.0'],
+    [null, '0.0'],
   ])('face %s is sent as "%s"', async (face, level) => {
     await openForm()
     if (face) await app.tap(face)
@@ -57,13 +65,26 @@ describe('review form', () => {
     await flush()
     await publish()
     expect(lastBody()).toEqual({
-      imageUrls: [], merchantId: 101, orderId: 9001, category: 0, roomId: 201, userId: 10001,
+      imageUrls: [],
+      merchantId: 101,
+      orderId: 9001,
+      category: 0,
+      roomId: 201,
+      userId: 10001,
       orderDescribe: ['分量足', '服务好'],
-      dishScoringEntity: [{ dishId: 1101, score: '3.5' }, { dishId: 1102, score: '3.5' }],
-      merchantStarLevel: '0.0', evaluate: '牡丹厅很安静', roomStarLevel: '4.0',
+      dishScoringEntity: [
+        { dishId: 1101, score: '3.5' },
+        { dishId: 1102, score: '3.5' },
+      ],
+      merchantStarLevel: '0.0',
+      evaluate: '牡丹厅很安静',
+      roomStarLevel: '4.0',
     })
     expect(prompts.at(-1)).toMatchObject({ name: '评论成功', status: 0 })
-    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage'), { timeout: 3000, interval: 20 })
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage'), {
+      timeout: 3000,
+      interval: 20,
+    })
   })
 
   it('with type "true" hides the room rating and sends "0.0" for it; an order without lines sends no dish scores', async () => {
@@ -91,11 +112,18 @@ describe('review form', () => {
 
   it('photos upload as picked: two and then a pick of three make five; a failed upload is not attached and says so', async () => {
     await openForm()
-    media.choose([{ width: 10, height: 10 }, { width: 10, height: 10 }])
+    media.choose([
+      { width: 10, height: 10 },
+      { width: 10, height: 10 },
+    ])
     $('.photo.add')!.click()
     await vi.waitFor(() => expect(photoCount()).toBe(2), { interval: 20 })
     expect(media.chooseCalls.at(-1)).toMatchObject({ count: 3 })
-    media.choose([{ width: 10, height: 10 }, { width: 10, height: 10 }, { width: 10, height: 10 }])
+    media.choose([
+      { width: 10, height: 10 },
+      { width: 10, height: 10 },
+      { width: 10, height: 10 },
+    ])
     $('.photo.add')!.click()
     await vi.waitFor(() => expect(photoCount()).toBe(5), { interval: 20 })
     expect($('.photo.add')).toBeNull()
@@ -147,9 +175,19 @@ describe('review form', () => {
     await app.tap('很满意')
     await tapLabel('4.5星')
     await publish()
-    const reviews = s.ctx.state.reviews as Array<{ category: number; targetId: number; merchantStarLevel: number; userName: string }>
+    const reviews = s.ctx.state.reviews as Array<{
+      category: number
+      targetId: number
+      merchantStarLevel: number
+      userName: string
+    }>
     const mine = reviews.filter((r) => r.userName === 'Alice' && reviews.indexOf(r) >= 13)
-    expect(mine.map((r) => [r.category, r.targetId, r.merchantStarLevel])).toEqual([[0, 101, 5], [1, 201, 0], [2, 1101, 4.5], [2, 1102, 4.5]])
+    expect(mine.map((r) => [r.category, r.targetId, r.merchantStarLevel])).toEqual([
+      [0, 101, 5],
+      [1, 201, 0],
+      [2, 1101, 4.5],
+      [2, 1102, 4.5],
+    ])
     expect(fixture(9001).state).toBe(4)
   })
 })

@@ -69,7 +69,9 @@ export function useEvaluate() {
   async function uploadPhoto(path: string): Promise<void> {
     let address: string | undefined
     try {
-      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_LIST_PATH, path, { token: true, signal })).body)
+      address = uploadedAddress(
+        (await directUpload<UploadListData>(UPLOAD_LIST_PATH, path, { token: true, signal })).body,
+      )
     } catch {
       address = undefined
     }
@@ -134,5 +136,22 @@ export function useEvaluate() {
 
   onNavigationBarButtonTap(() => void submit())
 
-  return { FACES, TAGS, face, dishStars, roomStars, tags, text, photos, showRoom, left, prompt, pick, toggle, setText, getImg, submit }
+  return {
+    FACES,
+    TAGS,
+    face,
+    dishStars,
+    roomStars,
+    tags,
+    text,
+    photos,
+    showRoom,
+    left,
+    prompt,
+    pick,
+    toggle,
+    setText,
+    getImg,
+    submit,
+  }
 }

@@ -26,10 +26,13 @@ async function onboarding(query: QueryInput = {}, withAvatar = false) {
 
 const root = () => t.app.visible()!
 const wheel = (name: 'year' | 'month' | 'day') => root().querySelector(`[data-wheel="${name}"]`)!
-const wheelValue = (name: 'year' | 'month' | 'day') => wheel(name).querySelector('.van-picker-column__item--selected')?.textContent?.trim()
+const wheelValue = (name: 'year' | 'month' | 'day') =>
+  wheel(name).querySelector('.van-picker-column__item--selected')?.textContent?.trim()
 const wheels = () => [wheelValue('year'), wheelValue('month'), wheelValue('day')]
 const turn = async (name: 'year' | 'month' | 'day', to: string) => {
-  const item = [...wheel(name).querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent?.trim() === to)
+  const item = [...wheel(name).querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (el) => el.textContent?.trim() === to,
+  )
   if (!item) throw new Error(`no ${to} on the ${name} wheel`)
   item.click()
   await flush()
@@ -136,7 +139,10 @@ describe('submit', () => {
     await t.app.tap('点击进入')
     const [upload] = t.sent(UPLOAD)
     expect(upload.headers.authorization).toBeUndefined()
-    expect(upload.body).toMatchObject({ fields: {}, files: [{ field: 'file', size: fixturePicture('portrait').bytes!.length }] })
+    expect(upload.body).toMatchObject({
+      fields: {},
+      files: [{ field: 'file', size: fixturePicture('portrait').bytes!.length }],
+    })
     const [body] = updates() as Array<{ avatar: string }>
     expect(body.avatar).toMatch(/\/v1\.1\/files\/\w+\.png$/)
     expect(t.record().avatar).toBe(body.avatar)

@@ -9,7 +9,8 @@ import type { Gender, UserUpdateBody } from '@/types/profile'
 
 export const FIRST_YEAR = 1960
 
-const range = (from: number, to: number): number[] => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
 
 export function useGender() {
   const signal = usePageSignal()
@@ -105,5 +106,23 @@ export function useGender() {
     }
   }
 
-  return { years, months, days, year, month, day, setYear, setMonth, setDay, male, female, img, birtime, chooseGender, toAvatarStep, submit, busy }
+  return {
+    years,
+    months,
+    days,
+    year,
+    month,
+    day,
+    setYear,
+    setMonth,
+    setDay,
+    male,
+    female,
+    img,
+    birtime,
+    chooseGender,
+    toAvatarStep,
+    submit,
+    busy,
+  }
 }

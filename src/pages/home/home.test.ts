@@ -127,7 +127,11 @@ describe('home tab signed in', () => {
   it.each([
     ['the location is refused', () => location.deny(), undefined],
     ['the geocoding fails', () => s.fault('/hosts/map/v3/geocode/regeo', 'drop'), undefined],
-    ['the geocoding has no address', () => s.fault('/hosts/map/v3/geocode/regeo', '500', { body: { status: '0' } }), undefined],
+    [
+      'the geocoding has no address',
+      () => s.fault('/hosts/map/v3/geocode/regeo', '500', { body: { status: '0' } }),
+      undefined,
+    ],
   ])('when %s nothing is shown or reported', async (_n, arrange) => {
     arrange()
     const app = await boot(BOB)
@@ -178,7 +182,11 @@ describe('home tab signed in', () => {
 
 describe('profile check', () => {
   it.each([
-    ['a birthday and an empty gender', { birthday: '1990-01-01 00:00:00', gender: '' }, { birthday: '1990-01-01 00:00:00' }],
+    [
+      'a birthday and an empty gender',
+      { birthday: '1990-01-01 00:00:00', gender: '' },
+      { birthday: '1990-01-01 00:00:00' },
+    ],
     ['an empty birthday', { birthday: '', gender: '女' }, { birthday: '' }],
     ['a null birthday and the gender 女', { birthday: null, gender: '女' }, { gender: '女' }],
     ['neither', { birthday: null, gender: null }, {}],
@@ -206,7 +214,11 @@ describe('profile check', () => {
 describe('friend recommendations', () => {
   it('a code 0 answer hides the section even with data; the next code 1 answer shows it again', async () => {
     let code = 1
-    const data = { merchantInformationQueries: [{ id: 101, name: '老王小馆' }], dishInformationQueries: [], roomInformationQueries: [] }
+    const data = {
+      merchantInformationQueries: [{ id: 101, name: '老王小馆' }],
+      dishInformationQueries: [],
+      roomInformationQueries: [],
+    }
     const app = await boot(BOB, standInWith({ '/recommend/friendRecommendation': () => ({ code, msg: '', data }) }))
     await vi.waitFor(() => expect(app.text()).toContain('好友推荐'))
     code = 0
@@ -254,11 +266,14 @@ describe('friend recommendations', () => {
 
 describe('sections and their taps', () => {
   it('an empty recommend list gives the placeholder banner, a missing video list hides the strip', async () => {
-    const app = await boot(BOB, standInWith({
-      '/recommend/all': () => ({ code: 200, msg: 'success', data: [] }),
-      '/video/videoRecommend': () => ({ code: 200, msg: 'success', data: null }),
-      '/guessLike/guessUserLike': () => ({ code: 200, msg: 'success', data: null }),
-    }))
+    const app = await boot(
+      BOB,
+      standInWith({
+        '/recommend/all': () => ({ code: 200, msg: 'success', data: [] }),
+        '/video/videoRecommend': () => ({ code: 200, msg: 'success', data: null }),
+        '/guessLike/guessUserLike': () => ({ code: 200, msg: 'success', data: null }),
+      }),
+    )
     await vi.waitFor(() => expect(all(app, '.home-banner-item').map((e) => e.dataset.kind)).toEqual(['placeholder']))
     expect(app.text()).not.toContain('热门视频')
     expect(app.text()).not.toContain('猜你喜欢')
@@ -347,7 +362,12 @@ describe('sections and their taps', () => {
 
 describe('scanning and the message relay', () => {
   it.each([
-    ['a store code', 'uid:15,mid:7', 'pages/Store_Details/share_store_details/share_store_details', { uid: '15', mid: '7' }],
+    [
+      'a store code',
+      'uid:15,mid:7',
+      'pages/Store_Details/share_store_details/share_store_details',
+      { uid: '15', mid: '7' },
+    ],
     ['the single letter u', 'u', 'pages/home/home', {}],
   ])('%s', async (_n, text, route, query) => {
     const app = await boot(BOB)
@@ -362,7 +382,10 @@ describe('scanning and the message relay', () => {
   it('any other text is sent whole as the referral binding, and a bound user sees "绑定成功"', async () => {
     const link = 'http://127.0.0.1/docs/zq/register/LM7Q2A'
     const sent: unknown[] = []
-    const bind = (req: { body?: string }) => (sent.push(JSON.parse(req.body ?? 'null')), { code: '200', msg: 'success', data: null })
+    const bind = (req: { body?: string }) => (
+      sent.push(JSON.parse(req.body ?? 'null')),
+      { code: '200', msg: 'success', data: null }
+    )
     const app = await boot(BOB, standInWith({ '/account/link/bind': bind }))
     scanner.next(link)
     q(app, '.home-scan')!.click()

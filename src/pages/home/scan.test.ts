@@ -22,10 +22,7 @@ const Host = defineComponent({
     const { Prompt: promptShown, names } = prompt
     bar.value = useScanCode({ prompt, signal: usePageSignal() })
     return () =>
-      h('div', [
-        promptShown.value ? h(Prompt, { TitleData: names }) : null,
-        h(Head, { userinfo: { a: 1, b: '二' } }),
-      ])
+      h('div', [promptShown.value ? h(Prompt, { TitleData: names }) : null, h(Head, { userinfo: { a: 1, b: '二' } })])
   },
 })
 
@@ -102,7 +99,9 @@ describe('the scan action', () => {
     await bar.value!.clickSearch()
     await flush()
     // An upper-case "U" is no store code: it goes for binding.
-    expect(http.calls.map((c) => [c.path, c.json])).toEqual([['/v1.1/account/link/bind', { userId: 'U-not-a-store:1,2' }]])
+    expect(http.calls.map((c) => [c.path, c.json])).toEqual([
+      ['/v1.1/account/link/bind', { userId: 'U-not-a-store:1,2' }],
+    ])
     expect(a.text().includes('绑定成功')).toBe(shown)
   })
 

@@ -52,7 +52,8 @@ export interface ScanHandlerOptions {
 export async function handleScannedText(text: string, { prompt, signal }: ScanHandlerOptions): Promise<void> {
   if (isStoreShareText(text)) {
     const code = parseStoreShareCode(text)
-    if (code) await open('/pages/Store_Details/share_store_details/share_store_details', { uid: code.uid, mid: code.mid })
+    if (code)
+      await open('/pages/Store_Details/share_store_details/share_store_details', { uid: code.uid, mid: code.mid })
     return
   }
   let answer: Answer<unknown>

@@ -3,7 +3,19 @@
 // later one has been sent is dropped, so the newest round is what the page shows.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { debugLog } from '@/platform'
-import { onLoad, onShow, open, preload, storage, topPage, usePage, usePageSignal, usePageTimers, type PageQuery, type PageTimers } from '@/runtime'
+import {
+  onLoad,
+  onShow,
+  open,
+  preload,
+  storage,
+  topPage,
+  usePage,
+  usePageSignal,
+  usePageTimers,
+  type PageQuery,
+  type PageTimers,
+} from '@/runtime'
 import { http, direct, isQuietFailure } from '@/utlis/request'
 import { codeIsOne, isRecord, isResult, type Answer } from '@/types/api'
 import { isAccount, type AccountDto } from '@/types/account'
@@ -141,47 +153,57 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
     const loads: Promise<unknown>[] = []
     const track = <T>(p: Promise<T>): Promise<T> => (loads.push(p), p)
 
-    void track(http<GuessLikeDto[]>('guessLike_guessUserLike', undefined, { signal }).then((a) => {
-      if (!current()) return
-      const data = dataOf(a)
-      Guesslist.value = records(data)
-    }, quiet))
+    void track(
+      http<GuessLikeDto[]>('guessLike_guessUserLike', undefined, { signal }).then((a) => {
+        if (!current()) return
+        const data = dataOf(a)
+        Guesslist.value = records(data)
+      }, quiet),
+    )
 
-    void track(direct<VideoDto[]>('GET', '/video/videoRecommend', { query: { page: 1, pageSize: 10 }, signal }).then((a) => {
-      if (!current()) return
-      const data = dataOf(a)
-      videolists.value = entries(data)
-    }, quiet))
+    void track(
+      direct<VideoDto[]>('GET', '/video/videoRecommend', { query: { page: 1, pageSize: 10 }, signal }).then((a) => {
+        if (!current()) return
+        const data = dataOf(a)
+        videolists.value = entries(data)
+      }, quiet),
+    )
 
-    void track(http<FriendRecommendationDto>('friendRecommendation', undefined, { signal }).then((a) => {
-      if (!current()) return
-      const data = dataOf(a)
-      const shown = codeIsOne(a) && isRecord(data)
-      if (shown) {
-        friendRecommendation.value = {
-          merchantInformationQueries: entries(data.merchantInformationQueries),
-          dishInformationQueries: entries(data.dishInformationQueries),
-          roomInformationQueries: entries(data.roomInformationQueries),
+    void track(
+      http<FriendRecommendationDto>('friendRecommendation', undefined, { signal }).then((a) => {
+        if (!current()) return
+        const data = dataOf(a)
+        const shown = codeIsOne(a) && isRecord(data)
+        if (shown) {
+          friendRecommendation.value = {
+            merchantInformationQueries: entries(data.merchantInformationQueries),
+            dishInformationQueries: entries(data.dishInformationQueries),
+            roomInformationQueries: entries(data.roomInformationQueries),
+          }
         }
-      }
-      recommend.value = shown
-    }, quiet))
+        recommend.value = shown
+      }, quiet),
+    )
 
-    void track(http<WishNoticeDto>('selectWishList', undefined, { signal }).then((a) => {
-      if (!current()) return
-      const data = dataOf(a)
-      if (data !== null && data !== undefined) showWishNotice(data)
-    }, quiet))
+    void track(
+      http<WishNoticeDto>('selectWishList', undefined, { signal }).then((a) => {
+        if (!current()) return
+        const data = dataOf(a)
+        if (data !== null && data !== undefined) showWishNotice(data)
+      }, quiet),
+    )
 
-    void track(http<AccountDto>('account_info', undefined, { signal }).then((a) => {
-      if (!current()) return
-      http<unknown>('payRecord_findPayResult', undefined, { signal }).then((p) => {
-        if (current() && dataOf(p)) findPayResult.value = true
-      }, quiet)
-      const me = dataOf(a)
-      Userinformation.value = isAccount(me) ? me : ''
-      if (isAccount(me)) checkProfile(me)
-    }, quiet))
+    void track(
+      http<AccountDto>('account_info', undefined, { signal }).then((a) => {
+        if (!current()) return
+        http<unknown>('payRecord_findPayResult', undefined, { signal }).then((p) => {
+          if (current() && dataOf(p)) findPayResult.value = true
+        }, quiet)
+        const me = dataOf(a)
+        Userinformation.value = isAccount(me) ? me : ''
+        if (isAccount(me)) checkProfile(me)
+      }, quiet),
+    )
 
     void Promise.allSettled(loads).then(() => sectionsSettled())
   })
@@ -201,13 +223,16 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
 
   // --- taps -----------------------------------------------------------------------
 
-
   function clickVideo(text: string): void {
     if (text === '外卖') void open('/pages/Delivery_List/Delivery_List', { type: 2 })
     else if (text === '包间') void open('/pages/merchlist/merchlist', { type: 2 })
     else if (text === '短视频') {
       const usera = storage.get('usera')
-      void open(usera !== undefined && usera !== null && usera !== '' ? '/pages/ShortVideo/videolist/videolist' : '/pages/login/login')
+      void open(
+        usera !== undefined && usera !== null && usera !== ''
+          ? '/pages/ShortVideo/videolist/videolist'
+          : '/pages/login/login',
+      )
     }
   }
 
@@ -228,7 +253,11 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
         const dish = Array.isArray(list) ? list.find((d) => String(d?.id) === String(entry.id)) : undefined
         if (!dish || page.unloaded) return
         await open('/pages/Store_Details/Product_Details/Product_Details', {
-          item1: JSON.stringify(dish), uid: uid(), ids: entry.id, acc: 1, mid,
+          item1: JSON.stringify(dish),
+          uid: uid(),
+          ids: entry.id,
+          acc: 1,
+          mid,
         })
       } else {
         const a = await http<RoomDto[]>('merchant_room', { id: mid }, { signal })
@@ -236,7 +265,11 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
         const room = Array.isArray(list) ? list.find((r) => String(r?.id) === String(entry.id)) : undefined
         if (!room || page.unloaded) return
         await open('/pages/Store_Details/roomdetails/roomdetails', {
-          item1: JSON.stringify(room), uid: uid(), ids: entry.id, acc: 1, mid,
+          item1: JSON.stringify(room),
+          uid: uid(),
+          ids: entry.id,
+          acc: 1,
+          mid,
         })
       }
     } catch (e) {
@@ -257,8 +290,27 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
   }
 
   return {
-    optionss, loads, addressBook1, districtLoads, selected, findPayResult, friendRecommendation, recommend, Guesslist,
-    videolists, indexc, Notifications, Notificationsa, Userinformation, banner,
-    goActivity, clickVideo, ClickNavSearch, gohone, clickLike, govideo, lookNotifications,
+    optionss,
+    loads,
+    addressBook1,
+    districtLoads,
+    selected,
+    findPayResult,
+    friendRecommendation,
+    recommend,
+    Guesslist,
+    videolists,
+    indexc,
+    Notifications,
+    Notificationsa,
+    Userinformation,
+    banner,
+    goActivity,
+    clickVideo,
+    ClickNavSearch,
+    gohone,
+    clickLike,
+    govideo,
+    lookNotifications,
   }
 }

@@ -49,7 +49,10 @@ export function usePositionReport(optionss: Ref<PageQuery>) {
     if (!place || !live()) return
     positionInfo.value = { address: place.district, longitude: fix.longitude, latitude: fix.latitude }
     citys.value = place.city
-    void reportPosition({ longitude: fix.longitude, latitude: fix.latitude, type: positionType.value, geographic: place.city }, { signal })
+    void reportPosition(
+      { longitude: fix.longitude, latitude: fix.latitude, type: positionType.value, geographic: place.city },
+      { signal },
+    )
   }
 
   function report(): void {

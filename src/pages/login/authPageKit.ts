@@ -40,7 +40,8 @@ export async function start(opts: StartOptions = {}): Promise<TestApp> {
 }
 
 export const page = () => app.visible()!
-export const field = (placeholder: string) => page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+export const field = (placeholder: string) =>
+  page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
 
 export async function type(placeholder: string, value: string): Promise<void> {
   const el = field(placeholder)

@@ -28,7 +28,10 @@ beforeEach(() => {
 })
 
 /** The app with the home tab alive underneath the sign-in page, as the gate leaves it. */
-async function boot(stored: Record<string, unknown> = {}, pages: Record<string, ReturnType<typeof defineComponent>> = {}) {
+async function boot(
+  stored: Record<string, unknown> = {},
+  pages: Record<string, ReturnType<typeof defineComponent>> = {},
+) {
   const { installPlatform } = await import('@/platform')
   installPlatform({ im })
   undo = prepareApp()
@@ -101,13 +104,27 @@ describe('SMS sign-in', () => {
     expect(client().logins.map((l) => l.userID)).toEqual([String(ALICE.userId)])
     expect(client().loggedInUserID()).toBe(String(ALICE.userId))
     const users = storage.get('users') as SavedAccount[]
-    expect(users).toEqual([{ avatar: expect.any(String), phone: ALICE.phone, token, nickname: 'Alice', showId: '860001', userId: ALICE.userId }])
+    expect(users).toEqual([
+      {
+        avatar: expect.any(String),
+        phone: ALICE.phone,
+        token,
+        nickname: 'Alice',
+        showId: '860001',
+        userId: ALICE.userId,
+      },
+    ])
     // Everything after the answer went out with the new token.
     const log = s.log()
     const after = log.slice(log.findIndex((e) => e.path === LOGIN) + 1).filter((e) => e.path.startsWith('/v1.1/'))
     expect(after.length).toBeGreaterThan(0)
     expect(after.filter((e) => e.headers.authorization !== token)).toEqual([])
-    expect(app.log.entries().map((e) => e.text).join('\n')).not.toContain(token)
+    expect(
+      app.log
+        .entries()
+        .map((e) => e.text)
+        .join('\n'),
+    ).not.toContain(token)
   })
 
   it('with the tick off, the sixth digit, the code button and 登录 only shake the tick row', async () => {
@@ -283,7 +300,12 @@ describe('saved accounts', () => {
     await afterSignIn()
     const users = storage.get('users') as SavedAccount[]
     expect(users.map((u) => u.phone)).toEqual([ALICE.phone, BOB.phone])
-    expect(users[0]).toMatchObject({ token: storage.get('token'), nickname: 'Alice', showId: '860001', userId: ALICE.userId })
+    expect(users[0]).toMatchObject({
+      token: storage.get('token'),
+      nickname: 'Alice',
+      showId: '860001',
+      userId: ALICE.userId,
+    })
     expect(users[0].token).not.toBe('tok-alice-old')
     expect(users[1]).toEqual(saved[1])
   })
@@ -314,23 +336,26 @@ describe('when the sign-in cannot finish', () => {
   it.each([
     ['the account record gets no answer', 'drop' as const, undefined, NETWORK_FAILED_TEXT],
     ['the account record is refused', '500' as const, { code: 401, msg: '请先登录', data: null }, ACCOUNT_FAILED_TEXT],
-  ])('%s: the token stays, the page stays usable with a message, and 登录 signs in anew', async (_n, kind, body, message) => {
-    await boot()
-    s.fault(INFO, kind, { count: 2, body })
-    await signIn(ALICE.phone, ALICE.password)
-    await afterSignIn()
-    expect(topPage()?.route).toBe('pages/login/login')
-    expect(storage.get('token')).toMatch(/^tok-10001-/)
-    expect(page().querySelector('.cv-loading')).toBeNull()
-    expect(prompt()).toEqual({ text: message, icon: 'failure' })
-    expect(client().logins).toEqual([])
+  ])(
+    '%s: the token stays, the page stays usable with a message, and 登录 signs in anew',
+    async (_n, kind, body, message) => {
+      await boot()
+      s.fault(INFO, kind, { count: 2, body })
+      await signIn(ALICE.phone, ALICE.password)
+      await afterSignIn()
+      expect(topPage()?.route).toBe('pages/login/login')
+      expect(storage.get('token')).toMatch(/^tok-10001-/)
+      expect(page().querySelector('.cv-loading')).toBeNull()
+      expect(prompt()).toEqual({ text: message, icon: 'failure' })
+      expect(client().logins).toEqual([])
 
-    await wait(1050)
-    await app.tap('登录')
-    expect(sent(LOGIN)).toHaveLength(2)
-    await afterSignIn()
-    expect(topPage()?.route).toBe('pages/home/home')
-  })
+      await wait(1050)
+      await app.tap('登录')
+      expect(sent(LOGIN)).toHaveLength(2)
+      await afterSignIn()
+      expect(topPage()?.route).toBe('pages/home/home')
+    },
+  )
 
   it('a failed messaging login still lands on the home tab', async () => {
     await boot()
@@ -358,7 +383,12 @@ describe('the switch to the home tab', () => {
     await open('/pages/set_up/set_up')
     await open('/pages/set_up/switch/switch')
     await open('/pages/login/login')
-    expect(stack.map((p) => p.route)).toEqual(['pages/home/home', 'pages/set_up/set_up', 'pages/set_up/switch/switch', 'pages/login/login'])
+    expect(stack.map((p) => p.route)).toEqual([
+      'pages/home/home',
+      'pages/set_up/set_up',
+      'pages/set_up/switch/switch',
+      'pages/login/login',
+    ])
     await signIn(BOB.phone, BOB.password)
     await afterSignIn()
     expect(stack.map((p) => p.route)).toEqual(['pages/home/home'])

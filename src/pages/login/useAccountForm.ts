@@ -51,7 +51,15 @@ export function useAccountForm() {
   }
 
   return {
-    phone, code, pwd, pwds, Prompt, names, show, getCode, send,
+    phone,
+    code,
+    pwd,
+    pwds,
+    Prompt,
+    names,
+    show,
+    getCode,
+    send,
     sms_code_text: sms.sms_code_text,
     isBusy: (): boolean => busy,
     release: (): void => {

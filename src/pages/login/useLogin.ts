@@ -3,8 +3,16 @@
 // takes over and loads again for the new user.
 import { ref } from 'vue'
 import {
-  hideToast, onBackPress, onLoad, reload, storage, switchTab, topPage,
-  usePageSignal, usePageTimers, type PageQuery,
+  hideToast,
+  onBackPress,
+  onLoad,
+  reload,
+  storage,
+  switchTab,
+  topPage,
+  usePageSignal,
+  usePageTimers,
+  type PageQuery,
 } from '@/runtime'
 import { http } from '@/utlis/request'
 import { checkMobile } from '@/utlis/utlis'
@@ -182,11 +190,25 @@ export function useLogin() {
   }
 
   return {
-    ice, phone, code, user_name, pwd, ispwd, eye, isck, adad, isshow_loading, first,
+    ice,
+    phone,
+    code,
+    user_name,
+    pwd,
+    ispwd,
+    eye,
+    isck,
+    adad,
+    isshow_loading,
+    first,
     sms_code_text: sms.sms_code_text,
     is_send: sms.is_send,
     Prompt: prompt.Prompt,
     names: prompt.names,
-    shake, flipEye, getCode, onCodeInput, login,
+    shake,
+    flipEye,
+    getCode,
+    onCodeInput,
+    login,
   }
 }

@@ -18,7 +18,11 @@ const Blank = defineComponent({ render: () => h('div') })
 async function openList(
   route: string,
   query: Record<string, string> = {},
-  opts: { user?: SeededUser | null; overrides?: Record<string, Override>; wrap?: (real: HttpAdapter) => HttpAdapter } = {},
+  opts: {
+    user?: SeededUser | null
+    overrides?: Record<string, Override>
+    wrap?: (real: HttpAdapter) => HttpAdapter
+  } = {},
 ) {
   const user = opts.user === undefined ? 'alice' : opts.user
   const http = withOverrides(s.http(), opts.overrides ?? {})
@@ -35,7 +39,9 @@ async function openList(
 const cards = (app: TestApp, sel: string) => [...app.visible()!.querySelectorAll<HTMLElement>(sel)]
 const asked = (path: string) => sent(s, path).map((e) => e.query)
 
-async function tapAndLeave(el: HTMLElement): Promise<{ route: string | undefined; options: Record<string, string> | undefined }> {
+async function tapAndLeave(
+  el: HTMLElement,
+): Promise<{ route: string | undefined; options: Record<string, string> | undefined }> {
   el.click()
   await flush()
   const r = { route: topPage()?.route, options: topPage()?.options }
@@ -72,7 +78,10 @@ describe('the shop list', () => {
   it('a further page answered with code 0 ends paging and shows none of its rows', async () => {
     const rows = [{ id: 999, name: '不该出现' }]
     const overrides: Record<string, Override> = {
-      '/merchant/all': (req) => (req.url.includes('page=1&') ? { code: 1, msg: 'success', data: [{ id: 1, name: '第一页' }] } : { code: 0, msg: 'fail', data: rows }),
+      '/merchant/all': (req) =>
+        req.url.includes('page=1&')
+          ? { code: 1, msg: 'success', data: [{ id: 1, name: '第一页' }] }
+          : { code: 0, msg: 'fail', data: rows },
     }
     const { app } = await openList('pages/merchlist/merchlist', { type: '2' }, { overrides })
     expect(cards(app, '.merch-card')).toHaveLength(1)
@@ -96,7 +105,10 @@ describe('the take-out storefront', () => {
     const { app } = await openList('pages/Delivery_List/Delivery_List', { type: '2' }, { user: null })
     expect(asked('/merchant/all')).toEqual([{ page: '1', size: '10', type: '3' }])
     expect(cards(app, '.delivery-badge').length).toBe(10)
-    expect(await tapAndLeave(cards(app, '.delivery-card')[0])).toEqual({ route: 'pages/Delivery_List/order/order', options: { mid: '102' } })
+    expect(await tapAndLeave(cards(app, '.delivery-card')[0])).toEqual({
+      route: 'pages/Delivery_List/order/order',
+      options: { mid: '102' },
+    })
     await reachBottom()
     expect(cards(app, '.delivery-card')).toHaveLength(12)
     await reachBottom()
@@ -108,7 +120,10 @@ describe('the take-out storefront', () => {
     const { app } = await openList('pages/Delivery_List/Delivery_List', { type: '3' })
     expect(asked('/recommend/findById')).toEqual([{ typeId: '0', page: '1', size: '10' }])
     expect(cards(app, '.delivery-status').map((e) => e.textContent)).toEqual(['热销', '招牌', ''])
-    expect(await tapAndLeave(cards(app, '.delivery-card')[1])).toEqual({ route: 'pages/shop_new/shop_new', options: { mid: '101' } })
+    expect(await tapAndLeave(cards(app, '.delivery-card')[1])).toEqual({
+      route: 'pages/shop_new/shop_new',
+      options: { mid: '101' },
+    })
   })
 
   it('a further page that gets no answer is asked again at the next reach', async () => {
@@ -137,7 +152,8 @@ describe('the fine shops', () => {
     delivering.click()
     await flush()
     expect(document.body.textContent).toContain('选择外卖还是堂食')
-    const button = (t: string) => [...document.querySelectorAll<HTMLElement>('.choice-button')].find((b) => b.textContent === t)!
+    const button = (t: string) =>
+      [...document.querySelectorAll<HTMLElement>('.choice-button')].find((b) => b.textContent === t)!
     button('外卖').click()
     await flush()
     expect(topPage()?.route).toBe('pages/Delivery_List/order/order')

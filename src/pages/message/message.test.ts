@@ -71,7 +71,8 @@ describe('the notices tab', () => {
     ev('touchmove', to)
     return () => ev('touchend', to)
   }
-  const offset = (row: HTMLElement) => row.querySelector<HTMLElement>('.msg-row-content')!.style.transform.replace(/^translateX\((.*)\)$/, '$1')
+  const offset = (row: HTMLElement) =>
+    row.querySelector<HTMLElement>('.msg-row-content')!.style.transform.replace(/^translateX\((.*)\)$/, '$1')
 
   it.each([
     ['a drag under 20 px stays closed', 19, 'calc(0 * var(--rpx))', 'calc(0 * var(--rpx))'],
@@ -125,22 +126,27 @@ describe('the notices tab', () => {
     expect(shown.filter((f) => f.kind === 'toast').map((f) => f.text)).toEqual(['删除成功'])
   })
 
-  it.each(['drop', 'nonjson', '500'] as const)('a deletion answered by %s says "请求失败，请稍后再试", keeps the row, and the next tap deletes', async (kind) => {
-    await tab()
-    const before = rows().length
-    t!.s.fault('/v1.1/send/delete', kind)
-    rows()[0].querySelector<HTMLElement>('.msg-del')!.click()
-    await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
-    expect(rows()).toHaveLength(before)
-    rows()[0].querySelector<HTMLElement>('.msg-del')!.click()
-    await until(() => rows().length === before - 1)
-    expect(sent(t!.s, '/send/delete')).toHaveLength(2)
-  })
+  it.each(['drop', 'nonjson', '500'] as const)(
+    'a deletion answered by %s says "请求失败，请稍后再试", keeps the row, and the next tap deletes',
+    async (kind) => {
+      await tab()
+      const before = rows().length
+      t!.s.fault('/v1.1/send/delete', kind)
+      rows()[0].querySelector<HTMLElement>('.msg-del')!.click()
+      await until(() => shown.some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
+      expect(rows()).toHaveLength(before)
+      rows()[0].querySelector<HTMLElement>('.msg-del')!.click()
+      await until(() => rows().length === before - 1)
+      expect(sent(t!.s, '/send/delete')).toHaveLength(2)
+    },
+  )
 
   it('a friend notice opens the sender’s video home and is marked read; another opens the notice page', async () => {
     await tab()
     const friend = notices().find((n) => n.type === 2)!
-    const i = notices().filter((n) => n.userId === ALICE).indexOf(friend)
+    const i = notices()
+      .filter((n) => n.userId === ALICE)
+      .indexOf(friend)
     rows()[i].querySelector<HTMLElement>('.msg-row-content')!.click()
     await flush(3)
     expect(topPage()?.route).toBe('pages/ShortVideo/MyHome/MyHome')
@@ -162,7 +168,10 @@ describe('the notices tab', () => {
 describe('the category page', () => {
   it('lists its category afresh on every show, and a friend notice there stays unread', async () => {
     t = await bootFriends(ALICE)
-    const r = await open('/pages/message/typeMessage/typeMessage', { i: 2, conversationList: '[{"conversationID":"C2C10002","userProfile":{"userID":"10002"}}]' })
+    const r = await open('/pages/message/typeMessage/typeMessage', {
+      i: 2,
+      conversationList: '[{"conversationID":"C2C10002","userProfile":{"userID":"10002"}}]',
+    })
     expect(r).toEqual({ ok: true })
     await until(() => t!.app.visible()!.querySelectorAll('.tm-row').length > 0)
     expect(t!.app.text()).toContain('交友消息')

@@ -125,7 +125,9 @@ describe('saving', () => {
     await wait(1100)
     await flush()
     expect(topPage()?.route).toBe(EDITOR)
-    expect(t.app.host.querySelector(`section[data-route="${PROFILE}"] [data-field="signature"]`)?.textContent).toBe('周末约饭')
+    expect(t.app.host.querySelector(`section[data-route="${PROFILE}"] [data-field="signature"]`)?.textContent).toBe(
+      '周末约饭',
+    )
     // and the guard is open again
     await t.app.tap('确定')
     expect(updates()).toHaveLength(2)

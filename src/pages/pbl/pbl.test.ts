@@ -14,7 +14,13 @@ const Blank = defineComponent({ render: () => h('div') })
 describe('placing cards', () => {
   it('heights 900, 300, 300, 300, 300 go left, right, right, right, left', () => {
     const cols = emptyColumns<number>()
-    expect([900, 300, 300, 300, 300].map((hgt, i) => place(cols, i, hgt))).toEqual(['left', 'right', 'right', 'right', 'left'])
+    expect([900, 300, 300, 300, 300].map((hgt, i) => place(cols, i, hgt))).toEqual([
+      'left',
+      'right',
+      'right',
+      'right',
+      'left',
+    ])
   })
 
   it('the left column never holds more than one card more than the right', () => {
@@ -56,7 +62,14 @@ const names = (app: TestApp, side: 'left' | 'right') =>
 describe('recommendation waterfall', () => {
   it('places cards as their sizes arrive and never places one whose picture cannot be read', async () => {
     const heights: Record<string, number | 'fail'> = {}
-    const rows = ['甲', '乙', '丙', '丁', '戊'].map((name, i) => ({ merchantId: 101, name, imageUrl: [`/p/${i}.png`], merchantScore: 4, kilometre: '1km', status: null }))
+    const rows = ['甲', '乙', '丙', '丁', '戊'].map((name, i) => ({
+      merchantId: 101,
+      name,
+      imageUrl: [`/p/${i}.png`],
+      merchantScore: 4,
+      kilometre: '1km',
+      status: null,
+    }))
     ;[900, 'fail', 300, 300, 300].forEach((v, i) => (heights[`/p/${i}.png`] = v as number | 'fail'))
     const app = await openPbl({ typeId: '0' }, (src) => heights[src], {
       '/recommend/findById': () => ({ code: 1, msg: 'success', data: rows }),
@@ -67,8 +80,16 @@ describe('recommendation waterfall', () => {
   })
 
   it.each([
-    ['0', 'pages/Store_Details/Product_Details/Product_Details', (q: Record<string, string>) => expect(q).toMatchObject({ uid: '10001', acc: '0' })],
-    ['1', 'pages/Store_Details/roomdetails/roomdetails', (q: Record<string, string>) => expect(q).toMatchObject({ uid: '10001', mId: '101', acc: '0' })],
+    [
+      '0',
+      'pages/Store_Details/Product_Details/Product_Details',
+      (q: Record<string, string>) => expect(q).toMatchObject({ uid: '10001', acc: '0' }),
+    ],
+    [
+      '1',
+      'pages/Store_Details/roomdetails/roomdetails',
+      (q: Record<string, string>) => expect(q).toMatchObject({ uid: '10001', mId: '101', acc: '0' }),
+    ],
     ['2', 'pages/shop_new/shop_new', (q: Record<string, string>) => expect(q).toEqual({ mid: expect.any(String) })],
   ])('tab %s opens %s', async (typeId, route, check) => {
     const app = await openPbl({ typeId })
@@ -91,7 +112,9 @@ describe('recommendation waterfall', () => {
     ;[...app.visible()!.querySelectorAll<HTMLElement>('.pbl-tab')][2].click()
     await flush(4)
     release(160)
-    await vi.waitFor(() => expect(sent(s, '/recommend/findById').at(-1)?.query).toEqual({ typeId: '2', page: '1', size: '10' }))
+    await vi.waitFor(() =>
+      expect(sent(s, '/recommend/findById').at(-1)?.query).toEqual({ typeId: '2', page: '1', size: '10' }),
+    )
     await flush(4)
     const shown = [...names(app, 'left'), ...names(app, 'right')]
     expect(shown).not.toContain('鲜切羊肉')

@@ -56,9 +56,10 @@ export function usePbl() {
 
   async function ask(n: number): Promise<Card[] | undefined> {
     try {
-      const a: Answer<unknown[]> = mode.value === 'category'
-        ? await http<unknown[]>('category_findById', { id: categoryId.value, page: n, size: PAGE_SIZE }, { signal })
-        : await readRecommended(indexs.value, n, { signal })
+      const a: Answer<unknown[]> =
+        mode.value === 'category'
+          ? await http<unknown[]>('category_findById', { id: categoryId.value, page: n, size: PAGE_SIZE }, { signal })
+          : await readRecommended(indexs.value, n, { signal })
       const rows = rowsOf<Record<string, unknown>>(a as Answer<Record<string, unknown>[]>)
       if (!rows) return []
       return mode.value === 'category' && rows[0] && 'privateRoom' in rows[0] ? rows.map(recordOf) : (rows as Card[])
@@ -120,9 +121,19 @@ export function usePbl() {
   function gostore(card: Card): void {
     const { displayImage: _d, ...record } = card
     const tab = mode.value === 'category' ? 0 : indexs.value
-    if (tab === 0) void open('/pages/Store_Details/Product_Details/Product_Details', { item: JSON.stringify(record), uid: userId.value, acc: 0 })
+    if (tab === 0)
+      void open('/pages/Store_Details/Product_Details/Product_Details', {
+        item: JSON.stringify(record),
+        uid: userId.value,
+        acc: 0,
+      })
     else if (tab === 1) {
-      void open('/pages/Store_Details/roomdetails/roomdetails', { item: JSON.stringify(record), uid: userId.value, mId: card.merchantId, acc: 0 })
+      void open('/pages/Store_Details/roomdetails/roomdetails', {
+        item: JSON.stringify(record),
+        uid: userId.value,
+        mId: card.merchantId,
+        acc: 0,
+      })
     } else void open('/pages/shop_new/shop_new', { mid: card.merchantId })
   }
 

@@ -13,7 +13,12 @@ const BOB = { token: 'tok-bob-2e81d4', usera: { userId: 10002, nickname: 'Bob' }
 const Blank = defineComponent({ render: () => h('div', 'blank') })
 const ROUTE = '/pages/positioning/positioning'
 
-const place = (address: string, aid: string, lng = '114.9', lat = '40.8'): DistrictPlace => ({ aid, address, longitude: lng, latitude: lat })
+const place = (address: string, aid: string, lng = '114.9', lat = '40.8'): DistrictPlace => ({
+  aid,
+  address,
+  longitude: lng,
+  latitude: lat,
+})
 const GROUPS: LetterGroup[] = [
   { id: 'A', data: [place('安次区', 'A')] },
   { id: 'B', data: [] },
@@ -34,7 +39,11 @@ vi.mock('@/runtime/scroll', async (importOriginal) => ({
 afterEach(() => void scrolled.splice(0))
 
 async function boot(stored: Record<string, unknown> = BOB, http: HttpAdapter = s.http()): Promise<TestApp> {
-  const app = await startApp({ storage: stored, platform: { http, location }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+  const app = await startApp({
+    storage: stored,
+    platform: { http, location },
+    pages: { 'pages/LaunchPage/LaunchPage': Blank },
+  })
   await switchTab('/pages/home/home')
   await flush(4)
   return app
@@ -51,8 +60,13 @@ async function openChooser(query: Record<string, string> = HANDED): Promise<void
 }
 
 const rows = (app: TestApp) => [...app.visible()!.querySelectorAll('.chooser-row')].map((e) => e.textContent)
-const recentButtons = (app: TestApp) => [...app.visible()!.querySelectorAll('.chooser-recent-button')].map((e) => e.textContent)
-const reports = () => s.log().filter((e) => e.path === '/v1.1/index/position').map((e) => e.body)
+const recentButtons = (app: TestApp) =>
+  [...app.visible()!.querySelectorAll('.chooser-recent-button')].map((e) => e.textContent)
+const reports = () =>
+  s
+    .log()
+    .filter((e) => e.path === '/v1.1/index/position')
+    .map((e) => e.body)
 
 describe('place chooser', () => {
   it('shows the current place, draws the first group at once and all groups just after it shows', async () => {
@@ -108,7 +122,10 @@ describe('place chooser', () => {
     await openChooser()
     expect(app.text()).not.toContain('最近访问')
     await back()
-    storage.set('RecentlyPopular', ['甲区', '乙区', '丙区', '丁区', '戊区'].map((n) => place(n, '')))
+    storage.set(
+      'RecentlyPopular',
+      ['甲区', '乙区', '丙区', '丁区', '戊区'].map((n) => place(n, '')),
+    )
     await openChooser()
     expect(app.text()).toContain('最近访问')
     expect(recentButtons(app)).toEqual(['甲区', '乙区', '丙区', '丁区'])
@@ -150,11 +167,16 @@ describe('picking a place', () => {
     const app = await boot({ ...BOB, RecentlyPopular: stored })
     await openChooser()
     await vi.waitFor(() => expect(rows(app)).toHaveLength(4))
-    const row = [...app.visible()!.querySelectorAll<HTMLElement>('.chooser-row')].find((e) => e.textContent === '崇礼区')!
+    const row = [...app.visible()!.querySelectorAll<HTMLElement>('.chooser-row')].find(
+      (e) => e.textContent === '崇礼区',
+    )!
     row.click()
     await flush(4)
     expect(storage.list('RecentlyPopular')).toEqual(stored)
-    expect(JSON.parse(findPage('pages/home/home')!.options.positionss)).toMatchObject({ address: '崇礼区', longitude: '115.282668' })
+    expect(JSON.parse(findPage('pages/home/home')!.options.positionss)).toMatchObject({
+      address: '崇礼区',
+      longitude: '115.282668',
+    })
     await openChooser()
     app.visible()!.querySelectorAll<HTMLElement>('.chooser-recent-button')[1].click()
     await flush(4)
@@ -196,19 +218,22 @@ describe('relocation', () => {
 })
 
 describe('relocation that fails', () => {
-  it.each(['drop', 'nonjson'] as const)('a report answered by %s says "请求失败，请稍后再试" and stays; the next tap hands the place back', async (kind) => {
-    const app = await boot()
-    await vi.waitFor(() => expect(reports()).toHaveLength(1))
-    await openChooser()
-    const said = () => shown.filter((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试').length
-    const before = said()
-    s.fault('/v1.1/index/position', kind)
-    await app.tap('重新定位')
-    await vi.waitFor(() => expect(said()).toBe(before + 1))
-    expect(topPage()?.route).toBe('pages/positioning/positioning')
-    await app.tap('重新定位')
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/home'))
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    'a report answered by %s says "请求失败，请稍后再试" and stays; the next tap hands the place back',
+    async (kind) => {
+      const app = await boot()
+      await vi.waitFor(() => expect(reports()).toHaveLength(1))
+      await openChooser()
+      const said = () => shown.filter((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试').length
+      const before = said()
+      s.fault('/v1.1/index/position', kind)
+      await app.tap('重新定位')
+      await vi.waitFor(() => expect(said()).toBe(before + 1))
+      expect(topPage()?.route).toBe('pages/positioning/positioning')
+      await app.tap('重新定位')
+      await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/home'))
+    },
+  )
 })
 
 describe('search box', () => {
@@ -218,7 +243,8 @@ describe('search box', () => {
     await vi.waitFor(() => expect(rows(app)).toHaveLength(4))
     const input = app.visible()!.querySelector<HTMLInputElement>('.chooser-input')!
     expect(input.value).toBe('中国')
-    const trees = () => s.log().filter((e) => e.path === '/hosts/map/v3/config/district' && e.query.keywords === '河北省')
+    const trees = () =>
+      s.log().filter((e) => e.path === '/hosts/map/v3/config/district' && e.query.keywords === '河北省')
     input.value = '河北省'
     input.dispatchEvent(new Event('input'))
     input.form!.dispatchEvent(new Event('submit'))

@@ -120,7 +120,10 @@ export function usePlaceChooser() {
       if (!place || page.unloaded) return
       const info: PositionInfo = { address: place.district, longitude: fix.longitude, latitude: fix.latitude }
       positionInfo.value = info
-      const answer = await reportPosition({ longitude: fix.longitude, latitude: fix.latitude, type: 1, geographic: place.city }, { signal })
+      const answer = await reportPosition(
+        { longitude: fix.longitude, latitude: fix.latitude, type: 1, geographic: place.city },
+        { signal },
+      )
       if (page.unloaded) return
       // A report that got no answer of the back end's says so; a refused one stays quiet.
       if (answer === null || !isResult(answer)) return void toast({ title: REQUEST_FAILED_TEXT, icon: 'none' })
@@ -133,7 +136,15 @@ export function usePlaceChooser() {
   }
 
   return {
-    positionInfo, addressBook, RecentlyPopular, toView, keyword,
-    toSelectIndex, ChangePositioning, ChangePositioning1, searchs, getCurrentLocation,
+    positionInfo,
+    addressBook,
+    RecentlyPopular,
+    toView,
+    keyword,
+    toSelectIndex,
+    ChangePositioning,
+    ChangePositioning1,
+    searchs,
+    getCurrentLocation,
   }
 }

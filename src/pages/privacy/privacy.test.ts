@@ -29,14 +29,18 @@ async function openPrivacy(storage: Record<string, unknown>) {
 const page = () => app!.visible()!
 /** The switch in the card whose label is `label`. */
 const switchOf = (label: string) =>
-  [...page().querySelectorAll<HTMLElement>('.card')].find((c) => c.querySelector('.label')?.textContent === label)!.querySelector<HTMLElement>('.van-switch')!
+  [...page().querySelectorAll<HTMLElement>('.card')]
+    .find((c) => c.querySelector('.label')?.textContent === label)!
+    .querySelector<HTMLElement>('.van-switch')!
 const isOn = (label: string) => switchOf(label).classList.contains('van-switch--on')
 const sent = (path: string) => s.log().filter((e) => e.path === `/v1.1${path}`)
 const toasts = () => toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 
 async function pickMode(row: string) {
   await app!.tap('设置我的定位偏好')
-  const item = [...page().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent === row)!
+  const item = [...page().querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (el) => el.textContent === row,
+  )!
   item.click()
   await flush()
   page().querySelector<HTMLElement>('.van-picker__confirm')!.click()
@@ -47,7 +51,15 @@ describe('privacy page', () => {
   it('shows the stored settings; the picker opens on the stored mode', async () => {
     await openPrivacy(ALICE)
     const text = page().textContent
-    for (const t of ['隐私设置', '在线状态', '选择自己的在线状态', '对他人隐身', '隐藏我的好友列表', '设置我的定位偏好']) expect(text).toContain(t)
+    for (const t of [
+      '隐私设置',
+      '在线状态',
+      '选择自己的在线状态',
+      '对他人隐身',
+      '隐藏我的好友列表',
+      '设置我的定位偏好',
+    ])
+      expect(text).toContain(t)
     expect([isOn('在线状态'), isOn('对他人隐身'), isOn('隐藏我的好友列表')]).toEqual([false, false, true])
     expect(sent('/bottle/privateSetting')[0].headers.authorization).toBe(ALICE.token)
     await app!.tap('设置我的定位偏好')
@@ -90,16 +102,19 @@ describe('privacy page', () => {
     ['turning "隐藏我的好友列表" on', BOB, '隐藏我的好友列表', '/stealth/stealthFriendsList', false],
     ['turning "隐藏我的好友列表" off', ALICE, '隐藏我的好友列表', '/stealth/stealthFriendsList', true],
     ['turning "对他人隐身" on', BOB, '对他人隐身', '/stealth/setStealth', false],
-  ])('%s when refused returns the switch to its value before the tap, with "修改失败" for 2000 ms', async (_n, who, label, path, before) => {
-    await openPrivacy(who)
-    expect(isOn(label)).toBe(before)
-    s.fault(`/v1.1${path}`, '500', { body: { code: 0, msg: 'refused' } })
-    switchOf(label).click()
-    await flush()
-    expect(sent(path)).toHaveLength(1)
-    expect(isOn(label)).toBe(before)
-    expect(toast).toHaveBeenCalledWith({ title: '修改失败', icon: 'none', duration: 2000 })
-  })
+  ])(
+    '%s when refused returns the switch to its value before the tap, with "修改失败" for 2000 ms',
+    async (_n, who, label, path, before) => {
+      await openPrivacy(who)
+      expect(isOn(label)).toBe(before)
+      s.fault(`/v1.1${path}`, '500', { body: { code: 0, msg: 'refused' } })
+      switchOf(label).click()
+      await flush()
+      expect(sent(path)).toHaveLength(1)
+      expect(isOn(label)).toBe(before)
+      expect(toast).toHaveBeenCalledWith({ title: '修改失败', icon: 'none', duration: 2000 })
+    },
+  )
 
   it('a change lost in transport also returns the switch', async () => {
     await openPrivacy(BOB)
@@ -141,12 +156,26 @@ describe('privacy page', () => {
 
 describe('location mode', () => {
   it.each([
-    [3, 2], ['3', 2], [1, 0], [2, 1], [0, 0], [4, 0], [null, 0], [undefined, 0], ['', 0], ['x', 0], [2.5, 0],
+    [3, 2],
+    ['3', 2],
+    [1, 0],
+    [2, 1],
+    [0, 0],
+    [4, 0],
+    [null, 0],
+    [undefined, 0],
+    ['', 0],
+    ['x', 0],
+    [2.5, 0],
   ])('stored %o opens on row %i', (mode, row) => {
     expect(rowOfMode(mode)).toBe(row)
   })
   it.each([
-    ['精确坐标', 1], ['模糊坐标', 2], ['冻结坐标', 3], ['other', 1], [undefined, 1],
+    ['精确坐标', 1],
+    ['模糊坐标', 2],
+    ['冻结坐标', 3],
+    ['other', 1],
+    [undefined, 1],
   ])('row %o sends %i', (text, mode) => {
     expect(modeOfRow(text)).toBe(mode)
   })

@@ -11,10 +11,12 @@ const WHERE = 'pages/set_up'
 
 /** Logs the messaging client out; nothing depends on the result, it is only logged. */
 export function logoutMessaging(): Promise<void> {
-  return tim().logout().then(
-    () => debugLog(WHERE, 'messaging logged out'),
-    (e: unknown) => warnLog(WHERE, 'logout error:', e),
-  )
+  return tim()
+    .logout()
+    .then(
+      () => debugLog(WHERE, 'messaging logged out'),
+      (e: unknown) => warnLog(WHERE, 'logout error:', e),
+    )
 }
 
 /** Removes the token, the account record and anything of a withdrawal still waiting. */

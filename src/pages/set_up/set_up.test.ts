@@ -112,12 +112,18 @@ describe('sign-out', () => {
     await wait(1100)
     await flush()
     expect(stack.map((p) => p.route)).toEqual(['pages/home/home'])
-    for (const k of ['token', 'usera', 'withdrawalPending', 'argsUrlCode', 'password']) expect(storage.get(k), k).toBeUndefined()
+    for (const k of ['token', 'usera', 'withdrawalPending', 'argsUrlCode', 'password'])
+      expect(storage.get(k), k).toBeUndefined()
     // The saved accounts and the recommendation choice outlive a sign-out.
     expect((storage.get('users') as unknown[]).length).toBe(2)
     expect(storage.get('ischecked')).toBe(false)
     // A sign-out tells the back end nothing.
-    expect(t!.s.log().slice(apiBefore).filter((e) => e.path.startsWith('/v1.1/'))).toEqual([])
+    expect(
+      t!.s
+        .log()
+        .slice(apiBefore)
+        .filter((e) => e.path.startsWith('/v1.1/')),
+    ).toEqual([])
 
     await t!.app.tap('我的')
     expect(topPage()?.route).toBe('pages/login/login')

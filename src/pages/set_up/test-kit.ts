@@ -69,7 +69,11 @@ export async function boot(opts: BootOptions = {}): Promise<AccountApp> {
     pages: { ...STUBS, ...opts.pages },
   })
   return {
-    s, app, im, update, phone,
+    s,
+    app,
+    im,
+    update,
+    phone,
     client: () => im.clients.values().next().value!,
     async stop() {
       undo()
@@ -108,7 +112,13 @@ export function signedInStorage(userId: number, saved: number[] = [userId]): Rec
 
 /** The stand-in offers another resource version. */
 export function offerVersion(s: StandIn, fields: Record<string, unknown> = {}): void {
-  s.ctx.state.appVersion = { url: '/packages/corvilo-1.0.1.wgt', force: 0, describe: '<p>新版本</p>', version: '1.0.1', ...fields }
+  s.ctx.state.appVersion = {
+    url: '/packages/corvilo-1.0.1.wgt',
+    force: 0,
+    describe: '<p>新版本</p>',
+    version: '1.0.1',
+    ...fields,
+  }
 }
 
 /** Requests to a back-end path, by the stand-in's log. */

@@ -57,7 +57,13 @@ describe('store page: load, card, menu', () => {
     expect([count(1101), count(1102)]).toEqual(['0', '2'])
     expect(total()).toBe('￥116')
     // The requests of the load, each with the stored token; the cart names the signed-in user.
-    for (const p of ['/dishCategory/queryDishCategory', '/guessLike/merchantIdCache', '/merchant/shopmsg', '/account/info', '/cart/query']) {
+    for (const p of [
+      '/dishCategory/queryDishCategory',
+      '/guessLike/merchantIdCache',
+      '/merchant/shopmsg',
+      '/account/info',
+      '/cart/query',
+    ]) {
       expect(sent(s, p)[0]?.headers.authorization, p).toBe('tok-alice-7f3a9c')
     }
     expect(sent(s, '/cart/query')[0].query).toEqual({ merchantId: '101', userId: '10001' })
@@ -143,17 +149,25 @@ describe('store page: the cart', () => {
     await tapIn(row(1101), '.menu-plus')
     await tapIn(row(1101), '.menu-plus')
     await tapIn(row(1102), '.menu-plus')
-    expect(storedLines(s, 10001, 101)).toEqual([[1101, 2], [1102, 1]])
+    expect(storedLines(s, 10001, 101)).toEqual([
+      [1101, 2],
+      [1102, 1],
+    ])
     expect([count(1101), count(1102)]).toEqual(['2', '1'])
     expect(total()).toBe('￥222') // 38×2 + 58 + room 88
-    expect(sent(s, '/cart/addshopCart')[0].body).toEqual({ merchantId: '101', goodsId: 1101, quantity: 1, userId: 10001 })
+    expect(sent(s, '/cart/addshopCart')[0].body).toEqual({
+      merchantId: '101',
+      goodsId: 1101,
+      quantity: 1,
+      userId: 10001,
+    })
     await tapIn(row(1102), '.menu-minus')
     expect(count(1102)).toBe('0')
     expect(sent(s, '/cart/shopCart')[0].body).toEqual({ goodsId: 1102, merchantId: '101', userId: 10001 })
     $('.cart-bar-icon')!.click()
     await flush()
     const rows = [...popup().querySelectorAll<HTMLElement>('.cart-pop-row')]
-    expect(rows.map((r) => r.className.includes('room') ? 'room' : r.dataset.id)).toEqual(['room', '1101'])
+    expect(rows.map((r) => (r.className.includes('room') ? 'room' : r.dataset.id))).toEqual(['room', '1101'])
     expect(rows[0].textContent).toContain('牡丹厅')
     popup().querySelector<HTMLElement>('.cart-pop-plus')!.click()
     await flush()
@@ -280,19 +294,41 @@ describe('store page: checkout', () => {
   it.each([
     ['no dishes, a room', [], 201, '购物车内没有商品'],
     ['dishes, no room', [[1101, 1]], null, '请选择包间'],
-    ['dishes worth 99.5 against a minimum of 100', [[1201, 3], [1102, 1], [1301, 2]], 201, '不满足当前包间最低消费'],
-  ] as Array<[string, Array<[number, number]>, number | null, string]>)('%s: the prompt, nothing opens', async (_l, dishes, roomId, text) => {
-    seedCart(s, 10001, 101, dishes, roomId)
-    await openShop()
-    await confirmSlot()
-    await app.tap('选好了')
-    expect(prompts).toEqual([{ name: text, status: 2, ms: undefined }])
-    expect(topPage()!.route).toBe(ROUTE)
-  })
+    [
+      'dishes worth 99.5 against a minimum of 100',
+      [
+        [1201, 3],
+        [1102, 1],
+        [1301, 2],
+      ],
+      201,
+      '不满足当前包间最低消费',
+    ],
+  ] as Array<[string, Array<[number, number]>, number | null, string]>)(
+    '%s: the prompt, nothing opens',
+    async (_l, dishes, roomId, text) => {
+      seedCart(s, 10001, 101, dishes, roomId)
+      await openShop()
+      await confirmSlot()
+      await app.tap('选好了')
+      expect(prompts).toEqual([{ name: text, status: 2, ms: undefined }])
+      expect(topPage()!.route).toBe(ROUTE)
+    },
+  )
 
   it('dishes worth exactly the minimum open the booking checkout with the total, the shop and the slot', async () => {
     // 12.5 × 2 + 58 + 17 = 100
-    seedCart(s, 10001, 101, [[1201, 2], [1102, 1], [1301, 1]], 201)
+    seedCart(
+      s,
+      10001,
+      101,
+      [
+        [1201, 2],
+        [1102, 1],
+        [1301, 1],
+      ],
+      201,
+    )
     ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
     fixClock('2027-01-03T09:00:00+08:00')
     await openShop()
@@ -310,7 +346,17 @@ describe('store page: checkout', () => {
 describe('store page: checkout after "全部清空"', () => {
   // 12.5 × 2 + 58 + 17 = 100 against room 201's minimum of 100: this cart leads on.
   function seedFullCart(): void {
-    seedCart(s, 10001, 101, [[1201, 2], [1102, 1], [1301, 1]], 201)
+    seedCart(
+      s,
+      10001,
+      101,
+      [
+        [1201, 2],
+        [1102, 1],
+        [1301, 1],
+      ],
+      201,
+    )
     ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
   }
   it('"选好了" tapped while the emptying runs waits for it and judges the emptied cart', async () => {
@@ -336,23 +382,26 @@ describe('store page: checkout after "全部清空"', () => {
     ['the emptying answers no JSON', '/v1.1/cart/empty', 'nonjson', '￥188', 'pages/DiningOrders/DiningOrders'],
     ['the reading after it gets no answer', '/v1.1/cart/query', 'drop', '￥188', '购物车内没有商品'],
     ['the reading after it answers 500', '/v1.1/cart/query', '500', '￥188', '购物车内没有商品'],
-  ] as const)('%s: the failure is said, the bar shows the cart last read, and checkout judges the cart the back end holds', async (_l, path, kind, bar, then) => {
-    seedFullCart()
-    await openShop()
-    await confirmSlot()
-    await openPopup()
-    s.fault(path, kind)
-    await tapIn(popup(), '.cart-pop-clear')
-    expect(toasts()).toContain('请求失败，请稍后再试')
-    expect(total()).toBe(bar)
-    await app.tap('选好了')
-    if (then.startsWith('pages/')) expect(topPage()!.route).toBe(then)
-    else {
-      expect(prompts.at(-1)).toMatchObject({ name: then, status: 2 })
-      expect(topPage()!.route).toBe(ROUTE)
-      expect(total()).toBe('￥0')
-    }
-  })
+  ] as const)(
+    '%s: the failure is said, the bar shows the cart last read, and checkout judges the cart the back end holds',
+    async (_l, path, kind, bar, then) => {
+      seedFullCart()
+      await openShop()
+      await confirmSlot()
+      await openPopup()
+      s.fault(path, kind)
+      await tapIn(popup(), '.cart-pop-clear')
+      expect(toasts()).toContain('请求失败，请稍后再试')
+      expect(total()).toBe(bar)
+      await app.tap('选好了')
+      if (then.startsWith('pages/')) expect(topPage()!.route).toBe(then)
+      else {
+        expect(prompts.at(-1)).toMatchObject({ name: then, status: 2 })
+        expect(topPage()!.route).toBe(ROUTE)
+        expect(total()).toBe('￥0')
+      }
+    },
+  )
 
   it('a reading that fails again at checkout says so and opens nothing; the next tap tries again', async () => {
     seedFullCart()
@@ -388,7 +437,17 @@ describe('store page: cart changes that fail', () => {
 
   it('after a portion that got no answer, checkout reads the cart first and judges what the back end holds', async () => {
     // 12.5 + 58 + 17 = 87.5 is below room 201's minimum of 100; with 38 more it is not.
-    seedCart(s, 10001, 101, [[1201, 1], [1102, 1], [1301, 1]], 201)
+    seedCart(
+      s,
+      10001,
+      101,
+      [
+        [1201, 1],
+        [1102, 1],
+        [1301, 1],
+      ],
+      201,
+    )
     ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
     await openShop()
     await confirmSlot()
@@ -396,7 +455,18 @@ describe('store page: cart changes that fail', () => {
     await tapIn(row(1101), '.menu-plus')
     expect(toasts()).toContain('请求失败，请稍后再试')
     // The back end took the portion although its answer was lost.
-    seedCart(s, 10001, 101, [[1101, 1], [1201, 1], [1102, 1], [1301, 1]], 201)
+    seedCart(
+      s,
+      10001,
+      101,
+      [
+        [1101, 1],
+        [1201, 1],
+        [1102, 1],
+        [1301, 1],
+      ],
+      201,
+    )
     await app.tap('选好了')
     expect(prompts).toEqual([])
     expect(topPage()!.route).toBe('pages/DiningOrders/DiningOrders')
@@ -430,9 +500,25 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     fixClock('2027-01-03T22:30:00+08:00')
     await openShop()
     expect($$('.slot-day').map((d) => d.textContent)).toEqual([
-      '星期日1-3', '星期一1-4', '星期二1-5', '星期三1-6', '星期四1-7', '星期五1-8', '星期六1-9',
+      '星期日1-3',
+      '星期一1-4',
+      '星期二1-5',
+      '星期三1-6',
+      '星期四1-7',
+      '星期五1-8',
+      '星期六1-9',
     ])
-    expect($$('.slot-hour').map((h) => h.textContent?.trim())).toEqual(['11:00', '12:00', '13:00', '14:00', '17:00', '18:00', '19:00', '20:00', '21:00'])
+    expect($$('.slot-hour').map((h) => h.textContent?.trim())).toEqual([
+      '11:00',
+      '12:00',
+      '13:00',
+      '14:00',
+      '17:00',
+      '18:00',
+      '19:00',
+      '20:00',
+      '21:00',
+    ])
     $$('.slot-hour')[6].click()
     $$('.slot-day')[2].click()
     await flush()
@@ -442,19 +528,27 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     $$('.slot-hour')[5].click()
     await app.tap('确认选择')
     expect($('.slot-veil')).toBeNull()
-    expect(sent(s, '/merchant/roomIsPredetermine')[0].query).toEqual({ id: '101', time: String(new Date('2027-01-03T18:00:00+08:00').getTime()) })
+    expect(sent(s, '/merchant/roomIsPredetermine')[0].query).toEqual({
+      id: '101',
+      time: String(new Date('2027-01-03T18:00:00+08:00').getTime()),
+    })
   })
 
-  it('marks rooms booked at the slot; a room the answer does not name keeps its record\'s mark', async () => {
+  it("marks rooms booked at the slot; a room the answer does not name keeps its record's mark", async () => {
     const rooms = s.ctx.state.rooms as Array<{ id: number; predetermine: string }>
     rooms.find((r) => r.id === 203)!.predetermine = '已预定'
     await openShop()
     await confirmSlot(0, 5) // 18:00: 202 booked, 201 named free, 203 not named
     await app.tap('包间')
     const booked = () => $$('.room-row').map((r) => [r.dataset.id, r.dataset.booked])
-    expect(booked()).toEqual([['201', 'false'], ['202', 'true'], ['203', 'true']])
+    expect(booked()).toEqual([
+      ['201', 'false'],
+      ['202', 'true'],
+      ['203', 'true'],
+    ])
     const first = $$('.room-row')[0].textContent!
-    for (const t of ['牡丹厅', '最低消费:￥100', '包间详情:可坐8至10人，独立卫生间', '包间优惠:满500减50', '￥88']) expect(first).toContain(t)
+    for (const t of ['牡丹厅', '最低消费:￥100', '包间详情:可坐8至10人，独立卫生间', '包间优惠:满500减50', '￥88'])
+      expect(first).toContain(t)
     expect(sent(s, '/merchant/roomIsPredetermine')[0].headers.authorization).toBe('tok-alice-7f3a9c')
   })
 
@@ -525,7 +619,7 @@ describe('store page: slot picker, rooms, reviews, share', () => {
     expect(JSON.parse(q.item)).toMatchObject({ id: 202, predetermine: '已预定' })
   })
 
-  it('the reviews tab shows eight of the shop\'s reviews with stars and photos only where there are any', async () => {
+  it("the reviews tab shows eight of the shop's reviews with stars and photos only where there are any", async () => {
     await openShop()
     await confirmSlot()
     await app.tap('评论')

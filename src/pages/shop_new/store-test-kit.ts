@@ -79,7 +79,13 @@ export function storedLines(s: StandIn, userId: number, merchantId: number): Arr
 }
 
 /** Puts a cart into the stand-in directly. */
-export function seedCart(s: StandIn, userId: number, merchantId: number, dishes: Array<[number, number]>, roomId: number | null = null): void {
+export function seedCart(
+  s: StandIn,
+  userId: number,
+  merchantId: number,
+  dishes: Array<[number, number]>,
+  roomId: number | null = null,
+): void {
   const carts = s.ctx.state.carts as Record<string, unknown>
   carts[`${userId}:${merchantId}`] = { dishes: dishes.map(([id, n]) => ({ id, n })), roomId }
 }

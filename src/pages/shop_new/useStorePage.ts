@@ -43,9 +43,13 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   const cart = createServerCart({ merchantId: () => id.value, signal })
   const { lista, indexb, foodList, loadCategories, xzfl } = useShopMenu(() => id.value, cart.counted, signal)
 
-  const hasNotice = computed(() => shoplist.value !== null && shoplist.value.notice !== null && shoplist.value.notice !== undefined)
+  const hasNotice = computed(
+    () => shoplist.value !== null && shoplist.value.notice !== null && shoplist.value.notice !== undefined,
+  )
   /** Height of the tab content in layout units: the window less the header, card and tabs. */
-  const listRpx = computed(() => (winRpx.value === undefined ? undefined : winRpx.value - (hasNotice.value ? 700 : 630)))
+  const listRpx = computed(() =>
+    winRpx.value === undefined ? undefined : winRpx.value - (hasNotice.value ? 700 : 630),
+  )
 
   const roomTurn = createLatest()
   const reviewTurn = createLatest()
@@ -115,11 +119,20 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   const userIdNow = () => signedInUserId() ?? ''
 
   function godish(dish: MenuDish): void {
-    void open('/pages/Store_Details/Product_Details/Product_Details', { item: JSON.stringify(dish), uid: userIdNow(), acc: 0 })
+    void open('/pages/Store_Details/Product_Details/Product_Details', {
+      item: JSON.stringify(dish),
+      uid: userIdNow(),
+      acc: 0,
+    })
   }
 
   function goroom(room: RoomDto): void {
-    void open('/pages/Store_Details/roomdetails/roomdetails', { item: JSON.stringify(room), uid: userIdNow(), mId: id.value, acc: 0 })
+    void open('/pages/Store_Details/roomdetails/roomdetails', {
+      item: JSON.stringify(room),
+      uid: userIdNow(),
+      mId: id.value,
+      acc: 0,
+    })
   }
 
   async function clickPredetermine(room: RoomDto): Promise<void> {
@@ -183,9 +196,35 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
   }
 
   return {
-    id, shoplist, users, lista, indexb, foodList, indexa, roomList, pllist, shareShown,
-    days, indexl, indexj, pickerOpen, time1, hasNotice, listRpx, cart, prompt,
-    xzfl, qhzt, clickLike, hous, gbtc, godish, goroom, clickPredetermine, clickJump, share,
+    id,
+    shoplist,
+    users,
+    lista,
+    indexb,
+    foodList,
+    indexa,
+    roomList,
+    pllist,
+    shareShown,
+    days,
+    indexl,
+    indexj,
+    pickerOpen,
+    time1,
+    hasNotice,
+    listRpx,
+    cart,
+    prompt,
+    xzfl,
+    qhzt,
+    clickLike,
+    hous,
+    gbtc,
+    godish,
+    goroom,
+    clickPredetermine,
+    clickJump,
+    share,
     back: () => void back(),
   }
 }

@@ -45,7 +45,11 @@ function httpAdapter() {
 }
 
 async function openFeedback() {
-  app = await startApp({ storage: ALICE, platform: { http: httpAdapter() }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+  app = await startApp({
+    storage: ALICE,
+    platform: { http: httpAdapter() },
+    pages: { 'pages/LaunchPage/LaunchPage': Blank },
+  })
   await open('/pages/suggestion/suggestion')
   await flush()
   return app
@@ -54,7 +58,8 @@ async function openFeedback() {
 const page = () => app!.visible()!
 const sent = (path: string) => s.log().filter((e) => e.path === path)
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => new File([PNG, new Uint8Array([i])], `p${i}.png`, { type: 'image/png' }))
+const pictures = (n: number) =>
+  Array.from({ length: n }, (_, i) => new File([PNG, new Uint8Array([i])], `p${i}.png`, { type: 'image/png' }))
 
 async function pick(files: File[]) {
   const input = page().querySelector<HTMLInputElement>('.van-uploader input[type=file]')!
@@ -63,7 +68,8 @@ async function pick(files: File[]) {
   await flush()
 }
 const entries = () => [...page().querySelectorAll<HTMLElement>('.van-uploader__preview')]
-const entryStates = () => entries().map((e) => (e.querySelector('.van-uploader__mask-message')?.textContent ?? 'done').trim())
+const entryStates = () =>
+  entries().map((e) => (e.querySelector('.van-uploader__mask-message')?.textContent ?? 'done').trim())
 /** Waits until every picture has left the uploading state. */
 async function settled(timeout = 8000) {
   const t0 = Date.now()
@@ -261,4 +267,3 @@ describe('upload answer', () => {
     expect(uploadedAddress(answer as never)).toBe(address)
   })
 })
-

@@ -74,7 +74,9 @@ export function useSuggestion() {
     let address: string | undefined
     try {
       if (!path) throw new Error('no file')
-      address = uploadedAddress((await directUpload<UploadListData>(UPLOAD_LIST_PATH, path, { formData: { user: 'test' }, signal })).body)
+      address = uploadedAddress(
+        (await directUpload<UploadListData>(UPLOAD_LIST_PATH, path, { formData: { user: 'test' }, signal })).body,
+      )
     } catch (err) {
       if (err instanceof TransportError && err.kind === 'abort') return
     }
@@ -141,7 +143,12 @@ export function useSuggestion() {
           hideLoading()
         }
       }
-      const body: ProposeMessageBody = { msg: textarea.value, phone: phone.value, type: num_new.value, picture: [...imageList.value] }
+      const body: ProposeMessageBody = {
+        msg: textarea.value,
+        phone: phone.value,
+        type: num_new.value,
+        picture: [...imageList.value],
+      }
       answer = await http('propose_message', body, { signal })
     } catch {
       sending = false

@@ -44,7 +44,13 @@ export function seedOrder(s: StandIn, fields: Partial<StoredOrder> & Record<stri
         num: 1,
         dishMoney: 68,
         ...(kind === 'takeout'
-          ? { address: '张家口市桥东区胜利北路3栋502室', userLatitude: '40.788434', userLongitude: '114.894189', merchantLatitude: 40.8151, merchantLongitude: 114.9012 }
+          ? {
+              address: '张家口市桥东区胜利北路3栋502室',
+              userLatitude: '40.788434',
+              userLongitude: '114.894189',
+              merchantLatitude: 40.8151,
+              merchantLongitude: 114.9012,
+            }
           : {}),
       },
     ],

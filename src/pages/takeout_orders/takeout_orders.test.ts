@@ -20,16 +20,35 @@ beforeEach(() => {
   vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
 })
 
-interface Order { orderReference: string; state: number; moneyFen: number; userId: number }
+interface Order {
+  orderReference: string
+  state: number
+  moneyFen: number
+  userId: number
+}
 const orders = () => (s.ctx.state.orders ?? []) as Order[]
 
 /** Puts dishes of shop 102 in bob's cart: 12.5 × 2 and 3 × 1 unless told otherwise. */
-function fillCart(lines: Array<[price: number, n: number]> = [[12.5, 2], [3, 1]]) {
+function fillCart(
+  lines: Array<[price: number, n: number]> = [
+    [12.5, 2],
+    [3, 1],
+  ],
+) {
   const dishes = s.ctx.state.dishes as Array<Record<string, unknown>>
   const cart = { dishes: [] as Array<{ id: number; n: number }>, roomId: null }
   lines.forEach(([price, n], i) => {
     const id = 2900 + i
-    dishes.push({ id, merchantId: 102, categoryId: null, name: `菜${i + 1}`, price, imageUrl: [], score: 5, dishAndRoomLabelQuery: null })
+    dishes.push({
+      id,
+      merchantId: 102,
+      categoryId: null,
+      name: `菜${i + 1}`,
+      price,
+      imageUrl: [],
+      score: 5,
+      dishAndRoomLabelQuery: null,
+    })
     cart.dishes.push({ id, n })
   })
   ;(s.ctx.state.carts as Record<string, unknown>)[`${BOB}:102`] = cart
@@ -42,7 +61,11 @@ const shopRecord = () => {
 
 /** A provider that pays what it is handed, as the user confirming in the provider's app. */
 const payNow: FakePayStep = async (req) => {
-  await s.inject({ method: 'POST', url: '/__pay/confirm', payload: { provider: req.provider, orderInfo: req.orderInfo } })
+  await s.inject({
+    method: 'POST',
+    url: '/__pay/confirm',
+    payload: { provider: req.provider, orderInfo: req.orderInfo },
+  })
   return 'success'
 }
 
@@ -50,7 +73,13 @@ async function openCheckout(opts: OrderPageOptions = {}) {
   const opened = await openOrderPage(s, ROUTE, {
     user: 'bob',
     below: 'pages/users/users',
-    query: { mid: '102', uid: String(BOB), spitem: JSON.stringify(shopRecord()), users: JSON.stringify(USERS.bob.usera), type: '2' },
+    query: {
+      mid: '102',
+      uid: String(BOB),
+      spitem: JSON.stringify(shopRecord()),
+      users: JSON.stringify(USERS.bob.usera),
+      type: '2',
+    },
     ...opts,
   })
   await vi.waitFor(() => expect(opened.app.text()).toMatch(/实付￥\d/))
@@ -177,7 +206,9 @@ describe('take-out checkout: loading and the quote', () => {
     expect(field(app, '.tk-distance')).toBe(firstDistance)
     expect(field(app, '.tk-fee')).toBe(firstFee)
     expect(field(app, '.tk-total')).toBe(firstTotal)
-    const bodies = sent(s, '/deliver/orderBilling').map((e) => (e.body as { receiverList: { toAddressDetail: string } }).receiverList.toAddressDetail)
+    const bodies = sent(s, '/deliver/orderBilling').map(
+      (e) => (e.body as { receiverList: { toAddressDetail: string } }).receiverList.toAddressDetail,
+    )
     expect(bodies).toEqual(['3栋502室', '1单元201', '3栋502室'])
     const order = sent(s, '/deliver/advanceOrder')[0].body as { userName: string; issOrderNo: string }
     expect(order.userName).toBe('周敏')
@@ -215,7 +246,10 @@ describe('take-out checkout: loading and the quote', () => {
   it('an address whose quote is refused orders nothing with the quote of the address before', async () => {
     fillCart()
     const app = await openCheckout({ payment: fakePayment(payNow) })
-    Object.assign((s.ctx.state.addresses as Array<Record<string, unknown>>)[1], { latitude: '39.9', longitude: '116.4' })
+    Object.assign((s.ctx.state.addresses as Array<Record<string, unknown>>)[1], {
+      latitude: '39.9',
+      longitude: '116.4',
+    })
     await pickAddress(app, 1)
     await vi.waitFor(() => expect(prompts.map((p) => p.name)).toEqual(['超出配送范围']))
     submit(app)
@@ -230,7 +264,12 @@ describe('take-out checkout: loading and the quote', () => {
     Object.assign(far, { latitude: '39.9', longitude: '116.4' })
     const app = await openOrderPage(s, ROUTE, {
       user: 'bob',
-      query: { mid: '102', uid: String(BOB), spitem: JSON.stringify(shopRecord()), users: JSON.stringify(USERS.bob.usera) },
+      query: {
+        mid: '102',
+        uid: String(BOB),
+        spitem: JSON.stringify(shopRecord()),
+        users: JSON.stringify(USERS.bob.usera),
+      },
     }).then((o) => o.app)
     await vi.waitFor(() => expect(prompts).toEqual([{ name: '超出配送范围', status: 1, ms: 1000 }]))
     submit(app)
@@ -243,7 +282,12 @@ describe('take-out checkout: loading and the quote', () => {
     const app = await openOrderPage(s, ROUTE, {
       user: 'alice',
       below: 'pages/users/users',
-      query: { mid: '102', uid: '10001', spitem: JSON.stringify(shopRecord()), users: JSON.stringify(USERS.alice.usera) },
+      query: {
+        mid: '102',
+        uid: '10001',
+        spitem: JSON.stringify(shopRecord()),
+        users: JSON.stringify(USERS.alice.usera),
+      },
     }).then((o) => o.app)
     await vi.waitFor(() => expect(app.text()).toContain('点击添加收货地址'))
     submit(app)
@@ -252,13 +296,26 @@ describe('take-out checkout: loading and the quote', () => {
     expect(sent(s, '/deliver/advanceOrder')).toHaveLength(0)
     await app.tap('点击添加收货地址')
     expect(topPage()!.route).toBe('pages/PersonalInformation/address/add_address/add_address')
-    ;(s.ctx.state.addresses as unknown[]).push({ id: 900, belongId: 10001, deliveryAddress: 'x', detailAddress: 'y', contacts: 'z', gender: 1, phone: '13800000001', latitude: '40.8', longitude: '114.9' })
+    ;(s.ctx.state.addresses as unknown[]).push({
+      id: 900,
+      belongId: 10001,
+      deliveryAddress: 'x',
+      detailAddress: 'y',
+      contacts: 'z',
+      gender: 1,
+      phone: '13800000001',
+      latitude: '40.8',
+      longitude: '114.9',
+    })
     const { back } = await import('@/runtime')
     await back()
     await vi.waitFor(() => expect(field(app, '.tk-address-text')).toBe('xy'))
     expect(app.text()).not.toContain('点击添加收货地址')
     await vi.waitFor(() => expect(sent(s, '/deliver/orderBilling')).toHaveLength(1))
-    expect((sent(s, '/deliver/orderBilling')[0].body as { receiverList: { toReceiverName: string } }).receiverList.toReceiverName).toBe('z')
+    expect(
+      (sent(s, '/deliver/orderBilling')[0].body as { receiverList: { toReceiverName: string } }).receiverList
+        .toReceiverName,
+    ).toBe('z')
   })
 
   it('back from the address book with the chosen address deleted: the first one left is chosen and quoted anew', async () => {
@@ -268,7 +325,10 @@ describe('take-out checkout: loading and the quote', () => {
     await flush()
     await app.tap('新建收货地址')
     const all = s.ctx.state.addresses as Array<{ id: number }>
-    all.splice(all.findIndex((a) => a.id === 501), 1)
+    all.splice(
+      all.findIndex((a) => a.id === 501),
+      1,
+    )
     const { back } = await import('@/runtime')
     await back()
     await vi.waitFor(() => expect(field(app, '.tk-address-text')).toBe('张家口市桥西区明德南街1单元201'))
@@ -278,7 +338,10 @@ describe('take-out checkout: loading and the quote', () => {
 
 describe('take-out checkout: signed out', () => {
   it('signed out: nothing is read of a cart, and "提交订单" opens the sign-in page instead of acting', async () => {
-    const app = await openOrderPage(s, ROUTE, { user: 'bob', query: { mid: '102', spitem: JSON.stringify(shopRecord()) } }).then((o) => o.app)
+    const app = await openOrderPage(s, ROUTE, {
+      user: 'bob',
+      query: { mid: '102', spitem: JSON.stringify(shopRecord()) },
+    }).then((o) => o.app)
     const { storage } = await import('@/runtime')
     storage.remove('token')
     const { relaunch } = await import('@/runtime')
@@ -399,10 +462,24 @@ describe('take-out checkout: submitting and paying', () => {
     expect(topPage()!.options).toEqual({ type: '9', id: order.orderReference, state: '2' })
     expect(currentPages().map((p) => p.route)).toEqual(['pages/users/users', 'pages/State_of_payment/State_of_payment'])
     const body = sent(s, '/deliver/advanceOrder')[0].body as Record<string, unknown>
-    expect(body).toMatchObject({ userId: BOB, createdBy: BOB, payer: BOB, userNum: 1, phone: '13900000021', userName: '周敏', address: '张家口市桥东区胜利北路3栋502室' })
+    expect(body).toMatchObject({
+      userId: BOB,
+      createdBy: BOB,
+      payer: BOB,
+      userNum: 1,
+      phone: '13900000021',
+      userName: '周敏',
+      address: '张家口市桥东区胜利北路3栋502室',
+    })
     // The shop as the store page handed it over: the courier and the order list need its name, logo and place.
     const shop = shopRecord()
-    expect(body).toMatchObject({ merchantId: 102, merchantName: '塞北涮肉', merchantImageUrl: shop.merchantImageUrl, merchantLongitude: 114.9012, merchantLatitude: 40.8151 })
+    expect(body).toMatchObject({
+      merchantId: 102,
+      merchantName: '塞北涮肉',
+      merchantImageUrl: shop.merchantImageUrl,
+      merchantLongitude: 114.9012,
+      merchantLatitude: 40.8151,
+    })
     expect(shop.merchantImageUrl).toMatch(/\S/)
     expect(body.orderDetailQuery).toEqual([
       { dishId: 2900, num: 2, dishMoney: 12.5 },
@@ -410,8 +487,13 @@ describe('take-out checkout: submitting and paying', () => {
     ])
     // The payment parameters reach the bridge parsed, the reference as its digits.
     expect(typeof pay.calls[0].orderInfo).toBe('object')
-    expect(sent(s, '/orderPay/wxPay')[0].query).toEqual({ orderReference: order.orderReference, money: String(order.moneyFen / 100) })
-    expect(sent(s, '/wxPay/wxPaymentSuccessOrNot').map((e) => e.query)).toEqual([{ orderReference: order.orderReference }])
+    expect(sent(s, '/orderPay/wxPay')[0].query).toEqual({
+      orderReference: order.orderReference,
+      money: String(order.moneyFen / 100),
+    })
+    expect(sent(s, '/wxPay/wxPaymentSuccessOrNot').map((e) => e.query)).toEqual([
+      { orderReference: order.orderReference },
+    ])
   })
 
   it('a double tap on "提交订单" makes one order', async () => {
@@ -427,7 +509,9 @@ describe('take-out checkout: submitting and paying', () => {
     let refusals = 1
     const http = withOverrides(s.http(), {
       '/deliver/advanceOrder': async (req: HttpRequest) =>
-        refusals-- > 0 ? { code: 400, msg: '订单金额有误', data: null } : ((await s.http().request(req)).data as JsonValue),
+        refusals-- > 0
+          ? { code: 400, msg: '订单金额有误', data: null }
+          : ((await s.http().request(req)).data as JsonValue),
     })
     const app = await openCheckout({ http, payment: fakePayment(payNow) })
     submit(app)
@@ -498,7 +582,12 @@ describe('take-out checkout: submitting and paying', () => {
   })
 })
 
-interface StoredTakeout extends Order { remark: string; tablewareNum?: number; userName: string; orderDetailList: Array<{ address?: string }> }
+interface StoredTakeout extends Order {
+  remark: string
+  tablewareNum?: number
+  userName: string
+  orderDetailList: Array<{ address?: string }>
+}
 
 describe('take-out checkout: the kept order follows the form', () => {
   /** Sets the tableware count through its panel. */
@@ -518,7 +607,16 @@ describe('take-out checkout: the kept order follows the form', () => {
     ['nothing changed', async () => undefined, null],
     ['tableware', (app) => saveTableware(app, 3), { tablewareNum: 3 }],
     ['remark', (app) => type(app, '.tk-remark', '不要葱'), { remark: '不要葱' }],
-    ['address', pickSecondAddress, { userName: '王强', orderDetailList: expect.arrayContaining([expect.objectContaining({ address: '张家口市桥西区明德南街1单元201' })]) }],
+    [
+      'address',
+      pickSecondAddress,
+      {
+        userName: '王强',
+        orderDetailList: expect.arrayContaining([
+          expect.objectContaining({ address: '张家口市桥西区明德南街1单元201' }),
+        ]),
+      },
+    ],
   ])('pay step failed, then %s: the next tap pays an order holding what the page shows', async (_n, change, wanted) => {
     fillCart()
     const app = await openCheckout({ payment: fakePayment(payNow) })
@@ -561,7 +659,10 @@ describe('take-out checkout: the kept order follows the form (the new quote)', (
     expect(sent(s, '/deliver/advanceOrder')).toHaveLength(1)
     submit(app)
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/State_of_payment/State_of_payment'))
-    expect((orders() as StoredTakeout[]).map((o) => [o.state, o.remark])).toEqual([[1, ''], [2, '不要葱']])
+    expect((orders() as StoredTakeout[]).map((o) => [o.state, o.remark])).toEqual([
+      [1, ''],
+      [2, '不要葱'],
+    ])
   })
 })
 

@@ -76,7 +76,9 @@ export function useTakeoutCheckout() {
 
   const dishCents = computed(() => dishes.value.reduce((sum, d) => sum + lineCents(d.price, d.dishNumber), 0))
   const dishTotal = computed(() => centsFixed(dishCents.value))
-  const lines = computed<OrderDetailQuery[]>(() => dishes.value.map((d) => ({ dishId: d.id, num: d.dishNumber, dishMoney: d.price ?? 0 })))
+  const lines = computed<OrderDetailQuery[]>(() =>
+    dishes.value.map((d) => ({ dishId: d.id, num: d.dishNumber, dishMoney: d.price ?? 0 })),
+  )
 
   function applyQuote(addressId: ShownAddress['id'], answer: Answer<OrderBillingDto>): void {
     if (!isRecord(answer)) return
@@ -86,7 +88,8 @@ export function useTakeoutCheckout() {
     const d = data as OrderBillingDto
     shown.distance = kilometresText(d.totalDistance)
     shown.fee = feeText(d.preferentialTotalFeeAfterSave)
-    shown.discount = d.preferentialMoney === undefined || d.preferentialMoney === null ? '' : String(d.preferentialMoney)
+    shown.discount =
+      d.preferentialMoney === undefined || d.preferentialMoney === null ? '' : String(d.preferentialMoney)
     shown.total = d.totalPrice === undefined || d.totalPrice === null ? '' : String(d.totalPrice)
     quote = { addressId, data: d }
   }
@@ -333,9 +336,32 @@ export function useTakeoutCheckout() {
   }
 
   return {
-    shop, addresses, chosen, dishes, dishTotal, shown, Payment, pay, tableware, stepper, remark, panels, prompt,
-    lines, flow, REMARK_MAX,
-    pickadd, pickaddress, add_address, xzpay, pickTableware, jian, jia, save, submit_order, up,
+    shop,
+    addresses,
+    chosen,
+    dishes,
+    dishTotal,
+    shown,
+    Payment,
+    pay,
+    tableware,
+    stepper,
+    remark,
+    panels,
+    prompt,
+    lines,
+    flow,
+    REMARK_MAX,
+    pickadd,
+    pickaddress,
+    add_address,
+    xzpay,
+    pickTableware,
+    jian,
+    jia,
+    save,
+    submit_order,
+    up,
     addressForm: (): void => void open(ADDRESS_FORM),
   }
 }

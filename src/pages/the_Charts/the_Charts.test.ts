@@ -30,8 +30,17 @@ async function openCharts() {
 }
 
 const page = () => app!.visible()!
-const podium = () => [...page().querySelectorAll<HTMLElement>('.place')].map((p) => [Number(p.dataset.rank), p.querySelector('.place-name')?.textContent])
-const rows = () => [...page().querySelectorAll<HTMLElement>('.row')].map((r) => [r.querySelector('.rank')?.textContent, r.querySelector('.row-name')?.textContent, r.querySelector('.value')?.textContent])
+const podium = () =>
+  [...page().querySelectorAll<HTMLElement>('.place')].map((p) => [
+    Number(p.dataset.rank),
+    p.querySelector('.place-name')?.textContent,
+  ])
+const rows = () =>
+  [...page().querySelectorAll<HTMLElement>('.row')].map((r) => [
+    r.querySelector('.rank')?.textContent,
+    r.querySelector('.row-name')?.textContent,
+    r.querySelector('.value')?.textContent,
+  ])
 const boards = () => s.log().filter((e) => e.path.startsWith('/v1.1/statistics/'))
 const periodsShown = () => page().querySelector<HTMLElement>('.periods')!.style.display !== 'none'
 const selected = (cls: string) => page().querySelector(`.${cls}.on`)?.textContent?.trim()
@@ -41,8 +50,15 @@ describe('leaderboards', () => {
     await openCharts()
     expect(boards().map((e) => [e.path, e.query])).toEqual([['/v1.1/statistics/giftStatistics', { type: '1' }]])
     expect(boards()[0].headers.authorization).toBeUndefined()
-    expect(podium()).toEqual([[2, '阿杰'], [1, '小鹿'], [3, 'Momo']])
-    expect(rows()).toEqual([['4', '老周', '3100Lumo币'], ['5', 'Yuki', '1200Lumo币']])
+    expect(podium()).toEqual([
+      [2, '阿杰'],
+      [1, '小鹿'],
+      [3, 'Momo'],
+    ])
+    expect(rows()).toEqual([
+      ['4', '老周', '3100Lumo币'],
+      ['5', 'Yuki', '1200Lumo币'],
+    ])
     expect(page().querySelector('.place.rank1 .value')?.textContent).toBe('9800Lumo币')
     expect(page().querySelector('.place.rank1 .badge')?.textContent).toBe('6')
     expect([selected('tab'), selected('period')]).toEqual(['礼物', '日榜'])
@@ -60,7 +76,10 @@ describe('leaderboards', () => {
     await openCharts()
     await app!.tap('月榜')
     expect(podium()).toEqual([])
-    expect(rows().map(([rank, name]) => [rank, name])).toEqual([['1', 'Momo'], ['2', '大熊']])
+    expect(rows().map(([rank, name]) => [rank, name])).toEqual([
+      ['1', 'Momo'],
+      ['2', '大熊'],
+    ])
   })
 
   it('an empty board shows the empty picture and "暂无榜单信息"', async () => {
@@ -88,7 +107,9 @@ describe('leaderboards', () => {
   it('gender icons show only in the list and only for "男" or "女"', async () => {
     await openCharts()
     expect(page().querySelectorAll('.place .gender')).toHaveLength(0)
-    const icons = [...page().querySelectorAll('.row')].map((r) => r.querySelector('.gender')?.getAttribute('src') ?? null)
+    const icons = [...page().querySelectorAll('.row')].map(
+      (r) => r.querySelector('.gender')?.getAttribute('src') ?? null,
+    )
     expect(icons[0]).toMatch(/male/) // 老周
     expect(icons[1]).toBeNull() // Yuki, no gender
   })

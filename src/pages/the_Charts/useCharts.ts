@@ -32,10 +32,14 @@ export function arrange<T extends object>(data: unknown): { podium: Ranked<T>[];
 export function valueLine(board: number, e: BoardEntry): string {
   const show = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   switch (board) {
-    case 0: return show((e as StatisticsDto).vekCoin) + 'Lumo币'
-    case 1: return show((e as InteractionStatisticsDto).interaction) + '亲密值'
-    case 2: return show((e as StatisticsDto).friendNum) + '个'
-    default: return show((e as StatisticsDto).money) + '元'
+    case 0:
+      return show((e as StatisticsDto).vekCoin) + 'Lumo币'
+    case 1:
+      return show((e as InteractionStatisticsDto).interaction) + '亲密值'
+    case 2:
+      return show((e as StatisticsDto).friendNum) + '个'
+    default:
+      return show((e as StatisticsDto).money) + '元'
   }
 }
 

@@ -5,7 +5,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, switchTab, topPage, storage } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 import type { AccountDto } from '@/types/account'
-import { ALICE, boot, flush, sent, signedInStorage, stubs, until, wait, type AccountApp, type BootOptions } from '../set_up/test-kit'
+import {
+  ALICE,
+  boot,
+  flush,
+  sent,
+  signedInStorage,
+  stubs,
+  until,
+  wait,
+  type AccountApp,
+  type BootOptions,
+} from '../set_up/test-kit'
 
 // The kit's toasts would outlive the test's document.
 vi.mock('@/runtime/feedback-kit', () => import('../set_up/quiet-kit'))
@@ -18,9 +29,16 @@ afterEach(async () => {
 
 // The pages the me tab opens belong to other parts of the app.
 const TARGETS = stubs(
-  'pages/addSubordinates/addSubordinates', 'pages/Ricarica_monete/Ricarica_monete', 'pages/wallet/wallet',
-  'pages/MerchantSettlement/MerchantSettlement', 'pages/MyShop/MyShop', 'pages/AllOrders_new/AllOrders_new',
-  'pages/My_points/My_points', 'pages/about/about', 'pages/suggestion/suggestion', 'pages/PersonalInformation/PersonalInformation',
+  'pages/addSubordinates/addSubordinates',
+  'pages/Ricarica_monete/Ricarica_monete',
+  'pages/wallet/wallet',
+  'pages/MerchantSettlement/MerchantSettlement',
+  'pages/MyShop/MyShop',
+  'pages/AllOrders_new/AllOrders_new',
+  'pages/My_points/My_points',
+  'pages/about/about',
+  'pages/suggestion/suggestion',
+  'pages/PersonalInformation/PersonalInformation',
 )
 
 async function meTab(opts: { storage?: Record<string, unknown>; standIn?: BootOptions['standIn'] } = {}) {
@@ -32,14 +50,21 @@ async function meTab(opts: { storage?: Record<string, unknown>; standIn?: BootOp
 }
 
 const counters = () =>
-  [...t!.app.host.querySelectorAll('.users-counter')].map((c) => [c.querySelector('.users-number')?.textContent, c.querySelector('.users-label')?.textContent])
+  [...t!.app.host.querySelectorAll('.users-counter')].map((c) => [
+    c.querySelector('.users-number')?.textContent,
+    c.querySelector('.users-label')?.textContent,
+  ])
 
 describe('the me tab', () => {
   it('shows the account, the coins and the balance, asking for all three with the token on every show', async () => {
     await meTab()
     expect(t!.app.text()).toContain('Alice')
     expect(t!.app.text()).toContain('VL：3')
-    expect(counters()).toEqual([['260', 'Lumo币'], ['128.50', '余额'], ['0', '优惠券']])
+    expect(counters()).toEqual([
+      ['260', 'Lumo币'],
+      ['128.50', '余额'],
+      ['0', '优惠券'],
+    ])
     for (const path of ['/account/info', '/account/coin', '/integral/balance']) {
       expect(sent(t!.s, path).map((e) => e.headers.authorization)).toEqual(['tok-alice-7f3a9c'])
     }
@@ -66,10 +91,15 @@ describe('the me tab', () => {
     ['the account request fails in transport', '/v1.1/account/info'],
   ])('keeps the stored record when %s', async (name, path) => {
     await meTab({
-      standIn: (s) => (name.includes('transport') ? s.fault(path, 'drop') : s.fault(path, '500', { body: { code: 500, msg: 'error', data: null } })),
+      standIn: (s) =>
+        name.includes('transport')
+          ? s.fault(path, 'drop')
+          : s.fault(path, '500', { body: { code: 500, msg: 'error', data: null } }),
     })
     expect(t!.app.text()).toContain('Alice')
-    expect(t!.app.host.querySelector<HTMLImageElement>('.users-avatar')!.getAttribute('src')).toBe((signedInStorage(ALICE).usera as AccountDto).avatar)
+    expect(t!.app.host.querySelector<HTMLImageElement>('.users-avatar')!.getAttribute('src')).toBe(
+      (signedInStorage(ALICE).usera as AccountDto).avatar,
+    )
   })
 
   it('leaves the balance as it was on an answer that is not "success", and shows coins whatever they are', async () => {
@@ -79,12 +109,20 @@ describe('the me tab', () => {
         s.fault('/v1.1/account/coin', 'drop')
       },
     })
-    expect(counters()).toEqual([['', 'Lumo币'], ['', '余额'], ['0', '优惠券']])
+    expect(counters()).toEqual([
+      ['', 'Lumo币'],
+      ['', '余额'],
+      ['0', '优惠券'],
+    ])
     // The next show gets both.
     await t!.app.tap('关于我们')
     await back()
     await flush(4)
-    expect(counters()).toEqual([['260', 'Lumo币'], ['128.50', '余额'], ['0', '优惠券']])
+    expect(counters()).toEqual([
+      ['260', 'Lumo币'],
+      ['128.50', '余额'],
+      ['0', '优惠券'],
+    ])
   })
 
   it('the coupon counter shows "暂无优惠券" for one second and opens nothing', async () => {

@@ -78,18 +78,21 @@ describe('publishing a wish', () => {
     expect(t!.app.text()).not.toContain('老王小馆')
   })
 
-  it.each(['drop', 'nonjson'] as const)('a wish answered by %s says "请求失败，请稍后再试", stays, and the next tap publishes', async (kind) => {
-    await publishPage(() => putPickedShop(SHOP, WISH))
-    t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
-    await t!.app.tap('发布')
-    await until(() => prompt() === '请求失败，请稍后再试')
-    expect(t!.app.host.querySelector('.cv-prompt-box')?.getAttribute('data-icon')).toBe('failure')
-    await until(() => prompt() === undefined, 3000)
-    expect(topPage()?.route).toBe(WISH)
-    await t!.app.tap('发布')
-    await until(() => prompt() === '发布成功')
-    expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    'a wish answered by %s says "请求失败，请稍后再试", stays, and the next tap publishes',
+    async (kind) => {
+      await publishPage(() => putPickedShop(SHOP, WISH))
+      t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
+      await t!.app.tap('发布')
+      await until(() => prompt() === '请求失败，请稍后再试')
+      expect(t!.app.host.querySelector('.cv-prompt-box')?.getAttribute('data-icon')).toBe('failure')
+      await until(() => prompt() === undefined, 3000)
+      expect(topPage()?.route).toBe(WISH)
+      await t!.app.tap('发布')
+      await until(() => prompt() === '发布成功')
+      expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
+    },
+  )
 
   it('a refused eat wish shows the reason as a failure and goes back all the same', async () => {
     await publishPage(() => putPickedShop({ ...SHOP, id: 102 }, WISH))
@@ -101,17 +104,20 @@ describe('publishing a wish', () => {
 })
 
 describe('publishing a wish that gets no verdict', () => {
-  it.each(['drop', 'nonjson'] as const)('"发布" meeting %s says "请求失败，请稍后再试", stays, and publishes on the next tap', async (kind) => {
-    await publishPage(() => putPickedShop(SHOP, WISH))
-    t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
-    await t!.app.tap('发布')
-    await until(() => prompt() === '请求失败，请稍后再试')
-    expect(topPage()!.route).toBe(WISH)
-    await until(() => prompt() === undefined, 3000)
-    await t!.app.tap('发布')
-    await until(() => prompt() === '发布成功')
-    expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    '"发布" meeting %s says "请求失败，请稍后再试", stays, and publishes on the next tap',
+    async (kind) => {
+      await publishPage(() => putPickedShop(SHOP, WISH))
+      t!.s.fault('/v1.1/friendWishList/increaseWishList', kind)
+      await t!.app.tap('发布')
+      await until(() => prompt() === '请求失败，请稍后再试')
+      expect(topPage()!.route).toBe(WISH)
+      await until(() => prompt() === undefined, 3000)
+      await t!.app.tap('发布')
+      await until(() => prompt() === '发布成功')
+      expect(sent(t!.s, '/friendWishList/increaseWishList')).toHaveLength(2)
+    },
+  )
 })
 
 describe('my wishes', () => {
@@ -127,7 +133,10 @@ describe('my wishes', () => {
     await until(() => shown.slice(seen).some((f) => f.kind === 'toast' && f.text === '请求失败，请稍后再试'))
     await t!.app.tap('点击完成')
     await until(() => t!.app.text().includes('已完成'))
-    expect(sent(t!.s, '/friendWishList/updateWishListStatus').at(-1)!.query).toEqual({ wishListid: '703', completed: '1' })
+    expect(sent(t!.s, '/friendWishList/updateWishListStatus').at(-1)!.query).toEqual({
+      wishListid: '703',
+      completed: '1',
+    })
     expect(wishes().find((w) => w.userId === ALICE && w.wishType === 1)!.completed).toBe(1)
     await t!.app.tap('礼物')
     expect(t!.app.text()).toContain('玫瑰')
@@ -136,7 +145,9 @@ describe('my wishes', () => {
 
 describe('a friend’s wishes', () => {
   const item = {
-    id: BOB, avatar: '', nickname: 'Bob',
+    id: BOB,
+    avatar: '',
+    nickname: 'Bob',
     wishListMerchantQueryList: [{ wishListId: 701, imageUrl: 'x', name: '老王小馆', completed: 0 }],
     wishListGiftQueryList: [{ id: 3, name: '火锅', staticUrl: 'y' }],
   }

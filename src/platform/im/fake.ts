@@ -52,7 +52,9 @@ export interface FakeImAdapter {
 let nextId = 1
 
 /** A complete message record, for tests that build a history by hand. */
-export function makeMessage(fields: MessageBody & Partial<Omit<Message, 'type' | 'payload'>> & { from: string; to: string }): Message {
+export function makeMessage(
+  fields: MessageBody & Partial<Omit<Message, 'type' | 'payload'>> & { from: string; to: string },
+): Message {
   const own = fields.flow === 'out'
   const peer = own ? fields.to : fields.from
   return {
@@ -90,7 +92,8 @@ export function fakeImClient(): FakeImClient {
     return Promise.reject(next)
   }
 
-  const requireLogin = () => (userID === '' ? Promise.reject<never>({ code: IM_ERROR.notLoggedIn, message: 'not logged in' }) : null)
+  const requireLogin = () =>
+    userID === '' ? Promise.reject<never>({ code: IM_ERROR.notLoggedIn, message: 'not logged in' }) : null
 
   function emit<K extends ImEventName>(event: K, payload: ImEvents[K]): void {
     for (const h of [...listeners[event]]) h(payload)
@@ -131,7 +134,12 @@ export function fakeImClient(): FakeImClient {
     receive(...messages) {
       if (userID === '') return []
       const batch = messages.map((m) =>
-        makeMessage({ ...m, to: userID, flow: 'in', conversationID: m.conversationID ?? c2cConversationID(m.from) } as Parameters<typeof makeMessage>[0]),
+        makeMessage({
+          ...m,
+          to: userID,
+          flow: 'in',
+          conversationID: m.conversationID ?? c2cConversationID(m.from),
+        } as Parameters<typeof makeMessage>[0]),
       )
       batch.forEach(record)
       emit('messageReceived', batch)
@@ -214,18 +222,34 @@ export function fakeImClient(): FakeImClient {
 
     createTextMessage: ({ to, payload }) => local(to, { type: 'text', payload: { text: payload.text } }),
     createImageMessage: ({ to, payload }) =>
-      local(to, { type: 'image', payload: { images: [{ url: payload.file.tempFilePaths[0] ?? '', size: payload.file.tempFiles?.[0]?.size ?? 0 }] } }),
+      local(to, {
+        type: 'image',
+        payload: {
+          images: [{ url: payload.file.tempFilePaths[0] ?? '', size: payload.file.tempFiles?.[0]?.size ?? 0 }],
+        },
+      }),
     createAudioMessage: ({ to, payload }) =>
       local(to, {
         type: 'sound',
-        payload: { url: payload.file.tempFilePath, second: Math.round((payload.file.duration ?? 0) / 1000), size: payload.file.fileSize ?? 0 },
+        payload: {
+          url: payload.file.tempFilePath,
+          second: Math.round((payload.file.duration ?? 0) / 1000),
+          size: payload.file.fileSize ?? 0,
+        },
       }),
     createCustomMessage: ({ to, payload }) => local(to, { type: 'custom', payload: { ...payload } }),
 
     async sendMessage(message) {
       const s = requireLogin() ?? scriptedOutcome('sendMessage')
       if (s) return s
-      const stored = { ...message, ID: `fake-${nextId++}`, from: userID, flow: 'out', status: 'success', time: Math.floor(Date.now() / 1000) } as Message
+      const stored = {
+        ...message,
+        ID: `fake-${nextId++}`,
+        from: userID,
+        flow: 'out',
+        status: 'success',
+        time: Math.floor(Date.now() / 1000),
+      } as Message
       sent.push(stored)
       record(stored)
       return { data: { message: stored } }

@@ -61,7 +61,10 @@ describe('web client against the relay', () => {
   }
 
   async function signatureOf(user: { id: string; token: string }): Promise<string> {
-    const res = await fetch(`${s.url}/v1.1/friendInstant/instant?userId=${user.id}`, { method: 'POST', headers: { Authorization: user.token } })
+    const res = await fetch(`${s.url}/v1.1/friendInstant/instant?userId=${user.id}`, {
+      method: 'POST',
+      headers: { Authorization: user.token },
+    })
     const body = (await res.json()) as { data: string }
     return body.data
   }
@@ -111,7 +114,9 @@ describe('web client against the relay', () => {
     const bob = await signedIn(BOB)
     const atFirst = nextBatch(first)
     const atSecond = nextBatch(second)
-    await bob.sendMessage(bob.createTextMessage({ to: ALICE.id, conversationType: 'C2C', payload: { text: 'hi both' } }))
+    await bob.sendMessage(
+      bob.createTextMessage({ to: ALICE.id, conversationType: 'C2C', payload: { text: 'hi both' } }),
+    )
     expect((await atFirst)[0].payload).toEqual({ text: 'hi both' })
     expect((await atSecond)[0].payload).toEqual({ text: 'hi both' })
   })
@@ -164,17 +169,42 @@ describe('web client against the relay', () => {
     const bob = await signedIn(BOB)
     const arriving = nextBatch(bob)
 
-    const sent = await alice.sendMessage(alice.createTextMessage({ to: BOB.id, conversationType: 'C2C', payload: { text: '你好' }, needReadReceipt: true }))
-    expect(sent.data.message).toMatchObject({ conversationID: 'C2C10002', from: ALICE.id, to: BOB.id, flow: 'out', type: 'text', payload: { text: '你好' } })
+    const sent = await alice.sendMessage(
+      alice.createTextMessage({
+        to: BOB.id,
+        conversationType: 'C2C',
+        payload: { text: '你好' },
+        needReadReceipt: true,
+      }),
+    )
+    expect(sent.data.message).toMatchObject({
+      conversationID: 'C2C10002',
+      from: ALICE.id,
+      to: BOB.id,
+      flow: 'out',
+      type: 'text',
+      payload: { text: '你好' },
+    })
     expect(sent.data.message.ID).not.toMatch(/^local-/)
     expect(Math.abs(sent.data.message.time - Date.now() / 1000)).toBeLessThan(5)
 
     const [got] = await arriving
-    expect(got).toMatchObject({ ID: sent.data.message.ID, conversationID: 'C2C10001', from: ALICE.id, flow: 'in', isRead: false, payload: { text: '你好' } })
+    expect(got).toMatchObject({
+      ID: sent.data.message.ID,
+      conversationID: 'C2C10001',
+      from: ALICE.id,
+      flow: 'in',
+      isRead: false,
+      payload: { text: '你好' },
+    })
 
     const list = (await bob.getConversationList()).data.conversationList
     expect(list).toEqual([
-      expect.objectContaining({ conversationID: 'C2C10001', userProfile: expect.objectContaining({ userID: ALICE.id, nick: 'Alice' }), unreadCount: 1 }),
+      expect.objectContaining({
+        conversationID: 'C2C10001',
+        userProfile: expect.objectContaining({ userID: ALICE.id, nick: 'Alice' }),
+        unreadCount: 1,
+      }),
     ])
     expect(list[0].lastMessage?.payload).toEqual({ text: '你好' })
 
@@ -201,9 +231,13 @@ describe('web client against the relay', () => {
     expect(texts(newest.messageList)).toEqual(Array.from({ length: 15 }, (_, i) => `m${i + 5}`))
     expect(newest.isCompleted).toBe(false)
     expect(newest.nextReqMessageID).toBe(newest.messageList[0].ID)
-    expect(newest.messageList.map((m) => m.flow)).toEqual(newest.messageList.map((m) => (m.from === ALICE.id ? 'out' : 'in')))
+    expect(newest.messageList.map((m) => m.flow)).toEqual(
+      newest.messageList.map((m) => (m.from === ALICE.id ? 'out' : 'in')),
+    )
 
-    const older = (await alice.getMessageList({ conversationID: 'C2C10002', nextReqMessageID: newest.nextReqMessageID })).data
+    const older = (
+      await alice.getMessageList({ conversationID: 'C2C10002', nextReqMessageID: newest.nextReqMessageID })
+    ).data
     expect(texts(older.messageList)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4'])
     expect(older).toMatchObject({ nextReqMessageID: '', isCompleted: true })
 
@@ -211,8 +245,14 @@ describe('web client against the relay', () => {
     const bobs = (await bob.getMessageList({ conversationID: 'C2C10001' })).data.messageList
     expect(bobs.map((m) => m.ID)).toEqual(newest.messageList.map((m) => m.ID))
 
-    expect((await errorOf(alice.getMessageList({ conversationID: 'C2C10002', nextReqMessageID: 'm999-000000' }))).code).toBe(IM_ERROR.unknownContinuation)
-    expect((await alice.getMessageList({ conversationID: 'C2C10003' })).data).toEqual({ messageList: [], nextReqMessageID: '', isCompleted: true })
+    expect(
+      (await errorOf(alice.getMessageList({ conversationID: 'C2C10002', nextReqMessageID: 'm999-000000' }))).code,
+    ).toBe(IM_ERROR.unknownContinuation)
+    expect((await alice.getMessageList({ conversationID: 'C2C10003' })).data).toEqual({
+      messageList: [],
+      nextReqMessageID: '',
+      isCompleted: true,
+    })
   })
 
   it('sends under the logged-in identity only: a forged `from` is ignored', async () => {
@@ -256,7 +296,9 @@ describe('web client against the relay', () => {
     await alice.sendMessage(alice.createTextMessage({ to: BOB.id, payload: { text: 'two' } }))
     await settle()
     expect(got).toBe(1)
-    expect((await errorOf(bob.sendMessage(bob.createTextMessage({ to: ALICE.id, payload: { text: 'x' } })))).code).toBe(IM_ERROR.notLoggedIn)
+    expect((await errorOf(bob.sendMessage(bob.createTextMessage({ to: ALICE.id, payload: { text: 'x' } })))).code).toBe(
+      IM_ERROR.notLoggedIn,
+    )
 
     // Logging in again (the account-switch road) opens a fresh connection and delivery resumes.
     await bob.login({ userID: BOB.id, userSig: await signatureOf(BOB) })
@@ -264,14 +306,19 @@ describe('web client against the relay', () => {
     await alice.sendMessage(alice.createTextMessage({ to: BOB.id, payload: { text: 'three' } }))
     expect((await arriving)[0].payload).toEqual({ text: 'three' })
     // The message sent while Bob was away is in the history.
-    const texts = (await bob.getMessageList({ conversationID: 'C2C10001' })).data.messageList.map((m) => (m.type === 'text' ? m.payload.text : ''))
+    const texts = (await bob.getMessageList({ conversationID: 'C2C10001' })).data.messageList.map((m) =>
+      m.type === 'text' ? m.payload.text : '',
+    )
     expect(texts).toEqual(['one', 'two', 'three'])
   })
 
   it('the relay stops delivering to a session that logged out, though its connection stays open', async () => {
     const alice = await signedIn(ALICE)
     const raw = await rawSession()
-    expect(await raw.ask('login', { userID: BOB.id, userSig: await signatureOf(BOB) })).toMatchObject({ ok: true, data: { repeatLogin: false } })
+    expect(await raw.ask('login', { userID: BOB.id, userSig: await signatureOf(BOB) })).toMatchObject({
+      ok: true,
+      data: { repeatLogin: false },
+    })
     await alice.sendMessage(alice.createTextMessage({ to: BOB.id, payload: { text: 'one' } }))
     await settle()
     expect(raw.events).toHaveLength(1)
@@ -286,27 +333,33 @@ describe('web client against the relay', () => {
   it.each([
     ['image', PNG, 'image/png'],
     ['sound', AAC, 'audio/aac'],
-  ] as const)('uploads the %s file as part of the send and both sides get its address', async (kind, bytes, contentType) => {
-    const files = new Map([['blob:local-1', new Blob([bytes])]])
-    const readFile = async (p: string) => files.get(p) ?? Promise.reject(new Error('gone'))
-    const alice = await signedIn(ALICE, { readFile })
-    const bob = await signedIn(BOB)
-    const message =
-      kind === 'image'
-        ? alice.createImageMessage({ to: BOB.id, payload: { file: { tempFilePaths: ['blob:local-1'] } } })
-        : alice.createAudioMessage({ to: BOB.id, payload: { file: { tempFilePath: 'blob:local-1', duration: 3400, fileSize: bytes.length } } })
-    const arriving = nextBatch(bob)
-    const sent = (await alice.sendMessage(message)).data.message
-    const url = sent.type === 'image' ? sent.payload.images[0].url : sent.type === 'sound' ? sent.payload.url : ''
-    expect(url.startsWith(`${s.url}/im/files/`)).toBe(true)
-    if (sent.type === 'sound') expect(sent.payload.second).toBe(3)
+  ] as const)(
+    'uploads the %s file as part of the send and both sides get its address',
+    async (kind, bytes, contentType) => {
+      const files = new Map([['blob:local-1', new Blob([bytes])]])
+      const readFile = async (p: string) => files.get(p) ?? Promise.reject(new Error('gone'))
+      const alice = await signedIn(ALICE, { readFile })
+      const bob = await signedIn(BOB)
+      const message =
+        kind === 'image'
+          ? alice.createImageMessage({ to: BOB.id, payload: { file: { tempFilePaths: ['blob:local-1'] } } })
+          : alice.createAudioMessage({
+              to: BOB.id,
+              payload: { file: { tempFilePath: 'blob:local-1', duration: 3400, fileSize: bytes.length } },
+            })
+      const arriving = nextBatch(bob)
+      const sent = (await alice.sendMessage(message)).data.message
+      const url = sent.type === 'image' ? sent.payload.images[0].url : sent.type === 'sound' ? sent.payload.url : ''
+      expect(url.startsWith(`${s.url}/im/files/`)).toBe(true)
+      if (sent.type === 'sound') expect(sent.payload.second).toBe(3)
 
-    const [got] = await arriving
-    expect(got.type === 'image' ? got.payload.images[0].url : got.type === 'sound' ? got.payload.url : '').toBe(url)
-    const res = await fetch(url)
-    expect(res.headers.get('content-type')).toBe(contentType)
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
-  })
+      const [got] = await arriving
+      expect(got.type === 'image' ? got.payload.images[0].url : got.type === 'sound' ? got.payload.url : '').toBe(url)
+      const res = await fetch(url)
+      expect(res.headers.get('content-type')).toBe(contentType)
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
+    },
+  )
 
   it('refuses a file that is not a picture, and an unreadable one, sending nothing', async () => {
     const files = new Map([['blob:svg', new Blob([SVG], { type: 'image/png' })]])
@@ -319,7 +372,11 @@ describe('web client against the relay', () => {
     const missing = alice.createImageMessage({ to: BOB.id, payload: { file: { tempFilePaths: ['blob:gone'] } } })
     expect((await errorOf(alice.sendMessage(missing))).code).toBe(IM_ERROR.fileUnreadable)
     // A picture address that is not a web address is refused by the relay too.
-    const script = { ...alice.createTextMessage({ to: BOB.id, payload: { text: '' } }), type: 'image' as const, payload: { images: [{ url: 'javascript:alert(1)', size: 0 }] } }
+    const script = {
+      ...alice.createTextMessage({ to: BOB.id, payload: { text: '' } }),
+      type: 'image' as const,
+      payload: { images: [{ url: 'javascript:alert(1)', size: 0 }] },
+    }
     expect((await errorOf(alice.sendMessage(script))).code).toBe(IM_ERROR.badRequest)
     await settle()
     expect(got).toBe(0)
@@ -328,7 +385,9 @@ describe('web client against the relay', () => {
 
   it('refuses a message to a user the service does not know', async () => {
     const alice = await signedIn(ALICE)
-    expect((await errorOf(alice.sendMessage(alice.createTextMessage({ to: '99999', payload: { text: 'x' } })))).code).toBe(IM_ERROR.unknownReceiver)
+    expect(
+      (await errorOf(alice.sendMessage(alice.createTextMessage({ to: '99999', payload: { text: 'x' } })))).code,
+    ).toBe(IM_ERROR.unknownReceiver)
   })
 
   it('a reset of the stand-in clears conversations and history; the login stays', async () => {
@@ -386,7 +445,9 @@ describe('web client without a working relay', () => {
     const closedPort = (probe.address() as AddressInfo).port
     await new Promise((r) => probe.close(r))
     const c = webIm({ url: `ws://127.0.0.1:${closedPort}/im`, WebSocket: Counting, timeout: 2000 }).createClient('x')
-    expect(await errorOf(c.login({ userID: ALICE.id, userSig: 'sig-1234' }))).toMatchObject({ code: IM_ERROR.connection })
+    expect(await errorOf(c.login({ userID: ALICE.id, userSig: 'sig-1234' }))).toMatchObject({
+      code: IM_ERROR.connection,
+    })
     expect(attempts).toBe(2)
   })
 })
@@ -405,7 +466,12 @@ describe('fake client', () => {
 
   it.each([
     ['accepted', undefined, { data: { repeatLogin: false } }, '10001'],
-    ['already logged in', { repeatLogin: true, errorInfo: 'elsewhere' }, { data: { repeatLogin: true, errorInfo: 'elsewhere' } }, '10001'],
+    [
+      'already logged in',
+      { repeatLogin: true, errorInfo: 'elsewhere' },
+      { data: { repeatLogin: true, errorInfo: 'elsewhere' } },
+      '10001',
+    ],
     ['refused', { code: 70001, message: 'bad sig' }, { code: 70001, message: 'bad sig' }, ''],
   ])('scripts a login: %s', async (_label, script, outcome, loggedIn) => {
     if (script) c.scriptLogin(script)
@@ -420,7 +486,10 @@ describe('fake client', () => {
     expect(await errorOf(c.login({ userID: '1', userSig: 'bad' }))).toMatchObject({ code: IM_ERROR.signatureRefused })
     await c.login({ userID: '1', userSig: 'good' })
     c.scriptLogin('hang')
-    const raced = await Promise.race([c.login({ userID: '1', userSig: 'good' }), new Promise((r) => setTimeout(() => r('pending'), 30))])
+    const raced = await Promise.race([
+      c.login({ userID: '1', userSig: 'good' }),
+      new Promise((r) => setTimeout(() => r('pending'), 30)),
+    ])
     expect(raced).toBe('pending')
   })
 
@@ -431,7 +500,9 @@ describe('fake client', () => {
     await c.login({ userID: '1', userSig: 's' })
 
     c.failNext('sendMessage')
-    expect((await errorOf(c.sendMessage(c.createTextMessage({ to: '2', payload: { text: 'lost' } })))).code).toBe(IM_ERROR.connection)
+    expect((await errorOf(c.sendMessage(c.createTextMessage({ to: '2', payload: { text: 'lost' } })))).code).toBe(
+      IM_ERROR.connection,
+    )
     const sent = (await c.sendMessage(c.createTextMessage({ to: '2', payload: { text: 'kept' } }))).data.message
     expect(sent).toMatchObject({ from: '1', to: '2', conversationID: 'C2C2', status: 'success' })
     expect(c.sent).toEqual([sent])
@@ -445,7 +516,13 @@ describe('fake client', () => {
     expect(c.listenerCount('messageReceived')).toBe(0)
 
     const convs = (await c.getConversationList()).data.conversationList
-    expect(convs).toEqual([expect.objectContaining({ conversationID: 'C2C2', userProfile: expect.objectContaining({ userID: '2' }), unreadCount: 2 })])
+    expect(convs).toEqual([
+      expect.objectContaining({
+        conversationID: 'C2C2',
+        userProfile: expect.objectContaining({ userID: '2' }),
+        unreadCount: 2,
+      }),
+    ])
     await c.logout()
     c.receive({ from: '2', type: 'text', payload: { text: 'late' } })
     expect((await errorOf(c.getConversationList())).code).toBe(IM_ERROR.notLoggedIn)
@@ -453,7 +530,12 @@ describe('fake client', () => {
 
   it('pages a history set by hand like the relay does', async () => {
     await c.login({ userID: '1', userSig: 's' })
-    c.history.set('C2C2', Array.from({ length: 18 }, (_, i) => makeMessage({ from: '2', to: '1', type: 'text', payload: { text: `t${i}` } })))
+    c.history.set(
+      'C2C2',
+      Array.from({ length: 18 }, (_, i) =>
+        makeMessage({ from: '2', to: '1', type: 'text', payload: { text: `t${i}` } }),
+      ),
+    )
     const first = (await c.getMessageList({ conversationID: 'C2C2' })).data
     expect(first.messageList).toHaveLength(15)
     expect(first.nextReqMessageID).toBe(first.messageList[0].ID)
@@ -461,7 +543,10 @@ describe('fake client', () => {
     expect(second.messageList.map((m) => (m.type === 'text' ? m.payload.text : ''))).toEqual(['t0', 't1', 't2'])
     expect(second.isCompleted).toBe(true)
     c.hangNext('getMessageList')
-    const raced = await Promise.race([c.getMessageList({ conversationID: 'C2C2' }), new Promise((r) => setTimeout(() => r('pending'), 30))])
+    const raced = await Promise.race([
+      c.getMessageList({ conversationID: 'C2C2' }),
+      new Promise((r) => setTimeout(() => r('pending'), 30)),
+    ])
     expect(raced).toBe('pending')
   })
 })

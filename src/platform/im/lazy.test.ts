@@ -7,8 +7,7 @@ describe('the messaging client that loads after start-up', () => {
     const real = fakeIm()
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    const client = lazyIm(() => gate.then(() => real))
-      .createClient('app-1')
+    const client = lazyIm(() => gate.then(() => real)).createClient('app-1')
     client.registerPlugin('upload', {})
     client.setLogLevel(1)
     const got: unknown[] = []

@@ -198,7 +198,12 @@ export const IM_ERROR = {
 } as const
 
 export function isImError(e: unknown): e is ImError {
-  return typeof e === 'object' && e !== null && typeof (e as ImError).code === 'number' && typeof (e as ImError).message === 'string'
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as ImError).code === 'number' &&
+    typeof (e as ImError).message === 'string'
+  )
 }
 
 export interface ImEvents {

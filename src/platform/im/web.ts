@@ -98,12 +98,17 @@ function parseBody(type: unknown, payload: unknown): MessageBody {
       return typeof p.text === 'string' ? { type, payload: { text: p.text } } : { type: 'other', payload: null }
     case 'image': {
       const images = Array.isArray(p.images)
-        ? p.images.filter(isRec).filter((i) => typeof i.url === 'string').map((i) => ({ url: str(i.url), size: num(i.size) }))
+        ? p.images
+            .filter(isRec)
+            .filter((i) => typeof i.url === 'string')
+            .map((i) => ({ url: str(i.url), size: num(i.size) }))
         : []
       return images.length > 0 ? { type, payload: { images } } : { type: 'other', payload: null }
     }
     case 'sound':
-      return typeof p.url === 'string' ? { type, payload: { url: p.url, second: num(p.second), size: num(p.size) } } : { type: 'other', payload: null }
+      return typeof p.url === 'string'
+        ? { type, payload: { url: p.url, second: num(p.second), size: num(p.size) } }
+        : { type: 'other', payload: null }
     case 'custom':
       return { type, payload: { data: str(p.data), description: str(p.description), extension: str(p.extension) } }
     default:
@@ -116,7 +121,8 @@ const STATUSES: readonly MessageStatus[] = ['unSend', 'success', 'fail']
 export function parseMessage(v: unknown): Message | null {
   if (!isRec(v)) return null
   const { ID, conversationID, from, to, time } = v
-  if (typeof ID !== 'string' || typeof conversationID !== 'string' || !conversationID.startsWith(C2C_PREFIX)) return null
+  if (typeof ID !== 'string' || typeof conversationID !== 'string' || !conversationID.startsWith(C2C_PREFIX))
+    return null
   if (typeof from !== 'string' || typeof to !== 'string' || typeof time !== 'number') return null
   return {
     ID,
@@ -219,7 +225,12 @@ function createWebClient(options: WebImOptions): ImClient {
       pending.delete(frame.id)
       clearTimeout(p.timer)
       if (frame.ok === true) p.resolve(frame.data)
-      else p.reject(isImError(frame.error) ? { code: frame.error.code, message: frame.error.message } : fail(IM_ERROR.badRequest, 'refused'))
+      else
+        p.reject(
+          isImError(frame.error)
+            ? { code: frame.error.code, message: frame.error.message }
+            : fail(IM_ERROR.badRequest, 'refused'),
+        )
       return
     }
     if (frame.event === 'messageReceived' && Array.isArray(frame.data) && userID !== '') {
@@ -393,11 +404,13 @@ function createWebClient(options: WebImOptions): ImClient {
       if (typeof conversationID !== 'string' || !conversationID.startsWith(C2C_PREFIX)) {
         throw fail(IM_ERROR.badRequest, 'conversationID is not a one-to-one conversation')
       }
-      const size = typeof count === 'number' && count >= 1 ? Math.min(Math.floor(count), HISTORY_PAGE_SIZE) : HISTORY_PAGE_SIZE
+      const size =
+        typeof count === 'number' && count >= 1 ? Math.min(Math.floor(count), HISTORY_PAGE_SIZE) : HISTORY_PAGE_SIZE
       const params: Record<string, unknown> = { conversationID, count: size }
       if (nextReqMessageID) params.nextReqMessageID = nextReqMessageID
       const answer = await request('getMessageList', params)
-      if (!isRec(answer) || !Array.isArray(answer.messageList)) throw fail(IM_ERROR.badRequest, 'history answer is malformed')
+      if (!isRec(answer) || !Array.isArray(answer.messageList))
+        throw fail(IM_ERROR.badRequest, 'history answer is malformed')
       const next = str(answer.nextReqMessageID)
       return {
         data: {
@@ -426,20 +439,28 @@ function createWebClient(options: WebImOptions): ImClient {
     },
     createAudioMessage({ to, payload }): SoundMessage {
       const path = payload.file.tempFilePath
-      const m = localMessage(to, { type: 'sound', payload: { url: path, second: seconds(payload.file), size: payload.file.fileSize ?? 0 } })
+      const m = localMessage(to, {
+        type: 'sound',
+        payload: { url: path, second: seconds(payload.file), size: payload.file.fileSize ?? 0 },
+      })
       localFiles.set(m.ID, { kind: 'sound', path })
       return m
     },
     createCustomMessage({ to, payload }): CustomMessage {
       return localMessage(to, {
         type: 'custom',
-        payload: { data: String(payload.data ?? ''), description: String(payload.description ?? ''), extension: String(payload.extension ?? '') },
+        payload: {
+          data: String(payload.data ?? ''),
+          description: String(payload.description ?? ''),
+          extension: String(payload.extension ?? ''),
+        },
       })
     },
 
     async sendMessage(message) {
       await requireLogin()
-      if (!message || typeof message.to !== 'string' || message.to === '') throw fail(IM_ERROR.badRequest, 'message has no receiver')
+      if (!message || typeof message.to !== 'string' || message.to === '')
+        throw fail(IM_ERROR.badRequest, 'message has no receiver')
       let payload: object
       switch (message.type) {
         case 'text':

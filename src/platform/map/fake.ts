@@ -1,6 +1,15 @@
 // A map for page tests: it draws nothing, keeps what the page set, and lets the test
 // play the user's moves (`emitRegionChange`) and marker taps.
-import { DEFAULT_SCALE, type LatLng, type MapAdapter, type MapControl, type MapMarker, type MapOptions, type MapView, type RegionChange } from './types'
+import {
+  DEFAULT_SCALE,
+  type LatLng,
+  type MapAdapter,
+  type MapControl,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type RegionChange,
+} from './types'
 
 export interface FakeMapView extends MapView {
   readonly options: MapOptions

@@ -7,7 +7,16 @@ import './leaflet-labels.css'
 import iconUrl from 'leaflet/dist/images/marker-icon.png'
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png'
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png'
-import { DEFAULT_SCALE, type LatLng, type MapAdapter, type MapControl, type MapMarker, type MapStyle, type MapView, type RegionChange } from './types'
+import {
+  DEFAULT_SCALE,
+  type LatLng,
+  type MapAdapter,
+  type MapControl,
+  type MapMarker,
+  type MapStyle,
+  type MapView,
+  type RegionChange,
+} from './types'
 
 // Under Vite the default icon would look for its pictures at the site root.
 delete (L.Icon.Default.prototype as { _getIconUrl?: unknown })._getIconUrl

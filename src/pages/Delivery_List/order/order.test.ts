@@ -3,7 +3,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { standInEachTest } from '../../../../tests/app-harness'
 import { defineComponent, h } from 'vue'
 import { startApp, type TestApp } from '../../../../tests/app-harness'
-import { gatedHttp, openStore, flush, prompts, seedCart, sent, storedLines, watchPrompts, USERS } from '../../shop_new/store-test-kit'
+import {
+  gatedHttp,
+  openStore,
+  flush,
+  prompts,
+  seedCart,
+  sent,
+  storedLines,
+  watchPrompts,
+  USERS,
+} from '../../shop_new/store-test-kit'
 import { open, topPage } from '@/runtime'
 import * as feedback from '@/runtime/feedback'
 import { withOverrides } from '../../../../tests/answer-override'
@@ -28,7 +38,11 @@ describe('take-out menu', () => {
     seedCart(s, ALICE, 102, [[2101, 1]], 204)
     const http = gatedHttp(s.http())
     http.hold('/cart/shopCart')
-    const app = await startApp({ storage: { ...USERS.alice }, platform: { http }, pages: { 'pages/LaunchPage/LaunchPage': Blank } })
+    const app = await startApp({
+      storage: { ...USERS.alice },
+      platform: { http },
+      pages: { 'pages/LaunchPage/LaunchPage': Blank },
+    })
     await open('/' + ROUTE, { mid: '102' })
     await vi.waitFor(() => expect(http.held).toHaveLength(1))
     // The room goes back to the shop its record names (a number here), not the page's text.
@@ -46,7 +60,16 @@ describe('take-out menu', () => {
 
   it('a dish of 0.1 yuan taken three times makes exactly 0.3', async () => {
     const dishes = s.ctx.state.dishes as Array<Record<string, unknown>>
-    dishes.push({ id: 2199, merchantId: 102, categoryId: null, name: '一毛小料', description: '', price: 0.1, imageUrl: [], score: 5 })
+    dishes.push({
+      id: 2199,
+      merchantId: 102,
+      categoryId: null,
+      name: '一毛小料',
+      description: '',
+      price: 0.1,
+      imageUrl: [],
+      score: 5,
+    })
     const { app } = await openStore(s, ROUTE, { mid: '102' })
     await vi.waitFor(() => expect(row(app, 2199)).not.toBeNull())
     for (let i = 0; i < 3; i++) {
@@ -134,7 +157,10 @@ describe('take-out menu', () => {
   })
 
   it('the cart panel keeps "-", the count and "+" on a dish the cart holds at 0', async () => {
-    seedCart(s, ALICE, 102, [[2101, 0], [2103, 1]])
+    seedCart(s, ALICE, 102, [
+      [2101, 0],
+      [2103, 1],
+    ])
     const { app } = await openStore(s, ROUTE, { mid: '102' })
     await vi.waitFor(() => expect(sent(s, '/merchant/menu').length).toBeGreaterThan(0))
     await flush(4)
@@ -143,7 +169,12 @@ describe('take-out menu', () => {
     const rows = [...document.querySelectorAll<HTMLElement>('.cart-pop-row.dish')]
     expect(rows.map((r) => r.querySelector('.cart-pop-ctl')?.textContent?.replace(/\s+/g, ''))).toEqual(['-0+', '-1+'])
     rows[0].querySelector<HTMLElement>('.cart-pop-plus')!.click()
-    await vi.waitFor(() => expect(storedLines(s, ALICE, 102)).toEqual([[2101, 1], [2103, 1]]))
+    await vi.waitFor(() =>
+      expect(storedLines(s, ALICE, 102)).toEqual([
+        [2101, 1],
+        [2103, 1],
+      ]),
+    )
   })
 
   it.each<[string, string, 'drop' | 'nonjson']>([
@@ -151,7 +182,7 @@ describe('take-out menu', () => {
     ['plus', '/v1.1/cart/addshopCart', 'nonjson'],
     ['minus', '/v1.1/cart/shopCart', 'drop'],
     ['清空购物车', '/v1.1/cart/empty', 'drop'],
-    ['the room\'s delete icon', '/v1.1/cart/shopCart', 'drop'],
+    ["the room's delete icon", '/v1.1/cart/shopCart', 'drop'],
   ])('%s meeting %s %s says "请求失败，请稍后再试"; the next tap changes the cart', async (control, path, kind) => {
     const toasts: string[] = []
     vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
@@ -181,6 +212,8 @@ describe('take-out menu', () => {
     await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
     expect(JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])).toBe(before)
     await tap()
-    await vi.waitFor(() => expect(JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])).not.toBe(before))
+    await vi.waitFor(() =>
+      expect(JSON.stringify((s.ctx.state.carts as Record<string, unknown>)[`${ALICE}:102`])).not.toBe(before),
+    )
   })
 })

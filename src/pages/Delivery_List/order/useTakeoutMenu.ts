@@ -56,7 +56,8 @@ export function useTakeoutMenu() {
   async function measure(): Promise<void> {
     try {
       const info = await platform.system.getSystemInfo()
-      if (info.windowWidth > 0) heigs.value = `calc(${(info.windowHeight * 750) / info.windowWidth - CHROME_RPX} * var(--rpx))`
+      if (info.windowWidth > 0)
+        heigs.value = `calc(${(info.windowHeight * 750) / info.windowWidth - CHROME_RPX} * var(--rpx))`
     } catch {
       // The columns keep their natural height.
     }
@@ -114,7 +115,11 @@ export function useTakeoutMenu() {
 
   function goimg(dish: MenuDish): void {
     const { num: _n, ...record } = dish
-    void open('/pages/Store_Details/Product_Details/Product_Details', { item: JSON.stringify(record), uid: users.value?.userId ?? '', acc: 0 })
+    void open('/pages/Store_Details/Product_Details/Product_Details', {
+      item: JSON.stringify(record),
+      uid: users.value?.userId ?? '',
+      acc: 0,
+    })
   }
 
   /** The bar's total: empty until a cart has been read. */

@@ -19,7 +19,8 @@ const FORM = 'pages/MerchantSettlement/MerchantSettlement'
 const all = (sel: string) => [...app.visible()!.querySelectorAll<HTMLElement>(sel)]
 const rows = () =>
   all('.apps-row').map((r) => ({
-    badge: r.querySelector('.apps-logo')?.getAttribute('src') ?? r.querySelector('.apps-badge-text')?.textContent ?? null,
+    badge:
+      r.querySelector('.apps-logo')?.getAttribute('src') ?? r.querySelector('.apps-badge-text')?.textContent ?? null,
     lines: [...r.querySelectorAll('.apps-lines > div')].map((d) => d.textContent),
     status: r.querySelector('.apps-status')?.getAttribute('src') ?? null,
   }))
@@ -29,7 +30,9 @@ async function openList(as: 'carol' | 'alice' = 'carol', media = fakeMedia()): P
 }
 async function openRow(name: string): Promise<void> {
   await vi.waitFor(() => expect(all('.apps-row').length).toBeGreaterThan(0))
-  all('.apps-row').find((r) => r.querySelector('.apps-name')!.textContent === name)!.click()
+  all('.apps-row')
+    .find((r) => r.querySelector('.apps-name')!.textContent === name)!
+    .click()
   await flush()
   expect(route()).toBe(DETAIL)
 }
@@ -37,7 +40,7 @@ const body = () => app.visible()!.querySelector('.apps-page')!.textContent
 const detailRows = () => all('.entry-row').map((r) => r.textContent)
 
 describe('application list', () => {
-  it('shows each application in the answer\'s order with its type badge, three lines and status picture', async () => {
+  it("shows each application in the answer's order with its type badge, three lines and status picture", async () => {
     await openList()
     await vi.waitFor(() => expect(rows()).toHaveLength(3))
     expect(rows()).toEqual([
@@ -72,7 +75,9 @@ describe('application list', () => {
   })
 
   it('a non-200 answer whose body holds a list still shows it', async () => {
-    s.fault('/v1.1/merchant/onboardingMany', '500', { body: { code: 500, msg: 'error', data: [{ name: '残留申请', checkStatus: 9 }] } })
+    s.fault('/v1.1/merchant/onboardingMany', '500', {
+      body: { code: 500, msg: 'error', data: [{ name: '残留申请', checkStatus: 9 }] },
+    })
     await openList()
     expect(rows()).toEqual([{ badge: logo, lines: ['残留申请', '', ''], status: null }])
   })
@@ -93,7 +98,12 @@ describe('application detail', () => {
     await openList()
     await openRow('卡罗烘焙')
     expect(app.visible()!.querySelector('.entry-status-picture')!.getAttribute('src')).toBe(reviewing)
-    expect(detailRows()).toEqual(['商户名称：卡罗烘焙', '商户地址：张家口市桥西区长青路5号', '联系人：Carol', '联系电话：13800000003'])
+    expect(detailRows()).toEqual([
+      '商户名称：卡罗烘焙',
+      '商户地址：张家口市桥西区长青路5号',
+      '联系人：Carol',
+      '联系电话：13800000003',
+    ])
     expect(app.text()).not.toContain('未通过原因')
     expect(all('.entry-page button')).toHaveLength(0)
   })
@@ -101,7 +111,9 @@ describe('application detail', () => {
   it('rejected: the reason in red, and "重新申请" opens the form filled with its texts over the detail', async () => {
     await openList()
     await openRow('卡罗小厨')
-    expect(app.visible()!.querySelector('.entry-reason')!.textContent).toBe('未通过原因：营业执照照片模糊，请重新上传清晰的营业执照照片')
+    expect(app.visible()!.querySelector('.entry-reason')!.textContent).toBe(
+      '未通过原因：营业执照照片模糊，请重新上传清晰的营业执照照片',
+    )
     expect(app.text()).toContain('西式简餐&咖啡=下午茶')
     // No pictures: the heading with nothing under it.
     expect(app.text()).toContain('资质认证')
@@ -110,7 +122,11 @@ describe('application detail', () => {
     expect(route()).toBe(FORM)
     expect(JSON.parse(query()!.item)).toMatchObject({ name: '卡罗小厨', checkStatus: 2 })
     const value = (sel: string) => app.visible()!.querySelector<HTMLInputElement>(sel)!.value
-    expect([value('.apply-name'), value('.apply-contact'), value('.apply-phone')]).toEqual(['卡罗小厨', 'Carol', '13800000003'])
+    expect([value('.apply-name'), value('.apply-contact'), value('.apply-phone')]).toEqual([
+      '卡罗小厨',
+      'Carol',
+      '13800000003',
+    ])
   })
 
   it('approved: "再次申请" opens a blank form; a tap on a picture previews that one picture', async () => {

@@ -9,7 +9,9 @@ const s = standInEachTest({ after: () => vi.restoreAllMocks() })
 const ROUTE = 'pages/MyShop/Delivery/Delivery'
 /** The buttons of the sheet while it is open (a closed sheet keeps its content hidden). */
 const visibleButtons = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.dv-button')].filter((b) => b.textContent === text && !b.closest('.van-popup')?.getAttribute('style')?.includes('display: none'))
+  [...document.querySelectorAll<HTMLButtonElement>('.dv-button')].filter(
+    (b) => b.textContent === text && !b.closest('.van-popup')?.getAttribute('style')?.includes('display: none'),
+  )
 
 describe('courier-platform binding', () => {
   it('unbound only: one section; "绑定" → "确认绑定" opens the web view with the link; back after authorising lists it bound', async () => {
@@ -23,7 +25,11 @@ describe('courier-platform binding', () => {
     await flush()
     expect(topPage()!.route).toBe('pages/MyShop/Delivery/url/url')
     await vi.waitFor(() => expect(sent(s, '/deliver/linkEmpower').map((e) => e.query)).toEqual([{ merchantId: '102' }]))
-    await vi.waitFor(() => expect(app.visible()!.querySelector('iframe')?.getAttribute('src')).toContain('/hosts/courier/authorize?merchantId=102'))
+    await vi.waitFor(() =>
+      expect(app.visible()!.querySelector('iframe')?.getAttribute('src')).toContain(
+        '/hosts/courier/authorize?merchantId=102',
+      ),
+    )
     // The platform's page authorises the shop.
     s.ctx.state.courierAuthorizations = ['102']
     await back()
@@ -60,14 +66,16 @@ describe('courier-platform binding', () => {
     await flush()
     fault()
     visibleButtons('确认解绑')[0].click()
-    await vi.waitFor(() => expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
+    await vi.waitFor(() =>
+      expect(toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'),
+    )
     expect(app.text()).toContain('已绑定自主配送：')
     visibleButtons('确认解绑')[0].click()
     await vi.waitFor(() => expect(app.text()).toContain('未绑定自主配送：闪闪送'))
     expect(sent(s, '/deliver/cancel')).toHaveLength(2)
   })
 
-  it('another owner\'s shop lists nothing', async () => {
+  it("another owner's shop lists nothing", async () => {
     const { app } = await openOrderPage(s, ROUTE, { user: 'carol', query: { id: '102' } })
     await vi.waitFor(() => expect(sent(s, '/deliver/authorizedOrNot')).toHaveLength(1))
     await flush()

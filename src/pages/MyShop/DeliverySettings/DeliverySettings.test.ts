@@ -37,7 +37,11 @@ describe('delivery-fee bands', () => {
   it('each end moves the start after it; an emptied end makes it 1; only digits, at most three, stay', async () => {
     await openSettings()
     await type(app, '.band-b', '15')
-    expect(rows().map((r) => r.slice(0, 2))).toEqual([['0', '15'], ['16', '20'], ['21', '往上']])
+    expect(rows().map((r) => r.slice(0, 2))).toEqual([
+      ['0', '15'],
+      ['16', '20'],
+      ['21', '往上'],
+    ])
     await type(app, '.band-d', '9')
     expect(rows()[2][0]).toBe('10')
     await type(app, '.band-b', '')
@@ -55,17 +59,32 @@ describe('delivery-fee bands', () => {
     ['b emptied', { b: '' }, '请保持~线后的数值大于前面'],
     ['b 0', { b: '0' }, '请保持~线后的数值大于前面'],
     // The starts follow the ends once typed; stored bands can still overlap.
-    ['a stored second band starting below the first band\'s end', { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '8-20', subsidyMerchant: '21' } }, '请保持金额大于上一选项'],
-    ['a stored third band starting below the second band\'s end', { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '15' } }, '请保持金额大于上一选项'],
-    ['a stored second band whose end is not above its start', { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '12-12', subsidyMerchant: '21' } }, '请保持~线后的数值大于前面'],
-  ])('refuses %s with its notice and sends nothing', async (_n, edits: { b?: string; d?: string; data?: object }, message) => {
-    await openSettings(edits.data ? JSON.stringify(edits.data) : STORED)
-    if (edits.b !== undefined) await type(app, '.band-b', edits.b)
-    if (edits.d !== undefined) await type(app, '.band-d', edits.d)
-    await app.tap('提交')
-    expect(prompts).toEqual([{ name: message, status: 2, ms: 1000 }])
-    expect(saves()).toHaveLength(0)
-  })
+    [
+      "a stored second band starting below the first band's end",
+      { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '8-20', subsidyMerchant: '21' } },
+      '请保持金额大于上一选项',
+    ],
+    [
+      "a stored third band starting below the second band's end",
+      { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '11-20', subsidyMerchant: '15' } },
+      '请保持金额大于上一选项',
+    ],
+    [
+      'a stored second band whose end is not above its start',
+      { data: { subsidyUser: '0-10', subsidyUserAndMerchant: '12-12', subsidyMerchant: '21' } },
+      '请保持~线后的数值大于前面',
+    ],
+  ])(
+    'refuses %s with its notice and sends nothing',
+    async (_n, edits: { b?: string; d?: string; data?: object }, message) => {
+      await openSettings(edits.data ? JSON.stringify(edits.data) : STORED)
+      if (edits.b !== undefined) await type(app, '.band-b', edits.b)
+      if (edits.d !== undefined) await type(app, '.band-d', edits.d)
+      await app.tap('提交')
+      expect(prompts).toEqual([{ name: message, status: 2, ms: 1000 }])
+      expect(saves()).toHaveLength(0)
+    },
+  )
 
   it('saves the values shown, with the token, and goes back to the console after 1000 ms', async () => {
     app = await openShopPage(s, 'pages/MyShop/MyShop')
@@ -83,7 +102,13 @@ describe('delivery-fee bands', () => {
     await vi.waitFor(() => expect(route()).toBe('pages/MyShop/MyShop'), { timeout: 3000 })
     // The console reads the bands afresh before the next opening.
     await app.tap('配送设置')
-    await vi.waitFor(() => expect(rows().map((r) => r.slice(0, 2))).toEqual([['0', '12'], ['13', '30'], ['31', '往上']]))
+    await vi.waitFor(() =>
+      expect(rows().map((r) => r.slice(0, 2))).toEqual([
+        ['0', '12'],
+        ['13', '30'],
+        ['31', '往上'],
+      ]),
+    )
   })
 
   it('b 10 and d 20 from bands starting at 0 send noSubsidy=0-10, subsidyHalf=11-20, freeShipping=21', async () => {
@@ -96,16 +121,29 @@ describe('delivery-fee bands', () => {
 
   it('a shop without bands starts empty after "0"; filling b and d saves, and the first band starts at the 0 shown', async () => {
     await openSettings('null', '102')
-    expect(rows().map((r) => r.slice(0, 2))).toEqual([['0', ''], ['', ''], ['', '往上']])
+    expect(rows().map((r) => r.slice(0, 2))).toEqual([
+      ['0', ''],
+      ['', ''],
+      ['', '往上'],
+    ])
     await type(app, '.band-b', '8')
     await type(app, '.band-d', '18')
     await app.tap('提交')
-    expect(saves()[0].query).toMatchObject({ merchantId: '102', noSubsidy: '0-8', subsidyHalf: '9-18', freeShipping: '19' })
+    expect(saves()[0].query).toMatchObject({
+      merchantId: '102',
+      noSubsidy: '0-8',
+      subsidyHalf: '9-18',
+      freeShipping: '19',
+    })
   })
 
   it('a stored first band not starting at 0 is saved from the 0 shown; a stored value that is no whole number starts empty', async () => {
     await openSettings(JSON.stringify({ subsidyUser: '5-10', subsidyUserAndMerchant: '11-2x', subsidyMerchant: '21' }))
-    expect(rows().map((r) => r.slice(0, 2))).toEqual([['0', '10'], ['11', ''], ['21', '往上']])
+    expect(rows().map((r) => r.slice(0, 2))).toEqual([
+      ['0', '10'],
+      ['11', ''],
+      ['21', '往上'],
+    ])
     await app.tap('提交')
     expect(prompts[0].name).toBe('请保持~线后的数值大于前面')
     await type(app, '.band-d', '20')
@@ -137,6 +175,10 @@ describe('delivery-fee bands', () => {
   it('labels stay empty when the dictionary read fails; the bands still show', async () => {
     s.fault('/v1.1/merchant/dictionary', 'drop')
     app = await openShopPage(s, PAGE, { query: { mid: '101', data: STORED } })
-    expect(rows()).toEqual([['0', '10', ''], ['11', '20', ''], ['21', '往上', '']])
+    expect(rows()).toEqual([
+      ['0', '10', ''],
+      ['11', '20', ''],
+      ['21', '往上', ''],
+    ])
   })
 })

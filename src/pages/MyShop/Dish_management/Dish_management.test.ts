@@ -38,12 +38,14 @@ describe('dish list', () => {
     expect(query()).toEqual({ item: JSON.stringify(mine[0]), type: '2' })
   })
 
-  it('index 3 of two restaurants and two stalls shows the second stall\'s goods; goods without pictures have no thumbnail', async () => {
+  it("index 3 of two restaurants and two stalls shows the second stall's goods; goods without pictures have no thumbnail", async () => {
     goods().push({ id: 7299, marketId: 602, categoryId: 2, name: '无图香蕉', price: 4, imageUrl: [] })
     await openList('3', '1')
     expect(names()).toEqual(['西瓜', '无图香蕉'])
     const rows = all('.dish-row')
-    expect(rows[0].querySelector('.dish-thumb-img')?.getAttribute('src')).toBe((goods().find((g) => g.id === 7201)!.imageUrl as string[])[0])
+    expect(rows[0].querySelector('.dish-thumb-img')?.getAttribute('src')).toBe(
+      (goods().find((g) => g.id === 7201)!.imageUrl as string[])[0],
+    )
     expect(rows[1].querySelector('.dish-thumb')).toBeNull()
     await tapTitleButton()
     expect(route()).toBe(EDITOR)

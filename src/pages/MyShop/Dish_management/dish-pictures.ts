@@ -10,7 +10,9 @@ const isUrl = (v: unknown): v is string => typeof v === 'string' && v !== ''
  */
 export function dishPictures(row: DishDto | MarketDishDto, stall: boolean): string[] {
   if (stall) {
-    const first = Array.isArray(row.pictureList) ? (row.pictureList[0] as { imageUrl?: unknown } | undefined) : undefined
+    const first = Array.isArray(row.pictureList)
+      ? (row.pictureList[0] as { imageUrl?: unknown } | undefined)
+      : undefined
     return first && isUrl(first.imageUrl) ? [first.imageUrl] : []
   }
   return picturesOf(row.imageUrl)

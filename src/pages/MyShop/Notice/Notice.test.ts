@@ -36,7 +36,10 @@ describe('shop notice', () => {
     expect(field().value).toBe(`${'好'.repeat(49)}😀`)
     expect(counter()).toBe('剩余0')
     await app.tap('确定发布')
-    expect(sent(s, '/merchantNotice/updateNotice').at(-1)?.query).toEqual({ merchantId: '102', notice: `${'好'.repeat(49)}😀` })
+    expect(sent(s, '/merchantNotice/updateNotice').at(-1)?.query).toEqual({
+      merchantId: '102',
+      notice: `${'好'.repeat(49)}😀`,
+    })
   })
 
   it('an empty notice says "请输入公告" and sends nothing', async () => {
@@ -56,7 +59,10 @@ describe('shop notice', () => {
       { merchantId: '102', notice: '满100减20&送饮料=真' },
       { merchantId: '102', notice: '今日特价' },
     ])
-    expect(toasts()).toEqual([{ title: '设置成功', duration: 2000 }, { title: '设置成功', duration: 2000 }])
+    expect(toasts()).toEqual([
+      { title: '设置成功', duration: 2000 },
+      { title: '设置成功', duration: 2000 },
+    ])
     expect(shopIn(s, 102).notice).toBe('今日特价')
   })
 
@@ -69,7 +75,9 @@ describe('shop notice', () => {
     expect(field().value).toBe('旧公告')
     s.fault('/v1.1/merchantNotice/updateNotice', 'drop')
     await app.tap('确定发布')
-    await vi.waitFor(() => expect(toasts().map((t) => t.title)).toEqual(['请求失败，请稍后再试', '设置失败', '设置失败']))
+    await vi.waitFor(() =>
+      expect(toasts().map((t) => t.title)).toEqual(['请求失败，请稍后再试', '设置失败', '设置失败']),
+    )
     expect(field().value).toBe('旧公告')
     await app.tap('确定发布')
     expect(toasts().at(-1)).toEqual({ title: '设置成功', duration: 2000 })

@@ -11,7 +11,8 @@ let app: TestApp
 const PAGE = 'pages/MyShop/Store_Account/Store_Account'
 const ACCOUNT = { id: 7001, name: '王大力', phone: '13800000004' }
 const input = (which: 'phone' | 'name') => app.visible()!.querySelector<HTMLInputElement>(`.account-input.${which}`)!
-const accounts = () => s.ctx.state.payoutAccounts as Array<{ id: number; merchantId: number; name: string; phone: string }>
+const accounts = () =>
+  s.ctx.state.payoutAccounts as Array<{ id: number; merchantId: number; name: string; phone: string }>
 
 /** Opens the page above a stand-in console page, so a successful save has somewhere to go back to. */
 async function openForm(query: Record<string, string>): Promise<void> {
@@ -78,7 +79,7 @@ describe('payout account page', () => {
     expect(sent(s, '/member/information')).toHaveLength(1)
   })
 
-  it('a refusal shows the server\'s text, keeps the fields and lets the merchant try again', async () => {
+  it("a refusal shows the server's text, keeps the fields and lets the merchant try again", async () => {
     await openForm({ id: '101' })
     // 101 already has an account: the stand-in refuses a second one.
     await fill('13800000004', '王大力')

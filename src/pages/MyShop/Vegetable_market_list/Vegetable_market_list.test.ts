@@ -15,8 +15,12 @@ const one = (sel: string) => app.visible()!.querySelector<HTMLElement>(sel)
 const refs = () => all('.po-card').map((c) => c.querySelector('.po-card-row span:last-child')!.textContent)
 const reads = () => sent(s, '/vegetable/allOrder').map((e) => e.query)
 const title = () => stack.at(-1)!.title.value
-const purchases = () => s.ctx.state.purchases as Array<{ orderReference: string; state: number; refundTime: string | null }>
-const detailRows = () => Object.fromEntries(all('.oi-row').map((r) => [r.querySelector('.oi-label')!.textContent, r.querySelector('.oi-value')!.textContent]))
+const purchases = () =>
+  s.ctx.state.purchases as Array<{ orderReference: string; state: number; refundTime: string | null }>
+const detailRows = () =>
+  Object.fromEntries(
+    all('.oi-row').map((r) => [r.querySelector('.oi-label')!.textContent, r.querySelector('.oi-value')!.textContent]),
+  )
 const buttons = () => all('.oi-bar button').map((b) => b.textContent)
 
 async function openList(mid = '101'): Promise<void> {
@@ -29,7 +33,9 @@ async function tab(text: string): Promise<void> {
   await flush()
 }
 async function openOrder(ref: string): Promise<void> {
-  all('.po-card').find((c) => c.textContent!.includes(ref))!.click()
+  all('.po-card')
+    .find((c) => c.textContent!.includes(ref))!
+    .click()
   await flush()
   expect(route()).toBe(DETAIL)
 }
@@ -43,10 +49,21 @@ describe('purchase orders list', () => {
   it('"全部" sends no state key; a tab sends its state; each card shows market, number, arrival, payer and total', async () => {
     await openList()
     expect(reads()[0]).toEqual({ userId: '10004', merchantId: '101' })
-    expect(refs()).toEqual(['202612280001', '202612270002', '202612260003', '202612200004', '202612150005', '202612100006'])
+    expect(refs()).toEqual([
+      '202612280001',
+      '202612270002',
+      '202612260003',
+      '202612200004',
+      '202612150005',
+      '202612100006',
+    ])
     const [first] = all('.po-card')
     expect(first.querySelector('.po-card-name')!.textContent).toBe('老王鲜蔬')
-    expect([...first.querySelectorAll('.po-card-row')].map((r) => r.textContent)).toEqual(['订单编号202612280001', '到货时间2026-12-29 07:00:00', '付款人老王'])
+    expect([...first.querySelectorAll('.po-card-row')].map((r) => r.textContent)).toEqual([
+      '订单编号202612280001',
+      '到货时间2026-12-29 07:00:00',
+      '付款人老王',
+    ])
     expect(first.querySelector('.po-card-total')!.textContent).toBe('合计\u00a0￥7.6')
     await tab('已取消')
     expect(reads().at(-1)).toEqual({ userId: '10004', merchantId: '101', state: '5' })
@@ -95,7 +112,9 @@ describe('purchase order detail', () => {
     [5, '订单已取消', ['删除订单']],
     [9, '订单已完成', ['删除订单']],
   ])('state %i: the title "%s" and the buttons %j', async (state, text, shown) => {
-    app = await openShopPage(s, DETAIL, { query: { item: JSON.stringify({ id: 1, orderReference: 'R1', state, money: 1 }) } })
+    app = await openShopPage(s, DETAIL, {
+      query: { item: JSON.stringify({ id: 1, orderReference: 'R1', state, money: 1 }) },
+    })
     expect(title()).toBe(text)
     expect(buttons()).toEqual(shown)
   })
@@ -103,20 +122,54 @@ describe('purchase order detail', () => {
   it('an unpaid order shows neither "昵称" nor "付款时间"; a done one shows both; times go through the formatter', async () => {
     await openList()
     await openOrder('202612280001')
-    expect(Object.keys(detailRows())).toEqual(['订单编号', '创建时间', '手机号', '地址', '付款人', '支付方式', '预约时间', '备注'])
-    expect(detailRows()).toMatchObject({ 创建时间: '2026/12/28 09:12:00', 预约时间: '2026/12/29 07:00:00', 支付方式: '支付宝支付', 备注: '无' })
+    expect(Object.keys(detailRows())).toEqual([
+      '订单编号',
+      '创建时间',
+      '手机号',
+      '地址',
+      '付款人',
+      '支付方式',
+      '预约时间',
+      '备注',
+    ])
+    expect(detailRows()).toMatchObject({
+      创建时间: '2026/12/28 09:12:00',
+      预约时间: '2026/12/29 07:00:00',
+      支付方式: '支付宝支付',
+      备注: '无',
+    })
     expect(all('.oi-line').map((l) => l.textContent)).toEqual(['西红柿x2￥1.1', '土豆x1￥2.3', '大白菜x3￥0.7'])
     await back()
     await flush()
     await openOrder('202612100006')
-    expect(Object.keys(detailRows())).toEqual(['订单编号', '创建时间', '昵称', '手机号', '地址', '付款人', '付款时间', '支付方式', '预约时间', '备注', '取消时间'])
-    expect(detailRows()).toMatchObject({ 昵称: '老王', 付款时间: '2026/12/10 08:03:00', 取消时间: '2026/12/10 12:00:00' })
+    expect(Object.keys(detailRows())).toEqual([
+      '订单编号',
+      '创建时间',
+      '昵称',
+      '手机号',
+      '地址',
+      '付款人',
+      '付款时间',
+      '支付方式',
+      '预约时间',
+      '备注',
+      '取消时间',
+    ])
+    expect(detailRows()).toMatchObject({
+      昵称: '老王',
+      付款时间: '2026/12/10 08:03:00',
+      取消时间: '2026/12/10 12:00:00',
+    })
   })
 
   it.each([
-    [1, '微信支付'], [0, '支付宝支付'], [2, ''],
+    [1, '微信支付'],
+    [0, '支付宝支付'],
+    [2, ''],
   ])('paymentWay %i shows "%s"', async (paymentWay, text) => {
-    app = await openShopPage(s, DETAIL, { query: { item: JSON.stringify({ id: 1, orderReference: 'R1', state: 4, paymentWay, remark: '轻放' }) } })
+    app = await openShopPage(s, DETAIL, {
+      query: { item: JSON.stringify({ id: 1, orderReference: 'R1', state: 4, paymentWay, remark: '轻放' }) },
+    })
     expect(detailRows()).toMatchObject({ 支付方式: text, 备注: '轻放' })
     expect(detailRows()).not.toHaveProperty('取消时间')
   })
@@ -124,22 +177,25 @@ describe('purchase order detail', () => {
   it.each([
     ['an unpaid order', '202612280001', '1'],
     ['a done order', '202612150005', '2'],
-  ])('deleting %s asks first, sends state %s, shows "删除成功" and goes back to the reloaded list', async (_n, ref, st) => {
-    await openList()
-    await openOrder(ref)
-    await app.tap('删除订单')
-    expect(app.text()).toContain('是否要删除此包间?')
-    await answer('取消')
-    expect(sent(s, '/vegetable/delete')).toHaveLength(0)
-    const before = reads().length
-    await app.tap('删除订单')
-    await answer('确定')
-    expect(sent(s, '/vegetable/delete')[0].query).toEqual({ orderReference: ref, state: st })
-    expect(prompts).toEqual([{ name: '删除成功', status: 0, ms: 1000 }])
-    await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 3000 })
-    await vi.waitFor(() => expect(reads().length).toBe(before + 1))
-    await vi.waitFor(() => expect(refs()).not.toContain(ref))
-  })
+  ])(
+    'deleting %s asks first, sends state %s, shows "删除成功" and goes back to the reloaded list',
+    async (_n, ref, st) => {
+      await openList()
+      await openOrder(ref)
+      await app.tap('删除订单')
+      expect(app.text()).toContain('是否要删除此包间?')
+      await answer('取消')
+      expect(sent(s, '/vegetable/delete')).toHaveLength(0)
+      const before = reads().length
+      await app.tap('删除订单')
+      await answer('确定')
+      expect(sent(s, '/vegetable/delete')[0].query).toEqual({ orderReference: ref, state: st })
+      expect(prompts).toEqual([{ name: '删除成功', status: 0, ms: 1000 }])
+      await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 3000 })
+      await vi.waitFor(() => expect(reads().length).toBe(before + 1))
+      await vi.waitFor(() => expect(refs()).not.toContain(ref))
+    },
+  )
 
   it('completing: "成功" and back; a refused completion shows "失败稍后再试" and still returns to the list after 1000 ms', async () => {
     await openList()
@@ -169,7 +225,10 @@ describe('purchase order detail', () => {
     await vi.waitFor(() => expect(route()).toBe(RESULT))
     expect(query()).toEqual({ type: '7' })
     expect(stack.map((p) => p.route).slice(-2)).toEqual([LIST, RESULT])
-    expect(purchases().find((p) => p.orderReference === '202612260003')).toMatchObject({ state: 5, refundTime: expect.any(String) })
+    expect(purchases().find((p) => p.orderReference === '202612260003')).toMatchObject({
+      state: 5,
+      refundTime: expect.any(String),
+    })
     const before = reads().length
     await back()
     await vi.waitFor(() => expect(route()).toBe(LIST))

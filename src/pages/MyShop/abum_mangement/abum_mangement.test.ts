@@ -2,7 +2,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, wait, type TestApp } from '../../../../tests/app-harness'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
-import { cropOnCropper, leaveCropper, openShopPage, prompts, query, route, sent, shopIn, tapTitleButton, watchPrompts } from '../shop-test-kit'
+import {
+  cropOnCropper,
+  leaveCropper,
+  openShopPage,
+  prompts,
+  query,
+  route,
+  sent,
+  shopIn,
+  tapTitleButton,
+  watchPrompts,
+} from '../shop-test-kit'
 
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
 let app: TestApp
@@ -16,7 +27,14 @@ const POINTER = { touchstart: 'pointerdown', touchmove: 'pointermove', touchend:
 /** A finger on the photo (a mouse with `pointerType` "mouse"); a move slides it 30 px down. */
 const touch = (el: Element, type: keyof typeof POINTER, pointerType: 'touch' | 'mouse' = 'touch') =>
   el.dispatchEvent(
-    new PointerEvent(POINTER[type], { bubbles: true, cancelable: true, pointerType, button: 0, clientX: 100, clientY: type === 'touchmove' ? 130 : 100 }),
+    new PointerEvent(POINTER[type], {
+      bubbles: true,
+      cancelable: true,
+      pointerType,
+      button: 0,
+      clientX: 100,
+      clientY: type === 'touchmove' ? 130 : 100,
+    }),
   )
 
 async function openAlbum(index = '0'): Promise<void> {
@@ -97,7 +115,7 @@ describe('album page', () => {
     expect(photos()).toHaveLength(3)
   })
 
-  it('a stall\'s index shows the empty state and both add actions do nothing', async () => {
+  it("a stall's index shows the empty state and both add actions do nothing", async () => {
     await openAlbum('2')
     expect(app.text()).toContain('暂无图片')
     await app.tap('前去添加')
@@ -133,7 +151,10 @@ describe('adding album photos', () => {
     await app.tap('确认提交')
     const [save] = sent(s, '/album/save')
     const urls = (save.body as { imageUrls: string[] }).imageUrls
-    expect(save.body).toEqual({ merchantId: '102', imageUrls: [expect.stringMatching(/\/files\//), expect.stringMatching(/\/files\//)] })
+    expect(save.body).toEqual({
+      merchantId: '102',
+      imageUrls: [expect.stringMatching(/\/files\//), expect.stringMatching(/\/files\//)],
+    })
     expect(urls[0]).not.toBe(urls[1])
     expect(prompts).toEqual([{ name: '添加成功', status: 0, ms: 1000 }])
     await vi.waitFor(() => expect(route()).toBe(ALBUM), { timeout: 2000 })

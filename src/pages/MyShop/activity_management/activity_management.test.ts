@@ -2,7 +2,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, type TestApp } from '../../../../tests/app-harness'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
-import { cropOnCropper, openShopPage, prompts, query, route, sent, shopIn, tapTitleButton, type, watchPrompts } from '../shop-test-kit'
+import {
+  cropOnCropper,
+  openShopPage,
+  prompts,
+  query,
+  route,
+  sent,
+  shopIn,
+  tapTitleButton,
+  type,
+  watchPrompts,
+} from '../shop-test-kit'
 import { activityRefusal, offerText } from '../Store_Activities/offer'
 
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
@@ -11,7 +22,8 @@ let media: FakeMedia
 
 const LIST = 'pages/MyShop/activity_management/activity_management'
 const FORM = 'pages/MyShop/Store_Activities/Store_Activities'
-const rows = () => [...app.visible()!.querySelectorAll('.activity-row')].map((r) => r.querySelector('.activity-text')!.textContent)
+const rows = () =>
+  [...app.visible()!.querySelectorAll('.activity-row')].map((r) => r.querySelector('.activity-text')!.textContent)
 const seeded = () => shopIn(s, 101).activitiesList as Array<{ id: number; activityDescription: string; image: string }>
 
 async function openList(index = '0'): Promise<void> {
@@ -21,7 +33,7 @@ async function openList(index = '0'): Promise<void> {
 }
 
 async function deleteRow(k: number): Promise<void> {
-  ;(app.visible()!.querySelectorAll<HTMLElement>('.activity-delete')[k]).click()
+  app.visible()!.querySelectorAll<HTMLElement>('.activity-delete')[k].click()
   await flush()
   expect(app.text()).toContain('是否要删除此活动?')
   await app.tap('确定')
@@ -46,7 +58,7 @@ describe('activity list', () => {
 
   it('"取消" closes the question and sends nothing', async () => {
     await openList()
-    ;(app.visible()!.querySelector<HTMLElement>('.activity-delete')!).click()
+    app.visible()!.querySelector<HTMLElement>('.activity-delete')!.click()
     await flush()
     await app.tap('取消')
     expect(app.text()).not.toContain('是否要删除此活动?')
@@ -61,7 +73,7 @@ describe('activity list', () => {
     expect(query()).toEqual({ merchantId: '102', storeActivitiesList: '[]' })
   })
 
-  it('a stall\'s index shows the empty state and adds nothing', async () => {
+  it("a stall's index shows the empty state and adds nothing", async () => {
     await openList('2')
     expect(app.text()).toContain('暂无活动')
     await tapTitleButton()
@@ -106,7 +118,12 @@ describe('activity form', () => {
     expect(app.visible()!.querySelector('.shop-tile-add')).toBeNull()
     await app.tap('确认添加')
     const [save] = sent(s, '/activities/save')
-    expect(save.body).toEqual({ name: '', merchantId: '101', activityDescription: '满100减20', image: expect.stringMatching(/\/files\//) })
+    expect(save.body).toEqual({
+      name: '',
+      merchantId: '101',
+      activityDescription: '满100减20',
+      image: expect.stringMatching(/\/files\//),
+    })
     expect(prompts.at(-1)).toEqual({ name: '添加成功', status: 0, ms: 1000 })
     await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 2000 })
     await vi.waitFor(() => expect(rows()).toEqual(['满减：满100减20']))
@@ -136,7 +153,9 @@ describe('activity form', () => {
     expect(marked()).toEqual([false, false, true])
     await app.tap('确认选择')
     const album = shopIn(s, 101).albumList as Array<{ imageUrl: string }>
-    expect([...app.visible()!.querySelectorAll('.shop-tile-picture')].map((i) => i.getAttribute('src'))).toEqual([album[2].imageUrl])
+    expect([...app.visible()!.querySelectorAll('.shop-tile-picture')].map((i) => i.getAttribute('src'))).toEqual([
+      album[2].imageUrl,
+    ])
     expect(sent(s, '/index/upload')).toHaveLength(0)
   })
 

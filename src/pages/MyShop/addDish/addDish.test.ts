@@ -29,7 +29,9 @@ async function openEditor(query: Record<string, string>): Promise<void> {
 async function chooseCategory(name: string): Promise<void> {
   await app.tap('点击选择分类')
   await vi.waitFor(() => expect(all('.dish-sheet-row').length).toBeGreaterThan(0))
-  all('.dish-sheet-row').find((r) => r.textContent === name)!.click()
+  all('.dish-sheet-row')
+    .find((r) => r.textContent === name)!
+    .click()
   await flush()
 }
 
@@ -48,7 +50,7 @@ async function addSpec(name: string, num: string): Promise<void> {
   await app.tap('确认')
 }
 
-describe('the form\'s rules', () => {
+describe("the form's rules", () => {
   it.each([
     [{ name: '', price: '', categoryId: '', pictures: 0 }, '请输入菜品名称'],
     [{ name: '面', price: '', categoryId: '', pictures: 0 }, '请输入菜品价格'],
@@ -100,7 +102,7 @@ describe('a new restaurant dish', () => {
     expect(all('.dish-sheet-row').map((r) => r.textContent)).not.toContain('招牌热菜')
   })
 
-  it('a stall\'s form offers no way to the category page', async () => {
+  it("a stall's form offers no way to the category page", async () => {
     await openEditor({ merchantId: '601', type: '1' })
     await app.tap('点击选择分类')
     expect(app.text()).not.toContain('管理分类')
@@ -140,11 +142,23 @@ describe('a new restaurant dish', () => {
     await vi.waitFor(() => expect(prompts.at(-1)?.name).toBe('添加成功'))
     expect(sent(s, '/dish/save')).toHaveLength(1)
     expect(sent(s, '/dish/save')[0].body).toEqual({
-      name: '葱爆羊肉', price: 12, categoryId: 12, merchantId: '101', description: '现炒', imageUrl: [albumPhoto],
+      name: '葱爆羊肉',
+      price: 12,
+      categoryId: 12,
+      merchantId: '101',
+      description: '现炒',
+      imageUrl: [albumPhoto],
       dishRecommendedLabels: [(s.ctx.state.labelSuggestions as string[])[0]],
       dishAndRoomLabelQuery: {
-        classification: 1, labelDescribeOne: '分量', labelContentOne: '大份', labelDescribeTwo: '', labelContentTwo: '',
-        labelDescribeThree: '', labelContentThree: '', labelDescribeFour: '', labelContentFour: '',
+        classification: 1,
+        labelDescribeOne: '分量',
+        labelContentOne: '大份',
+        labelDescribeTwo: '',
+        labelContentTwo: '',
+        labelDescribeThree: '',
+        labelContentThree: '',
+        labelDescribeFour: '',
+        labelContentFour: '',
       },
     })
     expect(dishes()).toHaveLength(before + 1)
@@ -172,7 +186,10 @@ describe('a new restaurant dish', () => {
     await app.tap('确认提交')
     await vi.waitFor(() => expect(prompts.at(-1)?.name).toBe('添加成功'))
     expect(sent(s, '/dish/save')).toHaveLength(2)
-    expect((sent(s, '/dish/save')[1].body as { price: unknown; dishAndRoomLabelQuery: unknown })).toMatchObject({ price: '10', dishAndRoomLabelQuery: {} })
+    expect(sent(s, '/dish/save')[1].body as { price: unknown; dishAndRoomLabelQuery: unknown }).toMatchObject({
+      price: '10',
+      dishAndRoomLabelQuery: {},
+    })
   })
 })
 
@@ -181,8 +198,11 @@ describe('new stall goods', () => {
     await openEditor({ merchantId: '601', type: '1' })
     expect(sent(s, '/merchant/shop')).toHaveLength(0)
     await app.tap('点击选择分类')
-    await vi.waitFor(() => expect(all('.dish-sheet-row').map((r) => r.textContent)).toEqual(
-      (s.ctx.state.marketCategories as Array<{ categoryName: string }>).map((c) => c.categoryName)))
+    await vi.waitFor(() =>
+      expect(all('.dish-sheet-row').map((r) => r.textContent)).toEqual(
+        (s.ctx.state.marketCategories as Array<{ categoryName: string }>).map((c) => c.categoryName),
+      ),
+    )
     expect(app.text()).not.toContain('添加分类')
     all('.dish-sheet-row')[0].click()
     await flush()
@@ -199,7 +219,14 @@ describe('new stall goods', () => {
     await app.tap('确认提交')
     await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '添加失败', status: 1, ms: 1000 }))
     const [save] = sent(s, '/marketDish/save')
-    expect(Object.keys(save.body as object)).toEqual(['name', 'price', 'marketId', 'description', 'imageUrl', 'categoryId'])
+    expect(Object.keys(save.body as object)).toEqual([
+      'name',
+      'price',
+      'marketId',
+      'description',
+      'imageUrl',
+      'categoryId',
+    ])
     expect(save.body).toMatchObject({ name: '韭菜', price: '3.2', marketId: '601', categoryId: 1 })
     await vi.waitFor(() => expect(route()).toBe(BELOW), { timeout: 2000 })
   })
@@ -217,8 +244,17 @@ describe('editing a dish', () => {
     await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '修改成功', status: 0, ms: 1000 }))
     const d = dish(1103)
     expect(sent(s, '/dish/update')[0].body).toEqual({
-      id: 1103, name: d.name, price: d.price, description: d.description, merchantId: 101, imageUrl: d.imageUrl,
-      score: 4, status: 3, categoryId: 11, dishRecommendedLabels: [], dishAndRoomLabelQuery: {},
+      id: 1103,
+      name: d.name,
+      price: d.price,
+      description: d.description,
+      merchantId: 101,
+      imageUrl: d.imageUrl,
+      score: 4,
+      status: 3,
+      categoryId: 11,
+      dishRecommendedLabels: [],
+      dishAndRoomLabelQuery: {},
     })
     await vi.waitFor(() => expect(route()).toBe(BELOW), { timeout: 2000 })
   })
@@ -240,8 +276,16 @@ describe('editing a dish', () => {
     await app.tap('确认修改')
     await vi.waitFor(() => expect(sent(s, '/dish/update')).toHaveLength(1))
     expect(sent(s, '/dish/update')[0].body).toMatchObject({
-      name: '东坡肉', categoryId: 77, dishRecommendedLabels: ['肉'],
-      dishAndRoomLabelQuery: { classification: 1, labelDescribeOne: '口味', labelContentOne: '咸鲜', labelDescribeTwo: '分量', labelContentTwo: '大份' },
+      name: '东坡肉',
+      categoryId: 77,
+      dishRecommendedLabels: ['肉'],
+      dishAndRoomLabelQuery: {
+        classification: 1,
+        labelDescribeOne: '口味',
+        labelContentOne: '咸鲜',
+        labelDescribeTwo: '分量',
+        labelContentTwo: '大份',
+      },
     })
   })
 

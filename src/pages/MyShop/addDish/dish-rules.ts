@@ -30,6 +30,7 @@ export function dishRefusal(f: DishFields): string | undefined {
   if (f.categoryId === '' || f.categoryId === undefined || f.categoryId === null) return '请选择分类'
   if (f.pictures === 0) return '请选择菜品图片'
   // A price the back end cannot read would reach it as text it refuses, or as nothing.
-  if (typeof f.price === 'number' ? !Number.isFinite(f.price) || f.price < 0 : amountOf(f.price) === undefined) return '请输入正确的菜品价格'
+  if (typeof f.price === 'number' ? !Number.isFinite(f.price) || f.price < 0 : amountOf(f.price) === undefined)
+    return '请输入正确的菜品价格'
   return undefined
 }

@@ -9,7 +9,16 @@ import { useDishLabels } from '@/composables/useDishLabels'
 import { listDishCategories, listStallCategories } from '@/domain/shop/categories'
 import { buildSpecBlock, rebuildPairs, type SpecPair } from '@/domain/shop/spec'
 import { direct, http } from '@/utlis/request'
-import { RESTAURANT, STALL, type DishCategoryDto, type DishDto, type DishSaveBody, type DishUpdateBody, type MarketCategoryDto, type MarketDishSaveBody } from '@/types/shop'
+import {
+  RESTAURANT,
+  STALL,
+  type DishCategoryDto,
+  type DishDto,
+  type DishSaveBody,
+  type DishUpdateBody,
+  type MarketCategoryDto,
+  type MarketDishSaveBody,
+} from '@/types/shop'
 import { dishRefusal, priceAfterInput, type DishPrice } from './dish-rules'
 import { text } from '@/utlis/values'
 import { recordFromQuery } from '@/utlis/query-record'
@@ -46,7 +55,8 @@ export function useDishEditor() {
   const sheetOpen = ref(false)
   const addCategoryOpen = ref(false)
 
-  const categoryName = (c: Category): string => ('categoryName' in c ? text(c.categoryName) : text((c as DishCategoryDto).dishCategory))
+  const categoryName = (c: Category): string =>
+    'categoryName' in c ? text(c.categoryName) : text((c as DishCategoryDto).dishCategory)
 
   /** The restaurant's categories for the sheet; the edited dish's category named once they are in. */
   function takeCategories(list: Category[]): void {
@@ -116,7 +126,12 @@ export function useDishEditor() {
   /** Checks shared by the add and the edit; false when the form may not be sent. */
   async function ready(): Promise<boolean> {
     await pictures.whenUploaded()
-    const refusal = dishRefusal({ name: dish_name.value, price: dish_price.value, categoryId: category_id.value, pictures: pictures.imgs.value.length })
+    const refusal = dishRefusal({
+      name: dish_name.value,
+      price: dish_price.value,
+      categoryId: category_id.value,
+      pictures: pictures.imgs.value.length,
+    })
     if (refusal) {
       notify(refusal)
       return false
@@ -132,14 +147,25 @@ export function useDishEditor() {
     const imageUrl = [...pictures.imgs.value]
     if (type.value === STALL) {
       const body: MarketDishSaveBody = {
-        name: dish_name.value, price: dish_price.value, marketId: merchantId.value,
-        description: description.value, imageUrl, categoryId: category_id.value,
+        name: dish_name.value,
+        price: dish_price.value,
+        marketId: merchantId.value,
+        description: description.value,
+        imageUrl,
+        categoryId: category_id.value,
       }
-      return saving.send(() => http<null>('marketDish_save', body, { signal }), '添加成功', '添加失败', { leaveOnFailure: true })
+      return saving.send(() => http<null>('marketDish_save', body, { signal }), '添加成功', '添加失败', {
+        leaveOnFailure: true,
+      })
     }
     const body: DishSaveBody = {
-      name: dish_name.value, price: dish_price.value, categoryId: category_id.value, merchantId: merchantId.value,
-      description: description.value, imageUrl, dishRecommendedLabels: [...labels.lab_list.value],
+      name: dish_name.value,
+      price: dish_price.value,
+      categoryId: category_id.value,
+      merchantId: merchantId.value,
+      description: description.value,
+      imageUrl,
+      dishRecommendedLabels: [...labels.lab_list.value],
       dishAndRoomLabelQuery: buildSpecBlock(pairs.value, 1),
     }
     return saving.send(() => http<null>('dish_save', body, { signal }), '添加成功', '添加失败')
@@ -149,12 +175,21 @@ export function useDishEditor() {
     if (!(await ready())) return false
     const d = datas.value
     const body: DishUpdateBody = {
-      id: d.id, name: dish_name.value, price: dish_price.value, description: description.value,
-      merchantId: d.merchantId, imageUrl: [...pictures.imgs.value], score: d.score, status: d.status,
-      categoryId: category_id.value, dishRecommendedLabels: [...labels.lab_list.value],
+      id: d.id,
+      name: dish_name.value,
+      price: dish_price.value,
+      description: description.value,
+      merchantId: d.merchantId,
+      imageUrl: [...pictures.imgs.value],
+      score: d.score,
+      status: d.status,
+      categoryId: category_id.value,
+      dishRecommendedLabels: [...labels.lab_list.value],
       dishAndRoomLabelQuery: buildSpecBlock(pairs.value, 1),
     }
-    return saving.send(() => http<null>('dish_update', body, { signal }), '修改成功', '修改失败', { leaveOnFailure: true })
+    return saving.send(() => http<null>('dish_update', body, { signal }), '修改成功', '修改失败', {
+      leaveOnFailure: true,
+    })
   }
 
   const question = useDeleteQuestion<DishDto>(
@@ -165,11 +200,31 @@ export function useDishEditor() {
   )
 
   return {
-    prompt, pictures, labels, question, notify,
-    type, merchantId, isxiu, ide, datas, dish_name, dish_price, description, category_id, typeOfDishes, popup, pairs,
-    sheetOpen, addCategoryOpen,
+    prompt,
+    pictures,
+    labels,
+    question,
+    notify,
+    type,
+    merchantId,
+    isxiu,
+    ide,
+    datas,
+    dish_name,
+    dish_price,
+    description,
+    category_id,
+    typeOfDishes,
+    popup,
+    pairs,
+    sheetOpen,
+    addCategoryOpen,
     isStall: computed(() => type.value === STALL),
-    categoryName, takeCategories, chooseCategory, onPrice, manageCategories,
+    categoryName,
+    takeCategories,
+    chooseCategory,
+    onPrice,
+    manageCategories,
     submit: () => saving.submit(add),
     change: () => saving.submit(update),
     priceText: computed(() => text(dish_price.value)),

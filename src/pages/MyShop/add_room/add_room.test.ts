@@ -2,7 +2,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, standInEachTest, type TestApp } from '../../../../tests/app-harness'
 import { fakeMedia, type FakeMedia } from '@/platform/media'
-import { cropOnCropper, openShopPage, prompts, query, route, sent, shopIn, tapTitleButton, type, watchPrompts } from '../shop-test-kit'
+import {
+  cropOnCropper,
+  openShopPage,
+  prompts,
+  query,
+  route,
+  sent,
+  shopIn,
+  tapTitleButton,
+  type,
+  watchPrompts,
+} from '../shop-test-kit'
 import { discountText, roomRefusal, withoutLeadingMinus } from './room-rules'
 
 const s = standInEachTest({ before: watchPrompts, after: () => vi.restoreAllMocks() })
@@ -38,7 +49,13 @@ async function albumPanel(): Promise<HTMLElement[]> {
   return all('.shop-album-cell')
 }
 
-async function fill(fields: { name?: string; price?: string; over?: string; off?: string; low?: string }): Promise<void> {
+async function fill(fields: {
+  name?: string
+  price?: string
+  over?: string
+  off?: string
+  low?: string
+}): Promise<void> {
   if (fields.name !== undefined) await type(app, '.room-name', fields.name)
   if (fields.price !== undefined) await type(app, '.room-price', fields.price)
   if (fields.over !== undefined) await type(app, '.room-over', fields.over)
@@ -47,7 +64,7 @@ async function fill(fields: { name?: string; price?: string; over?: string; off?
 }
 
 describe('room list', () => {
-  it('shows the restaurant\'s rooms as cards; a card opens its edit page with the room', async () => {
+  it("shows the restaurant's rooms as cards; a card opens its edit page with the room", async () => {
     await openList()
     const mine = rooms().filter((r) => r.merchantId === 101)
     expect(cards()).toEqual(mine.map((r) => `名称：${r.name}`))
@@ -68,7 +85,7 @@ describe('room list', () => {
     expect(query()).toEqual({ merchantId: '102' })
   })
 
-  it('a stall\'s index shows the empty state and its create actions do nothing', async () => {
+  it("a stall's index shows the empty state and its create actions do nothing", async () => {
     await openList('2')
     expect(app.text()).toContain('暂无包间')
     await app.tap('前去创建')
@@ -121,8 +138,14 @@ describe('new room', () => {
     await app.tap('确认添加')
     const [save] = sent(s, '/room/save')
     expect(save.body).toEqual({
-      name: '  ', price: '0', merchantId: '101', discounts: '满200减', lowAttenuation: 0, roomDetails: '',
-      imageUrl: album().map((a) => a.imageUrl), dishAndRoomLabelQuery: {},
+      name: '  ',
+      price: '0',
+      merchantId: '101',
+      discounts: '满200减',
+      lowAttenuation: 0,
+      roomDetails: '',
+      imageUrl: album().map((a) => a.imageUrl),
+      dishAndRoomLabelQuery: {},
     })
     expect(prompts).toEqual([{ name: '添加成功', status: 0, ms: 1000 }])
   })
@@ -178,7 +201,12 @@ describe('new room', () => {
     expect(el<HTMLInputElement>('.room-name')!.value).toBe('兰亭厅')
     await app.tap('确认添加')
     const body = sent(s, '/room/save')[1].body as Record<string, unknown>
-    expect(body.dishAndRoomLabelQuery).toMatchObject({ classification: 2, labelDescribeOne: '人数', labelContentOne: '10人', labelDescribeFour: '' })
+    expect(body.dishAndRoomLabelQuery).toMatchObject({
+      classification: 2,
+      labelDescribeOne: '人数',
+      labelContentOne: '10人',
+      labelDescribeFour: '',
+    })
     expect(body.discounts).toBe('满500减50')
     await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 2000 })
     await vi.waitFor(() => expect(cards()).toHaveLength(before + 1))

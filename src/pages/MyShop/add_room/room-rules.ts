@@ -9,7 +9,6 @@ export const discountText = (over: string, off: string): string => `æ»¡${over}å‡
 /** The price field drops a minus sign typed at its start. */
 export const withoutLeadingMinus = (text: string): string => text.replace(/^-+/, '')
 
-
 export interface RoomFields {
   name: string
   price: string

@@ -20,12 +20,12 @@ async function openCategories(): Promise<void> {
 }
 
 async function edit(k: number): Promise<void> {
-  ;(app.visible()!.querySelectorAll<HTMLElement>('.classify-edit')[k]).click()
+  app.visible()!.querySelectorAll<HTMLElement>('.classify-edit')[k].click()
   await flush()
 }
 
 describe('dish categories page', () => {
-  it('lists the shop\'s categories, read without the token', async () => {
+  it("lists the shop's categories, read without the token", async () => {
     await openCategories()
     expect(rows()).toEqual(['分类名称：热菜', '分类名称：凉菜'])
     const [read] = sent(s, '/dishCategory/queryDishCategory')
@@ -60,31 +60,57 @@ describe('dish categories page', () => {
   })
 
   it.each([
-    ['an add', '/dishCategory/saveDishCategory', '添加失败，请稍后再试', '.classify-input.add', async () => {
-      await app.tap('添加分类')
-      await type(app, '.classify-input.add', '主食')
-      await app.tap('确认添加')
-    }, async () => app.tap('确认添加')],
-    ['a rename', '/dishCategory/updateDishCategory', '修改失败，请稍后再试', '.classify-input.edit', async () => {
-      await edit(1)
-      await type(app, '.classify-input.edit', '主食')
-      await app.tap('修改')
-    }, async () => app.tap('修改')],
-    ['a deletion', '/dishCategory/deleteDishCategory', '请求失败，请稍后再试', '.classify-input.edit', async () => {
-      await edit(1)
-      await type(app, '.classify-input.edit', '主食')
-      await app.tap('删除')
-    }, async () => app.tap('删除')],
-  ] as const)('%s that gets no answer says so, keeps the pop-up open with its text, and can be sent again', async (_l, path, text, input, first, again) => {
-    await openCategories()
-    s.fault(`/v1.1${path}`, 'drop')
-    await first()
-    await vi.waitFor(() => expect(prompts).toEqual([{ name: text, status: 1, ms: 1000 }]))
-    expect(app.visible()!.querySelector<HTMLInputElement>(input)!.value).toBe('主食')
-    expect(app.visible()!.querySelector<HTMLInputElement>(input)!.closest('.van-popup')!.getAttribute('style') ?? '').not.toContain('display: none')
-    await again()
-    await vi.waitFor(() => expect(sent(s, path)).toHaveLength(2))
-  })
+    [
+      'an add',
+      '/dishCategory/saveDishCategory',
+      '添加失败，请稍后再试',
+      '.classify-input.add',
+      async () => {
+        await app.tap('添加分类')
+        await type(app, '.classify-input.add', '主食')
+        await app.tap('确认添加')
+      },
+      async () => app.tap('确认添加'),
+    ],
+    [
+      'a rename',
+      '/dishCategory/updateDishCategory',
+      '修改失败，请稍后再试',
+      '.classify-input.edit',
+      async () => {
+        await edit(1)
+        await type(app, '.classify-input.edit', '主食')
+        await app.tap('修改')
+      },
+      async () => app.tap('修改'),
+    ],
+    [
+      'a deletion',
+      '/dishCategory/deleteDishCategory',
+      '请求失败，请稍后再试',
+      '.classify-input.edit',
+      async () => {
+        await edit(1)
+        await type(app, '.classify-input.edit', '主食')
+        await app.tap('删除')
+      },
+      async () => app.tap('删除'),
+    ],
+  ] as const)(
+    '%s that gets no answer says so, keeps the pop-up open with its text, and can be sent again',
+    async (_l, path, text, input, first, again) => {
+      await openCategories()
+      s.fault(`/v1.1${path}`, 'drop')
+      await first()
+      await vi.waitFor(() => expect(prompts).toEqual([{ name: text, status: 1, ms: 1000 }]))
+      expect(app.visible()!.querySelector<HTMLInputElement>(input)!.value).toBe('主食')
+      expect(
+        app.visible()!.querySelector<HTMLInputElement>(input)!.closest('.van-popup')!.getAttribute('style') ?? '',
+      ).not.toContain('display: none')
+      await again()
+      await vi.waitFor(() => expect(sent(s, path)).toHaveLength(2))
+    },
+  )
 
   it('"编辑" opens the category\'s name; "修改" renames it through updateDishCategory', async () => {
     await openCategories()
@@ -95,7 +121,9 @@ describe('dish categories page', () => {
     expect(prompts).toEqual([{ name: '请输入分类名称', status: 2, ms: 1000 }])
     await type(app, '.classify-input.edit', '冷盘')
     await app.tap('修改')
-    expect(sent(s, '/dishCategory/updateDishCategory').map((e) => [e.method, e.body])).toEqual([['POST', { id: 12, merchantId: '101', dishCategory: '冷盘' }]])
+    expect(sent(s, '/dishCategory/updateDishCategory').map((e) => [e.method, e.body])).toEqual([
+      ['POST', { id: 12, merchantId: '101', dishCategory: '冷盘' }],
+    ])
     expect(prompts.at(-1)).toEqual({ name: '修改成功', status: 0, ms: 1000 })
     await vi.waitFor(() => expect(rows()).toEqual(['分类名称：热菜', '分类名称：冷盘']))
   })

@@ -10,8 +10,8 @@ const PAGE = 'pages/MyShop/market_order/market_order'
 const cards = () => [...app.visible()!.querySelectorAll<HTMLElement>('.po-card')]
 const empty = () => app.visible()!.querySelector('.po-empty')?.textContent
 
-describe('stall\'s received orders', () => {
-  it('lists the orders shops placed with the stall, flat, with the stall\'s name and picture; a tap opens nothing', async () => {
+describe("stall's received orders", () => {
+  it("lists the orders shops placed with the stall, flat, with the stall's name and picture; a tap opens nothing", async () => {
     app = await openShopPage(s, PAGE, { query: { id: '601' } })
     await vi.waitFor(() => expect(cards()).toHaveLength(6))
     expect(sent(s, '/vegetable/marketOrder')[0].query).toEqual({ marketId: '601' })
@@ -27,7 +27,7 @@ describe('stall\'s received orders', () => {
 
   it.each([
     ['a stall with no orders (data null)', 'carol', '603'],
-    ['another owner\'s stall', 'carol', '601'],
+    ["another owner's stall", 'carol', '601'],
   ] as const)('%s shows "您还没有相关的订单"', async (_n, as, id) => {
     app = await openShopPage(s, PAGE, { as, query: { id } })
     await flush()

@@ -17,7 +17,8 @@ const PICKER = 'pages/PersonalInformation/address/add_address/add_address'
 const el = <T extends Element = HTMLElement>(sel: string) => app.visible()!.querySelector<T>(sel)
 const all = (sel: string) => [...app.visible()!.querySelectorAll<HTMLElement>(sel)]
 const album = () => shopIn(s, 101).albumList as Array<{ id: number; imageUrl: string }>
-const backgrounds = () => all('.profile-backgrounds .shop-tile.done .shop-tile-picture').map((i) => i.getAttribute('src'))
+const backgrounds = () =>
+  all('.profile-backgrounds .shop-tile.done .shop-tile-picture').map((i) => i.getAttribute('src'))
 
 /** The editor over the console, as the console opens it for the shop at `k`. */
 async function openEditor(k = 0, changes: Record<string, unknown> = {}): Promise<void> {
@@ -44,8 +45,13 @@ async function pickTime(which: 'open' | 'close', hour: string, minute: string): 
   el(`.profile-time.${which}`)!.click()
   await flush()
   const columns = all('.van-picker-column')
-  for (const [c, v] of [[0, hour], [1, minute]] as const) {
-    const item = [...columns[c].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === v)!
+  for (const [c, v] of [
+    [0, hour],
+    [1, minute],
+  ] as const) {
+    const item = [...columns[c].querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (i) => i.textContent?.trim() === v,
+    )!
     item.click()
     await flush()
   }
@@ -58,7 +64,7 @@ async function save(): Promise<Record<string, unknown> | undefined> {
 }
 
 describe('shop profile editor', () => {
-  it('opens with the shop\'s fields; unchanged, it sends them back as the record held them', async () => {
+  it("opens with the shop's fields; unchanged, it sends them back as the record held them", async () => {
     await openEditor()
     const shop = shopIn(s, 101) as Record<string, unknown>
     expect(el<HTMLInputElement>('.profile-name')!.value).toBe('老王小馆')
@@ -67,9 +73,18 @@ describe('shop profile editor', () => {
     expect(el('.profile-state')!.textContent).toBe('营业中')
     const body = await save()
     expect(body).toEqual({
-      id: 101, name: '老王小馆', contacts: shop.contacts, contactsPhone: shop.contactsPhone, address: shop.address,
-      longitude: shop.longitude, latitude: shop.latitude, merchantImageUrl: shop.merchantImageUrl,
-      businessHours: '10:30-22:00', imageUrl: shop.imageUrl, state: 1, characteristic: shop.characteristic,
+      id: 101,
+      name: '老王小馆',
+      contacts: shop.contacts,
+      contactsPhone: shop.contactsPhone,
+      address: shop.address,
+      longitude: shop.longitude,
+      latitude: shop.latitude,
+      merchantImageUrl: shop.merchantImageUrl,
+      businessHours: '10:30-22:00',
+      imageUrl: shop.imageUrl,
+      state: 1,
+      characteristic: shop.characteristic,
     })
     expect(prompts).toEqual([{ name: '修改成功', status: 0, ms: 1000 }])
     await vi.waitFor(() => expect(route()).toBe(CONSOLE), { timeout: 2000 })
@@ -125,7 +140,7 @@ describe('shop profile editor', () => {
     const panels = all('.shop-album')
     ;[...panels.at(-1)!.querySelectorAll<HTMLElement>('.shop-album-cell')][2].click()
     await flush()
-    ;(panels.at(-1)!.querySelector<HTMLElement>('.shop-album-confirm'))!.click()
+    panels.at(-1)!.querySelector<HTMLElement>('.shop-album-confirm')!.click()
     await flush()
     expect(backgrounds()).toEqual([album()[2].imageUrl])
     const body = await save()
@@ -154,14 +169,20 @@ describe('shop profile editor', () => {
     el('.profile-address')!.click()
     await flush()
     // What the picker's "确认选择" writes, through the one writer of the hand-back.
-    expect(handBackPlace({ latitude: '40.812345', longitude: '114.887654', name: '张家口市桥西区新华街9号2楼' })).toBe(true)
+    expect(handBackPlace({ latitude: '40.812345', longitude: '114.887654', name: '张家口市桥西区新华街9号2楼' })).toBe(
+      true,
+    )
     await back()
     await flush()
     expect(el('.profile-address')!.textContent).toBe('张家口市桥西区新华街9号2楼')
-    expect(await save()).toMatchObject({ address: '张家口市桥西区新华街9号2楼', latitude: '40.812345', longitude: '114.887654' })
+    expect(await save()).toMatchObject({
+      address: '张家口市桥西区新华街9号2楼',
+      latitude: '40.812345',
+      longitude: '114.887654',
+    })
   })
 
-  it('a refusal shows the server\'s text and keeps the form; the state panel sets the state', async () => {
+  it("a refusal shows the server's text and keeps the form; the state panel sets the state", async () => {
     await openEditor()
     el('.profile-state')!.click()
     await flush()
@@ -191,7 +212,7 @@ describe('shop profile editor', () => {
     await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '修改成功', status: 0, ms: 1000 }))
   })
 
-  it('a stall\'s backgrounds start from its records and are sent as URL texts', async () => {
+  it("a stall's backgrounds start from its records and are sent as URL texts", async () => {
     await openEditor(2)
     const stall = shopIn(s, 601) as unknown as { backgroundList: Array<{ imageUrl: string }> }
     expect(backgrounds()).toEqual([stall.backgroundList[0].imageUrl])
@@ -200,7 +221,7 @@ describe('shop profile editor', () => {
     expect(shopIn(s, 601).backgroundList).toEqual([{ imageUrl: stall.backgroundList[0].imageUrl }])
   })
 
-  it('after a save the console and the customers\' card show the new profile', async () => {
+  it("after a save the console and the customers' card show the new profile", async () => {
     s.ctx.state.shops = [{ id: 101, name: '老王小馆', imageUrl: [], merchantImageUrl: '' }]
     await openEditor()
     await type(app, '.profile-name', '老王小馆(新)')
@@ -208,7 +229,9 @@ describe('shop profile editor', () => {
     await vi.waitFor(() => expect(route()).toBe(CONSOLE), { timeout: 2000 })
     await vi.waitFor(() => expect(el('.myshop-name')!.textContent).toBe('老王小馆(新)'))
     expect((s.ctx.state.shops as Array<Record<string, unknown>>)[0]).toMatchObject({
-      name: '老王小馆(新)', imageUrl: shopIn(s, 101).merchantImageUrl, merchantImageUrl: shopIn(s, 101).imageUrl,
+      name: '老王小馆(新)',
+      imageUrl: shopIn(s, 101).merchantImageUrl,
+      merchantImageUrl: shopIn(s, 101).imageUrl,
     })
   })
 })
@@ -235,7 +258,7 @@ describe('shop profile pictures', () => {
   it.each([
     ['a shop with a logo', {}],
     ['a shop without a logo', { imageUrl: null }],
-  ])('%s: each crop from the phone takes the logo\'s place, and the save sends the last one', async (_l, changes) => {
+  ])("%s: each crop from the phone takes the logo's place, and the save sends the last one", async (_l, changes) => {
     await openEditor(0, changes)
     const seen: Array<string | null> = [logoSrc()]
     for (const n of [1, 2]) {
@@ -269,19 +292,22 @@ describe('shop profile pictures', () => {
   it.each([
     ['a shop with a logo', {}, (): unknown => shopIn(s, 101).imageUrl],
     ['a shop without a logo', { imageUrl: null }, (): unknown => null],
-  ])('%s: "店铺相册" opens the album above the sheet, and "确认选择" with nothing marked keeps the logo', async (_l, changes, expected) => {
-    await openEditor(0, changes)
-    el('.profile-logo')!.click()
-    await flush()
-    await app.tap('店铺相册')
-    expect(visibleSheets()).toHaveLength(1)
-    expect(visiblePanels()).toHaveLength(1)
-    await app.tap('确认选择')
-    expect(visibleSheets()).toHaveLength(0)
-    expect(visiblePanels()).toHaveLength(0)
-    expect(logoSrc() === null || logoSrc()!.endsWith('.svg') ? null : logoSrc()).toBe(expected())
-    expect((await save())?.imageUrl).toBe(expected())
-  })
+  ])(
+    '%s: "店铺相册" opens the album above the sheet, and "确认选择" with nothing marked keeps the logo',
+    async (_l, changes, expected) => {
+      await openEditor(0, changes)
+      el('.profile-logo')!.click()
+      await flush()
+      await app.tap('店铺相册')
+      expect(visibleSheets()).toHaveLength(1)
+      expect(visiblePanels()).toHaveLength(1)
+      await app.tap('确认选择')
+      expect(visibleSheets()).toHaveLength(0)
+      expect(visiblePanels()).toHaveLength(0)
+      expect(logoSrc() === null || logoSrc()!.endsWith('.svg') ? null : logoSrc()).toBe(expected())
+      expect((await save())?.imageUrl).toBe(expected())
+    },
+  )
 
   it('a background cropped from the phone joins the backgrounds and is saved', async () => {
     await openEditor(0, { merchantImageUrl: [] })

@@ -21,10 +21,15 @@ export const PLACE_PICKER = '/pages/PersonalInformation/address/add_address/add_
 
 /** The background URLs of a record: a restaurant's texts, a stall's records' `imageUrl`. */
 export function backgroundsOf(shop: Partial<ShopRecord>): string[] {
-  const list: unknown[] = shop.type === 1 ? ((shop as { backgroundList?: unknown[] }).backgroundList ?? []) : ((shop as { merchantImageUrl?: unknown[] }).merchantImageUrl ?? [])
+  const list: unknown[] =
+    shop.type === 1
+      ? ((shop as { backgroundList?: unknown[] }).backgroundList ?? [])
+      : ((shop as { merchantImageUrl?: unknown[] }).merchantImageUrl ?? [])
   if (!Array.isArray(list)) return []
   return list
-    .map((b) => (typeof b === 'string' ? b : b && typeof b === 'object' ? (b as { imageUrl?: unknown }).imageUrl : undefined))
+    .map((b) =>
+      typeof b === 'string' ? b : b && typeof b === 'object' ? (b as { imageUrl?: unknown }).imageUrl : undefined,
+    )
     .filter((u): u is string => typeof u === 'string' && u !== '')
 }
 
@@ -32,8 +37,20 @@ export function useMerchantUpdate(prompt: PromptHost) {
   const page: PageInstance = usePage()
   const signal = usePageSignal()
   const saving = useShopSave(prompt, 'pages/MyShop/merchant_update')
-  const logo = useShopPictures({ handBack: 'page', mode: 'single', singlePicture: true, albumOverSheet: true, takeOnShow: false })
-  const backgrounds = useShopPictures({ handBack: 'page', mode: 'single', clearMarksOnOpen: true, albumOverSheet: true, takeOnShow: false })
+  const logo = useShopPictures({
+    handBack: 'page',
+    mode: 'single',
+    singlePicture: true,
+    albumOverSheet: true,
+    takeOnShow: false,
+  })
+  const backgrounds = useShopPictures({
+    handBack: 'page',
+    mode: 'single',
+    clearMarksOnOpen: true,
+    albumOverSheet: true,
+    takeOnShow: false,
+  })
 
   const merchant = reactive<Partial<ShopRecord> & Record<string, unknown>>({})
   const value1 = ref(OPEN_PLACEHOLDER)
@@ -88,7 +105,11 @@ export function useMerchantUpdate(prompt: PromptHost) {
     backgrounds.xzzp()
   }
   const openPlace = () =>
-    open(PLACE_PICKER, { typec: 2, latitude: merchant.latitude as string | number | undefined, longitude: merchant.longitude as string | number | undefined })
+    open(PLACE_PICKER, {
+      typec: 2,
+      latitude: merchant.latitude as string | number | undefined,
+      longitude: merchant.longitude as string | number | undefined,
+    })
 
   function setTime(which: 1 | 2, hhmm: string): void {
     if (which === 1) value1.value = hhmm
@@ -139,8 +160,21 @@ export function useMerchantUpdate(prompt: PromptHost) {
   }
 
   return {
-    merchant, value1, value2, characteristic, tx, stateText, statePanel, timeOpen, logo, backgrounds,
-    xgtx, xzzpbjt, openPlace, setTime, setState,
+    merchant,
+    value1,
+    value2,
+    characteristic,
+    tx,
+    stateText,
+    statePanel,
+    timeOpen,
+    logo,
+    backgrounds,
+    xgtx,
+    xzzpbjt,
+    openPlace,
+    setTime,
+    setState,
     submit: () => saving.submit(save),
   }
 }

@@ -102,7 +102,12 @@ describe('adding a member', () => {
     expect(all('.add-people-lines')[0].textContent).toContain('Alice')
     await app.tap('确认添加')
     await vi.waitFor(() => expect(prompts.at(-1)).toEqual({ name: '添加成功', status: 0, ms: 1000 }))
-    expect(sent(s, '/merchant/user')[0].body).toEqual({ name: 'Carol', phone: '13800000003', merchantId: '102', avatar: null })
+    expect(sent(s, '/merchant/user')[0].body).toEqual({
+      name: 'Carol',
+      phone: '13800000003',
+      merchantId: '102',
+      avatar: null,
+    })
     await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 2000 })
     await vi.waitFor(() => expect(rows()).toEqual(['Carol']))
   })

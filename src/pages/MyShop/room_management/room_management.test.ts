@@ -18,7 +18,10 @@ const rooms = () => s.ctx.state.rooms as Array<Record<string, unknown> & { id: n
 /** The edit page over the room list, with a room of restaurant 101 changed as given. */
 async function openEdit(changes: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
   const room = { ...rooms().find((r) => r.merchantId === 101)!, ...changes }
-  Object.assign(rooms().find((r) => r.id === room.id)!, changes)
+  Object.assign(
+    rooms().find((r) => r.id === room.id)!,
+    changes,
+  )
   app = await openShopPage(s, LIST, { query: { index: '0' } })
   await open('/' + EDIT, { item: JSON.stringify(room) })
   await vi.waitFor(() => expect(sent(s, '/merchant/shop')).toHaveLength(2))
@@ -41,8 +44,16 @@ describe('room editing', () => {
     await app.tap('确认修改')
     const [update] = sent(s, '/room/update')
     expect(update.body).toEqual({
-      id: room.id, name: room.name, price: room.price, score: 4.5, lowAttenuation: 0, merchantId: 101,
-      discounts: room.discounts, roomDetails: room.roomDetails, imageUrl: room.imageUrl, status: 1,
+      id: room.id,
+      name: room.name,
+      price: room.price,
+      score: 4.5,
+      lowAttenuation: 0,
+      merchantId: 101,
+      discounts: room.discounts,
+      roomDetails: room.roomDetails,
+      imageUrl: room.imageUrl,
+      status: 1,
     })
     expect(prompts).toEqual([{ name: '修改成功', status: 0, ms: 1000 }])
     await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 2000 })
@@ -109,9 +120,18 @@ describe('room editing', () => {
     expect(route()).toBe(EDIT)
     await app.tap('删除包间')
     await app.tap('确定')
-    expect(sent(s, '/room/deleted').map((e) => [e.method, e.body])).toEqual([['DELETE', { id: room.id }], ['DELETE', { id: room.id }]])
+    expect(sent(s, '/room/deleted').map((e) => [e.method, e.body])).toEqual([
+      ['DELETE', { id: room.id }],
+      ['DELETE', { id: room.id }],
+    ])
     expect(prompts.at(-1)).toEqual({ name: '删除成功', status: 0, ms: 1000 })
     await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 2000 })
-    await vi.waitFor(() => expect(all('.roomlist-card').map((c) => c.textContent).join()).not.toContain(`名称：${room.name}`))
+    await vi.waitFor(() =>
+      expect(
+        all('.roomlist-card')
+          .map((c) => c.textContent)
+          .join(),
+      ).not.toContain(`名称：${room.name}`),
+    )
   })
 })

@@ -7,13 +7,16 @@ const s = standInEachTest({ before: fixClock, after: () => vi.useRealTimers() })
 let app: TestApp | undefined
 
 async function openRecords(user: SeededUser, integral: string) {
-  app = await openAs(s, 'pages/My_points/Point_redemption_records/Point_redemption_records', { user, query: { integral } })
+  app = await openAs(s, 'pages/My_points/Point_redemption_records/Point_redemption_records', {
+    user,
+    query: { integral },
+  })
   return app
 }
 const rows = () => [...app!.visible()!.querySelectorAll('.records-row')]
 
 describe('points records', () => {
-  it('shows the total and each record in the answer\'s order; gains green and bold, others grey', async () => {
+  it("shows the total and each record in the answer's order; gains green and bold, others grey", async () => {
     const records = s.ctx.state.pointRecords as Array<Record<string, unknown>>
     records.push(
       { userId: 10003, changeReason: '每日签到', integral: 10, time: at('2027-03-14T08:01:00+08:00') },
@@ -33,7 +36,14 @@ describe('points records', () => {
 
   it.each<[string, SeededUser, () => void]>([
     ['a user without records', 'carol', () => {}],
-    ['a refused answer', 'alice', () => s.fault('/v1.1/integral/queryPoints', '500', { body: { code: 500, msg: 'fail', data: [{ changeReason: 'x', integral: '+1' }] } })],
+    [
+      'a refused answer',
+      'alice',
+      () =>
+        s.fault('/v1.1/integral/queryPoints', '500', {
+          body: { code: 500, msg: 'fail', data: [{ changeReason: 'x', integral: '+1' }] },
+        }),
+    ],
   ])('%s: "暂无兑换记录"', async (_label, user, fault) => {
     fault()
     await openRecords(user, '0')

@@ -12,7 +12,11 @@ const s = standInEachTest()
 const ROUTE = 'pages/My_takeout/Order_details/Order_details'
 
 async function openDetails(item: object) {
-  const opened = await openOrderPage(s, ROUTE, { user: 'bob', below: 'pages/users/users', query: { item: JSON.stringify(item), state: '2' } })
+  const opened = await openOrderPage(s, ROUTE, {
+    user: 'bob',
+    below: 'pages/users/users',
+    query: { item: JSON.stringify(item), state: '2' },
+  })
   const phone = fakePhone()
   const systemMap = fakeSystemMap()
   installPlatform({ phone, systemMap })
@@ -20,7 +24,8 @@ async function openDetails(item: object) {
   return { ...opened, phone, systemMap }
 }
 const text = (app: TestApp) => app.text().replace(/\s+/g, '')
-const markerIds = (map: { last(): { markers: Array<{ id: number; width: number }> } }) => map.last().markers.map((m) => `${m.id}:${m.width}`)
+const markerIds = (map: { last(): { markers: Array<{ id: number; width: number }> } }) =>
+  map.last().markers.map((m) => `${m.id}:${m.width}`)
 
 describe('order details: modes, rows and headings', () => {
   it('a booking opened from the result page shows room mode, its own creation time, and a map with the restaurant only', async () => {
@@ -69,14 +74,19 @@ describe('order details: modes, rows and headings', () => {
     await flush()
     expect(markerIds(map)).toEqual(ids)
     if (status > 20) expect(text(app)).toContain('配送员张师傅')
-    expect(app.visible()!.querySelector('.od-heading')!.textContent).toBe({ 20: '派单中', 30: '待取件', 40: '派送中' }[status])
+    expect(app.visible()!.querySelector('.od-heading')!.textContent).toBe(
+      { 20: '派单中', 30: '待取件', 40: '派送中' }[status],
+    )
   })
 })
 
 describe('order details: actions', () => {
   it.each([
     [{}, { type: '0', issOrderNo: '' }],
-    [{ issOrderNo: 'SS9', shanSongStatus: 20, shanSongSubStatus: 20 }, { type: '1', issOrderNo: 'SS9' }],
+    [
+      { issOrderNo: 'SS9', shanSongStatus: 20, shanSongSubStatus: 20 },
+      { type: '1', issOrderNo: 'SS9' },
+    ],
   ])('cancelling take-out %j sends %j; success shows 订单已取消 and the new state', async (fields, expected) => {
     const o = seedOrder(s, { state: 2, shanSongStatus: 20, ...fields })
     const { app, map } = await openDetails({ orderReference: o.orderReference })
@@ -88,7 +98,12 @@ describe('order details: actions', () => {
     await app.tap('确定')
     await vi.waitFor(() => expect(sent(s, '/order/get')).toHaveLength(2))
     await flush()
-    expect(sent(s, '/deliver/abortOrder')[0].query).toEqual({ merchantId: '102', orderReference: o.orderReference, money: '83', ...expected })
+    expect(sent(s, '/deliver/abortOrder')[0].query).toEqual({
+      merchantId: '102',
+      orderReference: o.orderReference,
+      money: '83',
+      ...expected,
+    })
     expect(app.text()).toContain('订单已取消')
     expect(app.visible()!.querySelector('.od-actions')).toBeNull()
     expect(app.visible()!.querySelector('.cv-map')).toBeNull()
@@ -96,7 +111,10 @@ describe('order details: actions', () => {
   })
 
   it('calls the restaurant: 11 characters unchanged, a longer number pauses at its first "_" only', async () => {
-    for (const [phone, dialled] of [['13800000004', '13800000004'], ['0313_8888_12', '0313,8888_12']]) {
+    for (const [phone, dialled] of [
+      ['13800000004', '13800000004'],
+      ['0313_8888_12', '0313,8888_12'],
+    ]) {
       const o = seedOrder(s, { state: 4, merchantPhone: phone })
       const { app, phone: dialler } = await openDetails({ orderReference: o.orderReference })
       await app.tap('联系商家')
@@ -121,7 +139,10 @@ describe('order details: actions', () => {
   })
 
   it.each<[string, (o: { orderReference: string; roomDetailList?: unknown }) => object]>([
-    ['a room pre-order of the list', (o) => ({ orderReference: o.orderReference, privateRoomDto: { name: '牡丹厅' }, dishDto: [] })],
+    [
+      'a room pre-order of the list',
+      (o) => ({ orderReference: o.orderReference, privateRoomDto: { name: '牡丹厅' }, dishDto: [] }),
+    ],
     ['a record with room lines', (o) => ({ orderReference: o.orderReference, roomDetailList: o.roomDetailList })],
     ['its reference alone', (o) => ({ orderReference: o.orderReference })],
   ])('an unpaid booking opened from %s shows as a booking and offers "支付"', async (_n, itemOf) => {
@@ -157,7 +178,10 @@ describe('order details: actions', () => {
   })
 
   it('an answer without an order leaves the page empty', async () => {
-    const opened = await openOrderPage(s, ROUTE, { user: 'bob', query: { item: JSON.stringify({ orderReference: 'nope' }) } })
+    const opened = await openOrderPage(s, ROUTE, {
+      user: 'bob',
+      query: { item: JSON.stringify({ orderReference: 'nope' }) },
+    })
     await vi.waitFor(() => expect(sent(s, '/order/get')).toHaveLength(1))
     await flush()
     expect(opened.app.visible()!.querySelector('.od-card')).toBeNull()

@@ -21,7 +21,8 @@ function parsedItem(text: string | undefined): Record<string, unknown> {
   return recordFromQuery<Record<string, unknown>>(text) ?? {}
 }
 
-const hasRoomLines = (r: { roomDetailList?: unknown }): boolean => Array.isArray(r.roomDetailList) && r.roomDetailList.some(isRecord)
+const hasRoomLines = (r: { roomDetailList?: unknown }): boolean =>
+  Array.isArray(r.roomDetailList) && r.roomDetailList.some(isRecord)
 
 export function useOrderDetails() {
   const signal = usePageSignal()
@@ -43,7 +44,11 @@ export function useOrderDetails() {
   const heading = computed(() => (order.value ? detailHeading(order.value) : ''))
   const showMap = computed(() => state.value === 2 && centre.value !== undefined)
   const showCourierCard = computed(() => order.value !== undefined && showsCourier(order.value))
-  const firstLine = computed<OrderDetailDto>(() => (Array.isArray(order.value?.orderDetailList) && isRecord(order.value.orderDetailList[0]) ? order.value.orderDetailList[0] : {}))
+  const firstLine = computed<OrderDetailDto>(() =>
+    Array.isArray(order.value?.orderDetailList) && isRecord(order.value.orderDetailList[0])
+      ? order.value.orderDetailList[0]
+      : {},
+  )
 
   const withTimeText = (o: OrderDto): OrderDto => ({ ...o, createdTime: orderTime(o.createdTime) })
 
@@ -102,7 +107,9 @@ export function useOrderDetails() {
   function lxqs(): void {
     const phone = order.value?.merchantPhone
     if (typeof phone !== 'string' || phone === '') return
-    platform.phone.makePhoneCall(dialNumber(phone)).catch((e: unknown) => debugLog('pages/My_takeout/Order_details', 'no call', e))
+    platform.phone
+      .makePhoneCall(dialNumber(phone))
+      .catch((e: unknown) => debugLog('pages/My_takeout/Order_details', 'no call', e))
   }
 
   function addressa(): void {
@@ -116,7 +123,8 @@ export function useOrderDetails() {
   }
 
   function fbpl(): void {
-    if (order.value) void open('/pages/evaluates/evaluates', { item: JSON.stringify(order.value), type: String(iswm.value) })
+    if (order.value)
+      void open('/pages/evaluates/evaluates', { item: JSON.stringify(order.value), type: String(iswm.value) })
   }
 
   function askCancel(): void {
@@ -155,7 +163,25 @@ export function useOrderDetails() {
   }
 
   return {
-    order, iswm, addressText, centre, markers, courier, dialogShown, prompt, state, heading, showMap, showCourierCard, firstLine,
-    goshop, lxqs, addressa, zhifu, fbpl, askCancel, GetData,
+    order,
+    iswm,
+    addressText,
+    centre,
+    markers,
+    courier,
+    dialogShown,
+    prompt,
+    state,
+    heading,
+    showMap,
+    showCourierCard,
+    firstLine,
+    goshop,
+    lxqs,
+    addressa,
+    zhifu,
+    fbpl,
+    askCancel,
+    GetData,
   }
 }

@@ -22,9 +22,13 @@ beforeEach(() => {
 })
 
 const addressesOf = (userId: number) => (s.ctx.state.addresses as UserAddressDto[]).filter((a) => a.belongId === userId)
-const rows = (app: TestApp) => [...app.visible()!.querySelectorAll('.addr-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())
+const rows = (app: TestApp) =>
+  [...app.visible()!.querySelectorAll('.addr-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())
 
-async function fillForm(app: TestApp, f: { contacts?: string; phone?: string; house?: string; gender?: '先生' | '女士' }) {
+async function fillForm(
+  app: TestApp,
+  f: { contacts?: string; phone?: string; house?: string; gender?: '先生' | '女士' },
+) {
   if (f.house !== undefined) await type(app, '.picker-house', f.house)
   if (f.contacts !== undefined) await type(app, '.picker-contacts', f.contacts)
   if (f.phone !== undefined) await type(app, '.picker-phone', f.phone)
@@ -34,7 +38,10 @@ async function fillForm(app: TestApp, f: { contacts?: string; phone?: string; ho
 describe('address list', () => {
   it('shows each address with its courtesy title, and opens the form to edit one', async () => {
     const { app } = await openOrderPage(s, LIST, { user: 'bob' })
-    expect(rows(app)).toEqual(['张家口市桥东区胜利北路3栋502室周敏 女士 13900000021', '张家口市桥西区明德南街1单元201王强 先生 13900000022'])
+    expect(rows(app)).toEqual([
+      '张家口市桥东区胜利北路3栋502室周敏 女士 13900000021',
+      '张家口市桥西区明德南街1单元201王强 先生 13900000022',
+    ])
     app.visible()!.querySelectorAll<HTMLElement>('.addr-edit')[1].click()
     await flush()
     expect(topPage()!.route).toBe(FORM)
@@ -81,7 +88,10 @@ describe('address form: checks and saving', () => {
     map.last().emitRegionChange({ latitude: 40.7889, longitude: 114.8941 })
     await vi.waitFor(() => expect(app.text()).toContain('地址:张家口市桥东区'))
     await fillForm(app, { house: '2栋101室', contacts: '韩梅梅', phone: '13912345678', gender: '女士' })
-    const button = () => [...app.visible()!.querySelectorAll<HTMLButtonElement>('.picker-button')].find((b) => b.textContent === '确认添加')!
+    const button = () =>
+      [...app.visible()!.querySelectorAll<HTMLButtonElement>('.picker-button')].find(
+        (b) => b.textContent === '确认添加',
+      )!
     await expectOneRequest(s, () => button().click(), { path: '/v1.1/userAddress/addAddress' })
     expect(sent(s, '/userAddress/addAddress')[0].body).toEqual({
       latitude: '40.788900',
@@ -97,7 +107,7 @@ describe('address form: checks and saving', () => {
     expect(button().disabled).toBe(true)
   })
 
-  it('a refused add shows the refusal\'s reason, no success, stays, and may be sent again', async () => {
+  it("a refused add shows the refusal's reason, no success, stays, and may be sent again", async () => {
     const { app } = await openOrderPage(s, FORM, { user: 'alice', below: LIST })
     // The stand-in refuses a name longer than it keeps.
     await fillForm(app, { house: '2栋101室', contacts: '李'.repeat(31), phone: '13812345678', gender: '先生' })
@@ -122,7 +132,13 @@ describe('address form: checks and saving', () => {
   ])('"%s" meeting %s %s says "%s", stays, and the next tap goes through', async (button, path, kind, said) => {
     const adding = button === '确认添加'
     const item = (s.ctx.state.addresses as UserAddressDto[])[0]
-    const { app, map } = await openOrderPage(s, FORM, adding ? { user: 'alice', below: LIST } : { user: 'bob', below: LIST, query: { type: '1', item: JSON.stringify(item) } })
+    const { app, map } = await openOrderPage(
+      s,
+      FORM,
+      adding
+        ? { user: 'alice', below: LIST }
+        : { user: 'bob', below: LIST, query: { type: '1', item: JSON.stringify(item) } },
+    )
     if (adding) {
       await vi.waitFor(() => expect(map.views).toHaveLength(1))
       map.last().emitRegionChange({ latitude: 40.7889, longitude: 114.8941 })
@@ -139,7 +155,11 @@ describe('address form: checks and saving', () => {
 
   it('edit: starts filled without geocoding; an update sends the opened id and belongId', async () => {
     const item = (s.ctx.state.addresses as UserAddressDto[])[1]
-    const { app, map } = await openOrderPage(s, FORM, { user: 'bob', below: LIST, query: { type: '1', item: JSON.stringify(item) } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      user: 'bob',
+      below: LIST,
+      query: { type: '1', item: JSON.stringify(item) },
+    })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
     expect(map.last().options.center).toEqual({ latitude: 40.819581, longitude: 114.869657 })
     expect(app.text()).toContain('修改收货地址')
@@ -151,16 +171,32 @@ describe('address form: checks and saving', () => {
     await fillForm(app, { contacts: '王小强', gender: '女士' })
     await app.tap('修改地址')
     const body = sent(s, '/userAddress/updateAddress')[0].body as Record<string, unknown>
-    expect(body).toMatchObject({ id: 502, belongId: 10002, contacts: '王小强', gender: 0, latitude: '40.800000', longitude: '114.900000' })
+    expect(body).toMatchObject({
+      id: 502,
+      belongId: 10002,
+      contacts: '王小强',
+      gender: 0,
+      latitude: '40.800000',
+      longitude: '114.900000',
+    })
     expect(toasts).toEqual(['修改成功'])
   })
 
   it('delete asks first: "取消" sends nothing, "确认" deletes and goes back', async () => {
     const item = (s.ctx.state.addresses as UserAddressDto[])[0]
-    const { app } = await openOrderPage(s, FORM, { user: 'bob', below: LIST, query: { type: '1', item: JSON.stringify(item) } })
+    const { app } = await openOrderPage(s, FORM, {
+      user: 'bob',
+      below: LIST,
+      query: { type: '1', item: JSON.stringify(item) },
+    })
     answerModal = false
     await app.tap('删除地址')
-    expect(feedback.modal).toHaveBeenCalledWith({ title: '提示', content: '是否要删除此地址', cancelText: '取消', confirmText: '确认' })
+    expect(feedback.modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '是否要删除此地址',
+      cancelText: '取消',
+      confirmText: '确认',
+    })
     expect(sent(s, '/userAddress/deleteAddress')).toHaveLength(0)
     answerModal = true
     await app.tap('删除地址')
@@ -177,7 +213,10 @@ describe('map place picker', () => {
   const regeoCount = () => s.log().filter((e) => e.path.endsWith('/v3/geocode/regeo')).length
 
   it('typec=2 starts at the given point under "选择店铺地址", with only place, house number and "确认选择"', async () => {
-    const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      below: LIST,
+      query: { typec: '2', latitude: '40.8', longitude: '114.9' },
+    })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
     expect(map.last().options.center).toEqual({ latitude: 40.8, longitude: 114.9 })
     expect(app.text()).toContain('选择店铺地址')
@@ -190,7 +229,10 @@ describe('map place picker', () => {
   })
 
   it('places the pin 26×26 in the middle of the usable area', async () => {
-    const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      below: LIST,
+      query: { typec: '2', latitude: '40.8', longitude: '114.9' },
+    })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
     const pin = map.last().controls[0].position
     const box = app.visible()!.querySelector<HTMLElement>('.picker-map')!.style
@@ -217,7 +259,10 @@ describe('map place picker', () => {
   })
 
   it('a place text without "省" is taken whole', async () => {
-    const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '39.9', longitude: '116.4' } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      below: LIST,
+      query: { typec: '2', latitude: '39.9', longitude: '116.4' },
+    })
     await vi.waitFor(() => expect(app.text()).toMatch(/地址:北京市/))
     map.last().emitRegionChange({ latitude: 39.9, longitude: 116.4 })
     await flush()
@@ -227,7 +272,10 @@ describe('map place picker', () => {
   })
 
   it('tips: one request per input with "张家口市" in front; a tip moves the map, one without a position cannot be picked', async () => {
-    const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      below: LIST,
+      query: { typec: '2', latitude: '40.8', longitude: '114.9' },
+    })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
     for (const word of ['张', '张家', '张家口']) await type(app, '.picker-search-input', word)
     const asked = s.log().filter((e) => e.path.endsWith('/inputtips'))
@@ -243,7 +291,10 @@ describe('map place picker', () => {
   })
 
   it('a tip "114.884,40.811" moves the centre to latitude 40.811 and names the place from district, address and name', async () => {
-    const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      below: LIST,
+      query: { typec: '2', latitude: '40.8', longitude: '114.9' },
+    })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
     const places = (s.ctx.state.mapService as { places: object[] }).places
     places.push({ name: '人民公园', district: '河北省张家口市桥东区', address: '站前大街', location: '114.884,40.811' })
@@ -257,7 +308,10 @@ describe('map place picker', () => {
   })
 
   it('"确认选择" hands back the place text and house number with the last region change\'s position', async () => {
-    const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      below: LIST,
+      query: { typec: '2', latitude: '40.8', longitude: '114.9' },
+    })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
     const below = currentPages()[0]
     map.last().emitRegionChange({ latitude: 40.7884341, longitude: 114.894189 })
@@ -271,7 +325,10 @@ describe('map place picker', () => {
   })
 
   it('untouched, "确认选择" hands back the starting values as received', async () => {
-    const { app, map } = await openOrderPage(s, FORM, { below: LIST, query: { typec: '2', latitude: '40.8', longitude: '114.9' } })
+    const { app, map } = await openOrderPage(s, FORM, {
+      below: LIST,
+      query: { typec: '2', latitude: '40.8', longitude: '114.9' },
+    })
     await vi.waitFor(() => expect(map.views).toHaveLength(1))
     await vi.waitFor(() => expect(app.text()).toMatch(/地址:河北省张家口市/))
     const below = currentPages()[0]
@@ -283,19 +340,32 @@ describe('map place picker', () => {
   const hanging = (): FakeLocation => Object.assign(fakeLocation(), { queue: ['hang' as const] })
   it.each<[string, Record<string, string>, () => FakeLocation, () => void]>([
     ['the phone has no fix yet', { typec: '1' }, hanging, () => undefined],
-    ['the first geocoding answer has not come', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', 'slow', { delayMs: 400 })],
-    ['geocoding failed', { typec: '2', latitude: '40.8', longitude: '114.9' }, () => fakeLocation(), () => s.fault('/hosts/map/v3/geocode/regeo', '500')],
-  ])('"确认选择" while %s: "请先选择地址", nothing handed back, the picker stays', async (_n, query, location, fault) => {
-    fault()
-    const { app } = await openOrderPage(s, FORM, { below: LIST, query, location: location() })
-    await vi.waitFor(() => expect(app.text()).toContain('确认选择'))
-    const below = currentPages()[0]
-    await app.tap('确认选择')
-    await flush()
-    expect(toasts).toContain('请先选择地址')
-    expect(topPage()?.route).toBe(FORM)
-    expect('idd' in below.state).toBe(false)
-  })
+    [
+      'the first geocoding answer has not come',
+      { typec: '2', latitude: '40.8', longitude: '114.9' },
+      () => fakeLocation(),
+      () => s.fault('/hosts/map/v3/geocode/regeo', 'slow', { delayMs: 400 }),
+    ],
+    [
+      'geocoding failed',
+      { typec: '2', latitude: '40.8', longitude: '114.9' },
+      () => fakeLocation(),
+      () => s.fault('/hosts/map/v3/geocode/regeo', '500'),
+    ],
+  ])(
+    '"确认选择" while %s: "请先选择地址", nothing handed back, the picker stays',
+    async (_n, query, location, fault) => {
+      fault()
+      const { app } = await openOrderPage(s, FORM, { below: LIST, query, location: location() })
+      await vi.waitFor(() => expect(app.text()).toContain('确认选择'))
+      const below = currentPages()[0]
+      await app.tap('确认选择')
+      await flush()
+      expect(toasts).toContain('请先选择地址')
+      expect(topPage()?.route).toBe(FORM)
+      expect('idd' in below.state).toBe(false)
+    },
+  )
 
   it('two taps on the back arrow within 500 ms go back one page', async () => {
     const { app } = await openOrderPage(s, 'pages/PersonalInformation/address/address', { below: 'pages/users/users' })

@@ -11,7 +11,13 @@ let app: TestApp | undefined
 function seedCoins(n: number, state: 1 | 2, operate: string) {
   const rows = s.ctx.state.coinRecords as Array<Record<string, unknown>>
   for (let i = 0; i < n; i++) {
-    rows.push({ userId: CAROL, state, operate: `${operate}${i + 1}`, coin: state === 1 ? 100 : -18, time: at('2027-03-09T08:05:00+08:00') - i * 60_000 })
+    rows.push({
+      userId: CAROL,
+      state,
+      operate: `${operate}${i + 1}`,
+      coin: state === 1 ? 100 : -18,
+      time: at('2027-03-09T08:05:00+08:00') - i * 60_000,
+    })
   }
 }
 
@@ -45,7 +51,9 @@ describe('coin ledger', () => {
   })
 
   it('a record without a time shows the time it arrived', async () => {
-    s.fault('/v1.1/payRecord/coinInformation', '500', { body: { code: 200, msg: 'success', data: { rechargeCoinMentVos: [{ operate: '补发', coin: 5 }] } } })
+    s.fault('/v1.1/payRecord/coinInformation', '500', {
+      body: { code: 200, msg: 'success', data: { rechargeCoinMentVos: [{ operate: '补发', coin: 5 }] } },
+    })
     await openLedger()
     expect(rows()[0].querySelector('.month-row-time')?.textContent).toBe('03-15 12:00')
   })

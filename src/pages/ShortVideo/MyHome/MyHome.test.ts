@@ -8,7 +8,8 @@ import { flush, openVideoPage, promptTexts, sent, until, watchPromptTexts, type 
 const s = standInEachTest()
 afterEach(() => vi.restoreAllMocks())
 const HOME = 'pages/ShortVideo/MyHome/MyHome'
-const tiles = (app: VideoApp) => [...app.visible()!.querySelectorAll<HTMLElement>('.mh-tile')].map((t) => Number(t.dataset.video))
+const tiles = (app: VideoApp) =>
+  [...app.visible()!.querySelectorAll<HTMLElement>('.mh-tile')].map((t) => Number(t.dataset.video))
 const relationAsked = () => sent(s, '/video/queryInterest')
 const follows = () => s.ctx.state.follows as Record<string, number[]>
 
@@ -42,7 +43,10 @@ describe('whose home', () => {
     s.ctx.state.follows = {}
     const app = await home({ item: itemOf(10002), isguan: 'false' })
     expect(app.text()).not.toContain('喜欢')
-    expect(relationAsked()[0]).toMatchObject({ query: { friendId: '10002' }, headers: { authorization: 'tok-alice-7f3a9c' } })
+    expect(relationAsked()[0]).toMatchObject({
+      query: { friendId: '10002' },
+      headers: { authorization: 'tok-alice-7f3a9c' },
+    })
     expect(sent(s, '/video/userVideoList')[0].query.userId).toBe('10002')
     await app.tap('关注')
     await until(() => expect(shown.some((f) => f.text === '关注成功')).toBe(true))
@@ -60,23 +64,28 @@ describe('follow buttons when a change does not get through', () => {
   it.each([
     ['"关注" meets an error status', [], '关注', '/video/interest/follow', '500' as const, '取消关注'],
     ['"取消关注" is dropped', [10002], '取消关注', '/video/interest/cancellationInterest', 'drop' as const, '关注'],
-  ])('%s: "请求失败，请稍后再试", the button stays, and the next tap goes through', async (_l, following, label, path, kind, after) => {
-    s.ctx.state.follows = { '10001': following }
-    const app = await home({ item: itemOf(10002), isguan: following.length ? 'true' : 'false' })
-    const button = () => app.visible()!.querySelector('.mh-btn')!.textContent
-    expect(button()).toBe(label)
-    s.fault(`/v1.1${path}`, kind)
-    const before = shown.length
-    await app.tap(label)
-    await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
-    expect(button()).toBe(label)
-    await app.tap(label)
-    await until(() => expect(button()).toBe(after))
-    expect(sent(s, path)).toHaveLength(2)
-  })
+  ])(
+    '%s: "请求失败，请稍后再试", the button stays, and the next tap goes through',
+    async (_l, following, label, path, kind, after) => {
+      s.ctx.state.follows = { '10001': following }
+      const app = await home({ item: itemOf(10002), isguan: following.length ? 'true' : 'false' })
+      const button = () => app.visible()!.querySelector('.mh-btn')!.textContent
+      expect(button()).toBe(label)
+      s.fault(`/v1.1${path}`, kind)
+      const before = shown.length
+      await app.tap(label)
+      await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
+      expect(button()).toBe(label)
+      await app.tap(label)
+      await until(() => expect(button()).toBe(after))
+      expect(sent(s, path)).toHaveLength(2)
+    },
+  )
 
   it('a user without an avatar shows the default one', async () => {
-    const bob = (s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>).find((u) => u.userId === 10002)!
+    const bob = (s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>).find(
+      (u) => u.userId === 10002,
+    )!
     bob.avatar = ''
     const app = await home({ item: itemOf(10002) })
     expect(app.visible()!.querySelector('.mh-avatar')!.getAttribute('src')).toBe(defaultAvatar)
@@ -113,7 +122,7 @@ describe('friend buttons', () => {
     expect(sent(s, '/friend/add')).toHaveLength(1)
   })
 
-  it('a refused request shows the back end\'s text and keeps the page', async () => {
+  it("a refused request shows the back end's text and keeps the page", async () => {
     s.fault('/v1.1/friend/add', '500', { body: { code: -1, msg: '对方已拒绝' } })
     strangers()
     const app = await home({ id: '10003' })
@@ -123,7 +132,11 @@ describe('friend buttons', () => {
   })
 
   it.each([
-    ['holds no conversation with this user', [{ conversationID: 'C2C10004', userProfile: { userID: '10004' } }], undefined],
+    [
+      'holds no conversation with this user',
+      [{ conversationID: 'C2C10004', userProfile: { userID: '10004' } }],
+      undefined,
+    ],
     ['holds one', [{ conversationID: 'C2C10002', userProfile: { userID: '10002' } }], 'C2C10002'],
   ])('"私信" when the conversation list %s', async (_l, list, conversationID) => {
     s.ctx.state.friendships = [{ id: 1, a: 10001, b: 10002 }]
@@ -183,7 +196,7 @@ describe('grids', () => {
     expect(storage.get('List')).toEqual(storage.get('dataList'))
   })
 
-  it('a cover of another user\'s home hands the viewer that user as `ide`', async () => {
+  it("a cover of another user's home hands the viewer that user as `ide`", async () => {
     const app = await home({ item: itemOf(10004), isguan: 'false' })
     await until(() => expect(tiles(app)).toEqual([324, 320, 316, 312, 308, 304]))
     app.visible()!.querySelectorAll<HTMLElement>('.mh-tile')[1].click()

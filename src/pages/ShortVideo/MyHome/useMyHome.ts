@@ -3,7 +3,18 @@
 // hand-over of a window of the shown list to the single-list viewer.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { back, onLoad, onReachBottom, onShow, open, storage, toast, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
+import {
+  back,
+  onLoad,
+  onReachBottom,
+  onShow,
+  open,
+  storage,
+  toast,
+  usePageSignal,
+  usePageTimers,
+  type PageQuery,
+} from '@/runtime'
 import { direct, http } from '@/utlis/request'
 import { usePrompt } from '@/composables/usePrompt'
 import { isResult, type Answer } from '@/types/api'
@@ -64,7 +75,10 @@ export function useMyHome() {
 
   async function loadRelation(other: unknown): Promise<void> {
     try {
-      const answer = await direct<InterestRelationDto>('GET', '/video/queryInterest', { query: { friendId: String(other) }, signal })
+      const answer = await direct<InterestRelationDto>('GET', '/video/queryInterest', {
+        query: { friendId: String(other) },
+        signal,
+      })
       if (!isResult(answer) || answer.msg !== 'success' || !answer.data) return
       relation.interest = answer.data.interest === true
       relation.friend = answer.data.friend === true
@@ -116,7 +130,10 @@ export function useMyHome() {
 
   async function loadCard(): Promise<void> {
     try {
-      const answer = await direct<HomepageDto>('POST', '/video/homepage', { query: { userId: String(ide.value) }, signal })
+      const answer = await direct<HomepageDto>('POST', '/video/homepage', {
+        query: { userId: String(ide.value) },
+        signal,
+      })
       const data = isResult(answer) ? answer.data : undefined
       if (data && typeof data === 'object') my.value = data
     } catch {
@@ -146,21 +163,30 @@ export function useMyHome() {
   }
 
   const follow = () =>
-    change(() => followUser(ide.value as number | string, signal), () => {
-      isguan.value = true
-      toast({ title: '关注成功', icon: 'none', duration: 2000 })
-      void loadRelation(ide.value)
-    })
+    change(
+      () => followUser(ide.value as number | string, signal),
+      () => {
+        isguan.value = true
+        toast({ title: '关注成功', icon: 'none', duration: 2000 })
+        void loadRelation(ide.value)
+      },
+    )
 
   const unfollow = () =>
-    change(async () => {
-      const answer = await direct('POST', '/video/interest/cancellationInterest', { query: { quiltInterestId: String(ide.value) }, signal })
-      return isResult(answer) && answer.msg === 'success'
-    }, () => {
-      isguan.value = false
-      toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
-      void loadRelation(ide.value)
-    })
+    change(
+      async () => {
+        const answer = await direct('POST', '/video/interest/cancellationInterest', {
+          query: { quiltInterestId: String(ide.value) },
+          signal,
+        })
+        return isResult(answer) && answer.msg === 'success'
+      },
+      () => {
+        isguan.value = false
+        toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
+        void loadRelation(ide.value)
+      },
+    )
 
   const followLabel = computed(() => (relation.interest ? '互相关注' : isguan.value ? '取消关注' : '关注'))
   const onFollowButton = () => void (relation.interest || isguan.value ? unfollow() : follow())
@@ -193,7 +219,8 @@ export function useMyHome() {
     void openVideoWindow(shown.value, n, { page: pages[indexOf.value], ide: String(ide.value) })
   }
 
-  const openFans = (index: 0 | 1) => void open('/pages/ShortVideo/MyHome/fanslist/fanslist', { id: String(ide.value), index })
+  const openFans = (index: 0 | 1) =>
+    void open('/pages/ShortVideo/MyHome/fanslist/fanslist', { id: String(ide.value), index })
   const openPosting = () => void open('/pages/ShortVideo/MyHome/addvideo/addvideo')
   const previewAvatar = () => my.value.imageUrl && platform.media.previewImage([my.value.imageUrl], 0)
 
@@ -237,7 +264,25 @@ export function useMyHome() {
   onReachBottom(() => void nextPage())
 
   return {
-    prompt, own, loaded, isguanzhu, jhy, relation, indexOf, arrlist, otherList, shown, my,
-    followLabel, onFollowButton, addFriend, privateChat, chooseTab, openViewer, openFans, openPosting, previewAvatar,
+    prompt,
+    own,
+    loaded,
+    isguanzhu,
+    jhy,
+    relation,
+    indexOf,
+    arrlist,
+    otherList,
+    shown,
+    my,
+    followLabel,
+    onFollowButton,
+    addFriend,
+    privateChat,
+    chooseTab,
+    openViewer,
+    openFans,
+    openPosting,
+    previewAvatar,
   }
 }

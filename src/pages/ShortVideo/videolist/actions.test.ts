@@ -9,7 +9,8 @@ import { cell, flush, openVideoPage, opsOf, restOn, sent, tapVideo, until, type 
 
 const s = standInEachTest()
 const FEED = 'pages/ShortVideo/videolist/videolist'
-const btn = (app: VideoApp, id: number, name: string) => cell(app, id)!.querySelector<HTMLElement>(`[data-test="${name}"]`)!
+const btn = (app: VideoApp, id: number, name: string) =>
+  cell(app, id)!.querySelector<HTMLElement>(`[data-test="${name}"]`)!
 const statusAsked = () => sent(s, '/video/queryFriend').length
 
 async function feed(opts: Parameters<typeof openVideoPage>[2] = {}): Promise<VideoApp> {
@@ -37,7 +38,11 @@ describe('heart, star and badge', () => {
   })
 
   it('a status answer for the video left, arriving after that of the video on screen, is dropped', async () => {
-    s.ctx.state.videoStars = [{ userId: 10002, videoId: 324 }, { userId: 10003, videoId: 324 }, { userId: 10004, videoId: 324 }]
+    s.ctx.state.videoStars = [
+      { userId: 10002, videoId: 324 },
+      { userId: 10003, videoId: 324 },
+      { userId: 10004, videoId: 324 },
+    ]
     s.fault('/v1.1/video/queryFriend', 'slow', { delayMs: 400 })
     const app = await openVideoPage(s, FEED)
     await until(() => expect(statusAsked()).toBe(1))
@@ -77,24 +82,28 @@ describe('heart, star and badge', () => {
     ['a like is dropped', 'like', '/video/star/add', 'drop' as const, false],
     ['a collect meets an answer that is not JSON', 'collect', '/video/collect/add', 'nonjson' as const, false],
     ['a follow meets an error status', 'follow', '/video/interest/follow', '500' as const, false],
-  ])('%s: one request for two quick taps, "请求失败，请稍后再试", and the next tap sends again', async (_l, button, path, kind, liked) => {
-    if (liked) (s.ctx.state.videoStars as Array<{ userId: number; videoId: number }>).push({ userId: 10001, videoId: 325 })
-    const app = await openVideoPage(s, FEED)
-    await until(() => expect(btn(app, 325, 'like').textContent).toBe(liked ? '3' : '2'))
-    await flush()
-    const asked = statusAsked()
-    s.fault(`/v1.1${path}`, kind)
-    const before = shown.length
-    btn(app, 325, button).click()
-    btn(app, 325, button).click()
-    await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
-    expect(sent(s, path)).toHaveLength(1)
-    expect(statusAsked()).toBe(asked)
-    btn(app, 325, button).click()
-    await until(() => expect(statusAsked()).toBe(asked + 1))
-    expect(sent(s, path)).toHaveLength(2)
-    expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试'])
-  })
+  ])(
+    '%s: one request for two quick taps, "请求失败，请稍后再试", and the next tap sends again',
+    async (_l, button, path, kind, liked) => {
+      if (liked)
+        (s.ctx.state.videoStars as Array<{ userId: number; videoId: number }>).push({ userId: 10001, videoId: 325 })
+      const app = await openVideoPage(s, FEED)
+      await until(() => expect(btn(app, 325, 'like').textContent).toBe(liked ? '3' : '2'))
+      await flush()
+      const asked = statusAsked()
+      s.fault(`/v1.1${path}`, kind)
+      const before = shown.length
+      btn(app, 325, button).click()
+      btn(app, 325, button).click()
+      await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
+      expect(sent(s, path)).toHaveLength(1)
+      expect(statusAsked()).toBe(asked)
+      btn(app, 325, button).click()
+      await until(() => expect(statusAsked()).toBe(asked + 1))
+      expect(sent(s, path)).toHaveLength(2)
+      expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试'])
+    },
+  )
 
   it('signed out, heart, star, badge and share open the sign-in page; the comment icon opens the pop-up', async () => {
     const app = await feed({ user: null })
@@ -126,7 +135,11 @@ describe('comments', () => {
       btn(app, 325, 'comment').click()
       expect(document.querySelector('.cs')).not.toBeNull()
     })
-    expect(shown.find((f) => f.text === '加载中...')).toMatchObject({ kind: 'toast', duration: 300, position: 'bottom' })
+    expect(shown.find((f) => f.text === '加载中...')).toMatchObject({
+      kind: 'toast',
+      duration: 300,
+      position: 'bottom',
+    })
     const input = document.querySelector<HTMLInputElement>('.cs-input')!
     input.value = '好吃'
     input.dispatchEvent(new Event('input'))
@@ -142,7 +155,10 @@ describe('comments', () => {
 
 describe('share and download', () => {
   it('a tap on a friend sends the share body; the sheet stays open; a tap on the video closes it', async () => {
-    s.ctx.state.friendships = [{ id: 501, a: 10001, b: 10002 }, { id: 502, a: 10001, b: 10003 }]
+    s.ctx.state.friendships = [
+      { id: 501, a: 10001, b: 10002 },
+      { id: 502, a: 10001, b: 10003 },
+    ]
     const app = await feed()
     btn(app, 325, 'share').click()
     await flush()
@@ -151,7 +167,10 @@ describe('share and download', () => {
     ;[...sheet()!.querySelectorAll<HTMLElement>('.ss-friend')].find((f) => f.textContent === 'Carol')!.click()
     await until(() => expect(sent(s, '/video/shareVideo')).toHaveLength(1))
     expect(sent(s, '/video/shareVideo')[0].body).toMatchObject({
-      toAccount: 10003, fromAccount: 10001, data: 'video', extension: 'Bob',
+      toAccount: 10003,
+      fromAccount: 10001,
+      data: 'video',
+      extension: 'Bob',
     })
     expect((sent(s, '/video/shareVideo')[0].body as { description: string }).description).toMatch(/\|325$/)
     expect(sheet()).not.toBeNull()
@@ -161,13 +180,19 @@ describe('share and download', () => {
   })
 
   it('an author or a friend without an avatar shows the default one, in the column and in the sheet', async () => {
-    s.ctx.state.friendships = [{ id: 501, a: 10001, b: 10002 }, { id: 502, a: 10001, b: 10003 }]
-    for (const u of s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>) if (u.userId === 10002 || u.userId === 10003) u.avatar = ''
+    s.ctx.state.friendships = [
+      { id: 501, a: 10001, b: 10002 },
+      { id: 502, a: 10001, b: 10003 },
+    ]
+    for (const u of s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>)
+      if (u.userId === 10002 || u.userId === 10003) u.avatar = ''
     const app = await feed()
     expect(cell(app, 325)!.querySelector('.vc-avatar img')!.getAttribute('src')).toBe(defaultAvatar)
     btn(app, 325, 'share').click()
     await flush()
-    const avatars = [...app.host.querySelectorAll('[data-test="share-sheet"] .ss-friend img')].map((i) => i.getAttribute('src'))
+    const avatars = [...app.host.querySelectorAll('[data-test="share-sheet"] .ss-friend img')].map((i) =>
+      i.getAttribute('src'),
+    )
     expect(avatars).toEqual([defaultAvatar, defaultAvatar])
   })
 
@@ -184,8 +209,18 @@ describe('share and download', () => {
 
   it.each([
     ['saved', (a: ReturnType<typeof fakeAlbum>) => a, '已保存到相册', 1],
-    ['the album refuses', (a: ReturnType<typeof fakeAlbum>) => Object.assign(a, { fail: true }), '保存失败，请稍后重试', 0],
-    ['the file\'s own download drops', (a: ReturnType<typeof fakeAlbum>) => (s.fault('/oss/videos/clip1.webm', 'drop'), a), '保存失败，请稍后重试', 0],
+    [
+      'the album refuses',
+      (a: ReturnType<typeof fakeAlbum>) => Object.assign(a, { fail: true }),
+      '保存失败，请稍后重试',
+      0,
+    ],
+    [
+      "the file's own download drops",
+      (a: ReturnType<typeof fakeAlbum>) => (s.fault('/oss/videos/clip1.webm', 'drop'), a),
+      '保存失败，请稍后重试',
+      0,
+    ],
   ])('"下载": the veil shows, the file is fetched from the answer\'s address, %s', async (_l, setUp, text, saves) => {
     const album = setUp(fakeAlbum())
     const app = await feed()
@@ -198,13 +233,20 @@ describe('share and download', () => {
     expect(app.host.querySelector('[data-test="share-sheet"]')).toBeNull()
     expect(app.host.querySelector('[data-test="download-veil"]')!.textContent).toContain('下载中')
     await until(() => expect(app.host.querySelector('[data-test="download-veil"]')).toBeNull())
-    expect(sent(s, '/video/download')[0].body).toEqual({ input: '/oss/videos/clip1.webm', showId: '860002', avatar: expect.stringContaining('data:image/svg') })
+    expect(sent(s, '/video/download')[0].body).toEqual({
+      input: '/oss/videos/clip1.webm',
+      showId: '860002',
+      avatar: expect.stringContaining('data:image/svg'),
+    })
     expect(shown.at(-1)!.text).toBe(text)
     expect(album.saved).toHaveLength(saves)
   })
 
   it.each([
-    ['an answer other than "success"', () => s.fault('/v1.1/video/download', '500', { body: { code: 500, msg: 'busy' } })],
+    [
+      'an answer other than "success"',
+      () => s.fault('/v1.1/video/download', '500', { body: { code: 500, msg: 'busy' } }),
+    ],
     // Not the minute's limit: the veil goes as soon as the request has failed.
     ['a dropped request', () => s.fault('/v1.1/video/download', 'drop')],
   ])('a download that meets %s hides the veil at once without a message', async (_l, setUp) => {

@@ -4,12 +4,25 @@ import { standInEachTest } from '../../../../tests/app-harness'
 import { open, back } from '@/runtime'
 import type { SeedVideo } from '../../../../devserver/routes/65-video.d.mts'
 import {
-  cell, flush, list, openVideoPage, opsOf, restOn, scrollTo, sent, tapVideo, touch, until, PAGE_HEIGHT, type VideoApp,
+  cell,
+  flush,
+  list,
+  openVideoPage,
+  opsOf,
+  restOn,
+  scrollTo,
+  sent,
+  tapVideo,
+  touch,
+  until,
+  PAGE_HEIGHT,
+  type VideoApp,
 } from '../video-test-kit'
 
 const s = standInEachTest()
 const FEED = 'pages/ShortVideo/videolist/videolist'
-const coverShown = (app: VideoApp, id: number) => cell(app, id)!.querySelector<HTMLImageElement>('.vc-cover')!.style.display !== 'none'
+const coverShown = (app: VideoApp, id: number) =>
+  cell(app, id)!.querySelector<HTMLImageElement>('.vc-cover')!.style.display !== 'none'
 const playIcon = (app: VideoApp, id: number) => cell(app, id)!.querySelector('.vc-play') !== null
 const statusAsked = () => sent(s, '/video/queryFriend').map((e) => Number(e.query.videoId))
 const starsSent = () => sent(s, '/video/star/add').length
@@ -114,7 +127,15 @@ describe('switching', () => {
   it('a video that stands twice (one posted between two pages) plays in each of its cells', async () => {
     const app = await started()
     // Posted after page 1 was read: offset paging hands 316, the last of page 1, again.
-    ;(s.ctx.state.videos as SeedVideo[]).push({ id: 326, url: '/oss/videos/clip2.webm', cover: '', mark: '新', belongUser: 10003, landscapeScreen: 0, auth: 2 })
+    ;(s.ctx.state.videos as SeedVideo[]).push({
+      id: 326,
+      url: '/oss/videos/clip2.webm',
+      cover: '',
+      mark: '新',
+      belongUser: 10003,
+      landscapeScreen: 0,
+      auth: 2,
+    })
     for (const i of [1, 2, 3, 4, 5, 6]) await restOn(app, i)
     await until(() => expect(app.host.querySelectorAll('[data-video]').length).toBeGreaterThan(13))
     expect(app.host.querySelectorAll('[data-video="316"]')).toHaveLength(2)

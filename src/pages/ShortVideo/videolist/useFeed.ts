@@ -26,7 +26,8 @@ const PAGE_SIZE = 10
 const USER_HOME = '/pages/ShortVideo/MyHome/MyHome'
 
 function listRequest(tab: FeedTab, page: number, signal: AbortSignal): Promise<Answer<VideoDto[]>> {
-  if (tab === 10) return direct<VideoDto[]>('POST', '/video/interestVideo', { body: { pageNum: page, pageSize: PAGE_SIZE }, signal })
+  if (tab === 10)
+    return direct<VideoDto[]>('POST', '/video/interestVideo', { body: { pageNum: page, pageSize: PAGE_SIZE }, signal })
   if (tab === 20) return direct<VideoDto[]>('GET', '/same/sameCityVideo', { query: { page, size: PAGE_SIZE }, signal })
   return direct<VideoDto[]>('GET', '/video/videoRecommend', { query: { page, pageSize: PAGE_SIZE }, signal })
 }
@@ -143,7 +144,23 @@ export function useFeed() {
   onHide(() => players.hide())
 
   return {
-    players, metrics, tab, me, status, refreshing, share, actions, commentsReady, platformName,
-    switchTab, loadMore, onRefresh, openAuthorHome, openOwnHome, openShop, openComments, loadStatus,
+    players,
+    metrics,
+    tab,
+    me,
+    status,
+    refreshing,
+    share,
+    actions,
+    commentsReady,
+    platformName,
+    switchTab,
+    loadMore,
+    onRefresh,
+    openAuthorHome,
+    openOwnHome,
+    openShop,
+    openComments,
+    loadStatus,
   }
 }

@@ -27,7 +27,9 @@ export function useFeedShare(current: () => ListedVideo | undefined, signal: Abo
     try {
       const answer = await http<ShareFriend[]>('friend_list', undefined, { signal })
       const data = isResult(answer) ? answer.data : undefined
-      friends.value = Array.isArray(data) ? data.filter((f) => f && f.friendId !== undefined && f.friendId !== null) : []
+      friends.value = Array.isArray(data)
+        ? data.filter((f) => f && f.friendId !== undefined && f.friendId !== null)
+        : []
     } catch {
       /* no friends to show */
     }
@@ -42,10 +44,16 @@ export function useFeedShare(current: () => ListedVideo | undefined, signal: Abo
   function shareWith(friend: ShareFriend): void {
     const v = current()
     if (!v) return
-    void shareVideo({
-      toAccount: friend.friendId, fromAccount: me, data: 'video',
-      description: `${v.imageUrl ?? ''}|${v.id}`, extension: v.nickName ?? '',
-    }, signal).catch(() => undefined)
+    void shareVideo(
+      {
+        toAccount: friend.friendId,
+        fromAccount: me,
+        data: 'video',
+        description: `${v.imageUrl ?? ''}|${v.id}`,
+        extension: v.nickName ?? '',
+      },
+      signal,
+    ).catch(() => undefined)
   }
 
   async function download(): Promise<void> {
@@ -69,7 +77,11 @@ export function useFeedShare(current: () => ListedVideo | undefined, signal: Abo
     try {
       const file = await platform.http.download({ url: address, timeout: networkTimeout, signal })
       if (file.statusCode !== 200) throw new Error(`status ${file.statusCode}`)
-      await platform.album.saveVideo({ tempFilePath: file.tempFilePath, blob: file.blob, name: address.split('/').pop() || undefined })
+      await platform.album.saveVideo({
+        tempFilePath: file.tempFilePath,
+        blob: file.blob,
+        name: address.split('/').pop() || undefined,
+      })
       veil.value = false
       toast({ title: '已保存到相册', icon: 'none' })
     } catch {

@@ -3,12 +3,22 @@ import { describe, expect, it } from 'vitest'
 import { standInEachTest } from '../../../../tests/app-harness'
 import { topPage } from '@/runtime'
 import {
-  cell, flush, list, openVideoPage, opsOf, scrollTo, sent, until, PAGE_HEIGHT, type VideoApp,
+  cell,
+  flush,
+  list,
+  openVideoPage,
+  opsOf,
+  scrollTo,
+  sent,
+  until,
+  PAGE_HEIGHT,
+  type VideoApp,
 } from '../video-test-kit'
 
 const s = standInEachTest()
 const FEED = 'pages/ShortVideo/videolist/videolist'
-const ids = (app: VideoApp) => [...app.visible()!.querySelectorAll<HTMLElement>('[data-video]')].map((e) => Number(e.dataset.video))
+const ids = (app: VideoApp) =>
+  [...app.visible()!.querySelectorAll<HTMLElement>('[data-video]')].map((e) => Number(e.dataset.video))
 const cover = (app: VideoApp, id: number) => cell(app, id)!.querySelector<HTMLImageElement>('.vc-cover')!
 const coverShown = (app: VideoApp, id: number) => cover(app, id).style.display !== 'none'
 const seedVideos = () => s.ctx.state.videos as Array<Record<string, unknown>>
@@ -73,7 +83,10 @@ describe('feed lists', () => {
   })
 
   it.each([
-    ['an answer whose data is not a list', () => s.fault('/v1.1/video/videoRecommend', '500', { body: { code: 500, msg: 'x', data: 'no' } })],
+    [
+      'an answer whose data is not a list',
+      () => s.fault('/v1.1/video/videoRecommend', '500', { body: { code: 500, msg: 'x', data: 'no' } }),
+    ],
     ['no answer', () => s.fault('/v1.1/video/videoRecommend', 'drop')],
     ['an empty first page', () => (s.ctx.state.videos = [])],
   ])('%s leaves the header over an empty page: nothing plays and show/hide do nothing', async (_l, setUp) => {

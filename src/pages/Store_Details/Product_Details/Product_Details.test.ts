@@ -10,7 +10,10 @@ const ROUTE = 'pages/Store_Details/Product_Details/Product_Details'
 let app: TestApp
 
 const dishes = () => s.ctx.state.dishes as Array<Record<string, unknown> & { id: number }>
-const dish = (id: number, change: Record<string, unknown> = {}) => ({ ...dishes().find((d) => d.id === id)!, ...change })
+const dish = (id: number, change: Record<string, unknown> = {}) => ({
+  ...dishes().find((d) => d.id === id)!,
+  ...change,
+})
 
 async function openDetails(query: Record<string, string>, user: 'alice' | null = 'alice'): Promise<void> {
   app = (await openStore(s, ROUTE, query, { user })).app
@@ -24,7 +27,11 @@ const add = async () => {
   $('.details-add')!.click()
   await flush()
 }
-const pairs = () => $$('.label-pair').map((p) => [p.querySelector('.label-name')!.textContent, p.querySelector('.label-value')!.textContent])
+const pairs = () =>
+  $$('.label-pair').map((p) => [
+    p.querySelector('.label-name')!.textContent,
+    p.querySelector('.label-value')!.textContent,
+  ])
 
 describe('dish details', () => {
   it('shows the dish, its labels and its first ten reviews', async () => {
@@ -32,15 +39,27 @@ describe('dish details', () => {
     expect($('.details-name')!.textContent).toBe('宫保鸡丁')
     expect($('.details-rating-text')!.textContent).toBe('4.6')
     expect($('.details-price')!.textContent).toBe('￥38')
-    expect(pairs()).toEqual([['口味', '微辣'], ['分量', '中份'], ['主料', '鸡腿肉'], ['烹饪', '爆炒']])
+    expect(pairs()).toEqual([
+      ['口味', '微辣'],
+      ['分量', '中份'],
+      ['主料', '鸡腿肉'],
+      ['烹饪', '爆炒'],
+    ])
     expect(page().textContent).toContain('花生香脆，微辣回甜')
-    expect(sent(s, '/evaluate/merchantSelectAll')[0].query).toEqual({ id: '1101', category: '2', page: '1', size: '10' })
+    expect(sent(s, '/evaluate/merchantSelectAll')[0].query).toEqual({
+      id: '1101',
+      category: '2',
+      page: '1',
+      size: '10',
+    })
     expect($$('.review')).toHaveLength(2)
   })
 
   it.each([
-    ['from a menu', '0', 4, '4.0'], ['from a menu, no score', '0', null, '0.0'],
-    ['from a recommendation', '1', 4, '4'], ['from a recommendation, no score', '1', null, '0'],
+    ['from a menu', '0', 4, '4.0'],
+    ['from a menu, no score', '0', null, '0.0'],
+    ['from a recommendation', '1', 4, '4'],
+    ['from a recommendation, no score', '1', null, '0'],
   ] as const)('rating %s (score %s): "%s"', async (_l, acc, score, text) => {
     const d = dish(1103, { score })
     await (acc === '0' ? fromMenu(d) : fromHome(d))
@@ -48,7 +67,17 @@ describe('dish details', () => {
   })
 
   it.each([
-    ['pair One only', { labelDescribeOne: '口味', labelContentOne: '咸', labelContentTwo: null, labelContentThree: null, labelContentFour: null }, [['口味', '咸']]],
+    [
+      'pair One only',
+      {
+        labelDescribeOne: '口味',
+        labelContentOne: '咸',
+        labelContentTwo: null,
+        labelContentThree: null,
+        labelContentFour: null,
+      },
+      [['口味', '咸']],
+    ],
     ['no labels', null, []],
   ])('labels: %s', async (_l, labels, shown) => {
     await fromMenu(dish(1102, { dishAndRoomLabelQuery: labels }))
@@ -98,22 +127,29 @@ describe('dish details', () => {
     expect(topPage()!.route).toBe('pages/shop_new/shop_new')
   })
 
-  it.each(['drop', 'nonjson'] as const)('an addition answered by %s says "请求失败，请稍后再试" and does not count', async (kind) => {
-    await fromHome(dish(1101))
-    s.fault('/v1.1/cart/addshopCart', kind)
-    await add()
-    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试'])
-    expect(prompts).toEqual([])
-    await back()
-    await flush()
-    expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage')
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    'an addition answered by %s says "请求失败，请稍后再试" and does not count',
+    async (kind) => {
+      await fromHome(dish(1101))
+      s.fault('/v1.1/cart/addshopCart', kind)
+      await add()
+      expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual([
+        '请求失败，请稍后再试',
+      ])
+      expect(prompts).toEqual([])
+      await back()
+      await flush()
+      expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage')
+    },
+  )
 
   it('a refused addition shows its msg and does not count; signed out, the sign-in page opens and nothing is sent', async () => {
     await fromHome(dish(1101))
     s.fault('/v1.1/cart/addshopCart', '500', { body: { code: 0, msg: '该菜品已下架' } })
     await add()
-    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('该菜品已下架')
+    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain(
+      '该菜品已下架',
+    )
     await back()
     await flush()
     expect(topPage()!.route).toBe('pages/LaunchPage/LaunchPage')
@@ -126,14 +162,21 @@ describe('dish details', () => {
     expect(sent(s, '/cart/addshopCart')).toHaveLength(before)
   })
 
-  it.each(['drop', 'nonjson'] as const)('an addition meeting %s says "请求失败，请稍后再试"; the next one is added', async (kind) => {
-    await fromMenu(dish(1101))
-    s.fault('/v1.1/cart/addshopCart', kind)
-    await add()
-    await vi.waitFor(() => expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('请求失败，请稍后再试'))
-    expect(storedLines(s, 10001, 101)).toEqual([])
-    await add()
-    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '添加成功', status: 0 }))
-    expect(storedLines(s, 10001, 101)).toEqual([[1101, 1]])
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    'an addition meeting %s says "请求失败，请稍后再试"; the next one is added',
+    async (kind) => {
+      await fromMenu(dish(1101))
+      s.fault('/v1.1/cart/addshopCart', kind)
+      await add()
+      await vi.waitFor(() =>
+        expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain(
+          '请求失败，请稍后再试',
+        ),
+      )
+      expect(storedLines(s, 10001, 101)).toEqual([])
+      await add()
+      await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '添加成功', status: 0 }))
+      expect(storedLines(s, 10001, 101)).toEqual([[1101, 1]])
+    },
+  )
 })

@@ -16,7 +16,9 @@ const room = (id: number, change: Record<string, unknown> = {}) => ({
 })
 async function openRoom(r: object, acc: '0' | '1' = '0', media = fakeMedia()): Promise<void> {
   const query: Record<string, string> =
-    acc === '0' ? { item: JSON.stringify(r), uid: '10001', mId: '101', acc } : { item1: JSON.stringify(r), uid: '10001', mid: '101', acc }
+    acc === '0'
+      ? { item: JSON.stringify(r), uid: '10001', mId: '101', acc }
+      : { item1: JSON.stringify(r), uid: '10001', mid: '101', acc }
   app = (await openStore(s, ROUTE, query, { platform: { media } })).app
 }
 const page = () => app.visible()!
@@ -25,7 +27,8 @@ const press = async () => {
   button().click()
   await flush()
 }
-const untilRoute = (route: string) => vi.waitFor(() => expect(topPage()!.route).toBe(route), { timeout: 3000, interval: 20 })
+const untilRoute = (route: string) =>
+  vi.waitFor(() => expect(topPage()!.route).toBe(route), { timeout: 3000, interval: 20 })
 
 describe('room details', () => {
   it('shows the room with its minimum spend, labels and first ten reviews; a picture opens the preview of all', async () => {
@@ -72,22 +75,29 @@ describe('room details', () => {
     await openRoom(room(201))
     await press()
     await press()
-    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain('包间暂停预订')
+    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toContain(
+      '包间暂停预订',
+    )
     expect(sent(s, '/cart/addshopCart')).toHaveLength(1)
     expect(topPage()!.route).toBe(ROUTE)
   })
 
-  it.each(['drop', 'nonjson'] as const)('an add answered by %s says "请求失败，请稍后再试" and the button works again', async (kind) => {
-    seedCart(s, 10001, 101, [], null)
-    await openRoom(room(203))
-    s.fault('/v1.1/cart/addshopCart', kind)
-    await press()
-    expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(['请求失败，请稍后再试'])
-    expect(topPage()!.route).toBe(ROUTE)
-    await press()
-    expect(prompts).toEqual([{ name: '添加成功', status: 0, ms: 1000 }])
-    expect(sent(s, '/cart/addshopCart')).toHaveLength(2)
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    'an add answered by %s says "请求失败，请稍后再试" and the button works again',
+    async (kind) => {
+      seedCart(s, 10001, 101, [], null)
+      await openRoom(room(203))
+      s.fault('/v1.1/cart/addshopCart', kind)
+      await press()
+      expect(vi.mocked(feedback.toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual([
+        '请求失败，请稍后再试',
+      ])
+      expect(topPage()!.route).toBe(ROUTE)
+      await press()
+      expect(prompts).toEqual([{ name: '添加成功', status: 0, ms: 1000 }])
+      expect(sent(s, '/cart/addshopCart')).toHaveLength(2)
+    },
+  )
 
   it('"已预定" tells the room is booked once and goes back after 1000 ms', async () => {
     await openRoom(room(202, { predetermine: '已预定' }))

@@ -29,7 +29,8 @@ describe('shared store page', () => {
     await openShared()
     expect(toastCalls()).toEqual([{ title: '购物车内已有包间，为您跳到菜品！', icon: 'none', duration: 2000 }])
     expect($('.store-title')!.textContent).toBe('老王小馆')
-    for (const sel of ['.slot-veil', '.store-notice', '.share-card', '.store-share[aria-label]']) expect($(sel), sel).toBeNull()
+    for (const sel of ['.slot-veil', '.store-notice', '.share-card', '.store-share[aria-label]'])
+      expect($(sel), sel).toBeNull()
     expect($$('.menu-row')).toHaveLength(3)
     expect($('.menu-row[data-id="1101"] .menu-num')!.textContent).toBe('2')
     expect(total()).toBe('￥164')
@@ -42,11 +43,27 @@ describe('shared store page', () => {
   })
 
   it.each([
-    ['code 0', { code: 0, msg: 'fail', data: { dishDtos: [], roomDto: { id: 201, merchantId: 101, name: '牡丹厅', price: 88 }, roomNumber: 1 } }],
+    [
+      'code 0',
+      {
+        code: 0,
+        msg: 'fail',
+        data: { dishDtos: [], roomDto: { id: 201, merchantId: 101, name: '牡丹厅', price: 88 }, roomNumber: 1 },
+      },
+    ],
     ['code "0"', { code: '0', msg: 'fail', data: { dishDtos: [], roomDto: null, roomNumber: 1 } }],
   ])('a cart answer with %s and a room number shows no "已有包间" toast', async (_l, body) => {
-    app = (await openStore(s, ROUTE, { uid: '10002', mid: '101' }, { http: withOverrides(s.http(), { '/cart/query': () => body }) })).app
-    expect(toastCalls().map((t) => (typeof t === 'string' ? t : t.title))).not.toContain('购物车内已有包间，为您跳到菜品！')
+    app = (
+      await openStore(
+        s,
+        ROUTE,
+        { uid: '10002', mid: '101' },
+        { http: withOverrides(s.http(), { '/cart/query': () => body }) },
+      )
+    ).app
+    expect(toastCalls().map((t) => (typeof t === 'string' ? t : t.title))).not.toContain(
+      '购物车内已有包间，为您跳到菜品！',
+    )
     expect($$('.menu-row')).toHaveLength(3)
   })
 
@@ -67,7 +84,8 @@ describe('shared store page', () => {
   })
 
   it('tabs only switch the view; rooms read once show the reserve picture; "评论" is empty', async () => {
-    ;(s.ctx.state.rooms as Array<{ id: number; predetermine: string }>).find((r) => r.id === 202)!.predetermine = '已预定'
+    ;(s.ctx.state.rooms as Array<{ id: number; predetermine: string }>).find((r) => r.id === 202)!.predetermine =
+      '已预定'
     await openShared()
     await app.tap('包间')
     await app.tap('点菜')
@@ -105,13 +123,16 @@ describe('shared store page', () => {
     ['an empty cart', '101', [], null, '购物车内没有商品'],
     ['dishes only, a shop without take-out', '101', [[1101, 1]], null, '请选择包间'],
     ['a room below its minimum', '101', [[1101, 1]], 201, '不满足当前包间最低消费'],
-  ] as Array<[string, string, Array<[number, number]>, number | null, string]>)('checkout with %s: the prompt, nothing opens', async (_l, mid, dishes, roomId, text) => {
-    seedCart(s, 10001, Number(mid), dishes, roomId)
-    await openShared(mid)
-    await app.tap('选好了')
-    expect(prompts).toEqual([{ name: text, status: 2, ms: undefined }])
-    expect(topPage()!.route).toBe(ROUTE)
-  })
+  ] as Array<[string, string, Array<[number, number]>, number | null, string]>)(
+    'checkout with %s: the prompt, nothing opens',
+    async (_l, mid, dishes, roomId, text) => {
+      seedCart(s, 10001, Number(mid), dishes, roomId)
+      await openShared(mid)
+      await app.tap('选好了')
+      expect(prompts).toEqual([{ name: text, status: 2, ms: undefined }])
+      expect(topPage()!.route).toBe(ROUTE)
+    },
+  )
 
   it('checkout with a room alone of minimum 0 opens the booking with a list holding only the room', async () => {
     seedCart(s, 10001, 101, [], 203)

@@ -68,7 +68,10 @@ export function useSharedStore() {
 
   function goroom(room: RoomDto): void {
     void open('/pages/Store_Details/roomdetails/roomdetails', {
-      item: JSON.stringify(room), uid: signedInUserId() ?? '', mId: id.value, acc: 0,
+      item: JSON.stringify(room),
+      uid: signedInUserId() ?? '',
+      mId: id.value,
+      acc: 0,
     })
   }
 
@@ -93,20 +96,34 @@ export function useSharedStore() {
     }
     if (verdict.go === 'booking') {
       void open('/pages/DiningOrders/DiningOrders', {
-        list: JSON.stringify(list), price: cart.totals.value.price, shopList: JSON.stringify(shop),
+        list: JSON.stringify(list),
+        price: cart.totals.value.price,
+        shopList: JSON.stringify(shop),
       })
       return
     }
     const me = users.value ?? storage.record<AccountDto>('usera') ?? null
     void open('/pages/takeout_orders/takeout_orders', {
-      mid: String(shop.id), uid: signedInUserId() ?? '', spitem: JSON.stringify(shop), users: JSON.stringify(me), type: 2,
+      mid: String(shop.id),
+      uid: signedInUserId() ?? '',
+      spitem: JSON.stringify(shop),
+      users: JSON.stringify(me),
+      type: 2,
     })
   }
 
   return {
-    shoplist, indexa, roomList, listRpx, cart, prompt, ...menu,
+    shoplist,
+    indexa,
+    roomList,
+    listRpx,
+    cart,
+    prompt,
+    ...menu,
     qhzt: (i: number) => void (indexa.value = i),
-    clickPredetermine, goroom, clickJump,
+    clickPredetermine,
+    goroom,
+    clickJump,
     back: () => void back(),
   }
 }

@@ -11,14 +11,26 @@ let app: TestApp
 const PAGE = 'pages/Vegetable_market/settlement/settlement'
 const MARKET = { id: 601, name: '老王鲜蔬', imageUrl: 'data:image/svg+xml,m' }
 const ORDER = {
-  id: 8801, orderReference: '202612280001', state: 1, money: 7.6, userName: '老王', phone: '13800000004', address: '胜利北路18号',
-  subscribeTime: '2026-12-29 07:00', marketVo: MARKET, paymentWay: 0,
-  marketDishDto: [{ name: '西红柿', number: 2, price: 1.1, imageUrl: 'data:image/svg+xml,t' }, { name: '土豆', number: 1, price: 2.3, imageUrl: '' }],
+  id: 8801,
+  orderReference: '202612280001',
+  state: 1,
+  money: 7.6,
+  userName: '老王',
+  phone: '13800000004',
+  address: '胜利北路18号',
+  subscribeTime: '2026-12-29 07:00',
+  marketVo: MARKET,
+  paymentWay: 0,
+  marketDishDto: [
+    { name: '西红柿', number: 2, price: 1.1, imageUrl: 'data:image/svg+xml,t' },
+    { name: '土豆', number: 1, price: 2.3, imageUrl: '' },
+  ],
 }
 const one = (sel: string) => app.visible()!.querySelector<HTMLElement>(sel)
 const all = (sel: string) => [...app.visible()!.querySelectorAll<HTMLElement>(sel)]
 const value = (sel: string) => app.visible()!.querySelector<HTMLInputElement>(sel)!.value
-const lines = () => all('.checkout-line').map((l) => [...l.querySelectorAll('span')].map((x) => x.textContent).join(' '))
+const lines = () =>
+  all('.checkout-line').map((l) => [...l.querySelectorAll('span')].map((x) => x.textContent).join(' '))
 
 /** Dave's restaurant 101 with 西红柿 × 1 and 土豆 × 3 in its cart at market 601. */
 function fillCart(): void {
@@ -27,8 +39,12 @@ function fillCart(): void {
     { merchantId: 101, marketId: 601, goodsId: 7102, number: 3 },
   ]
 }
-async function openFromMarket(users: object = { userId: 10004, nickname: '老王', phone: '13800000004' }): Promise<void> {
-  app = await openShopPage(s, PAGE, { query: { mid: '101', uid: '10004', mlid: '601', mklist: JSON.stringify(MARKET), users: JSON.stringify(users) } })
+async function openFromMarket(
+  users: object = { userId: 10004, nickname: '老王', phone: '13800000004' },
+): Promise<void> {
+  app = await openShopPage(s, PAGE, {
+    query: { mid: '101', uid: '10004', mlid: '601', mklist: JSON.stringify(MARKET), users: JSON.stringify(users) },
+  })
   await flush()
 }
 
@@ -37,7 +53,11 @@ describe('market checkout', () => {
     fillCart()
     await openFromMarket()
     expect(sent(s, '/marketCart/selectAll')[0].query).toEqual({ marketId: '601', merchantId: '101' })
-    expect([value('.checkout-name'), value('.checkout-phone'), value('.checkout-address')]).toEqual(['老王', '13800000004', ''])
+    expect([value('.checkout-name'), value('.checkout-phone'), value('.checkout-address')]).toEqual([
+      '老王',
+      '13800000004',
+      '',
+    ])
     expect(one('.checkout-market-name')!.textContent).toBe('老王鲜蔬')
     expect(lines()).toEqual(['西红柿 ￥1.1 x1', '土豆 ￥2.3 x3'])
     expect(one('.checkout-subtotal')!.textContent).toBe('小计￥8.00')
@@ -57,7 +77,11 @@ describe('market checkout', () => {
     app = await openShopPage(s, PAGE, { query: { item: JSON.stringify(ORDER) } })
     expect(sent(s, '/marketCart/selectAll')).toHaveLength(0)
     expect(sent(s, '/account/info').length).toBeLessThanOrEqual(1)
-    expect([value('.checkout-name'), value('.checkout-phone'), value('.checkout-address')]).toEqual(['老王', '13800000004', '胜利北路18号'])
+    expect([value('.checkout-name'), value('.checkout-phone'), value('.checkout-address')]).toEqual([
+      '老王',
+      '13800000004',
+      '胜利北路18号',
+    ])
     expect(one('.checkout-time')!.textContent).toBe('2026-12-29 07:00')
     expect(lines()).toEqual(['西红柿 ￥1.1 x2', '土豆 ￥2.3 x1'])
     expect(one('.checkout-subtotal')!.textContent).toBe('小计￥7.60')

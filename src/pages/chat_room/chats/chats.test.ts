@@ -17,7 +17,14 @@ import { expectOneRequest } from '../../../../tests/double-submit'
 
 vi.mock('@/runtime/feedback-kit', () => import('../../set_up/quiet-kit'))
 
-const BOB_ROW = { friendId: BOB, name: 'Bob', avatar: 'https://img.test/bob.png', id: 501, showId: '860002', interest: true }
+const BOB_ROW = {
+  friendId: BOB,
+  name: 'Bob',
+  avatar: 'https://img.test/bob.png',
+  id: 501,
+  showId: '860002',
+  interest: true,
+}
 const ME = String(ALICE)
 const CONV = c2cConversationID(String(BOB))
 
@@ -65,9 +72,21 @@ async function openTools() {
   await flush()
 }
 
-const fromBob = (text: string, time?: number): IncomingMessage => ({ type: 'text', payload: { text }, from: String(BOB), time })
+const fromBob = (text: string, time?: number): IncomingMessage => ({
+  type: 'text',
+  payload: { text },
+  from: String(BOB),
+  time,
+})
 const hist = (from: number, text: string, time = Math.floor(Date.now() / 1000)) =>
-  makeMessage({ type: 'text', payload: { text }, from: String(from), to: String(from === ALICE ? BOB : ALICE), flow: from === ALICE ? 'out' : 'in', time })
+  makeMessage({
+    type: 'text',
+    payload: { text },
+    from: String(from),
+    to: String(from === ALICE ? BOB : ALICE),
+    flow: from === ALICE ? 'out' : 'in',
+    time,
+  })
 
 describe('the conversation', () => {
   it('opened without a conversation id shows no history, learns the id from the first send and then shows the reply', async () => {
@@ -137,7 +156,11 @@ describe('the conversation', () => {
     await openChat({ conversationID: CONV })
     t!.im1.receive(
       fromBob('<img src=x onerror="alert(1)"><b>粗</b>'),
-      { type: 'custom', payload: { data: 'video', description: 'https://img.test/a.png|77', extension: '作者' }, from: String(BOB) },
+      {
+        type: 'custom',
+        payload: { data: 'video', description: 'https://img.test/a.png|77', extension: '作者' },
+        from: String(BOB),
+      },
       { type: 'custom', payload: { data: 'sticker', description: 'x', extension: 'y' }, from: String(BOB) },
       { type: 'other', payload: null, from: String(BOB) },
     )
@@ -240,7 +263,8 @@ describe('the daily interaction', () => {
   it('a day the back end already counted, known before the history arrives, counts nothing', async () => {
     await openChat({
       history: [hist(BOB, '早', at9())],
-      before: (t) => ((t.s.ctx.state.intimacy as Record<string, unknown>)[`${ALICE}|${BOB}`] = { count: 3, days: [dayKey()] }),
+      before: (t) =>
+        ((t.s.ctx.state.intimacy as Record<string, unknown>)[`${ALICE}|${BOB}`] = { count: 3, days: [dayKey()] }),
     })
     // The first show learns the day was counted; the history comes only on the next show.
     await until(() => sent(t!.s, '/intimacy/dateInteraction').length === 1)
@@ -269,7 +293,10 @@ describe('hold to talk', () => {
     return t!.app.visible()!.querySelector<HTMLElement>('.chat-hold')!
   }
   const touch = (el: HTMLElement, kind: string, x: number, y: number) => {
-    const e = new Event(kind, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; changedTouches: unknown[] }
+    const e = new Event(kind, { bubbles: true, cancelable: true }) as Event & {
+      touches: unknown[]
+      changedTouches: unknown[]
+    }
     e.touches = kind === 'touchend' ? [] : [{ clientX: x, clientY: y }]
     e.changedTouches = [{ clientX: x, clientY: y }]
     el.dispatchEvent(e)
@@ -287,7 +314,9 @@ describe('hold to talk', () => {
     await flush()
     expect(overlay()).not.toBeNull()
     expect(bar().style.width).toBe('calc(234 * var(--rpx))')
-    expect(t!.recorder.starts).toEqual([{ duration: 60000, sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, format: 'aac' }])
+    expect(t!.recorder.starts).toEqual([
+      { duration: 60000, sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, format: 'aac' },
+    ])
     touch(hold, 'touchmove', x, y)
     await flush()
     expect(overlay()!.textContent).toContain(cancel ? '松开 取消' : '松开 发送')
@@ -330,7 +359,11 @@ describe('hold to talk', () => {
 })
 
 describe('playback, panels and leaving', () => {
-  const sound = (from: string, url: string): IncomingMessage => ({ type: 'sound', payload: { url, second: 3, size: 100 }, from })
+  const sound = (from: string, url: string): IncomingMessage => ({
+    type: 'sound',
+    payload: { url, second: 3, size: 100 },
+    from,
+  })
 
   it('plays the tapped voice message, marks it while it plays, and stops when the page hides', async () => {
     await openChat({ conversationID: CONV })
@@ -381,10 +414,7 @@ describe('playback, panels and leaving', () => {
     expect(topPage()?.route).not.toBe('pages/chat_room/chats/chats')
   })
 
-  it.each([
-    ['视频聊天'],
-    ['语音聊天'],
-  ])('"%s" says it is not available yet', async (entry) => {
+  it.each([['视频聊天'], ['语音聊天']])('"%s" says it is not available yet', async (entry) => {
     await openChat({ conversationID: CONV })
     await openTools()
     await t!.app.tap(entry)
@@ -406,7 +436,13 @@ describe('playback, panels and leaving', () => {
     t!.app.visible()!.querySelector<HTMLElement>('.chat-head .more')!.click()
     await flush()
     expect(topPage()?.route).toBe('pages/Friend_information/Friend_information')
-    expect(topPage()?.options).toEqual({ userId: String(BOB), avatar: BOB_ROW.avatar, name: 'Bob', id: '501', showId: '860002' })
+    expect(topPage()?.options).toEqual({
+      userId: String(BOB),
+      avatar: BOB_ROW.avatar,
+      name: 'Bob',
+      id: '501',
+      showId: '860002',
+    })
     await backKey()
     await flush(4)
     const avatars = t!.app.visible()!.querySelectorAll<HTMLElement>('.chat-avatar')
@@ -424,11 +460,19 @@ describe('playback, panels and leaving', () => {
 describe('invitation cards', () => {
   it.each([
     ['the user’s own opens the store page', ME, 'pages/shop_new/shop_new', { mid: '88' }],
-    ['the friend’s opens the shared store with the sender as inviter', String(BOB), 'pages/Store_Details/share_store_details/share_store_details', { uid: String(BOB), mid: '88' }],
+    [
+      'the friend’s opens the shared store with the sender as inviter',
+      String(BOB),
+      'pages/Store_Details/share_store_details/share_store_details',
+      { uid: String(BOB), mid: '88' },
+    ],
   ])('%s, whatever "|" the name holds', async (_n, from, route, query) => {
     const card = makeMessage({
-      type: 'custom', payload: { data: 'shop', description: `老|王|小馆|88|${CAROL}`, extension: 'https://img.test/shop.png' },
-      from, to: from === ME ? String(BOB) : ME, flow: from === ME ? 'out' : 'in',
+      type: 'custom',
+      payload: { data: 'shop', description: `老|王|小馆|88|${CAROL}`, extension: 'https://img.test/shop.png' },
+      from,
+      to: from === ME ? String(BOB) : ME,
+      flow: from === ME ? 'out' : 'in',
     })
     await openChat({ conversationID: CONV, history: [card] })
     expect(t!.app.visible()!.querySelector('.card-name')?.textContent).toBe('老|王|小馆')
@@ -451,7 +495,13 @@ describe('gifts', () => {
 
   it('hides a gift whose picture is "null", keeping the places of the ones after it', async () => {
     await giftPanel()
-    expect(giftCells().map((c) => c.querySelector('.gift-name')?.textContent)).toEqual(['玫瑰', '火锅', '跑车', '城堡', '奶茶'])
+    expect(giftCells().map((c) => c.querySelector('.gift-name')?.textContent)).toEqual([
+      '玫瑰',
+      '火锅',
+      '跑车',
+      '城堡',
+      '奶茶',
+    ])
     expect(t!.app.text()).not.toContain('赠送')
     giftCells()[1].click()
     await flush()
@@ -626,8 +676,16 @@ describe('gifts', () => {
     await until(() => sent(t!.s, '/gift/giftList').length === 1)
     await flush(2)
     t!.im1.receive(
-      { type: 'custom', payload: { data: 'gift', description: 'https://evil.test/x.svga', extension: 'https://img.test/g.png' }, from: String(BOB) },
-      { type: 'custom', payload: { data: 'video', description: 'https://img.test/a.png|9', extension: 'x' }, from: String(BOB) },
+      {
+        type: 'custom',
+        payload: { data: 'gift', description: 'https://evil.test/x.svga', extension: 'https://img.test/g.png' },
+        from: String(BOB),
+      },
+      {
+        type: 'custom',
+        payload: { data: 'video', description: 'https://img.test/a.png|9', extension: 'x' },
+        from: String(BOB),
+      },
     )
     await flush(3)
     expect(t!.animation.played).toEqual([])
@@ -641,7 +699,10 @@ describe('gifts', () => {
   it('opened with a gift wish: the gift panel shows that gift selected', async () => {
     t = await bootFriends(ALICE)
     offRelay = installMessageRelay(t.im1)
-    await open('/pages/chat_room/chats/chats', { ...chatQuery(BOB_ROW, ''), gift: JSON.stringify({ id: 4, name: '跑车', staticUrl: 'x' }) })
+    await open('/pages/chat_room/chats/chats', {
+      ...chatQuery(BOB_ROW, ''),
+      gift: JSON.stringify({ id: 4, name: '跑车', staticUrl: 'x' }),
+    })
     await until(() => giftCells().length > 0)
     expect(giftCells()[2].textContent).toContain('赠送')
   })
@@ -659,6 +720,10 @@ describe('meal invitations', () => {
     await flush(3)
     expect(storage.get('shopping')).toBeUndefined()
     expect(t!.im1.sent).toHaveLength(count)
-    if (count) expect(t!.im1.sent[0]).toMatchObject({ type: 'custom', payload: { data: 'shop', description: `老|王|101|${ME}`, extension: shop.imageUrl } })
+    if (count)
+      expect(t!.im1.sent[0]).toMatchObject({
+        type: 'custom',
+        payload: { data: 'shop', description: `老|王|101|${ME}`, extension: shop.imageUrl },
+      })
   })
 })

@@ -43,10 +43,19 @@ export interface ChatHooks {
 export function useChat(hooks: ChatHooks) {
   const signal = usePageSignal()
   const state = reactive<ChatState>({
-    userId: '', name: '', avatar: '', ide: '', showId: '',
-    imgs: '', conversationID: '',
-    content: [], nextReqMessageID: '', chatMsg: '',
-    Userinformation: null, nteraction: false, ischat: false,
+    userId: '',
+    name: '',
+    avatar: '',
+    ide: '',
+    showId: '',
+    imgs: '',
+    conversationID: '',
+    content: [],
+    nextReqMessageID: '',
+    chatMsg: '',
+    Userinformation: null,
+    nteraction: false,
+    ischat: false,
   })
   /** One text in flight: a second tap while it is sent would send the text twice. */
   const sendingText = ref(false)
@@ -95,7 +104,10 @@ export function useChat(hooks: ChatHooks) {
     loadingOlder.value = true
     const round = historyRound.current()
     try {
-      const { data } = await tim().getMessageList({ conversationID: state.conversationID, nextReqMessageID: state.nextReqMessageID })
+      const { data } = await tim().getMessageList({
+        conversationID: state.conversationID,
+        nextReqMessageID: state.nextReqMessageID,
+      })
       if (!round() || signal.aborted) return false
       state.nextReqMessageID = data.nextReqMessageID
       state.content = [...data.messageList.map(shownOf), ...state.content]
@@ -113,7 +125,8 @@ export function useChat(hooks: ChatHooks) {
     let arrived = false
     for (const m of value.msg) {
       // The conversation is also learned from the friend's own message.
-      if (state.conversationID === '' && m.from === state.userId && m.conversationType === 'C2C') state.conversationID = m.conversationID
+      if (state.conversationID === '' && m.from === state.userId && m.conversationType === 'C2C')
+        state.conversationID = m.conversationID
       if (state.conversationID === '' || m.conversationID !== state.conversationID) continue
       const shown = shownOf(m)
       if (shown.type === 'custom' && shown.payload.data === 'gift') hooks.onGift?.(shown)
@@ -156,7 +169,14 @@ export function useChat(hooks: ChatHooks) {
     sendingText.value = true
     hooks.toEnd()
     try {
-      const sent = await send(() => tim().createTextMessage({ to: state.userId, conversationType: 'C2C', payload: { text }, needReadReceipt: true }))
+      const sent = await send(() =>
+        tim().createTextMessage({
+          to: state.userId,
+          conversationType: 'C2C',
+          payload: { text },
+          needReadReceipt: true,
+        }),
+      )
       if (!sent) return
       // What was typed while the message was on its way stays in the field.
       const now = state.chatMsg
@@ -176,17 +196,25 @@ export function useChat(hooks: ChatHooks) {
       if (!(isMediaFailure(e) && e.cancelled)) debugLog(WHERE, 'picture chooser failed', e)
       return
     }
-    const sent = await send(() => tim().createImageMessage({ to: state.userId, conversationType: 'C2C', payload: { file } }))
+    const sent = await send(() =>
+      tim().createImageMessage({ to: state.userId, conversationType: 'C2C', payload: { file } }),
+    )
     if (sent) appendOwnMessage(sent)
   }
 
   async function sendVoice(file: RecordedAudio): Promise<void> {
     if (state.userId === '') return
-    const sent = await send(() => tim().createAudioMessage({ to: state.userId, conversationType: 'C2C', payload: { file } }))
+    const sent = await send(() =>
+      tim().createAudioMessage({ to: state.userId, conversationType: 'C2C', payload: { file } }),
+    )
     if (sent) appendOwnMessage(sent)
   }
 
-  async function sendCustom(payload: { data: string; description: string; extension: string }): Promise<Message | null> {
+  async function sendCustom(payload: {
+    data: string
+    description: string
+    extension: string
+  }): Promise<Message | null> {
     if (state.userId === '') return null
     const sent = await send(() => tim().createCustomMessage({ to: state.userId, conversationType: 'C2C', payload }))
     if (sent) appendOwnMessage(sent)
@@ -214,7 +242,8 @@ export function useChat(hooks: ChatHooks) {
     state.Userinformation = isAccount(u) ? u : null
     void intimacy('/intimacy/intimacyCount')
     void intimacy('/intimacy/dateInteraction', { date: Date.now() }).then((answer) => {
-      if (answer && isResult(answer) && answer.data !== undefined && answer.data !== null) state.nteraction = Boolean(answer.data)
+      if (answer && isResult(answer) && answer.data !== undefined && answer.data !== null)
+        state.nteraction = Boolean(answer.data)
     })
     void loadNewest()
   })

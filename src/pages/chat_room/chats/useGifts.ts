@@ -38,7 +38,14 @@ export function useGifts(hooks: GiftHooks) {
   const page = usePage()
   const timers = usePageTimers()
   const signal = usePageSignal()
-  const g = reactive<GiftState>({ giftlist: [], indexa: -1, valuta: '', Insufficiente: false, giftimg: '', loadingtype: false })
+  const g = reactive<GiftState>({
+    giftlist: [],
+    indexa: -1,
+    valuta: '',
+    Insufficiente: false,
+    giftimg: '',
+    loadingtype: false,
+  })
   const layer = ref<HTMLElement | null>(null)
   const giving = ref(false)
   let shortfallTimer: number | undefined
@@ -95,7 +102,9 @@ export function useGifts(hooks: GiftHooks) {
       const host = layer.value
       if (!host) return lift()
       platform.animation.play({
-        url, loops: 1, host,
+        url,
+        loops: 1,
+        host,
         onFirstFrame: () => (g.loadingtype = false),
         onFinished: () => (g.giftimg = ''),
         onFailed: (reason) => {
@@ -119,7 +128,10 @@ export function useGifts(hooks: GiftHooks) {
     try {
       let answer: Awaited<ReturnType<typeof direct<null>>>
       try {
-        answer = await direct<null>('POST', '/gift/givingGift', { query: { giftId: gift.id, recipientUser: hooks.friendId() }, signal })
+        answer = await direct<null>('POST', '/gift/givingGift', {
+          query: { giftId: gift.id, recipientUser: hooks.friendId() },
+          signal,
+        })
       } catch (e) {
         if (!isQuietFailure(e)) warnLog(WHERE, 'giving failed', e)
         if (signal.aborted) return

@@ -26,7 +26,15 @@ export interface Point {
 
 export function useVoice(send: (clip: RecordedAudio) => void) {
   const timers = usePageTimers()
-  const v = reactive<VoiceState>({ mask: false, needCancel: false, startX: 0, startY: 0, length: 1, indexb: 0, play: false })
+  const v = reactive<VoiceState>({
+    mask: false,
+    needCancel: false,
+    startX: 0,
+    startY: 0,
+    length: 1,
+    indexb: 0,
+    play: false,
+  })
   let holding = false
   let counter: number | undefined
   // Counts playbacks, so the end of an earlier sound cannot clear the flag of a later one.

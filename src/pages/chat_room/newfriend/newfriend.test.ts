@@ -17,7 +17,8 @@ afterEach(async () => {
 
 const prompt = () => t!.app.host.querySelector('.cv-prompt')
 const promptIcon = () => t!.app.host.querySelector('.cv-prompt-box')?.getAttribute('data-icon')
-const rowsText = (sel: string) => [...t!.app.visible()!.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
+const rowsText = (sel: string) =>
+  [...t!.app.visible()!.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
 
 describe('the requests page', () => {
   it('lists received requests by state, accepts one into a friendship, and shows "添加失败" when refused', async () => {
@@ -34,7 +35,11 @@ describe('the requests page', () => {
     await wait(1050)
     expect(sent(t!.s, '/friend/requests').length).toBeGreaterThanOrEqual(3)
     expect(sent(t!.s, '/friend/applyList')).toHaveLength(2)
-    const friends = await t!.s.inject({ method: 'GET', url: '/v1.1/friend/list', headers: { authorization: 'tok-bob-2e81d4' } })
+    const friends = await t!.s.inject({
+      method: 'GET',
+      url: '/v1.1/friend/list',
+      headers: { authorization: 'tok-bob-2e81d4' },
+    })
     expect(friends.json().data.map((f: { name: string }) => f.name)).toContain('Carol')
   })
 
@@ -102,10 +107,12 @@ describe('the recommended friends', () => {
   }
 
   it('sends the kept numbers, lists matched users first and the rest under the second tab', async () => {
-    await recommended(fakeContacts([
-      { displayName: 'Bob', phoneNumbers: ['138 0000 0002', '13900000009'] },
-      { displayName: '+86', phoneNumbers: ['+8613800000004'] },
-    ]))
+    await recommended(
+      fakeContacts([
+        { displayName: 'Bob', phoneNumbers: ['138 0000 0002', '13900000009'] },
+        { displayName: '+86', phoneNumbers: ['+8613800000004'] },
+      ]),
+    )
     await until(() => t!.app.text().includes('Bob'))
     expect(sent(t!.s, '/mayKnowSomeone/recognize')[0].body).toEqual({ dataList: ['13800000002', '13900000009'] })
     expect(rowsText('.rec-row')).toEqual(['Bob可能认识的人添加'])
@@ -125,17 +132,22 @@ describe('the recommended friends', () => {
     expect(promptIcon()).toBe('failure')
   })
 
-  it.each(['drop', 'nonjson'] as const)('a request answered by %s says "请求失败，请稍后再试"; a double tap sends one', async (kind) => {
-    await recommended(fakeContacts([{ displayName: 'Bob', phoneNumbers: ['13800000004'] }]))
-    await until(() => t!.app.text().includes('老王小馆'))
-    t!.s.fault('/v1.1/friend/add', kind)
-    const add = [...t!.app.visible()!.querySelectorAll<HTMLElement>('.rec-row *')].find((e) => e.children.length === 0 && e.textContent === '添加')!
-    add.click()
-    add.click()
-    await until(() => prompt()?.textContent === '请求失败，请稍后再试')
-    expect(promptIcon()).toBe('failure')
-    expect(sent(t!.s, '/friend/add')).toHaveLength(1)
-  })
+  it.each(['drop', 'nonjson'] as const)(
+    'a request answered by %s says "请求失败，请稍后再试"; a double tap sends one',
+    async (kind) => {
+      await recommended(fakeContacts([{ displayName: 'Bob', phoneNumbers: ['13800000004'] }]))
+      await until(() => t!.app.text().includes('老王小馆'))
+      t!.s.fault('/v1.1/friend/add', kind)
+      const add = [...t!.app.visible()!.querySelectorAll<HTMLElement>('.rec-row *')].find(
+        (e) => e.children.length === 0 && e.textContent === '添加',
+      )!
+      add.click()
+      add.click()
+      await until(() => prompt()?.textContent === '请求失败，请稍后再试')
+      expect(promptIcon()).toBe('failure')
+      expect(sent(t!.s, '/friend/add')).toHaveLength(1)
+    },
+  )
 
   it('an address book that cannot be read leaves both tabs empty and sends nothing', async () => {
     const contacts = fakeContacts([{ displayName: 'Bob', phoneNumbers: ['13800000002'] }])

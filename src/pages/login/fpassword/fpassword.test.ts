@@ -22,7 +22,11 @@ async function boot() {
 }
 
 async function passwordWorks(password: string): Promise<boolean> {
-  const r = await s.inject({ method: 'POST', url: '/v1.1/account/login', payload: { username: ALICE, password, type: 1 } })
+  const r = await s.inject({
+    method: 'POST',
+    url: '/v1.1/account/login',
+    payload: { username: ALICE, password, type: 1 },
+  })
   return typeof (r.json() as { data: unknown }).data === 'string'
 }
 

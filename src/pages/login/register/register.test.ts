@@ -39,7 +39,11 @@ describe('registration', () => {
     expect(stack.map((p) => p.route)).toEqual(['pages/LaunchPage/LaunchPage', 'pages/login/login'])
     expect(topPage()?.options).toEqual({ first: '1' })
     // The new account signs in with what was typed.
-    const login = await s.inject({ method: 'POST', url: '/v1.1/account/login', payload: { username: NEW_PHONE, password: '654321', type: 1 } })
+    const login = await s.inject({
+      method: 'POST',
+      url: '/v1.1/account/login',
+      payload: { username: NEW_PHONE, password: '654321', type: 1 },
+    })
     expect((login.json() as { data: unknown }).data).toMatch(/^tok-/)
   })
 
@@ -62,7 +66,11 @@ describe('registration', () => {
     await fill(NEW_PHONE, '0000', '1234', '1234')
     await app.tap('立即注册')
     expect(prompt()).toEqual({ text: '验证码错误或已过期', icon: 'failure' })
-    expect([field('请输入手机号').value, field('请输入验证码').value, field('请输入密码').value]).toEqual([NEW_PHONE, '0000', '1234'])
+    expect([field('请输入手机号').value, field('请输入验证码').value, field('请输入密码').value]).toEqual([
+      NEW_PHONE,
+      '0000',
+      '1234',
+    ])
     await app.tap('立即注册')
     expect(sent(REGISTER)).toHaveLength(2)
     expect(topPage()?.route).toBe('pages/login/register/register')

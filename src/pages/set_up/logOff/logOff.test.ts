@@ -17,7 +17,12 @@ afterEach(async () => {
 })
 
 async function deletionPage(userId: number): Promise<AccountApp> {
-  t = await boot({ storage: signedInStorage(userId, [ALICE, userId, BOB].filter((v, i, a) => a.indexOf(v) === i)) })
+  t = await boot({
+    storage: signedInStorage(
+      userId,
+      [ALICE, userId, BOB].filter((v, i, a) => a.indexOf(v) === i),
+    ),
+  })
   await switchTab('/pages/home/home')
   await switchTab('/pages/users/users')
   await t.app.tap('设置')
@@ -44,7 +49,11 @@ async function confirmDeletion(): Promise<void> {
 describe('account deletion', () => {
   it('shows what deletion means', async () => {
     await deletionPage(CAROL)
-    for (const line of ['1.Corvilo账号注销后将无法恢复。', '2.账号留存的信息、权益将被清空且无法找回。', '银行卡的快捷支付(含卡通)服务']) {
+    for (const line of [
+      '1.Corvilo账号注销后将无法恢复。',
+      '2.账号留存的信息、权益将被清空且无法找回。',
+      '银行卡的快捷支付(含卡通)服务',
+    ]) {
       expect(t!.app.text()).toContain(line)
     }
   })
@@ -62,7 +71,9 @@ describe('account deletion', () => {
     markWithdrawalPending(CAROL)
     await confirmDeletion()
     await until(() => promptText() === '注销成功')
-    expect(sent(t!.s, '/account/logOff').map((e) => [e.headers.authorization, e.body])).toEqual([['tok-carol-b51c07', null]])
+    expect(sent(t!.s, '/account/logOff').map((e) => [e.headers.authorization, e.body])).toEqual([
+      ['tok-carol-b51c07', null],
+    ])
     expect(t!.client().logouts).toBe(1)
     expect(storage.list<SavedAccount>('users').map((u) => u.userId)).toEqual([ALICE, BOB])
 

@@ -67,13 +67,16 @@ describe('the verification page', () => {
     ['an error status', '500'],
     ['a body that is not JSON', 'nonjson'],
     ['a dropped connection', 'drop'],
-  ] as const)('stays and shows a failure after %s: only a clear "no password" opens the set page', async (_n, fault) => {
-    s.fault('/v1.1/user/queryPayPassword', fault)
-    const a = await openModify(ALICE)
-    expect(routes().at(-1)).toBe(MODIFY)
-    expect(a.text()).toContain('请输入支付密码，以验证身份')
-    expect(toasts()).toContain('请求失败，请稍后再试')
-  })
+  ] as const)(
+    'stays and shows a failure after %s: only a clear "no password" opens the set page',
+    async (_n, fault) => {
+      s.fault('/v1.1/user/queryPayPassword', fault)
+      const a = await openModify(ALICE)
+      expect(routes().at(-1)).toBe(MODIFY)
+      expect(a.text()).toContain('请输入支付密码，以验证身份')
+      expect(toasts()).toContain('请求失败，请稍后再试')
+    },
+  )
 
   it('stays for an account with a password; a wrong one empties the boxes with "密码错误"', async () => {
     const a = await openModify()
@@ -110,10 +113,14 @@ describe('the verification page', () => {
     const a = await openModify()
     await type(a, BOB.pin.slice(0, 5))
     // Each tap completes the pad and then deletes the last digit again, before any re-render.
-    await expectOneRequest(s, () => {
-      key(a, BOB.pin.at(-1)!).click()
-      del(a)
-    }, { path: '/v1.1/user/contrast' })
+    await expectOneRequest(
+      s,
+      () => {
+        key(a, BOB.pin.at(-1)!).click()
+        del(a)
+      },
+      { path: '/v1.1/user/contrast' },
+    )
   })
 })
 
@@ -139,7 +146,11 @@ describe('the set page', () => {
     await type(a, '246802')
     const u = calls('/user/update')
     expect(u).toHaveLength(1)
-    expect(u[0]).toMatchObject({ method: 'POST', body: { paymentPassword: '246802' }, headers: { authorization: BOB.token } })
+    expect(u[0]).toMatchObject({
+      method: 'POST',
+      body: { paymentPassword: '246802' },
+      headers: { authorization: BOB.token },
+    })
     expect(toasts()).toEqual(['两次密码不一致', '修改成功'])
     expect(routes().at(-1)).toBe(SET)
     await sleep(1100)
@@ -148,7 +159,13 @@ describe('the set page', () => {
 
     // The back end now knows the new password, and only it.
     const check = async (pin: string) =>
-      (await s.inject({ method: 'POST', url: `/v1.1/user/contrast?payPassword=${pin}`, headers: { authorization: BOB.token } })).json().msg
+      (
+        await s.inject({
+          method: 'POST',
+          url: `/v1.1/user/contrast?payPassword=${pin}`,
+          headers: { authorization: BOB.token },
+        })
+      ).json().msg
     expect(await check(BOB.pin)).toBe('密码错误')
     expect(await check('246802')).toBe('success')
   })
@@ -170,17 +187,26 @@ describe('the set page', () => {
     const a = await atSetPage()
     await type(a, '777777')
     await type(a, '77777')
-    await expectOneRequest(s, () => {
-      key(a, '7').click()
-      del(a)
-    }, { path: '/v1.1/user/update' })
+    await expectOneRequest(
+      s,
+      () => {
+        key(a, '7').click()
+        del(a)
+      },
+      { path: '/v1.1/user/update' },
+    )
   })
 
   it('writes the password nowhere on the phone', async () => {
     const a = await atSetPage()
     await type(a, '582914')
     await type(a, '582914')
-    const kept = JSON.stringify(a.kv.dump()) + a.log.entries().map((e) => e.text).join('\n')
+    const kept =
+      JSON.stringify(a.kv.dump()) +
+      a.log
+        .entries()
+        .map((e) => e.text)
+        .join('\n')
     for (const pin of [BOB.pin, '582914']) expect(kept).not.toContain(pin)
   })
 })

@@ -22,12 +22,18 @@ export function payPasswordState(a: Answer<string>): PayPasswordState {
 
 /** True when the back end says the digits are the account's payment password. */
 export async function contrastPayPassword(digits: string, signal?: AbortSignal): Promise<boolean> {
-  const a = await direct<unknown, PayPasswordAnswer>('POST', '/user/contrast', { query: { payPassword: digits }, signal })
+  const a = await direct<unknown, PayPasswordAnswer>('POST', '/user/contrast', {
+    query: { payPassword: digits },
+    signal,
+  })
   return isResult(a) && a.msg === 'success'
 }
 
 /** True when the back end stored the digits as the new payment password. */
 export async function storePayPassword(digits: string, signal?: AbortSignal): Promise<boolean> {
-  const a = await direct<unknown, PayPasswordAnswer>('POST', '/user/update', { body: { paymentPassword: digits }, signal })
+  const a = await direct<unknown, PayPasswordAnswer>('POST', '/user/update', {
+    body: { paymentPassword: digits },
+    signal,
+  })
   return isResult(a) && a.msg === 'success'
 }

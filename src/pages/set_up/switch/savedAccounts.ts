@@ -37,7 +37,10 @@ export function hasAccountId(entry: Pick<SavedAccount, 'userId' | 'showId'>): bo
   return present(entry.userId) || present(entry.showId)
 }
 
-export function isEntryOf(entry: SavedAccount | null | undefined, account: Pick<SavedAccount, 'userId' | 'showId'>): boolean {
+export function isEntryOf(
+  entry: SavedAccount | null | undefined,
+  account: Pick<SavedAccount, 'userId' | 'showId'>,
+): boolean {
   if (!entry) return false
   if (present(entry.userId) && present(account.userId)) return String(entry.userId) === String(account.userId)
   return present(entry.showId) && present(account.showId) && String(entry.showId) === String(account.showId)

@@ -5,7 +5,19 @@ import { back, stack, storage, switchTab, topPage } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 import { markWithdrawalPending } from '@/domain/wallet/withdrawal-pending'
 import type { AccountDto, SavedAccount } from '@/types/account'
-import { ALICE, BOB, CAROL, boot, flush, savedOf, seeded, signedInStorage, until, type AccountApp, type BootOptions } from '../test-kit'
+import {
+  ALICE,
+  BOB,
+  CAROL,
+  boot,
+  flush,
+  savedOf,
+  seeded,
+  signedInStorage,
+  until,
+  type AccountApp,
+  type BootOptions,
+} from '../test-kit'
 
 // The kit's toasts would outlive the test's document.
 vi.mock('@/runtime/feedback-kit', () => import('../quiet-kit'))
@@ -16,7 +28,10 @@ afterEach(async () => {
   t = undefined
 })
 
-async function switchPage(stored: Record<string, unknown> = signedInStorage(ALICE, [ALICE, BOB, CAROL]), standIn?: BootOptions['standIn']) {
+async function switchPage(
+  stored: Record<string, unknown> = signedInStorage(ALICE, [ALICE, BOB, CAROL]),
+  standIn?: BootOptions['standIn'],
+) {
   t = await boot({ storage: stored, standIn })
   await switchTab('/pages/home/home')
   await switchTab('/pages/users/users')
@@ -30,7 +45,12 @@ async function switchPage(stored: Record<string, unknown> = signedInStorage(ALIC
 const rows = (cls: string) =>
   [...t!.app.visible()!.querySelectorAll(`.${cls}-row`)].map((r) =>
     [...r.querySelectorAll('*')]
-      .map((el) => [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent!.trim()).join(''))
+      .map((el) =>
+        [...el.childNodes]
+          .filter((n) => n.nodeType === 3)
+          .map((n) => n.textContent!.trim())
+          .join(''),
+      )
       .filter((text) => text !== '')
       .join(' '),
   )
@@ -81,7 +101,12 @@ describe('the switch page', () => {
     await until(() => t!.app.text().includes('Bob'))
     expect(t!.app.visible()!.querySelector('.users-counter .users-number')?.textContent).toBe('12')
     // The back end is asked with the chosen token from now on.
-    expect(t!.s.log().filter((e) => e.path === '/v1.1/account/coin').at(-1)?.headers.authorization).toBe(seeded(BOB).token)
+    expect(
+      t!.s
+        .log()
+        .filter((e) => e.path === '/v1.1/account/coin')
+        .at(-1)?.headers.authorization,
+    ).toBe(seeded(BOB).token)
   })
 
   it.each([
@@ -97,7 +122,12 @@ describe('the switch page', () => {
     expect({ token: storage.get('token'), usera: storage.get('usera'), users: storage.get('users') }).toEqual(before)
     expect(topPage()?.route).toBe('pages/set_up/switch/switch')
     // Messaging went down for the switch and came back as the previous account.
-    expect(t!.client().logins.map((l) => l.userID).at(-1)).toBe(String(ALICE))
+    expect(
+      t!
+        .client()
+        .logins.map((l) => l.userID)
+        .at(-1),
+    ).toBe(String(ALICE))
     // The page is usable again: the next try switches.
     await t!.app.tap('Bob')
     await until(() => topPage()?.route === 'pages/users/users')

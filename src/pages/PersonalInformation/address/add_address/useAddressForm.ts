@@ -3,9 +3,7 @@
 // after a success until the page has gone back, so one tap makes one address.
 import { reactive, ref } from 'vue'
 import { back, modal, toast, usePageSignal, usePageTimers } from '@/runtime'
-import {
-  addAddress, addressProblem, deleteAddress, saidSuccess, updateAddress,
-} from '@/domain/address/addresses'
+import { addAddress, addressProblem, deleteAddress, saidSuccess, updateAddress } from '@/domain/address/addresses'
 import type { Answer } from '@/types/api'
 import type { UserAddressDto } from '@/types/address'
 import { failureText } from '@/utlis/failure-text'
@@ -39,7 +37,12 @@ export function useAddressForm(place: MapPlace) {
 
   /** The checks, in order; false (after its toast) when one fails. */
   function passes(): boolean {
-    const problem = addressProblem({ contacts: form.contacts, phone: form.phone, detailAddress: place.houseNumber.value, gender: form.gender })
+    const problem = addressProblem({
+      contacts: form.contacts,
+      phone: form.phone,
+      detailAddress: place.houseNumber.value,
+      gender: form.gender,
+    })
     if (problem) {
       say(problem)
       return false
@@ -94,7 +97,12 @@ export function useAddressForm(place: MapPlace) {
   async function deldz(): Promise<void> {
     if (saving.value || !editing) return
     const id = editing.id
-    const { confirm } = await modal({ title: '提示', content: '是否要删除此地址', cancelText: '取消', confirmText: '确认' })
+    const { confirm } = await modal({
+      title: '提示',
+      content: '是否要删除此地址',
+      cancelText: '取消',
+      confirmText: '确认',
+    })
     if (!confirm || saving.value) return
     await send(() => deleteAddress(id, { signal }), '删除成功')
   }

@@ -50,7 +50,10 @@ export function usePlacePicker() {
   /** Where the map is drawn first; undefined until it is known. */
   const start = ref<LatLng>()
   /** The position an address or a picked place carries. */
-  const saved = reactive<{ latitude: number | string | undefined; longitude: number | string | undefined }>({ latitude: undefined, longitude: undefined })
+  const saved = reactive<{ latitude: number | string | undefined; longitude: number | string | undefined }>({
+    latitude: undefined,
+    longitude: undefined,
+  })
   const address = ref(NO_PLACE)
   const houseNumber = ref('')
   const word = ref('')
@@ -64,7 +67,16 @@ export function usePlacePicker() {
     size.width = width
     size.height = height
     controls.value = [
-      { id: 1, iconPath: pinIcon, position: { left: Math.round(width / 2 - PIN / 2), top: Math.round(height / 2 - PIN / 2), width: PIN, height: PIN } },
+      {
+        id: 1,
+        iconPath: pinIcon,
+        position: {
+          left: Math.round(width / 2 - PIN / 2),
+          top: Math.round(height / 2 - PIN / 2),
+          width: PIN,
+          height: PIN,
+        },
+      },
     ]
   }
 
@@ -174,10 +186,30 @@ export function usePlacePicker() {
   const pickedName = (): string => address.value + houseNumber.value
   /** A place is chosen once the position is known and a geocoding answer (or a tip) has named it. */
   const placeChosen = (): boolean =>
-    numberOf(saved.latitude) !== undefined && numberOf(saved.longitude) !== undefined && address.value !== NO_PLACE && address.value !== ''
+    numberOf(saved.latitude) !== undefined &&
+    numberOf(saved.longitude) !== undefined &&
+    address.value !== NO_PLACE &&
+    address.value !== ''
 
   return {
-    mode, title, start, saved, address, houseNumber, word, tips, size, controls, map,
-    load, regionchange, srwz, xzdz, pickable, guardedBack, pickedName, placeChosen,
+    mode,
+    title,
+    start,
+    saved,
+    address,
+    houseNumber,
+    word,
+    tips,
+    size,
+    controls,
+    map,
+    load,
+    regionchange,
+    srwz,
+    xzdz,
+    pickable,
+    guardedBack,
+    pickedName,
+    placeChosen,
   }
 }

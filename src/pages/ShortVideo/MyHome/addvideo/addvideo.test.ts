@@ -15,10 +15,19 @@ const prompts = promptTexts
 /** A chosen video backed by a real (tiny) WebM blob, so the upload carries a video file. */
 function clip(duration: number, width = 180, height = 320): ChosenVideo {
   const bytes = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])
-  return { path: URL.createObjectURL(new Blob([bytes], { type: 'video/webm' })), duration, width, height, size: bytes.length }
+  return {
+    path: URL.createObjectURL(new Blob([bytes], { type: 'video/webm' })),
+    duration,
+    width,
+    height,
+    size: bytes.length,
+  }
 }
 
-async function posting(picker: FakeVideoPicker = fakeVideoPicker(), stored: Record<string, unknown> = {}): Promise<VideoApp & { picker: FakeVideoPicker }> {
+async function posting(
+  picker: FakeVideoPicker = fakeVideoPicker(),
+  stored: Record<string, unknown> = {},
+): Promise<VideoApp & { picker: FakeVideoPicker }> {
   watchPromptTexts()
   const app = await openVideoPage(s, 'pages/about/about')
   installPlatform({ videoPicker: picker })
@@ -77,26 +86,44 @@ describe('choosing the video', () => {
   })
 
   it.each([
-    ['the chooser fails', (a: { picker: FakeVideoPicker }) => void a.picker.choices.unshift('fail'), '视频读取失败:1', '请上传视频:2'],
+    [
+      'the chooser fails',
+      (a: { picker: FakeVideoPicker }) => void a.picker.choices.unshift('fail'),
+      '视频读取失败:1',
+      '请上传视频:2',
+    ],
     ['the upload fails', () => s.fault('/v1.1/index/uploadVideo', 'drop'), '视频上传失败:1', '请上传视频:2'],
-    ['the frame never plays', (a: { picker: FakeVideoPicker }) => void (a.picker.frame = 'fail'), '封面生成失败，请重新选择视频:1', '封面生成失败，请重新选择视频:2'],
-    ['the cover upload is refused', () => s.fault('/v1.1/index/uploadBase', '500', { body: { code: 500, msg: 'x' } }), '封面上传失败，请重新选择视频:1', '封面生成失败，请重新选择视频:2'],
-  ])('when %s the veil goes, a message says so, and "发布" then asks for what is missing', async (_l, setUp, message, onPublish) => {
-    const app = await posting()
-    setUp(app)
-    app.picker.choices.push(clip(6))
-    el(app, '[data-test="add-video"]').click()
-    await until(() => expect(prompts).toContain(message))
-    expect(app.visible()!.querySelector('[data-test="veil"]')).toBeNull()
-    expect(app.visible()!.querySelector('[data-test="add-video"]')).not.toBeNull()
-    // A cover given up on is never promised: the user is told to choose the video again.
-    await type(app, '.av-mark', '好吃的小馆')
-    await chooseType(app, '公共视频')
-    prompts.length = 0
-    await app.tap('发布')
-    expect(prompts).toEqual([onPublish])
-    expect(sent(s, '/video/add')).toHaveLength(0)
-  })
+    [
+      'the frame never plays',
+      (a: { picker: FakeVideoPicker }) => void (a.picker.frame = 'fail'),
+      '封面生成失败，请重新选择视频:1',
+      '封面生成失败，请重新选择视频:2',
+    ],
+    [
+      'the cover upload is refused',
+      () => s.fault('/v1.1/index/uploadBase', '500', { body: { code: 500, msg: 'x' } }),
+      '封面上传失败，请重新选择视频:1',
+      '封面生成失败，请重新选择视频:2',
+    ],
+  ])(
+    'when %s the veil goes, a message says so, and "发布" then asks for what is missing',
+    async (_l, setUp, message, onPublish) => {
+      const app = await posting()
+      setUp(app)
+      app.picker.choices.push(clip(6))
+      el(app, '[data-test="add-video"]').click()
+      await until(() => expect(prompts).toContain(message))
+      expect(app.visible()!.querySelector('[data-test="veil"]')).toBeNull()
+      expect(app.visible()!.querySelector('[data-test="add-video"]')).not.toBeNull()
+      // A cover given up on is never promised: the user is told to choose the video again.
+      await type(app, '.av-mark', '好吃的小馆')
+      await chooseType(app, '公共视频')
+      prompts.length = 0
+      await app.tap('发布')
+      expect(prompts).toEqual([onPublish])
+      expect(sent(s, '/video/add')).toHaveLength(0)
+    },
+  )
 
   it('"发布" while the cover is still being made asks to wait for it', async () => {
     const app = await posting()
@@ -122,7 +149,9 @@ describe('caption, tags and publishing', () => {
     await chooseAndWait(app, clip(6))
     await app.tap('生成')
     await until(() => expect(el<HTMLTextAreaElement>(app, '.av-mark').value).toBe('火锅/烤串?，值得一去的好味道！'))
-    expect(s.log().find((e) => e.path.startsWith('/hosts/caption/'))!.path).toBe(`/hosts/caption/zq/ai/${encodeURIComponent('火锅/烤串?')}/20`)
+    expect(s.log().find((e) => e.path.startsWith('/hosts/caption/'))!.path).toBe(
+      `/hosts/caption/zq/ai/${encodeURIComponent('火锅/烤串?')}/20`,
+    )
   })
 
   it.each([
@@ -178,10 +207,18 @@ describe('caption, tags and publishing', () => {
     await chooseAndWait(app, clip(6))
     for (const t of ['美食', '火锅', '夜宵', '烧烤']) await addTag(app, t)
     expect(prompts).toEqual(['标签不能再多了:2'])
-    expect([...app.visible()!.querySelectorAll('.av-chip')].map((c) => c.textContent)).toEqual(['美食 x', '火锅 x', '夜宵 x'])
+    expect([...app.visible()!.querySelectorAll('.av-chip')].map((c) => c.textContent)).toEqual([
+      '美食 x',
+      '火锅 x',
+      '夜宵 x',
+    ])
     el(app, '.av-chip').click()
     await addTag(app, '烧烤')
-    expect([...app.visible()!.querySelectorAll('.av-chip')].map((c) => c.textContent)).toEqual(['火锅 x', '夜宵 x', '烧烤 x'])
+    expect([...app.visible()!.querySelectorAll('.av-chip')].map((c) => c.textContent)).toEqual([
+      '火锅 x',
+      '夜宵 x',
+      '烧烤 x',
+    ])
   })
 
   it('publishing checks video, description and type in order, then sends the record once and clears the form but the tags', async () => {
@@ -225,6 +262,11 @@ describe('caption, tags and publishing', () => {
     await chooseType(app, '私密视频')
     el(app, '.av-publish').click()
     await until(() => expect(sent(s, '/video/add')).toHaveLength(1))
-    expect(sent(s, '/video/add')[0].body).toMatchObject({ merchantId: 101, merchantName: '老王小馆', auth: 1, landscapeScreen: 0 })
+    expect(sent(s, '/video/add')[0].body).toMatchObject({
+      merchantId: 101,
+      merchantName: '老王小馆',
+      auth: 1,
+      landscapeScreen: 0,
+    })
   })
 })

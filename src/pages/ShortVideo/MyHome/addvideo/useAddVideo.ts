@@ -29,7 +29,13 @@ export function useAddVideo() {
   const timers = usePageTimers()
   const prompt = usePrompt(timers)
   const form = reactive({
-    texts: '', mark: '', videourl: '', imgs: '', landscapeScreen: 0, indexa: -1, lable: '',
+    texts: '',
+    mark: '',
+    videourl: '',
+    imgs: '',
+    landscapeScreen: 0,
+    indexa: -1,
+    lable: '',
     lab_list: [] as string[],
   })
   const newVal = ref<FrameRequest | null>(null)
@@ -48,7 +54,11 @@ export function useAddVideo() {
   async function chooseVideo(): Promise<void> {
     let chosen
     try {
-      chosen = await platform.videoPicker.chooseVideo({ sources: ['camera', 'album'], maxDuration: MAX_SECONDS, compressed: true })
+      chosen = await platform.videoPicker.chooseVideo({
+        sources: ['camera', 'album'],
+        maxDuration: MAX_SECONDS,
+        compressed: true,
+      })
     } catch (e) {
       if (!(e as { cancelled?: boolean })?.cancelled) prompt.show('视频读取失败', 1, 1000)
       return
@@ -60,7 +70,10 @@ export function useAddVideo() {
     let url: unknown
     try {
       size = await platform.videoPicker.getVideoInfo(chosen.path)
-      const answer = await directUpload<string>('/index/uploadVideo', chosen.path, { formData: { user: 'test' }, signal })
+      const answer = await directUpload<string>('/index/uploadVideo', chosen.path, {
+        formData: { user: 'test' },
+        signal,
+      })
       // The answer is JSON text; anything else is no address.
       url = isRecord(answer.body) ? answer.body.data : undefined
     } catch {
@@ -131,8 +144,12 @@ export function useAddVideo() {
     if (publishing) return
     publishing = true
     const body: Record<string, unknown> = {
-      mark: form.mark, url: form.videourl, auth: form.indexa + 1, cover: form.imgs,
-      landscapeScreen: form.landscapeScreen, tag: [...form.lab_list],
+      mark: form.mark,
+      url: form.videourl,
+      auth: form.indexa + 1,
+      cover: form.imgs,
+      landscapeScreen: form.landscapeScreen,
+      tag: [...form.lab_list],
     }
     if (shopping.value) {
       body.merchantId = shopping.value.id

@@ -21,7 +21,7 @@ async function lists(id: string, index: string): Promise<VideoApp> {
 }
 
 describe('fans and follows', () => {
-  it('another user\'s lists show rows without buttons', async () => {
+  it("another user's lists show rows without buttons", async () => {
     const app = await lists('10002', '1')
     expect(sent(s, '/video/interest/interestList')[0].query).toEqual({ userId: '10002' })
     expect(row(app, 10001)!.textContent).toBe('Alice')
@@ -29,7 +29,9 @@ describe('fans and follows', () => {
   })
 
   it('a user without an avatar shows the default one', async () => {
-    const dave = (s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>).find((u) => u.userId === 10004)!
+    const dave = (s.ctx.state.users as Array<{ userId: number; avatar?: string | null }>).find(
+      (u) => u.userId === 10004,
+    )!
     dave.avatar = null
     const app = await lists('10001', '0')
     const src = (id: number) => row(app, id)!.querySelector('img')!.getAttribute('src')

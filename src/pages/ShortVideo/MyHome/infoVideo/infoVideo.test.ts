@@ -5,7 +5,18 @@ import * as feedback from '@/runtime/feedback'
 import { open, shown, topPage } from '@/runtime'
 import { videoDto } from '../../../../../devserver/routes/65-video.mjs'
 import type { SeedVideo } from '../../../../../devserver/routes/65-video.d.mts'
-import { cell, flush, list, openVideoPage, opsOf, sent, tapVideo, until, PAGE_HEIGHT, type VideoApp } from '../../video-test-kit'
+import {
+  cell,
+  flush,
+  list,
+  openVideoPage,
+  opsOf,
+  sent,
+  tapVideo,
+  until,
+  PAGE_HEIGHT,
+  type VideoApp,
+} from '../../video-test-kit'
 
 const s = standInEachTest()
 afterEach(() => vi.restoreAllMocks())
@@ -15,16 +26,28 @@ const statusAsked = () => sent(s, '/video/queryFriend').map((e) => Number(e.quer
 /** `n` videos of the stand-in (ids 1000…), the first `own` of them Alice's, handed over as the window. */
 function window(n: number, own = 0): unknown[] {
   const videos: SeedVideo[] = Array.from({ length: n }, (_, i) => ({
-    id: 1000 + i, url: `/oss/videos/clip${(i % 5) + 1}.webm`, cover: '', mark: `视频${i}`,
-    belongUser: i < own ? 10001 : 10002, landscapeScreen: 0,
+    id: 1000 + i,
+    url: `/oss/videos/clip${(i % 5) + 1}.webm`,
+    cover: '',
+    mark: `视频${i}`,
+    belongUser: i < own ? 10001 : 10002,
+    landscapeScreen: 0,
   }))
   ;(s.ctx.state.videos as SeedVideo[]).push(...videos)
   return videos.map((v) => videoDto(s.ctx, v))
 }
 
-async function viewer(n: number, option: number, opts: { own?: number; user?: 'alice' | null } = {}): Promise<VideoApp> {
+async function viewer(
+  n: number,
+  option: number,
+  opts: { own?: number; user?: 'alice' | null } = {},
+): Promise<VideoApp> {
   const dataList = window(n, opts.own)
-  return openVideoPage(s, VIEWER, { user: opts.user, storage: { dataList }, query: { option: String(option), index: '3', ide: '', page: '1' } })
+  return openVideoPage(s, VIEWER, {
+    user: opts.user,
+    storage: { dataList },
+    query: { option: String(option), index: '3', ide: '', page: '1' },
+  })
 }
 
 describe('opening', () => {
@@ -109,7 +132,7 @@ describe('taps and autoplay', () => {
 })
 
 describe('more panel and deletion', () => {
-  it('delete is absent on another user\'s video', async () => {
+  it("delete is absent on another user's video", async () => {
     const app = await viewer(2, 0, { own: 0 })
     cell(app, 1000)!.querySelector<HTMLElement>('[data-test="share"]')!.click()
     await flush()
@@ -126,7 +149,10 @@ describe('more panel and deletion', () => {
   })
 
   it('an own video: a cancel ends there; a confirm deletes it, shows "删除成功" and goes back 1000 ms later', async () => {
-    const ask = vi.spyOn(feedback, 'modal').mockResolvedValueOnce({ confirm: false, cancel: true }).mockResolvedValueOnce({ confirm: true, cancel: false })
+    const ask = vi
+      .spyOn(feedback, 'modal')
+      .mockResolvedValueOnce({ confirm: false, cancel: true })
+      .mockResolvedValueOnce({ confirm: true, cancel: false })
     // Opened over another page, so that going back has somewhere to go.
     const app = await openVideoPage(s, 'pages/about/about', { storage: { dataList: window(2, 1) } })
     await open('/' + VIEWER, { option: 0 })

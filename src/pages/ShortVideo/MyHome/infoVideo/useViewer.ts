@@ -123,8 +123,20 @@ export function useViewer(scrollToIndex: (index: number, animated: boolean) => v
   onHide(() => players.hide())
 
   return {
-    players, metrics, platformName, status, me, autoplay, moreOpen, refreshing, actions,
-    toggleAutoplay, openMore, remove, ownCurrent, refetch,
+    players,
+    metrics,
+    platformName,
+    status,
+    me,
+    autoplay,
+    moreOpen,
+    refreshing,
+    actions,
+    toggleAutoplay,
+    openMore,
+    remove,
+    ownCurrent,
+    refetch,
     onRefresh: () => timers.timeout(() => (refreshing.value = false), 1000),
   }
 }
