@@ -146,7 +146,8 @@ test('an unpaid booking: me → 我的订单 → its card → room mode → "支
     roomId: 203,
     merchantName: '老王小馆',
     merchantUrl: '',
-    dish: [],
+    // The booking names the cart's one dish, as the checkout sends it.
+    dish: [{ dishId: 1101, dishNum: 1 }],
     state: 1,
     startTime,
     endTime: startTime + 9_000_000,
