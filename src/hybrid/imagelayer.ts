@@ -7,7 +7,7 @@ import { webMap } from '@/platform/map/leaflet'
 import { fallbackFrom } from '@/platform/location'
 import type { MapView } from '@/platform/map/types'
 import { serviceCityCentre, webMapAccess } from '@/config'
-import type { ListName } from '@/pages/aps/tiers'
+import type { ListName } from '@/domain/friends/tiers'
 import { HIGHEST_ZOOM, LOWEST_ZOOM, bandsOfTiers, listAt, markersOf, readTiers, type Tiers } from './tier-bands'
 import { tierRequests } from './tier-requests'
 

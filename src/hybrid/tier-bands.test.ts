@@ -1,7 +1,7 @@
 // The stand-alone make-friends page: which tiers its chain asks for and in what order,
 // what it keeps when an answer fails, and the band of zooms each list gets.
 import { describe, expect, it } from 'vitest'
-import { tierState } from '@/pages/aps/tiers'
+import { tierState } from '@/domain/friends/tiers'
 import type { MakeFriendsDto } from '@/types/makefriends'
 import { bandsOf, listAt, markersOf, readTiers, type FetchTier } from './tier-bands'
 

@@ -1,7 +1,8 @@
 // The people of the make-friends map on a page of their own: the same chain of tier
 // requests as the tab, and each list the tab draws large given its own band of zooms,
 // so the page shows at a zoom the people the tab puts in front at that zoom.
-import { regionDrawing, tierState, type ListName, type TierFlags, type TierState } from '@/pages/aps/tiers'
+import { regionDrawing, tierState, type ListName, type TierFlags, type TierState } from '@/domain/friends/tiers'
+import { emptyTierLists, runTierChain, type FetchTier as ChainFetch, type TierLists } from '@/domain/friends/tier-chain'
 import type { MapMarker } from '@/platform/map/types'
 import type { MakeFriendsDto } from '@/types/makefriends'
 
@@ -9,68 +10,18 @@ import type { MakeFriendsDto } from '@/types/makefriends'
 export const LOWEST_ZOOM = 12
 export const HIGHEST_ZOOM = 16.7
 
-export type Tiers = Record<ListName, MakeFriendsDto[]> & TierFlags
+export type Tiers = TierLists<MakeFriendsDto>
 
 /** One answer of the chain: the persons of a tier, empty when it had none, null when it failed. */
-export type FetchTier = (type: 1 | 2 | 3 | 4) => Promise<MakeFriendsDto[] | null>
-
-const levelOf = (list: readonly MakeFriendsDto[]): number => Number(list[0]?.level)
+export type FetchTier = ChainFetch<MakeFriendsDto>
 
 /**
  * Asks the tiers one after another, as the tab does, and learns from the tier of each
  * answer which ones exist. A failed or empty answer ends the chain with what came so far.
  */
 export async function readTiers(fetchTier: FetchTier): Promise<Tiers> {
-  const t: Tiers = {
-    markerLists: [],
-    markerList1: [],
-    markerList2: [],
-    markerList3: [],
-    markerlevel: 0,
-    markerlevels: 0,
-    markerlevels3: 0,
-    markerlevels4: 0,
-  }
-  const first = await fetchTier(1)
-  if (!first || first.length === 0) return t
-  t.markerLists = first
-  t.markerlevel = levelOf(first)
-  if (t.markerlevel === 4) return t
-  if (t.markerlevel === 3) {
-    t.markerList3 = (await fetchTier(4)) ?? []
-    return t
-  }
-  if (t.markerlevel === 2) {
-    const three = await fetchTier(3)
-    if (!three || three.length === 0) return t
-    t.markerList2 = three
-    if (levelOf(three) === 4) {
-      t.markerlevels = 1
-      return t
-    }
-    t.markerList3 = (await fetchTier(4)) ?? []
-    return t
-  }
-  const two = await fetchTier(2)
-  if (!two || two.length === 0) return t
-  t.markerList1 = two
-  if (levelOf(two) === 3) {
-    t.markerlevels3 = 1
-    t.markerList3 = (await fetchTier(4)) ?? []
-    return t
-  }
-  if (levelOf(two) === 4) {
-    t.markerlevels4 = 2
-    return t
-  }
-  const three = await fetchTier(3)
-  if (!three || three.length === 0) return t
-  t.markerList2 = three
-  if (levelOf(three) === 4) {
-    t.markerlevels4 = 1
-    return t
-  }
-  t.markerList3 = (await fetchTier(4)) ?? []
+  const t = emptyTierLists<MakeFriendsDto>()
+  await runTierChain(fetchTier, t)
   return t
 }
 

@@ -71,26 +71,38 @@ test('profile editor → map place picker: nothing goes back before the place is
   expect(Number.isFinite(Number(latitude)) && Number.isFinite(Number(longitude))).toBe(true)
 })
 
-test('profile editor → logo sheet → "手机相册" → square crop: the crop comes back to the editor and is uploaded for the logo; the backgrounds keep theirs', async ({
+test('profile editor → logo sheet → "手机相册" → square crop: the crop is uploaded and shows in place of the old logo, and is saved as the logo; the backgrounds keep theirs', async ({
   page,
   request,
 }) => {
-  const shops = (await (await request.get('/v1.1/merchant/shop', { headers: { authorization: DAVE.token } })).json())
-    .data
-  const shop = (shops as Array<{ id: number; merchantImageUrl: string[] }>).find((m) => m.id === 101)!
+  type Shop = { id: number; imageUrl: string; merchantImageUrl: string[] }
+  const shop101 = async () =>
+    (
+      (await (await request.get('/v1.1/merchant/shop', { headers: { authorization: DAVE.token } })).json())
+        .data as Shop[]
+    ).find((m) => m.id === 101)!
+  const shop = await shop101()
   await openEditor(page)
+  const logo = top(page).locator('.profile-logo')
+  await expect(logo).toHaveAttribute('src', shop.imageUrl)
   await request.delete('/__dev/log')
-  await top(page).locator('.profile-logo').click()
+  await logo.click()
   await page.getByText('手机相册', { exact: true }).click()
   await crop(page)
   await expect.poll(() => current(page)).toBe(EDITOR)
   // One upload of the crop, from the editor; the hand-back is taken, nothing is left for another page.
   await expect.poll(async () => (await sentTo(request, '/v1.1/index/upload')).length).toBe(1)
   expect(await page.evaluate(() => window.__corvilo!.storage.get('imgs'))).toBeUndefined()
+  // The uploaded picture takes the old logo's place: one logo, the new one.
+  await expect(logo).toHaveAttribute('src', /\/v1\.1\/files\//)
+  await expect(logo).toHaveCount(1)
+  const uploaded = (await logo.getAttribute('src'))!
+  expect(uploaded).not.toBe(shop.imageUrl)
   await top(page).getByRole('button', { name: '确认修改' }).click()
   await expect(top(page).locator('.cv-prompt-text')).toHaveText('修改成功')
   const [saved] = await sentTo(request, '/v1.1/merchant/update')
-  expect((saved.body as { merchantImageUrl: unknown }).merchantImageUrl).toEqual(shop.merchantImageUrl)
+  expect(saved.body).toMatchObject({ imageUrl: uploaded, merchantImageUrl: shop.merchantImageUrl })
+  expect(await shop101()).toMatchObject({ imageUrl: uploaded, merchantImageUrl: shop.merchantImageUrl })
 })
 
 test("the home tab's hot videos → the viewer plays the tapped one", async ({ page }) => {

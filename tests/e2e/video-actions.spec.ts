@@ -1,9 +1,10 @@
 // The buttons of a video as a user taps them in the feed, and the single-list viewer
-// opened over it: autoplay, and deleting one's own video.
+// opened from the home tab's hot videos: autoplay, and deleting one's own video.
 import { expect, signInAt, test, type Page } from './fixtures'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice', phone: '13800000001' } }
 const FEED = '/pages/ShortVideo/videolist/videolist'
+const HOME = '/pages/home/home'
 const VIEWER = 'pages/ShortVideo/MyHome/infoVideo/infoVideo'
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-${name}.png` })
@@ -60,14 +61,44 @@ test('like, collect, follow, comment and download from the feed', async ({ page 
   await expect(page.getByText('已保存到相册')).toBeVisible()
 })
 
-test("the viewer opened over the feed: autoplay moves on, and deleting one's own video goes back", async ({ page }) => {
-  await openFeed(page)
-  // The window of the first page; 323 (position 2) is Alice's own.
-  await page.evaluate(async (viewer) => {
-    const res = await fetch('/v1.1/video/videoRecommend?page=1&pageSize=10')
-    window.__corvilo!.storage.set('dataList', (await res.json()).data)
-    await window.__corvilo!.open('/' + viewer, { option: 2, index: 2, page: 1, ide: '' })
-  }, VIEWER)
+/**
+ * Swipes the home tab's hot videos until the n-th is in the middle, and taps it: the
+ * strip hands the viewer the first page of recommendations, as the feed shows them.
+ */
+async function openHotVideo(page: Page, n: number): Promise<void> {
+  const home = page.locator(`section[data-route="${HOME.slice(1)}"]`)
+  await expect(home.locator('.home-video')).toHaveCount(10)
+  const strip = home.locator('.home-videos')
+  await strip.scrollIntoViewIfNeeded()
+  const middle = () => home.locator('.home-video-active').getAttribute('data-index')
+  const cdp = await page.context().newCDPSession(page)
+  for (let i = 0; i < 10 && Number(await middle()) !== n; i++) {
+    const box = (await strip.boundingBox())!
+    const y = box.y + box.height / 2
+    const [from, to] = Number(await middle()) < n ? [0.8, 0.2] : [0.2, 0.8]
+    const before = await middle()
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width * from, y }],
+    })
+    for (let step = 1; step <= 6; step++) {
+      const x = box.x + box.width * (from + ((to - from) * step) / 6)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(home.locator('.home-video-active')).not.toHaveAttribute('data-index', before!)
+  }
+  await expect(home.locator('.home-video-active')).toHaveAttribute('data-index', String(n))
+  await home.locator('.home-video-active').tap()
+}
+
+test("the viewer opened over the hot videos: autoplay moves on, and deleting one's own video goes back", async ({
+  page,
+}) => {
+  await page.request.post('/__dev/reset')
+  await signInAt(page, ALICE, HOME)
+  // The first page of recommendations; 323 (position 2) is Alice's own.
+  await openHotVideo(page, 2)
   await expect.poll(() => stackTop(page)).toBe(VIEWER)
   const viewer = page.locator(`section[data-route="${VIEWER}"]`)
   await expect(viewer.locator('[data-video="323"] .vc-cover')).toBeHidden({ timeout: 8000 })
@@ -80,18 +111,14 @@ test("the viewer opened over the feed: autoplay moves on, and deleting one's own
   await expect(page.locator('.rt-modal')).toContainText('确认删除此视频')
   await page.locator('.rt-modal').getByText('确定', { exact: true }).tap()
   await expect(page.getByText('删除成功')).toBeVisible()
-  await expect.poll(() => stackTop(page)).toBe(FEED.slice(1))
+  await expect.poll(() => stackTop(page)).toBe(HOME.slice(1))
   const ids = (await (await page.request.get('/v1.1/video/videoRecommend?page=1&pageSize=10')).json()).data.map(
     (v: { id: number }) => v.id,
   )
   expect(ids).not.toContain(323)
 
   // Again from the first video, with autoplay on: the six-second clip moves on by itself.
-  await page.evaluate(async (viewer) => {
-    const res = await fetch('/v1.1/video/videoRecommend?page=1&pageSize=10')
-    window.__corvilo!.storage.set('dataList', (await res.json()).data)
-    await window.__corvilo!.open('/' + viewer, { option: 0, index: 0, page: 1, ide: '' })
-  }, VIEWER)
+  await openHotVideo(page, 0)
   await expect.poll(() => stackTop(page)).toBe(VIEWER)
   await viewer.getByText('开启自动播放', { exact: true }).tap()
   await expect(viewer.getByText('关闭自动播放', { exact: true })).toBeVisible()

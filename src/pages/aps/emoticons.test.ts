@@ -183,6 +183,16 @@ describe('the send control', () => {
     await tap('抱抱')
     expect(msgs()).toHaveLength(2)
   })
+
+  it('the line takes 30 characters, emoji counted once each, and is sent whole', async () => {
+    await openPanel(0)
+    await type('嗨' + '🥂'.repeat(65))
+    const kept = '嗨' + '🥂'.repeat(29)
+    expect(field().value).toBe(kept)
+    root().querySelector<HTMLElement>('.aps-send')!.click()
+    await until(() => msgs().length === 1)
+    expect(msgs()[0].query).toEqual({ userId: String(BOB), msg: kept })
+  })
 })
 
 describe('a line that does not go', () => {

@@ -11,7 +11,8 @@ import { parseLngLat } from '@/domain/places/map-service'
 import { serviceCityCentre } from '@/config'
 import { isRecord, isResult, recordsIn } from '@/types/api'
 import type { MakeFriendsDto, UserCoordinateDto } from '@/types/makefriends'
-import { regionDrawing, roundScale, tierState, worldDrawing, type Drawing, type ListName } from './tiers'
+import { regionDrawing, roundScale, tierState, worldDrawing, type Drawing } from '@/domain/friends/tiers'
+import { runTierChain } from '@/domain/friends/tier-chain'
 
 const WHERE = 'pages/aps'
 export const INTRO_MS = 5000
@@ -103,7 +104,6 @@ export function useMakeFriends() {
     const [large, small] = d
     cove(s[large], small ? s[small] : [])
   }
-  const lists = (a: ListName, b?: ListName) => draw([a, b ?? null])
 
   async function fetchTier(type: 1 | 2 | 3 | 4): Promise<Person[] | null> {
     try {
@@ -115,58 +115,8 @@ export function useMakeFriends() {
       return null
     }
   }
-  const levelOf = (list: Person[]): number => Number(list[0]?.level)
-
   /** Run once on load; each request waits for the answer before it. */
-  async function chain(): Promise<void> {
-    const first = await fetchTier(1)
-    if (!first || first.length === 0) return
-    s.markerLists = first
-    s.markerlevel = levelOf(first)
-    if (s.markerlevel === 4) return lists('markerLists')
-    if (s.markerlevel === 3) {
-      lists('markerLists', 'markerList3')
-      const four = await fetchTier(4)
-      if (four) s.markerList3 = four
-      return
-    }
-    if (s.markerlevel === 2) {
-      lists('markerLists', 'markerList2')
-      const three = await fetchTier(3)
-      if (!three || three.length === 0) return
-      s.markerList2 = three
-      if (levelOf(three) === 4) {
-        s.markerlevels = 1
-        return lists('markerLists', 'markerList2')
-      }
-      const four = await fetchTier(4)
-      if (four) s.markerList3 = four
-      return
-    }
-    const two = await fetchTier(2)
-    if (!two || two.length === 0) return
-    s.markerList1 = two
-    if (levelOf(two) === 3) {
-      s.markerlevels3 = 1
-      const four = await fetchTier(4)
-      if (four) s.markerList3 = four
-      return lists('markerLists', 'markerList1')
-    }
-    if (levelOf(two) === 4) {
-      s.markerlevels4 = 2
-      return lists('markerLists', 'markerList1')
-    }
-    const three = await fetchTier(3)
-    if (!three || three.length === 0) return
-    s.markerList2 = three
-    if (levelOf(three) === 4) {
-      s.markerlevels4 = 1
-      return lists('markerLists', 'markerList1')
-    }
-    const four = await fetchTier(4)
-    if (four) s.markerList3 = four
-    lists('markerLists', 'markerList1')
-  }
+  const chain = (): Promise<void> => runTierChain(fetchTier, s, (large, small) => draw([large, small]))
 
   const state = () => tierState(s)
 

@@ -182,6 +182,14 @@ describe('shop profile editor', () => {
     })
   })
 
+  it('the specialities take 50 characters, emoji counted once each, and are saved whole', async () => {
+    await openEditor()
+    await type(app, '.profile-characteristic', '招牌' + '🌶'.repeat(70))
+    const kept = '招牌' + '🌶'.repeat(48)
+    expect(el<HTMLTextAreaElement>('.profile-characteristic')!.value).toBe(kept)
+    expect(await save()).toMatchObject({ characteristic: kept })
+  })
+
   it("a refusal shows the server's text and keeps the form; the state panel sets the state", async () => {
     await openEditor()
     el('.profile-state')!.click()

@@ -151,6 +151,22 @@ describe('comments', () => {
     expect(btn(app, 325, 'comment').textContent).toBe('1')
     expect(statusAsked()).toBe(1)
   })
+
+  it('a comment takes 200 characters, emoji counted once each, and is sent whole', async () => {
+    const app = await feed()
+    await until(() => {
+      btn(app, 325, 'comment').click()
+      expect(document.querySelector('.cs')).not.toBeNull()
+    })
+    const input = document.querySelector<HTMLInputElement>('.cs-input')!
+    input.value = '香' + '🍜'.repeat(230)
+    input.dispatchEvent(new Event('input'))
+    const kept = '香' + '🍜'.repeat(199)
+    expect(input.value).toBe(kept)
+    document.querySelector<HTMLFormElement>('.cs-bar')!.dispatchEvent(new Event('submit'))
+    await until(() => expect(sent(s, '/video/comment/add')).toHaveLength(1))
+    expect(sent(s, '/video/comment/add')[0].body).toEqual({ videoId: 325, content: kept })
+  })
 })
 
 describe('share and download', () => {

@@ -225,6 +225,16 @@ describe('sending text', () => {
     expect(fieldEl().value).toBe(after)
   })
 
+  it('the field takes 300 characters, emoji counted once each, and sends them whole', async () => {
+    await openChat({ conversationID: CONV })
+    await type('好' + '😀'.repeat(320))
+    const kept = '好' + '😀'.repeat(299)
+    expect(fieldEl().value).toBe(kept)
+    await t!.app.tap('发送')
+    await until(() => rows().length === 1)
+    expect(t!.im1.sent.map((m) => (m.type === 'text' ? m.payload.text : ''))).toEqual([kept])
+  })
+
   it('sends one message for a double tap while the first is on its way', async () => {
     await openChat({ conversationID: CONV })
     await type('一次')
