@@ -13,7 +13,7 @@ afterEach(async () => {
 
 type Person = Record<string, unknown> & { id: number }
 const tier = (type: number) => (s.ctx.state.makeFriendsTiers as Record<string, Person[]>)[String(type)]
-const user = (id: number) => (s.ctx.state.users as Array<Record<string, unknown>>).find((u) => u.userId === id)!
+const user = (id: number) => s.ctx.state.users.find((u) => u.userId === id)!
 
 async function people(type: number): Promise<Person[]> {
   const res = await s.inject({
