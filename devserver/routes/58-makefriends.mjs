@@ -25,12 +25,14 @@ export default function register(app, ctx) {
     if (!me) return fail('请先登录', 401)
     const type = /** @type {Record<string, unknown> | null} */ (request.body)?.type
     if (type !== 1 && type !== 2 && type !== 3 && type !== 4) return fail('type必须是1到4', 400)
-    // A seeded user on the map is drawn with their own name and picture.
+    // A seeded user on the map is drawn with their own name and picture, unless the
+    // map entry gives one of its own; an empty one is no picture of its own.
     const list = (tiers()[String(type)] ?? [])
       .filter((p) => p.id !== me.userId)
       .map((p) => {
         const u = ctx.state.users.find((x) => x.userId === p.id)
-        return u ? { nickName: u.nickname, coordinateImage: u.avatar, ...p } : p
+        if (!u) return p
+        return { ...p, nickName: p.nickName || u.nickname, coordinateImage: p.coordinateImage || u.avatar || '' }
       })
     return ok([list], 'success', 1)
   })

@@ -218,7 +218,7 @@ export interface MarketDishDto {
 /** `dish_save`: a new restaurant dish. */
 export interface DishSaveBody {
   name: string
-  /** As typed, or a number once a leading minus was dropped. */
+  /** As typed without the blanks around it, or a number once a leading minus was dropped. */
   price: string | number
   categoryId: number | string
   merchantId: string
@@ -369,7 +369,7 @@ export interface ActivitySaveBody {
 /** `room_save`: a new private room. */
 export interface RoomSaveBody {
   name: string
-  /** As typed (digits). */
+  /** The digits typed, without the blanks around them. */
   price: string
   merchantId: string
   /** "满…减…" from the two amounts as typed. */

@@ -217,3 +217,74 @@ describe('take-out menu', () => {
     )
   })
 })
+
+describe('take-out menu: checkout after "清空购物车"', () => {
+  const toasts: string[] = []
+  async function openFull(): Promise<{ app: TestApp; http: ReturnType<typeof gatedHttp> }> {
+    toasts.length = 0
+    vi.spyOn(feedback, 'toast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
+    seedCart(s, ALICE, 102, [[2101, 2]])
+    const opened = await openStore(s, ROUTE, { mid: '102' })
+    await vi.waitFor(() => expect(price(opened.app)).toBe('￥136'))
+    return opened
+  }
+  async function clear(app: TestApp): Promise<void> {
+    app.visible()!.querySelector<HTMLElement>('.cart-bar-icon')!.click()
+    await flush()
+    document.querySelector<HTMLElement>('.cart-pop-clear')!.click()
+    await flush(4)
+  }
+
+  it('"选好了" tapped twice while the emptying runs waits for it and judges the emptied cart once', async () => {
+    const { app, http } = await openFull()
+    http.hold('/cart/empty')
+    await clear(app)
+    await go(app)
+    await go(app)
+    expect(topPage()?.route).toBe(ROUTE)
+    expect(prompts).toEqual([])
+    http.held[0].release()
+    await vi.waitFor(() => expect(prompts).toEqual([{ name: '购物车内没有商品', status: 2, ms: undefined }]))
+    expect(topPage()?.route).toBe(ROUTE)
+    expect(price(app)).toBe('￥0')
+  })
+
+  it.each([
+    // [what fails, path, fault, where "选好了" leads then]
+    ['the emptying gets no answer', '/v1.1/cart/empty', 'drop', 'pages/takeout_orders/takeout_orders'],
+    ['the emptying answers no JSON', '/v1.1/cart/empty', 'nonjson', 'pages/takeout_orders/takeout_orders'],
+    ['the reading after it gets no answer', '/v1.1/cart/query', 'drop', '购物车内没有商品'],
+    ['the reading after it answers 500', '/v1.1/cart/query', '500', '购物车内没有商品'],
+  ] as const)(
+    '%s: the failure is said, the bar shows the cart last read, and checkout judges the cart the back end holds',
+    async (_l, path, kind, then) => {
+      const { app } = await openFull()
+      s.fault(path, kind)
+      await clear(app)
+      await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+      expect(price(app)).toBe('￥136')
+      await go(app)
+      if (then.startsWith('pages/')) await vi.waitFor(() => expect(topPage()?.route).toBe(then))
+      else {
+        await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: then, status: 2 }))
+        expect(topPage()?.route).toBe(ROUTE)
+        expect(price(app)).toBe('￥0')
+      }
+    },
+  )
+
+  it('a reading that fails again at checkout says so and opens nothing; the next tap tries again', async () => {
+    const { app } = await openFull()
+    s.fault('/v1.1/cart/query', 'drop', { count: 2 })
+    await clear(app)
+    await vi.waitFor(() => expect(toasts).toContain('请求失败，请稍后再试'))
+    toasts.length = 0
+    await go(app)
+    await vi.waitFor(() => expect(toasts).toEqual(['请求失败，请稍后再试']))
+    expect(topPage()?.route).toBe(ROUTE)
+    expect(prompts).toEqual([])
+    await go(app)
+    await vi.waitFor(() => expect(prompts.at(-1)).toMatchObject({ name: '购物车内没有商品', status: 2 }))
+    expect(topPage()?.route).toBe(ROUTE)
+  })
+})

@@ -89,8 +89,20 @@ export function useTakeoutMenu() {
     await getfood()
   })
 
+  // Checkout judges the cart the back end holds: it waits for the entry room's removal
+  // and for a running emptying with the reading after it. One tap at a time.
+  let jumping = false
   async function clickJump(): Promise<void> {
-    await roomGone
+    if (jumping) return
+    jumping = true
+    let now
+    try {
+      await roomGone
+      now = await cart.current()
+    } finally {
+      jumping = false
+    }
+    if (now === undefined || signal.aborted) return
     const verdict = listCheckout(cart.shoppingList.value, cart.cart.value, shoplist.value?.delivery)
     if (verdict.go === 'refused') {
       prompt.show(verdict.text, 2)

@@ -166,6 +166,22 @@ describe('a new restaurant dish', () => {
     await vi.waitFor(() => expect(route()).toBe(BELOW), { timeout: 2000 })
   })
 
+  it.each([
+    // [price typed, price sent]
+    [' 12 ', '12'],
+    ['9.5\t', '9.5'],
+    ['-12', 12],
+  ])('a price typed %j goes out as %j', async (typed, priceSent) => {
+    await openEditor({ merchantId: '101', type: '2' })
+    await type(app, '.dish-name', '拍蒜')
+    await type(app, '.dish-price', typed)
+    await chooseCategory('爽口凉菜')
+    await phonePicture()
+    await app.tap('确认提交')
+    await vi.waitFor(() => expect(prompts.at(-1)?.name).toBe('添加成功'))
+    expect((sent(s, '/dish/save')[0].body as { price: unknown }).price).toBe(priceSent)
+  })
+
   it('checks in order; no label warns and still sends; "添加失败" keeps the form and the next tap sends again', async () => {
     await openEditor({ merchantId: '101', type: '2' })
     await app.tap('确认提交')

@@ -14,6 +14,9 @@ export function priceAfterInput(text: string): DishPrice {
   return amountOf(rest) ?? rest
 }
 
+/** The price as the amount rule read it: a text without the blanks typed around its digits. */
+export const priceToSend = (p: DishPrice): DishPrice => (typeof p === 'number' ? p : p.trim())
+
 const priceText = (p: DishPrice): string => (typeof p === 'number' ? String(p) : p)
 
 export interface DishFields {

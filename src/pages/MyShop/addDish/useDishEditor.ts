@@ -19,7 +19,7 @@ import {
   type MarketCategoryDto,
   type MarketDishSaveBody,
 } from '@/types/shop'
-import { dishRefusal, priceAfterInput, type DishPrice } from './dish-rules'
+import { dishRefusal, priceAfterInput, priceToSend, type DishPrice } from './dish-rules'
 import { text } from '@/utlis/values'
 import { recordFromQuery } from '@/utlis/query-record'
 
@@ -128,7 +128,7 @@ export function useDishEditor() {
     await pictures.whenUploaded()
     const refusal = dishRefusal({
       name: dish_name.value,
-      price: dish_price.value,
+      price: priceToSend(dish_price.value),
       categoryId: category_id.value,
       pictures: pictures.imgs.value.length,
     })
@@ -148,7 +148,7 @@ export function useDishEditor() {
     if (type.value === STALL) {
       const body: MarketDishSaveBody = {
         name: dish_name.value,
-        price: dish_price.value,
+        price: priceToSend(dish_price.value),
         marketId: merchantId.value,
         description: description.value,
         imageUrl,
@@ -160,7 +160,7 @@ export function useDishEditor() {
     }
     const body: DishSaveBody = {
       name: dish_name.value,
-      price: dish_price.value,
+      price: priceToSend(dish_price.value),
       categoryId: category_id.value,
       merchantId: merchantId.value,
       description: description.value,
@@ -177,7 +177,7 @@ export function useDishEditor() {
     const body: DishUpdateBody = {
       id: d.id,
       name: dish_name.value,
-      price: dish_price.value,
+      price: priceToSend(dish_price.value),
       description: description.value,
       merchantId: d.merchantId,
       imageUrl: [...pictures.imgs.value],

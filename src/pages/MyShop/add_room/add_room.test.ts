@@ -118,6 +118,22 @@ describe('new room', () => {
     expect(roomRefusal(fields, '请选择包间图片')).toBe(text)
   })
 
+  it.each([
+    // [price typed, spend typed, price sent, spend sent]
+    [' 12 ', ' 30 ', '12', 30],
+    ['12.5\t', '0', '12.5', 0],
+    ['88', '300.5', '88', 300.5],
+  ])('a price typed %j and a spend typed %j go out as %j and %j', async (price, low, priceSent, lowSent) => {
+    await openAdd()
+    const cells = await albumPanel()
+    cells[0].click()
+    await app.tap('确认选择')
+    await fill({ name: '兰亭厅', price, low })
+    await app.tap('确认添加')
+    expect(sent(s, '/room/save')[0].body).toMatchObject({ price: priceSent, lowAttenuation: lowSent })
+    await vi.waitFor(() => expect(rooms().at(-1)).toMatchObject({ name: '兰亭厅', price: Number(priceSent) }))
+  })
+
   it('a minus sign typed at the start of the price disappears at once', async () => {
     expect(withoutLeadingMinus('-88')).toBe('88')
     await openAdd()

@@ -6,6 +6,9 @@ export { spendOf }
 /** "满", the first amount, "减", the second, as typed: empty amounts leave their places empty. */
 export const discountText = (over: string, off: string): string => `满${over}减${off}`
 
+/** The price as the amount rule read it: without the blanks typed around the digits. */
+export const priceToSend = (text: string): string => text.trim()
+
 /** The price field drops a minus sign typed at its start. */
 export const withoutLeadingMinus = (text: string): string => text.replace(/^-+/, '')
 

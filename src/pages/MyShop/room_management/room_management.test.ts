@@ -59,6 +59,13 @@ describe('room editing', () => {
     await vi.waitFor(() => expect(route()).toBe(LIST), { timeout: 2000 })
   })
 
+  it('a price typed with blanks around it goes out as the amount read', async () => {
+    await openEdit()
+    await type(app, '.room-price', ' 99 ')
+    await app.tap('确认修改')
+    expect(sent(s, '/room/update')[0].body).toMatchObject({ price: '99' })
+  })
+
   it('the state panel sets "停售" or "起售"; the typed fields go as typed', async () => {
     await openEdit({ score: 1 })
     expect(el('.room-sale')!.textContent).toBe('起售')

@@ -132,6 +132,24 @@ describe('friend buttons', () => {
   })
 
   it.each([
+    ['gets no answer', 'drop' as const],
+    ['answers no JSON', 'nonjson' as const],
+    ['meets an error status', '500' as const],
+  ])('"加好友" that %s says "请求失败，请稍后再试" once; the next tap goes through', async (_l, kind) => {
+    watchPromptTexts()
+    strangers()
+    const app = await home({ id: '10003' })
+    s.fault('/v1.1/friend/add', kind)
+    const before = shown.length
+    await app.tap('加好友')
+    await until(() => expect(shown.slice(before).map((f) => f.text)).toEqual(['请求失败，请稍后再试']))
+    expect(topPage()?.route).toBe(HOME)
+    await app.tap('加好友')
+    await until(() => expect(promptTexts).toEqual(['申请成功:0']))
+    expect(sent(s, '/friend/add')).toHaveLength(2)
+  })
+
+  it.each([
     [
       'holds no conversation with this user',
       [{ conversationID: 'C2C10004', userProfile: { userID: '10004' } }],

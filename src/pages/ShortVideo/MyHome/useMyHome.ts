@@ -197,11 +197,12 @@ export function useMyHome() {
     asking = true
     try {
       const answer = await http('friend_add', { mess: '', friendId: ide.value }, { signal })
-      if (!isResult(answer)) return
-      if (answer.msg === 'success') prompt.show('申请成功', 0, 1000, () => void back())
+      // A non-200 answer has been said by the request itself; one that is no JSON has not.
+      if (!isResult(answer)) saveFailed(signal)
+      else if (answer.msg === 'success') prompt.show('申请成功', 0, 1000, () => void back())
       else if (String(answer.code) === '-1') prompt.show(String(answer.msg ?? ''), 1, 1000)
     } catch {
-      /* nothing to show */
+      saveFailed(signal)
     } finally {
       asking = false
     }
