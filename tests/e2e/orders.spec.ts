@@ -1,19 +1,9 @@
 // Orders read back: a room booking from the store page paid and opened in room mode,
 // and a take-out order followed on its details page as the courier moves it along.
-import { expect, signInAt, test, type Page } from './fixtures'
+import { expect, freshStandIn, type Page, SEED_USERS, signInAt, test } from './fixtures'
 import { call as callStandIn, placePaidTakeout } from './orders-kit'
 
-const ALICE = {
-  token: 'tok-alice-7f3a9c',
-  usera: {
-    userId: 10001,
-    showId: '860001',
-    phone: '13800000001',
-    nickname: 'Alice',
-    gender: '女',
-    birthday: '1998-05-20 00:00:00',
-  },
-}
+const ALICE = SEED_USERS.alice
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/orders-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
@@ -22,11 +12,7 @@ const call = (page: Page, method: 'GET' | 'POST', url: string, body?: object, to
   callStandIn(page, method, url, body, token)
 
 async function start(page: Page, at: string): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(() =>
-    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
-  )
+  await freshStandIn(page)
   await signInAt(page, ALICE, at)
 }
 
