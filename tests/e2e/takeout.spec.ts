@@ -2,6 +2,7 @@
 // check out the cart of a delivering shop, get the courier quote, pay with the stand-in
 // provider and land on the result page, with one order made at the stand-in.
 import { expect, freshStandIn, type Page, SEED_USERS, signInAt, test } from './fixtures'
+import { call, submitAndPay } from './orders-kit'
 
 const ALICE = SEED_USERS.alice
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/takeout-${name}.png`
@@ -10,19 +11,8 @@ const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-
 
 test.use({ geolocation: { latitude: 40.7884, longitude: 114.8942 }, permissions: ['geolocation'] })
 
-async function asAlice(page: Page, method: 'GET' | 'POST', url: string, body?: object): Promise<unknown> {
-  return page.evaluate(
-    async ({ method, url, body, token }) => {
-      const r = await fetch(url, {
-        method,
-        headers: { authorization: token, 'content-type': 'application/json' },
-        body: body ? JSON.stringify(body) : undefined,
-      })
-      return r.json()
-    },
-    { method, url, body, token: ALICE.token },
-  )
-}
+const asAlice = (page: Page, method: 'GET' | 'POST', url: string, body?: object): Promise<unknown> =>
+  call(page, method, url, body, ALICE.token)
 
 /** Opens the take-out checkout of shop 102 as its menu's "选好了" does, with the shop as read. */
 async function openCheckoutAt102(page: Page): Promise<void> {
@@ -83,13 +73,7 @@ test('address on the map picker → checkout → quote → pay → result type 9
   const total = (await checkout.locator('.tk-total').textContent())!.slice(1)
   await page.screenshot({ path: shotPath('checkout') })
 
-  await checkout.getByRole('button', { name: '提交订单' }).click()
-  const sheet = page.locator('.pay-standin')
-  await expect(sheet.locator('.pay-standin-amount')).toHaveText(`￥${Number(total).toFixed(2)}`)
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-
-  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
-  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+  await submitAndPay(page, checkout, `￥${Number(total).toFixed(2)}`)
   await expect(page.locator('.rt-title-text:visible')).toHaveText('支付状态')
   await page.screenshot({ path: shotPath('result-paid') })
   // The result page stands where the checkout stood.
