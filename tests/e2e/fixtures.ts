@@ -1,6 +1,6 @@
 // The `test` every browser test uses: on top of Playwright's own, it keeps what the
 // app printed and wrote to its debug log, for the secret scan after the run.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { appendFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { E2EBridge } from '../../src/testing/e2e-bridge'
@@ -103,6 +103,19 @@ export async function freshStandIn(page: Page): Promise<void> {
     fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
   )
 }
+
+/** One request as the stand-in logged it; the tests read single-valued queries only. */
+export interface LogEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: { authorization?: string }
+  body: unknown
+}
+
+/** The stand-in's request log, oldest first. */
+export const standInLog = async (request: APIRequestContext): Promise<LogEntry[]> =>
+  (await request.get('/__dev/log')).json()
 
 // Everything else comes from Playwright unchanged; `test` above shadows its own.
 export * from '@playwright/test'
