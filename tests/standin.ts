@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../devserver/server.mjs'
 import { webHttp, type HttpAdapter } from '@/platform/http'
 import type {
+  ApiEnvelope,
   FaultKind,
   FaultRequest,
   LogEntry,
@@ -192,4 +193,25 @@ export async function callStandIn(
     ...(payload ? { payload } : {}),
   })
   return res.json() as Envelope
+}
+
+/**
+ * The `call` a test file of the stand-in's own routes asks its server with (see
+ * `serverForFile`): the token goes as the authorization header, none when left out.
+ */
+export function serverCall(s: Pick<StandInServer, 'app'>) {
+  return async function call<T = unknown>(
+    method: InjectMethod,
+    url: string,
+    token?: string,
+    payload?: object,
+  ): Promise<ApiEnvelope<T>> {
+    const res = await s.app.inject({
+      method,
+      url,
+      headers: token ? { authorization: token } : {},
+      ...(payload ? { payload } : {}),
+    })
+    return JSON.parse(res.body) as ApiEnvelope<T>
+  }
 }

@@ -15,6 +15,28 @@ afterEach(async () => {
 })
 const call = (method: 'GET' | 'POST', url: string, token: string | null = BOB, payload?: object) =>
   callStandIn(s, method, url, token, payload)
+/** Bob's cart at shop 101, as the stand-in stores it. */
+const bobsCartAt101 = (cart: { dishes: Array<{ id: number; n: number }>; roomId: number }) => {
+  ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = cart
+}
+/** Bob's booking at shop 101 for tomorrow, as the booking page sends it; `fields` adds or replaces. */
+function bobsBooking(fields: Record<string, unknown>) {
+  const start = Date.now() + 86_400_000
+  return {
+    merchantId: 101,
+    state: 1,
+    startTime: start,
+    endTime: start + 9_000_000,
+    paymentWay: 1,
+    remark: '',
+    userName: 'Bob',
+    phone: '13800000002',
+    userNum: '2',
+    userId: 10002,
+    payer: 10002,
+    ...fields,
+  }
+}
 
 describe('order records stand-in', () => {
   it("reads only the token user's orders; unpaid take-out orders only in their own list", async () => {
@@ -123,46 +145,15 @@ describe('order records stand-in', () => {
     ],
     ['id and portions as texts', [{ dishId: '1201', dishNum: '8' }], 'success'],
   ])('a booking whose dish list is %s: %s', async (_n, dish, msg) => {
-    ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = { dishes: [{ id: 1201, n: 8 }], roomId: 201 }
-    const start = Date.now() + 86_400_000
-    const body = {
-      merchantId: 101,
-      roomId: 201,
-      dish,
-      state: 1,
-      startTime: start,
-      endTime: start + 9_000_000,
-      paymentWay: 1,
-      money: 188,
-      remark: '',
-      userName: 'Bob',
-      phone: '13800000002',
-      userNum: '2',
-      userId: 10002,
-      payer: 10002,
-    }
+    bobsCartAt101({ dishes: [{ id: 1201, n: 8 }], roomId: 201 })
+    const body = bobsBooking({ roomId: 201, dish, money: 188 })
     expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, body)).toMatchObject({ msg })
     expect(((s.ctx.state.orders ?? []) as unknown[]).length).toBe(msg === 'success' ? 1 : 0)
   })
 
   it('a booking of a room alone sends no dishes', async () => {
-    ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = { dishes: [], roomId: 203 }
-    const start = Date.now() + 86_400_000
-    const body = {
-      merchantId: 101,
-      roomId: 203,
-      state: 1,
-      startTime: start,
-      endTime: start + 9_000_000,
-      paymentWay: 1,
-      money: 30,
-      remark: '',
-      userName: 'Bob',
-      phone: '13800000002',
-      userNum: '2',
-      userId: 10002,
-      payer: 10002,
-    }
+    bobsCartAt101({ dishes: [], roomId: 203 })
+    const body = bobsBooking({ roomId: 203, money: 30 })
     expect(
       await call('POST', '/v1.1/predetermine/generateOrder', BOB, { ...body, dish: [{ dishId: 1201, dishNum: 1 }] }),
     ).toMatchObject({ msg: '购物车已变化，请重新下单' })
@@ -172,23 +163,8 @@ describe('order records stand-in', () => {
   })
 
   it("a booking needs the cart's room and its amount; it is paid through its own pay order and then leaves the cart", async () => {
-    ;(s.ctx.state.carts as Record<string, unknown>)['10002:101'] = { dishes: [{ id: 1201, n: 8 }], roomId: 201 }
-    const start = Date.now() + 86_400_000
-    const body = {
-      merchantId: 101,
-      roomId: 201,
-      dish: [{ dishId: 1201, dishNum: 8 }],
-      state: 1,
-      startTime: start,
-      endTime: start + 9_000_000,
-      paymentWay: 1,
-      remark: '',
-      userName: 'Bob',
-      phone: '13800000002',
-      userNum: '2',
-      userId: 10002,
-      payer: 10002,
-    }
+    bobsCartAt101({ dishes: [{ id: 1201, n: 8 }], roomId: 201 })
+    const body = bobsBooking({ roomId: 201, dish: [{ dishId: 1201, dishNum: 8 }] })
     expect(await call('POST', '/v1.1/predetermine/generateOrder', BOB, { ...body, money: 100 })).toMatchObject({
       msg: '订单金额有误',
     })

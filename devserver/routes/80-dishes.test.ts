@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ApiEnvelope } from '../server.d.mts'
-import { serverForFile } from '../../tests/standin'
+import { serverCall, serverForFile } from '../../tests/standin'
 
 const dave = 'tok-dave-9d0e6b'
 const bob = 'tok-bob-2e81d4'
@@ -9,20 +8,7 @@ const s = serverForFile()
 
 type Rec = Record<string, unknown> & { id: number }
 
-async function call<T = unknown>(
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  token?: string,
-  payload?: object,
-): Promise<ApiEnvelope<T>> {
-  const res = await s.app.inject({
-    method,
-    url,
-    headers: token ? { authorization: token } : {},
-    ...(payload ? { payload } : {}),
-  })
-  return JSON.parse(res.body) as ApiEnvelope<T>
-}
+const call = serverCall(s)
 const dishes = () => s.ctx.state.dishes as Rec[]
 const goods = () => s.ctx.state.marketGoods as Rec[]
 const ownerShop = (id: number) => (s.ctx.state.ownerShops as Rec[]).find((x) => x.id === id)!

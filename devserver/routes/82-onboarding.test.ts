@@ -1,26 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ApiEnvelope } from '../server.d.mts'
-import { serverForFile } from '../../tests/standin'
+import { serverCall, serverForFile } from '../../tests/standin'
 
 const alice = 'tok-alice-7f3a9c'
 const carol = 'tok-carol-b51c07'
 const s = serverForFile()
 
-async function call<T = unknown>(
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  payload?: object,
-): Promise<ApiEnvelope<T>> {
-  const res = await s.app.inject({
-    method,
-    url,
-    headers: token ? { authorization: token } : {},
-    ...(payload ? { payload } : {}),
-  })
-  return JSON.parse(res.body) as ApiEnvelope<T>
-}
+const call = serverCall(s)
 const mine = (token: string) => call<Array<Record<string, unknown>>>('GET', '/v1.1/merchant/onboardingMany', token)
 const stored = '/v1.1/index/uploads/1-abc.png'
 const good = {

@@ -1,26 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ApiEnvelope } from '../server.d.mts'
-import { serverForFile } from '../../tests/standin'
+import { serverCall, serverForFile } from '../../tests/standin'
 
 const dave = 'tok-dave-9d0e6b'
 const bob = 'tok-bob-2e81d4'
 const s = serverForFile()
 
-async function call<T = unknown>(
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  payload?: object,
-): Promise<ApiEnvelope<T>> {
-  const res = await s.app.inject({
-    method,
-    url,
-    headers: token ? { authorization: token } : {},
-    ...(payload ? { payload } : {}),
-  })
-  return JSON.parse(res.body) as ApiEnvelope<T>
-}
+const call = serverCall(s)
 const cartOf = async (token = dave) =>
   (
     await call<{ dishDtos: Array<{ id: number; number: number; price: unknown }> }>(

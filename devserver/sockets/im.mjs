@@ -348,12 +348,15 @@ export default function attach(httpServer, ctx) {
     return conversationID.slice(C2C.length)
   }
 
-  // The back end's own messages (a shared video): stored like any other and pushed to
-  // every session of both users.
-  ctx.deliverMessage = (from, to, type, payload) => {
-    const body = checkBody(type, payload)
-    if ('code' in body) throw new Error(body.message)
-    const im = imState(ctx)
+  /**
+   * Files a message between two users under the next sequence number.
+   * @param {ReturnType<typeof imState>} im
+   * @param {string} from
+   * @param {string} to
+   * @param {{ type: MessageType, payload: Record<string, unknown> }} body what `checkBody` let through
+   * @returns {StoredMessage}
+   */
+  function store(im, from, to, body) {
     seq += 1
     /** @type {StoredMessage} */
     const m = {
@@ -365,6 +368,16 @@ export default function attach(httpServer, ctx) {
       time: Math.floor(Date.now() / 1000),
     }
     ;(im.pairs[pairKey(from, to)] ??= []).push(m)
+    return m
+  }
+
+  // The back end's own messages (a shared video): stored like any other and pushed to
+  // every session of both users.
+  ctx.deliverMessage = (from, to, type, payload) => {
+    const body = checkBody(type, payload)
+    if ('code' in body) throw new Error(body.message)
+    const im = imState(ctx)
+    const m = store(im, from, to, body)
     for (const who of [to, from]) {
       for (const ws of byUser.get(who) ?? []) send(ws, { event: 'messageReceived', data: [view(im, m, who)] })
     }
@@ -404,17 +417,7 @@ export default function attach(httpServer, ctx) {
       const body = checkBody(type, payload, (url) => isOwnPicture(session, url))
       if ('code' in body) throw body
       const im = imState(ctx)
-      seq += 1
-      /** @type {StoredMessage} */
-      const m = {
-        seq,
-        ID: `m${seq}-${randomBytes(3).toString('hex')}`,
-        from,
-        to,
-        ...body,
-        time: Math.floor(Date.now() / 1000),
-      }
-      ;(im.pairs[pairKey(from, to)] ??= []).push(m)
+      const m = store(im, from, to, body)
       for (const other of byUser.get(to) ?? []) {
         if (other !== ws) send(other, { event: 'messageReceived', data: [view(im, m, to)] })
       }

@@ -6,23 +6,15 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import QRCode from 'qrcode'
 import WebSocket from 'ws'
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type APIRequestContext, type Page, standInLog } from './fixtures'
 
 const BOB = { token: 'tok-bob-2e81d4', userId: 10002 }
 const ALICE = { token: 'tok-alice-7f3a9c', userId: 10001 }
 const shotsDir = process.env.SHOTS_DIR ?? 'test-results'
 const shotPath = (name: string) => `${shotsDir}/home-${name}.png`
 
-interface LogEntry {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: { authorization?: string }
-  body: unknown
-}
-
 const top = (page: Page) => page.locator('section.rt-page:visible')
-const log = async (request: APIRequestContext): Promise<LogEntry[]> => (await request.get('/__dev/log')).json()
+const log = standInLog
 const reports = async (request: APIRequestContext) =>
   (await log(request)).filter((e) => e.path === '/v1.1/index/position').map((e) => e.body)
 

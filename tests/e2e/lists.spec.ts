@@ -2,19 +2,14 @@
 // list paged to its end, the search, the merchant picker handing a shop back, the
 // take-out storefront through the menu to the take-out checkout, the waterfall, and the
 // one-yuan promotion paid at the payment stand-in.
-import { expect, signInAt, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, signInAt, test, type Page, standInLog } from './fixtures'
 
 const ALICE = { token: 'tok-alice-7f3a9c', usera: { userId: 10001, nickname: 'Alice' } }
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/lists-${name}.png`
 
-interface LogEntry {
-  path: string
-  query: Record<string, string>
-}
-
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
-const log = async (request: APIRequestContext): Promise<LogEntry[]> => (await request.get('/__dev/log')).json()
+const log = standInLog
 /** Scrolls the page on top to its end the way a finger does: through the rows before it. */
 async function toTheEnd(page: Page): Promise<void> {
   const box = top(page).locator('.rt-page-body')

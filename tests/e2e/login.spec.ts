@@ -1,17 +1,10 @@
 // Sign-in, registration and password reset as a user walks them, against the stand-in
 // back end and its messaging relay. Tests run side by side on one stand-in, so each
 // looks only at its own requests and registers numbers of its own.
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type APIRequestContext, type Page, standInLog, type LogEntry } from './fixtures'
 
 const ALICE = { phone: '13800000001', userId: '10001' }
 const BOB = { phone: '13800000002', password: 'bob123', userId: '10002' }
-
-interface LogEntry {
-  method: string
-  path: string
-  headers: { authorization?: string }
-  body: unknown
-}
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const bridge = <T>(page: Page, fn: () => T | Promise<T>) => page.evaluate(fn)
@@ -20,9 +13,7 @@ function freshPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
-async function requests(request: APIRequestContext): Promise<LogEntry[]> {
-  return (await request.get('/__dev/log')).json()
-}
+const requests = standInLog
 
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const answer = await (await request.get(`/__dev/sms?phone=${phone}`)).json()

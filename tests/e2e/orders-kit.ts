@@ -1,6 +1,7 @@
-// Shared by the order browser tests: calls to the stand-in from a page, and a paid
-// take-out order placed at shop 102 the way the checkout places one.
-import type { Page } from './fixtures'
+// Shared by the order browser tests: calls to the stand-in from a page, a checkout paid
+// on the stand-in's pay sheet, and a paid take-out order placed at shop 102 the way the
+// checkout places one.
+import { expect, type Locator, type Page } from './fixtures'
 
 export async function call(
   page: Page,
@@ -60,4 +61,19 @@ export async function placePaidTakeout(page: Page, user: { token: string; userId
   }
   await call(page, 'POST', '/__pay/confirm', { provider: 'wxpay', orderInfo: pay.code })
   return ref
+}
+
+/**
+ * Submits a checkout (`form`, the page with "提交订单"), confirms the stand-in's pay sheet
+ * once it shows `amount`, and waits for the result page to say the payment went through.
+ */
+export async function submitAndPay(page: Page, form: Locator, amount: string): Promise<void> {
+  await form.getByRole('button', { name: '提交订单' }).click()
+  const sheet = page.locator('.pay-standin')
+  await expect(sheet.locator('.pay-standin-amount')).toHaveText(amount)
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect
+    .poll(() => page.evaluate(() => window.__corvilo!.stack().at(-1)))
+    .toBe('pages/State_of_payment/State_of_payment')
+  await expect(page.locator('section.rt-page:visible .result-headline')).toHaveText('付款成功')
 }

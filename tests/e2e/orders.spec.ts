@@ -1,19 +1,9 @@
 // Orders read back: a room booking from the store page paid and opened in room mode,
 // and a take-out order followed on its details page as the courier moves it along.
-import { expect, signInAt, test, type Page } from './fixtures'
-import { call as callStandIn, placePaidTakeout } from './orders-kit'
+import { expect, freshStandIn, type Page, SEED_USERS, signInAt, test } from './fixtures'
+import { call as callStandIn, placePaidTakeout, submitAndPay } from './orders-kit'
 
-const ALICE = {
-  token: 'tok-alice-7f3a9c',
-  usera: {
-    userId: 10001,
-    showId: '860001',
-    phone: '13800000001',
-    nickname: 'Alice',
-    gender: '女',
-    birthday: '1998-05-20 00:00:00',
-  },
-}
+const ALICE = SEED_USERS.alice
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/orders-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
@@ -22,11 +12,7 @@ const call = (page: Page, method: 'GET' | 'POST', url: string, body?: object, to
   callStandIn(page, method, url, body, token)
 
 async function start(page: Page, at: string): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(() =>
-    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
-  )
+  await freshStandIn(page)
   await signInAt(page, ALICE, at)
 }
 
@@ -56,12 +42,7 @@ test('store → booking → pay → result type 1 → the booking in room mode',
   await expect(page.locator('.bk-method-row')).toBeHidden()
   await page.screenshot({ path: shotPath('booking') })
 
-  await booking.getByRole('button', { name: '提交订单' }).click()
-  const sheet = page.locator('.pay-standin')
-  await expect(sheet.locator('.pay-standin-amount')).toHaveText('￥68.00')
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
-  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+  await submitAndPay(page, booking, '￥68.00')
 
   await top(page).getByRole('button', { name: '查看订单' }).click()
   await expect.poll(() => route(page)).toBe('pages/My_takeout/Order_details/Order_details')
@@ -182,12 +163,7 @@ test('an unpaid booking: me → 我的订单 → its card → room mode → "支
   const checkout = top(page)
   await expect(checkout).toContainText('小雅间')
   await expect(checkout.locator('.bk-method')).toContainText('微信支付')
-  await checkout.getByRole('button', { name: '提交订单' }).click()
-  const sheet = page.locator('.pay-standin')
-  await expect(sheet.locator('.pay-standin-amount')).toHaveText('￥68.00')
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
-  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+  await submitAndPay(page, checkout, '￥68.00')
 
   await top(page).getByRole('button', { name: '查看订单' }).click()
   await expect.poll(() => route(page)).toBe('pages/My_takeout/Order_details/Order_details')

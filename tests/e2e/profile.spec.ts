@@ -2,18 +2,12 @@
 // round cropper, the upload and `user_update` on the onboarding page; through the
 // square cropper on the profile page, where the new avatar shows and lands in `usera`;
 // and the cropper component with a picture loaded. Dave's record is put back after.
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type APIRequestContext, type Page, standInLog } from './fixtures'
 import { fixturePath } from '../fixtures/pictures'
 
 const DAVE = 'tok-dave-9d0e6b'
 const DAVE_ID = 10004
 
-interface LogEntry {
-  method: string
-  path: string
-  headers: { authorization?: string }
-  body: unknown
-}
 interface Account {
   userId: number
   avatar: string
@@ -23,7 +17,7 @@ interface Account {
 }
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
-const requests = async (request: APIRequestContext): Promise<LogEntry[]> => (await request.get('/__dev/log')).json()
+const requests = standInLog
 const accountOf = async (request: APIRequestContext): Promise<Account> =>
   (await (await request.get('/v1.1/account/info', { headers: { authorization: DAVE } })).json()).data
 

@@ -2,33 +2,10 @@
 // and room details, and a review written for a finished order that then shows on the
 // store page and on the scored dish's details.
 import { readFileSync } from 'node:fs'
-import { expect, signInAt, test, type Page } from './fixtures'
+import { expect, freshStandIn, type Page, SEED_USERS, signInAt, test } from './fixtures'
 import { readCanvas } from './read-qr'
 
-const USERS = {
-  alice: {
-    token: 'tok-alice-7f3a9c',
-    usera: {
-      userId: 10001,
-      showId: '860001',
-      phone: '13800000001',
-      nickname: 'Alice',
-      gender: '女',
-      birthday: '1998-05-20 00:00:00',
-    },
-  },
-  bob: {
-    token: 'tok-bob-2e81d4',
-    usera: {
-      userId: 10002,
-      showId: '860002',
-      phone: '13800000002',
-      nickname: 'Bob',
-      gender: '男',
-      birthday: '1995-11-02 00:00:00',
-    },
-  },
-}
+const USERS = SEED_USERS
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/shared-store-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const stackTop = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
@@ -47,10 +24,7 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
   page,
   browser,
 }) => {
-  await page.goto('/')
-  await page.evaluate(() =>
-    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
-  )
+  await freshStandIn(page)
 
   // Alice's share card, as a picture.
   await signIn(page, 'alice', '/pages/shop_new/shop_new', { mid: '101' })
@@ -110,10 +84,7 @@ test('a scanned store code opens the shared store; its checkout leads to a booki
 })
 
 test('a review of a finished order shows on the store page and on the scored dish', async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() =>
-    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
-  )
+  await freshStandIn(page)
   const seed = JSON.parse(readFileSync('devserver/seed/default/store.json', 'utf8')) as {
     reviewableOrders: Array<{ id: number }>
   }

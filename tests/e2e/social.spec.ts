@@ -3,52 +3,16 @@
 // Also: a feedback whose pictures were picked, one removed, sends the two that remain;
 // and a look at each of these pages at the phone size.
 import { readFileSync } from 'node:fs'
-import { expect, test, type Browser, type Page } from './fixtures'
+import { type Browser, expect, type Page, SEED_USERS, signInAt, test } from './fixtures'
 import { readCanvas } from './read-qr'
 
-interface SeedUser {
-  token: string
-  usera: Record<string, unknown>
-}
-const ALICE: SeedUser = {
-  token: 'tok-alice-7f3a9c',
-  usera: {
-    userId: 10001,
-    showId: '860001',
-    phone: '13800000001',
-    nickname: 'Alice',
-    gender: '女',
-    birthday: '1998-05-20 00:00:00',
-  },
-}
-const CAROL: SeedUser = {
-  token: 'tok-carol-b51c07',
-  usera: { userId: 10003, showId: '860003', phone: '13800000003', nickname: 'Carol', gender: '', birthday: '' },
-}
+const ALICE = SEED_USERS.alice
+const CAROL = SEED_USERS.carol
 
 // Screenshots go to test-results unless SHOTS_DIR names another folder.
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/social-${name}.png`
 
 const top = (page: Page) => page.locator('section.rt-page:visible')
-
-/** Signs in by storing a seeded token and account, then relaunches the app at `route`. */
-async function signInAt(page: Page, user: SeedUser | null, route: string): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(
-    async ({ user, route }) => {
-      const b = window.__corvilo!
-      if (user) {
-        b.storage.set('token', user.token)
-        b.storage.set('usera', user.usera)
-      }
-      const r = await b.relaunch(route)
-      if (!r.ok) throw new Error(`relaunch ${route} failed`)
-    },
-    { user, route },
-  )
-  await expect(top(page)).toHaveAttribute('data-route', route.slice(1))
-}
 
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext()

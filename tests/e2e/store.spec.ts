@@ -1,28 +1,15 @@
 // The store page as a diner walks it: pick a slot, fill the server cart from the menu,
 // see rooms booked at that slot, reserve one, share the store, and check out to the
 // room booking once the dishes reach the room's minimum spend.
-import { expect, signInAt, test, type Page } from './fixtures'
+import { expect, freshStandIn, type Page, SEED_USERS, signInAt, test } from './fixtures'
 import { readCanvas } from './read-qr'
 
-const ALICE = {
-  token: 'tok-alice-7f3a9c',
-  usera: {
-    userId: 10001,
-    showId: '860001',
-    phone: '13800000001',
-    nickname: 'Alice',
-    gender: '女',
-    birthday: '1998-05-20 00:00:00',
-  },
-}
+const ALICE = SEED_USERS.alice
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/store-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 
 async function openStore(page: Page, mid: string): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(() =>
-    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
-  )
+  await freshStandIn(page)
   await signInAt(page, ALICE, '/pages/home/home')
   await page.evaluate((mid) => window.__corvilo!.open('/pages/shop_new/shop_new', { mid }), mid)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/shop_new/shop_new')

@@ -1,45 +1,37 @@
 // The take-out road as a diner walks it: add a delivery address on the map picker,
 // check out the cart of a delivering shop, get the courier quote, pay with the stand-in
 // provider and land on the result page, with one order made at the stand-in.
-import { expect, signInAt, test, type Page } from './fixtures'
+import { expect, freshStandIn, type Page, SEED_USERS, signInAt, test } from './fixtures'
+import { call, submitAndPay } from './orders-kit'
 
-const ALICE = {
-  token: 'tok-alice-7f3a9c',
-  usera: {
-    userId: 10001,
-    showId: '860001',
-    phone: '13800000001',
-    nickname: 'Alice',
-    gender: '女',
-    birthday: '1998-05-20 00:00:00',
-  },
-}
+const ALICE = SEED_USERS.alice
 const shotPath = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/takeout-${name}.png`
 const top = (page: Page) => page.locator('section.rt-page:visible')
 const route = (page: Page) => page.evaluate(() => window.__corvilo!.stack().at(-1))
 
 test.use({ geolocation: { latitude: 40.7884, longitude: 114.8942 }, permissions: ['geolocation'] })
 
-async function asAlice(page: Page, method: 'GET' | 'POST', url: string, body?: object): Promise<unknown> {
-  return page.evaluate(
-    async ({ method, url, body, token }) => {
-      const r = await fetch(url, {
-        method,
-        headers: { authorization: token, 'content-type': 'application/json' },
-        body: body ? JSON.stringify(body) : undefined,
-      })
-      return r.json()
-    },
-    { method, url, body, token: ALICE.token },
+const asAlice = (page: Page, method: 'GET' | 'POST', url: string, body?: object): Promise<unknown> =>
+  call(page, method, url, body, ALICE.token)
+
+/** Opens the take-out checkout of shop 102 as its menu's "选好了" does, with the shop as read. */
+async function openCheckoutAt102(page: Page): Promise<void> {
+  const shop = ((await asAlice(page, 'GET', '/v1.1/merchant/shopmsg?id=102')) as { data: object }).data
+  await page.evaluate(
+    ({ shop, usera }) =>
+      window.__corvilo!.open('/pages/takeout_orders/takeout_orders', {
+        mid: '102',
+        uid: '10001',
+        spitem: JSON.stringify(shop),
+        users: JSON.stringify(usera),
+        type: '2',
+      }),
+    { shop, usera: ALICE.usera },
   )
 }
 
 test('address on the map picker → checkout → quote → pay → result type 9, one order', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(() =>
-    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
-  )
+  await freshStandIn(page)
   await signInAt(page, ALICE, '/pages/PersonalInformation/address/address')
   await expect(top(page)).toContainText('暂无地址前往新建')
   await page.screenshot({ path: shotPath('address-empty') })
@@ -72,18 +64,7 @@ test('address on the map picker → checkout → quote → pay → result type 9
   await expect(top(page).locator('.addr-row')).toContainText('2栋101室李雷 先生')
   await page.screenshot({ path: shotPath('address-list') })
 
-  const shop = ((await asAlice(page, 'GET', '/v1.1/merchant/shopmsg?id=102')) as { data: object }).data
-  await page.evaluate(
-    ({ shop, usera }) =>
-      window.__corvilo!.open('/pages/takeout_orders/takeout_orders', {
-        mid: '102',
-        uid: '10001',
-        spitem: JSON.stringify(shop),
-        users: JSON.stringify(usera),
-        type: '2',
-      }),
-    { shop, usera: ALICE.usera },
-  )
+  await openCheckoutAt102(page)
   const checkout = top(page)
   await expect(checkout.locator('.tk-total')).toHaveText(/^￥\d+(\.\d+)?$/)
   await expect(checkout.locator('.tk-distance')).toHaveText(/^距您\d+(\.\d+)?km$/)
@@ -92,13 +73,7 @@ test('address on the map picker → checkout → quote → pay → result type 9
   const total = (await checkout.locator('.tk-total').textContent())!.slice(1)
   await page.screenshot({ path: shotPath('checkout') })
 
-  await checkout.getByRole('button', { name: '提交订单' }).click()
-  const sheet = page.locator('.pay-standin')
-  await expect(sheet.locator('.pay-standin-amount')).toHaveText(`￥${Number(total).toFixed(2)}`)
-  await sheet.getByRole('button', { name: '确认支付' }).click()
-
-  await expect.poll(() => route(page)).toBe('pages/State_of_payment/State_of_payment')
-  await expect(top(page).locator('.result-headline')).toHaveText('付款成功')
+  await submitAndPay(page, checkout, `￥${Number(total).toFixed(2)}`)
   await expect(page.locator('.rt-title-text:visible')).toHaveText('支付状态')
   await page.screenshot({ path: shotPath('result-paid') })
   // The result page stands where the checkout stood.
@@ -116,25 +91,10 @@ test('address on the map picker → checkout → quote → pay → result type 9
 test('the first address, added from the checkout, is chosen and quoted on return; the order then pays', async ({
   page,
 }) => {
-  await page.goto('/')
-  await page.waitForFunction(() => window.__corvilo !== undefined)
-  await page.evaluate(() =>
-    fetch('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
-  )
+  await freshStandIn(page)
   await signInAt(page, ALICE, '/pages/users/users')
   await asAlice(page, 'POST', '/v1.1/cart/addshopCart', { merchantId: 102, goodsId: 2101, quantity: 1, userId: 10001 })
-  const shop = ((await asAlice(page, 'GET', '/v1.1/merchant/shopmsg?id=102')) as { data: object }).data
-  await page.evaluate(
-    ({ shop, usera }) =>
-      window.__corvilo!.open('/pages/takeout_orders/takeout_orders', {
-        mid: '102',
-        uid: '10001',
-        spitem: JSON.stringify(shop),
-        users: JSON.stringify(usera),
-        type: '2',
-      }),
-    { shop, usera: ALICE.usera },
-  )
+  await openCheckoutAt102(page)
   await expect.poll(() => route(page)).toBe('pages/takeout_orders/takeout_orders')
   await top(page).getByText('点击添加收货地址').click()
   await expect.poll(() => route(page)).toBe('pages/PersonalInformation/address/add_address/add_address')

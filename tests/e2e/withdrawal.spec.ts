@@ -3,15 +3,8 @@
 // trip to Alipay leaves the app: the callback page reopens it with launch arguments.
 // Tests share one stand-in with other files, so each works with a fresh account and
 // looks only at its own requests.
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type APIRequestContext, type Page, standInLog, type LogEntry } from './fixtures'
 
-interface LogEntry {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: { authorization?: string }
-  body: unknown
-}
 interface Account {
   token: string
   usera: { userId: number; phone: string }
@@ -43,7 +36,7 @@ async function freshAccount(request: APIRequestContext): Promise<Account> {
 }
 
 async function mine(request: APIRequestContext, token: string): Promise<LogEntry[]> {
-  const all = (await (await request.get('/__dev/log')).json()) as LogEntry[]
+  const all = await standInLog(request)
   return all.filter((e) => e.headers.authorization === token)
 }
 

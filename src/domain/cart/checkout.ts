@@ -41,3 +41,28 @@ export function listCheckout(
   if (hasRoom) return meetsMinimumSpend(cart) ? { go: 'booking' } : { go: 'refused', text: BELOW_MINIMUM_TEXT }
   return { go: 'takeout' }
 }
+
+/**
+ * A "选好了" tap: judges the cart the back end holds, not the copy shown. It waits for
+ * `current()` (a running emptying and the reading after it), lets one tap run at a time,
+ * and leads on only with a cart that could be read while the page is still open.
+ */
+export function checkoutTap(
+  current: () => Promise<CartDto | null | undefined>,
+  signal: AbortSignal,
+  go: (now: CartDto | null) => void,
+): () => Promise<void> {
+  let running = false
+  return async () => {
+    if (running) return
+    running = true
+    let now
+    try {
+      now = await current()
+    } finally {
+      running = false
+    }
+    if (now === undefined || signal.aborted) return
+    go(now)
+  }
+}

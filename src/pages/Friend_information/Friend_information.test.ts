@@ -6,7 +6,13 @@ import { back, open, switchTab, topPage, stack } from '@/runtime'
 import { shown } from '@/runtime/feedback'
 import { chatQuery } from '@/domain/chat/chat'
 import { flush, sent, until, wait, ALICE, BOB } from '../set_up/test-kit'
-import { bootFriends, type FriendsApp } from '../chat_room/friends-test-kit'
+import {
+  bootFriends,
+  complaintArea,
+  openComplaintAboutBob,
+  writeComplaint,
+  type FriendsApp,
+} from '../chat_room/friends-test-kit'
 import MyHome from '@/pages/ShortVideo/MyHome/MyHome.vue'
 
 vi.mock('@/runtime/feedback-kit', () => import('../set_up/quiet-kit'))
@@ -168,16 +174,11 @@ describe('deleting a friend from a chat opened without the friendship id', () =>
 describe('the complaint page', () => {
   async function complaint() {
     t = await bootFriends(ALICE)
-    await open('/pages/Friend_information/complaint/complaint', { id: String(BOB) })
-    await flush(3)
+    await openComplaintAboutBob()
     return t
   }
-  const area = () => t!.app.host.querySelector<HTMLTextAreaElement>('.comp-text')!
-  async function write(text: string) {
-    area().value = text
-    area().dispatchEvent(new Event('input'))
-    await flush(1)
-  }
+  const area = () => complaintArea(t!)
+  const write = (text: string) => writeComplaint(t!, text)
   const complaints = () => t!.s.ctx.state.complaints as unknown[]
 
   it('refuses an empty text and accepts one of spaces, sending the chosen reason', async () => {
@@ -221,13 +222,10 @@ describe('a complaint that fails', () => {
     'answered by %s says "请求失败，请稍后再试", keeps the text, and can be sent again',
     async (kind) => {
       t = await bootFriends(ALICE)
-      await open('/pages/Friend_information/complaint/complaint', { id: String(BOB) })
-      await flush(3)
+      await openComplaintAboutBob()
       await t.app.tap('冒充他人')
-      const area = t.app.host.querySelector<HTMLTextAreaElement>('.comp-text')!
-      area.value = '他冒充我'
-      area.dispatchEvent(new Event('input'))
-      await flush(1)
+      await writeComplaint(t, '他冒充我')
+      const area = complaintArea(t)
       t.s.fault('/v1.1/bottle/complaint', kind)
       await t.app.tap('提交')
       await until(() => prompt()?.textContent === '请求失败，请稍后再试')

@@ -10,7 +10,8 @@ import { fakeKeyboard, type FakeKeyboard } from '@/platform/keyboard'
 import { fakeAnimation, type FakeAnimation } from '@/platform/animation'
 import type { FakeImClient } from '@/platform/im/fake'
 import { startImSession } from '@/domain/account/session'
-import { boot, signedInStorage, stubs, until, type AccountApp, type BootOptions } from '../set_up/test-kit'
+import { open } from '@/runtime'
+import { BOB, boot, flush, signedInStorage, stubs, until, type AccountApp, type BootOptions } from '../set_up/test-kit'
 
 export interface FriendsApp extends AccountApp {
   im1: FakeImClient
@@ -48,4 +49,22 @@ export async function bootFriends(userId: number, opts: BootOptions = {}): Promi
   await startImSession()
   await until(() => t.client()?.loggedInUserID() === String(userId))
   return { ...t, im1: t.client(), recorder, audio, media, keyboard, animation }
+}
+
+/** Opens the complaint page about Bob, as his profile's "投诉" does, once it has read. */
+export async function openComplaintAboutBob(): Promise<void> {
+  await open('/pages/Friend_information/complaint/complaint', { id: String(BOB) })
+  await flush(3)
+}
+
+/** The complaint page's text box. */
+export const complaintArea = (t: Pick<FriendsApp, 'app'>) =>
+  t.app.host.querySelector<HTMLTextAreaElement>('.comp-text')!
+
+/** Types `text` into the complaint's text box as the keyboard would. */
+export async function writeComplaint(t: Pick<FriendsApp, 'app'>, text: string): Promise<void> {
+  const area = complaintArea(t)
+  area.value = text
+  area.dispatchEvent(new Event('input'))
+  await flush(1)
 }

@@ -11,7 +11,7 @@ import { shown } from '@/runtime/feedback'
 import { installMessageRelay } from '@/domain/chat/relay'
 import { chatQuery } from '@/domain/chat/chat'
 import { flush, until, ALICE, BOB, CAROL } from '../set_up/test-kit'
-import { bootFriends, type FriendsApp } from './friends-test-kit'
+import { bootFriends, openComplaintAboutBob, writeComplaint, type FriendsApp } from './friends-test-kit'
 
 vi.mock('@/runtime/feedback-kit', () => import('../set_up/quiet-kit'))
 
@@ -80,13 +80,9 @@ const roads: Array<[string, string, string, Road]> = [
     FAILED,
     {
       async open(t) {
-        await open('/pages/Friend_information/complaint/complaint', { id: String(BOB) })
-        await flush(3)
+        await openComplaintAboutBob()
         await t.app.tap('冒充他人')
-        const area = t.app.host.querySelector<HTMLTextAreaElement>('.comp-text')!
-        area.value = '他冒充我'
-        area.dispatchEvent(new Event('input'))
-        await flush(1)
+        await writeComplaint(t, '他冒充我')
       },
       act: (t) => t.app.tap('提交'),
       unchanged(t) {

@@ -39,6 +39,22 @@ async function confirmSlot(day = 0, hour = 0): Promise<void> {
   await app.tap('确认选择')
 }
 
+// 12.5 × 2 + 58 + 17 = 100 against room 201's minimum of 100: this cart leads on.
+function seedFullCart(): void {
+  seedCart(
+    s,
+    10001,
+    101,
+    [
+      [1201, 2],
+      [1102, 1],
+      [1301, 1],
+    ],
+    201,
+  )
+  ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
+}
+
 describe('store page: load, card, menu', () => {
   it('opens under the slot picker with the card, notice, tabs and the first category with the cart counts', async () => {
     seedCart(s, 10001, 101, [[1102, 2]])
@@ -317,19 +333,7 @@ describe('store page: checkout', () => {
   )
 
   it('dishes worth exactly the minimum open the booking checkout with the total, the shop and the slot', async () => {
-    // 12.5 × 2 + 58 + 17 = 100
-    seedCart(
-      s,
-      10001,
-      101,
-      [
-        [1201, 2],
-        [1102, 1],
-        [1301, 1],
-      ],
-      201,
-    )
-    ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
+    seedFullCart()
     fixClock('2027-01-03T09:00:00+08:00')
     await openShop()
     await confirmSlot(1, 5)
@@ -344,21 +348,6 @@ describe('store page: checkout', () => {
 })
 
 describe('store page: checkout after "全部清空"', () => {
-  // 12.5 × 2 + 58 + 17 = 100 against room 201's minimum of 100: this cart leads on.
-  function seedFullCart(): void {
-    seedCart(
-      s,
-      10001,
-      101,
-      [
-        [1201, 2],
-        [1102, 1],
-        [1301, 1],
-      ],
-      201,
-    )
-    ;(s.ctx.state.dishes as Array<{ id: number; price: number }>).find((d) => d.id === 1301)!.price = 17
-  }
   it('"选好了" tapped while the emptying runs waits for it and judges the emptied cart', async () => {
     seedFullCart()
     await openShop()

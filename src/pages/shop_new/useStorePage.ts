@@ -5,7 +5,7 @@ import { debugLog, platform } from '@/platform'
 import { back, onLoad, onShow, open, storage, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
 import { createLatest } from '@/utlis/latest'
 import { usePrompt } from '@/composables/usePrompt'
-import { createServerCart, LOGIN_ROUTE, signedInUserId, storeCheckout } from '@/domain/cart'
+import { checkoutTap, createServerCart, LOGIN_ROUTE, signedInUserId, storeCheckout } from '@/domain/cart'
 import { markBooked, readAvailability, readRooms, readShop, sendVisitLog } from '@/domain/shop/store'
 import { useShopMenu, windowRpx } from '@/composables/useShopMenu'
 import { readReviews } from '@/domain/shop/reviews'
@@ -153,17 +153,7 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
 
   // Checkout judges the cart the back end holds: after "全部清空" it waits for the
   // emptying and the reading after it, so it never leads on with the cart as it was.
-  let jumping = false
-  async function clickJump(): Promise<void> {
-    if (jumping) return
-    jumping = true
-    let now
-    try {
-      now = await cart.current()
-    } finally {
-      jumping = false
-    }
-    if (now === undefined || signal.aborted) return
+  const clickJump = checkoutTap(cart.current, signal, (now) => {
     const verdict = storeCheckout(now)
     if (verdict.go === 'refused') {
       prompt.show(verdict.text, 2)
@@ -175,7 +165,7 @@ export function useStorePage(qrCanvas: Ref<HTMLCanvasElement | undefined>) {
       shopList: JSON.stringify(shoplist.value ?? { id: id.value }),
       times: time1.value,
     })
-  }
+  })
 
   // --- share card --------------------------------------------------------------
 

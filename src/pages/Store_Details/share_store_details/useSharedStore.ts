@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { back, onLoad, open, storage, toast, usePageSignal, usePageTimers, type PageQuery } from '@/runtime'
 import { usePrompt } from '@/composables/usePrompt'
 import { useShopMenu, windowRpx } from '@/composables/useShopMenu'
-import { createServerCart, listCheckout, LOGIN_ROUTE, signedInUserId } from '@/domain/cart'
+import { checkoutTap, createServerCart, listCheckout, LOGIN_ROUTE, signedInUserId } from '@/domain/cart'
 import { readRooms, readShop } from '@/domain/shop/store'
 import { readAccount } from '@/domain/account/account-info'
 import type { AccountDto } from '@/types/account'
@@ -76,17 +76,7 @@ export function useSharedStore() {
   }
 
   // As on the store page, checkout waits for an emptying and the reading after it.
-  let jumping = false
-  async function clickJump(): Promise<void> {
-    if (jumping) return
-    jumping = true
-    let now
-    try {
-      now = await cart.current()
-    } finally {
-      jumping = false
-    }
-    if (now === undefined || signal.aborted) return
+  const clickJump = checkoutTap(cart.current, signal, () => {
     const list = cart.shoppingList.value
     const shop = shoplist.value ?? { id: id.value }
     const verdict = listCheckout(list, cart.cart.value, shop.delivery)
@@ -110,7 +100,7 @@ export function useSharedStore() {
       users: JSON.stringify(me),
       type: 2,
     })
-  }
+  })
 
   return {
     shoplist,
