@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { onLoad, open, usePageSignal, usePageTimers } from '@/runtime'
 import { http } from '@/utlis/request'
 import { usePrompt } from '@/composables/usePrompt'
-import { createServerCart, listCheckout, withCounts } from '@/domain/cart'
+import { checkoutTap, createServerCart, listCheckout, withCounts } from '@/domain/cart'
 import { readCategories, readMenu, readShop, sendVisitLog } from '@/domain/shop/store'
 import { isAccount, type AccountDto } from '@/types/account'
 import { isResult } from '@/types/api'
@@ -91,18 +91,11 @@ export function useTakeoutMenu() {
 
   // Checkout judges the cart the back end holds: it waits for the entry room's removal
   // and for a running emptying with the reading after it. One tap at a time.
-  let jumping = false
-  async function clickJump(): Promise<void> {
-    if (jumping) return
-    jumping = true
-    let now
-    try {
-      await roomGone
-      now = await cart.current()
-    } finally {
-      jumping = false
-    }
-    if (now === undefined || signal.aborted) return
+  const currentAfterEntry = async () => {
+    await roomGone
+    return cart.current()
+  }
+  const clickJump = checkoutTap(currentAfterEntry, signal, () => {
     const verdict = listCheckout(cart.shoppingList.value, cart.cart.value, shoplist.value?.delivery)
     if (verdict.go === 'refused') {
       prompt.show(verdict.text, 2)
@@ -123,7 +116,7 @@ export function useTakeoutMenu() {
       users: JSON.stringify(users.value ?? ''),
       type: 2,
     })
-  }
+  })
 
   function goimg(dish: MenuDish): void {
     const { num: _n, ...record } = dish
