@@ -228,6 +228,8 @@ export async function measure({ browser, dirs }) {
     const live = /** @type {{ counts: Record<string, number>, leaks: Array<{ kind: string, route: string, what: string, where?: string }> }} */ (
       await call('live', mark)
     )
+    const once = /** @type {typeof live} */ (await call('live')).leaks.filter((l) => !live.leaks.some((m) => m.what === l.what && m.where === l.where))
+    for (const l of once) log(`set up in the first round, charged to ${l.route}: ${l.kind} ${l.what}\n${l.where ?? ''}`)
     for (const l of live.leaks.slice(0, 30)) log(`left running: ${l.kind} of ${l.route}: ${l.what}\n${l.where ?? ''}`)
     log(`long session: chat opened with its history ${did.chat}, feed swiped ${did.swipe}, map zoomed ${did.zoom} times`)
     if (unopened.size) log(`long session: pages that never showed: ${[...unopened].join(', ')}`)

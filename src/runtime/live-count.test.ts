@@ -187,6 +187,14 @@ describe('live counts of closed pages', () => {
     expect(c.leaks(mark).map((l) => l.what)).toEqual(['setInterval 60001'])
     expect(c.leaks(mark)[0].where).toContain('live-count.test')
     window.removeEventListener('mousemove', noop)
+    c.uninstall()
+    // The counter's own frames are not the caller's: a stack with only them is nobody's.
+    count = installLiveCount(window, { owner: () => current, stacks: true, fromApp: (s) => s.includes('live-count.ts') })
+    current = new Page('b')
+    setInterval(noop, 60_000)
+    window.addEventListener('mousemove', noop)
+    expect(count.live()).toEqual([])
+    window.removeEventListener('mousemove', noop)
   })
 })
 

@@ -89,9 +89,10 @@ export function installLiveCount(host: Host, opts: LiveCountOptions): LiveCount 
   function place(r: LiveRecord, skip: number): boolean {
     r.seq = ++seq
     if (!opts.stacks) return true
-    const stack = new Error().stack ?? ''
-    if (opts.fromApp && !opts.fromApp(stack)) return false
-    r.where = stack.split('\n').slice(skip, skip + 5).join('\n')
+    // The caller's frames only: the counter's own are the app's script too.
+    const frames = (new Error().stack ?? '').split('\n').slice(skip)
+    if (opts.fromApp && !opts.fromApp(frames.join('\n'))) return false
+    r.where = frames.slice(0, 5).join('\n')
     return true
   }
   function add(kind: LiveKind, what: string, owner = ownerNow()): LiveRecord | undefined {
