@@ -10,6 +10,7 @@ import { compileAhead } from './build/compile-ahead.ts'
 import { cspMeta } from './build/csp.ts'
 import { localFontsPostcss } from './build/local-fonts.ts'
 import { standalonePages } from './build/standalone-pages.ts'
+import { vueLater } from './build/vue-later.ts'
 import { firstScreen, slash, staticReach, usedImports, type FirstScreen } from './build/first-screen.ts'
 
 // Everything the first screen needs travels as one file: on a slow link each extra
@@ -58,6 +59,53 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    // Vue's parts no first-screen module uses load with the pages that use them.
+    vueLater([
+      {
+        module: /\/@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/,
+        names: [
+          'Transition',
+          'TransitionGroup',
+          'vModelText',
+          'vModelCheckbox',
+          'vModelRadio',
+          'vModelSelect',
+          'vModelDynamic',
+          'withKeys',
+          'initDirectivesForSSR',
+        ],
+      },
+      {
+        module: /\/@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/,
+        names: [
+          'Teleport',
+          'KeepAlive',
+          'BaseTransition',
+          'BaseTransitionPropsValidators',
+          'useTransitionState',
+          'resolveTransitionHooks',
+          'getTransitionRawChildren',
+          'defineAsyncComponent',
+          'useSlots',
+          'useAttrs',
+          'useModel',
+          'mergeModels',
+          'useId',
+          'useTemplateRef',
+          'withMemo',
+          'isMemoSame',
+          'toHandlers',
+          'watchPostEffect',
+          'watchSyncEffect',
+          'withAsyncContext',
+          'createPropsRestProxy',
+          'mergeDefaults',
+          'withScopeId',
+          'resolveComponent',
+          'resolveDirective',
+        ],
+      },
+    ]),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue']),
     stylesAfterSplash(),

@@ -8,6 +8,10 @@ import { prepareApp } from './startup'
 import { isQuietFailure } from './utlis/failures'
 import { debugLog } from './platform'
 import './styles/app.css'
+import { installLiveProbe } from './testing/live-probe'
+
+// The browser-test build counts what closed pages leave running; the normal build drops it.
+if (import.meta.env.VITE_E2E === '1') installLiveProbe()
 
 prepareApp()
 

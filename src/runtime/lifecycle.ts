@@ -3,6 +3,7 @@
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { PageQuery } from './types'
 import {
+  asPage,
   runningHookPage,
   topPage,
   type BackPressEvent,
@@ -86,17 +87,21 @@ export function usePageTimers(page: PageInstance = usePage()): PageTimers {
   const live = new Set<number>()
   const timers: PageTimers = {
     timeout(fn, ms) {
-      const id = window.setTimeout(() => {
-        live.delete(id)
-        if (!page.unloaded) fn()
-      }, ms)
+      const id = asPage(page, () =>
+        window.setTimeout(() => {
+          live.delete(id)
+          if (!page.unloaded) fn()
+        }, ms),
+      )
       live.add(id)
       return id
     },
     interval(fn, ms) {
-      const id = window.setInterval(() => {
-        if (!page.unloaded) fn()
-      }, ms)
+      const id = asPage(page, () =>
+        window.setInterval(() => {
+          if (!page.unloaded) fn()
+        }, ms),
+      )
       live.add(id)
       return id
     },
@@ -176,7 +181,7 @@ export function useSlotTimer(page: PageInstance = usePage()): SlotTimer {
 
 /** Listens on the app-wide channel while the page is loaded. */
 export function usePageEvent(name: string, handler: (value: unknown) => void, page: PageInstance = usePage()): void {
-  events.on(name, handler)
+  asPage(page, () => events.on(name, handler))
   page.disposers.push(() => events.off(name, handler))
 }
 
@@ -192,9 +197,11 @@ export function usePageSignal(page: PageInstance = usePage()): AbortSignal {
  * Whether the page itself shrinks above the keyboard is the route's `keyboardResize`.
  */
 export function useKeyboardHeight(listener: (height: number) => void, page: PageInstance = usePage()): void {
-  const stop = platform.keyboard.onHeight((h) => {
-    if (!page.unloaded) listener(h)
-  })
+  const stop = asPage(page, () =>
+    platform.keyboard.onHeight((h) => {
+      if (!page.unloaded) listener(h)
+    }),
+  )
   page.disposers.push(stop)
 }
 

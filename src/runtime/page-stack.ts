@@ -146,6 +146,17 @@ export function runningHookPage(): PageInstance | undefined {
   return hookPage
 }
 
+/** Runs `fn` as `page`'s: what it starts counts as the page's, whatever page is on top. */
+export function asPage<T>(page: PageInstance, fn: () => T): T {
+  const outer = hookPage
+  hookPage = page
+  try {
+    return fn()
+  } finally {
+    hookPage = outer
+  }
+}
+
 /** Runs the app-wide and the page's own hooks; returns what the page hooks returned. */
 export function runHooks<K extends HookName>(page: PageInstance, name: K, ...args: HookArgs[K]): unknown[] {
   const outer = hookPage

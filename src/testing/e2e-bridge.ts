@@ -6,6 +6,8 @@ import { routes } from '@/page-loaders'
 import { open, replace, relaunch, switchTab, back, backKey, stack, storage, events } from '@/runtime'
 import { platform } from '@/platform'
 import { tim } from '@/domain/account/session'
+import type { LiveCounts, LiveKind } from '@/runtime/live-count'
+import { liveProbe } from './live-probe'
 
 const fixtures: Record<string, () => Promise<{ default: Component }>> = import.meta.glob('./*Fixture.vue') as Record<
   string,
@@ -33,6 +35,15 @@ export interface E2EBridge {
   /** Keeps every value emitted on the app-wide channel under `name` from now on. */
   record(name: string): void
   recorded(name: string): unknown[]
+  /** What closed pages left running: counts by kind and each record (see live-count), and
+   *  how many requests of any page are in flight. */
+  /** The order of the counted records now: `live(since)` counts only what came after. */
+  liveMark(): number
+  live(since?: number): {
+    counts: LiveCounts
+    pending: number
+    leaks: { kind: LiveKind; route: string; what: string; where?: string }[]
+  } | null
 }
 
 const heard = new Map<string, unknown[]>()
@@ -64,6 +75,16 @@ export function installBridge(): void {
       events.on(name, (v) => list.push(JSON.parse(JSON.stringify(v ?? null))))
     },
     recorded: (name) => heard.get(name) ?? [],
+    liveMark: () => liveProbe()?.mark() ?? 0,
+    live(since) {
+      const c = liveProbe()
+      if (!c) return null
+      return {
+        counts: c.counts(since),
+        pending: c.live().filter((l) => l.kind === 'request').length,
+        leaks: c.leaks(since).map((l) => ({ kind: l.kind, route: l.owner.route, what: l.what, where: l.where })),
+      }
+    },
     pageFixture(route, name) {
       overridePage(route, fixtures[fixtureKey(name)])
     },
