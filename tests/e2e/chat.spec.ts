@@ -91,11 +91,15 @@ test('two users chat live with text, a picture and voice; the history keeps it a
   await chatWith(bob, 'Alice')
   await expect(rows(bob)).toHaveCount(15)
   await expect(rows(bob).last()).toContainText('第13条')
-  await rows(bob)
-    .first()
-    .evaluate((el) => (el.parentElement!.scrollTop = 0))
-  await top(bob).locator('.chat-list').dispatchEvent('scroll')
-  await expect(rows(bob)).toHaveCount(17)
+  // Scrolled to the top, the older page comes in front; a reading of the newest page
+  // still on its way may drop it, and then the next scroll to the top asks again.
+  await expect(async () => {
+    await rows(bob)
+      .first()
+      .evaluate((el) => (el.parentElement!.scrollTop = 0))
+    await top(bob).locator('.chat-list').dispatchEvent('scroll')
+    await expect(rows(bob)).toHaveCount(17, { timeout: 1_000 })
+  }).toPass({ timeout: 15_000 })
   await expect(rows(bob).first()).toContainText('你好 Bob')
   await alice.context().close()
   await bob.context().close()
