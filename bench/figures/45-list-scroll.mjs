@@ -43,11 +43,20 @@ export async function listScrollFigures({ browser, staticDir, phone, cpuSlowdown
     for (let n = await rows(); n < ROWS;) {
       await page.evaluate(async () => {
         const box = /** @type {HTMLElement} */ (document.querySelector('.rt-page-body'))
+        // A scroll to where the box already is fires no scroll event, so the wait is for
+        // the position itself, frame by frame.
         for (const d of [600, 0]) {
-          await new Promise((done) => {
-            box.addEventListener('scroll', () => done(null), { once: true })
-            box.scrollTo({ top: box.scrollHeight - box.clientHeight - d })
-          })
+          const top = Math.max(0, box.scrollHeight - box.clientHeight - d)
+          box.scrollTo({ top })
+          for (
+            let frames = 0;
+            Math.abs(box.scrollTop - Math.min(top, box.scrollHeight - box.clientHeight)) > 1;
+            frames++
+          ) {
+            if (frames > 600) throw new Error(`the list did not scroll to ${top}`)
+            await new Promise((done) => requestAnimationFrame(done))
+          }
+          await new Promise((done) => requestAnimationFrame(done))
         }
       })
       await page.waitForFunction((before) => document.querySelectorAll('.merch-card').length > before, n, {
