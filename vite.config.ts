@@ -29,6 +29,10 @@ const requestModule = /src\/(utlis\/(request|api|base-url)|platform\/http)\.ts$/
 // screen is complete, see useHomeSections: a tap then costs one round trip), and for
 // the feedback kit (toast, dialog) and the withdrawal hand-over, which load whole.
 const homePage = /src\/pages\/home\/home\.vue(\?|$)/
+// The window bars (title bar, tab bar) load on every start with the home tab, a tab page
+// with its bar: they travel in its file instead of two files of their own (script and
+// style), which on a slow link queued the home's own files behind them.
+const windowBars = /src\/runtime\/(bars\.ts|tab-bar\.vue|title-bar\.vue)(\?|$)/
 const homeLists = /src\/pages\/(merchlist\/merchlist|Delivery_List\/Delivery_List)\.vue(\?|$)/
 const feedbackKit = /src\/runtime\/feedback-kit\.ts$/
 const handover = /src\/domain\/wallet\/launch-handover\.ts$/
@@ -138,7 +142,11 @@ export default defineConfig({
           groups: [
             { name: 'start', test: (id: string) => screen.has(id), priority: 4 },
             { name: 'request', test: (id: string) => requestModule.test(slash(id)), priority: 3 },
-            { name: 'home-path', test: besides(homePath, homePage), priority: 2 },
+            {
+              name: 'home-path',
+              test: (id: string) => besides(homePath, homePage)(id) || windowBars.test(slash(id)),
+              priority: 2,
+            },
             { name: 'home-lists', test: besides(listsPath, homeLists), priority: 1 },
             { name: 'feedback-kit', test: (id: string) => kitPath.has(id), priority: 0 },
             { name: 'launch-handover', test: (id: string) => handoverPath.has(id), priority: 0 },

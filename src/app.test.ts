@@ -162,8 +162,8 @@ describe('launch arguments', () => {
     const launch = fakeLaunch(args)
     await boot({ storage: signedIn, launch })
     // The app was not waiting for this code: nothing happens and the arguments go.
+    await until(() => launch.get() === undefined)
     expect(s.log().some((e) => e.path === '/v1.1/empower')).toBe(false)
-    expect(launch.get()).toBeUndefined()
 
     markWithdrawalPending(ALICE.userId)
     launch.set(args)

@@ -4,6 +4,7 @@ import { platform, debugLog } from '@/platform'
 import { storage, type AppHooks } from '@/runtime'
 import { pushChannels } from '@/config'
 import { startImSession, tim } from '@/domain/account/session'
+import { handoverHasWork } from '@/domain/wallet/withdrawal-keys'
 
 export const appHooks: AppHooks = {
   onLaunch() {
@@ -17,8 +18,9 @@ export const appHooks: AppHooks = {
   onShow() {
     platform.system.closeSplash()
     platform.system.lockOrientation('portrait-primary')
-    // The withdrawal hand-over loads only here, a turn later: nothing on the first
-    // screen needs it.
+    // The withdrawal hand-over loads only here, a turn later, and only when it has work:
+    // nothing on the first screen needs it.
+    if (!handoverHasWork(platform.launch.get(), (k) => storage.get(k))) return
     setTimeout(() => {
       void import('@/domain/wallet/launch-handover')
         .then((m) => m.onAppShow())

@@ -17,6 +17,7 @@ import {
   takePendingPassword,
   withdrawalPendingFor,
 } from './withdrawal-pending'
+import { handoverHasWork } from './withdrawal-keys'
 
 let kv: ReturnType<typeof memoryKeyValue>
 let secure: FakeSecureStore
@@ -122,5 +123,25 @@ describe('the pending payment password', () => {
     expect(storage.get('password')).toBeUndefined()
     expect(withdrawalPendingFor('7')).toBe(false)
     expect(readArgsUrlCode('7')).toBe('alipay-uid-1')
+  })
+})
+
+describe('whether a show has hand-over work', () => {
+  const work = (args?: unknown) => handoverHasWork(args, (k) => storage.get(k))
+
+  it('has none on a fresh phone; has some with handed-over arguments', () => {
+    expect(work()).toBe(false)
+    expect(work('test://%7B%22code%22%3A%221%22%7D')).toBe(true)
+  })
+
+  it.each([
+    ['a withdrawal marked pending', () => markWithdrawalPending('7')],
+    ['a sealed password left waiting', () => storePendingWithdrawal('7', '1.00', '470215')],
+  ])('has some while %s, and none once it is cleared', async (_n, arrange) => {
+    await arrange()
+    expect(work()).toBe(true)
+    clearWithdrawalState()
+    await settle()
+    expect(work()).toBe(false)
   })
 })

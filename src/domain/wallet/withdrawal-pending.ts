@@ -10,10 +10,9 @@ import { platform, debugLog } from '@/platform'
 import { storage } from '@/runtime'
 import { isAccount } from '@/types/account'
 import { text } from '@/utlis/values'
+import { PASSWORD_KEY as PASSWORD, PENDING_KEY as PENDING } from './withdrawal-keys'
 
-const PENDING = 'withdrawalPending'
 const ARGS_CODE = 'argsUrlCode'
-const PASSWORD = 'password'
 const AMOUNT = 'number'
 export const PENDING_TTL_MS = 10 * 60 * 1000
 

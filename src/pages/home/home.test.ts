@@ -76,6 +76,21 @@ describe('home tab signed out', () => {
     expect(topPage()?.route).toBe('pages/home/home')
   })
 
+  it('puts its first frame on screen before it asks for its sections', async () => {
+    const app = await startApp({
+      platform: { http: s.http(), location, scanner, im },
+      pages: { 'pages/LaunchPage/LaunchPage': Blank },
+    })
+    await switchTab('/pages/home/home')
+    // Shown, with the banner and the entry row drawn from the chunk, and nothing asked yet.
+    expect(all(app, '.home-banner-item')).toHaveLength(1)
+    expect(all(app, '.home-entry').map((e) => e.textContent)).toEqual(['外卖', '包间', '短视频'])
+    expect([...requests('/v1.1/recommend/all'), ...requests('/v1.1/guessLike/guessUserLike')]).toEqual([])
+    await vi.waitFor(() => expect(all(app, '.home-banner-item')).toHaveLength(3))
+    expect(requests('/v1.1/recommend/all')).toHaveLength(1)
+    expect(requests('/v1.1/guessLike/guessUserLike')).toHaveLength(1)
+  })
+
   it.each([
     ['the search field', '.home-search', {}],
     ['the scan icon', '.home-scan', {}],

@@ -53,6 +53,18 @@ async function picturesDrawn(root: HTMLElement | null, timers: PageTimers, ms: n
   })
 }
 
+/**
+ * Runs `fn` once the frame being prepared has been painted, on the page's own timer. The
+ * home's first frame (its banner and entries, all drawn from the chunk) goes on screen
+ * before the section requests are built and sent, not after them. A hidden document
+ * paints no frames, so there it runs on the next turn.
+ */
+function afterPaint(timers: PageTimers, fn: () => void): void {
+  const later = (): void => void timers.timeout(fn, 0)
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') later()
+  else requestAnimationFrame(later)
+}
+
 const dataOf = <T>(a: Answer<T>): T | null | undefined => (isResult(a) ? a.data : undefined)
 /** The records of a list answer (anything else in it is skipped), or null when it is no list. */
 function records<T>(v: unknown): T[] | null {
@@ -122,6 +134,12 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
     const round = loadRound.begin()
     loads.value++
     optionss.value = { ...(q ?? {}) }
+    afterPaint(timers, () => {
+      if (round()) load(round)
+    })
+  })
+
+  function load(round: () => boolean): void {
     void loadDistricts(round).catch(quiet)
     // Fetched ahead of its first opening, but after what this screen needs.
     void firstSections.then(() => preload(CHOOSER_ROUTE))
@@ -130,7 +148,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
       const data = dataOf(a)
       selected.value = entries(data)
     }, quiet)
-  })
+  }
 
   function showWishNotice(data: WishNoticeDto): void {
     Notificationsa.value = data
@@ -148,8 +166,14 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
 
   onShow(() => {
     const round = showRound.begin()
-    const current = (): boolean => round() && !page.unloaded
     pageNo.value = 1
+    afterPaint(timers, () => {
+      if (round()) show(round)
+    })
+  })
+
+  function show(round: () => boolean): void {
+    const current = (): boolean => round() && !page.unloaded
     const loads: Promise<unknown>[] = []
     const track = <T>(p: Promise<T>): Promise<T> => (loads.push(p), p)
 
@@ -206,7 +230,7 @@ export function useHomeSections(root: Ref<HTMLElement | null>) {
     )
 
     void Promise.allSettled(loads).then(() => sectionsSettled())
-  })
+  }
 
   // --- the banner ---------------------------------------------------------------
 

@@ -27,6 +27,27 @@ describe('the messaging client that loads after start-up', () => {
     expect(client.createTextMessage({ to: '2', payload: { text: 'hi' } }).payload).toEqual({ text: 'hi' })
   })
 
+  it('loads nothing for its settings alone; the first call that needs it loads it once, settings first', async () => {
+    const real = fakeIm()
+    let loads = 0
+    const client = lazyIm(async () => (loads++, real)).createClient('app-3')
+    client.registerPlugin('offlinePush', { channel: 'x' })
+    client.setLogLevel(1)
+    expect(client.loggedInUserID()).toBe('')
+    // A start-up that never signs in, lists or listens never fetches the client.
+    await new Promise((r) => setTimeout(r, 0))
+    expect(loads).toBe(0)
+    await client.login({ userID: '7', userSig: 's' })
+    await client.getConversationList()
+    expect(loads).toBe(1)
+    const inner = real.clients.get('app-3')!
+    expect([...inner.plugins.keys()]).toEqual(['offlinePush'])
+    expect(inner.logLevel).toBe(1)
+    // Once loaded, a setting goes straight to the client.
+    client.setLogLevel(0)
+    expect(inner.logLevel).toBe(0)
+  })
+
   it('drops a listener removed before the client loaded', async () => {
     const real = fakeIm()
     const client = lazyIm(async () => real).createClient('app-2')

@@ -1,7 +1,10 @@
-// The messaging client loads its implementation (and its socket code) after start-up:
-// nothing on the first screen needs it. Calls made before it has loaded wait for it
+// The messaging client loads its implementation (and its socket code) on the first call
+// that needs it (a login, a list, a listener), not at start-up: a signed-out start never
+// loads it, and the launch screen's requests do not queue behind it. Its settings
+// (plugins, log level) wait for that load. Calls made before it has loaded wait for it
 // in the order they were made; the message builders, which answer at once, need it
-// loaded, which it is long before any chat can build a message.
+// loaded, which it is long before any chat can build a message: the chat lists and
+// the login have loaded it.
 import type { ImAdapter, ImClient, ImEventName, ImHandler } from './types'
 
 export function lazyIm(load: () => Promise<ImAdapter>): ImAdapter {
@@ -15,20 +18,31 @@ export function lazyIm(load: () => Promise<ImAdapter>): ImAdapter {
   return {
     createClient(appId: string): ImClient {
       let real: ImClient | undefined
-      const ready = (): Promise<ImClient> => ensure().then((a) => (real ??= a.createClient(appId)))
+      // Settings made before the load, applied first when it comes.
+      const settings: Array<(c: ImClient) => void> = []
+      const ready = (): Promise<ImClient> =>
+        ensure().then((a) => {
+          if (!real) {
+            real = a.createClient(appId)
+            for (const set of settings.splice(0)) set(real)
+          }
+          return real
+        })
       const later = (fn: (c: ImClient) => void): void => {
         if (real) fn(real)
         else void ready().then(fn, () => undefined)
+      }
+      const setting = (fn: (c: ImClient) => void): void => {
+        if (real) fn(real)
+        else settings.push(fn)
       }
       const now = (): ImClient => {
         if (!real) throw { code: 2006, message: 'messaging is still loading' }
         return real
       }
-      // Fetched a turn later: the client is made during start-up, which it must not hold up.
-      setTimeout(() => void ready().catch(() => undefined), 0)
       return {
-        registerPlugin: (name, options) => later((c) => c.registerPlugin(name, options)),
-        setLogLevel: (level) => later((c) => c.setLogLevel(level)),
+        registerPlugin: (name, options) => setting((c) => c.registerPlugin(name, options)),
+        setLogLevel: (level) => setting((c) => c.setLogLevel(level)),
         login: (o) => ready().then((c) => c.login(o)),
         logout: () => ready().then((c) => c.logout()),
         loggedInUserID: () => real?.loggedInUserID() ?? '',
