@@ -1,19 +1,15 @@
 // The app object's lifecycle: launch once per process, show on every return to the
 // foreground (the first time right after launch), hide on every move to the background.
 import { platform, debugLog } from '@/platform'
-import { storage, type AppHooks } from '@/runtime'
-import { pushChannels } from '@/config'
-import { startImSession, tim } from '@/domain/account/session'
+import { storage } from '@/runtime/storage'
+import type { AppHooks } from '@/runtime/start'
 import { handoverHasWork } from '@/domain/wallet/withdrawal-keys'
 
+// The launch steps (the push listener, the messaging client's set-up, the session of a
+// stored sign-in) come in a chunk of their own, a turn after the entry page is up.
 export const appHooks: AppHooks = {
   onLaunch() {
-    platform.push.onClick((n) => debugLog('app', 'push clicked', n))
-    const client = tim()
-    client.registerPlugin('upload', {})
-    client.setLogLevel(1)
-    client.registerPlugin('offlinePush', pushChannels)
-    if (storage.text('token') !== '') void startImSession()
+    return import('./app-launch').then((m) => m.launchApp())
   },
   onShow() {
     platform.system.closeSplash()

@@ -1,6 +1,6 @@
 // Toast, loading veil, modal, alert and action sheet, drawn with the UI kit. Pages
 // call these, never the kit's functions, so tests can read back what was shown.
-import { reactive } from 'vue'
+import { actionSheetState } from './sheet-state'
 import type { ToastWrapperInstance, ToastOptions as KitToastOptions, DialogOptions } from 'vant'
 
 // The kit's toast and dialog (with their styles and icon font) load on first use, so
@@ -167,12 +167,6 @@ export async function alert(text: string): Promise<void> {
   }
 }
 
-export const actionSheetState = reactive({
-  open: false,
-  items: [] as string[],
-  resolve: undefined as undefined | ((index: number | undefined) => void),
-})
-
 /** A list of choices from the bottom; resolves with the tapped index, or undefined on cancel. */
 export function actionSheet(items: string[]): Promise<number | undefined> {
   note('actionSheet', items.join('|'))
@@ -187,3 +181,5 @@ export function actionSheet(items: string[]): Promise<number | undefined> {
     }
   })
 }
+
+export { actionSheetState }

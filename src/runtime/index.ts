@@ -1,11 +1,6 @@
-// The app runtime: what pages and the start-up module use.
-import { platform, debugLog } from '@/platform'
-import { entryRoute, preloadPageTable } from '@/pages'
-import { appState, backKey, relaunch, resetRouter } from './router'
-import { clearGlobalHooks } from './page-stack'
-import { events } from './events'
-import { loadWindowBars } from './window-bars'
-
+// The app runtime: what pages use. Start-up itself imports the runtime's modules by
+// name (runtime/start.ts and below): this index names every module, and what the entry
+// imports through it would all go into the start-up bundle.
 export * from './router'
 export * from './lifecycle'
 export * from './feedback'
@@ -17,49 +12,5 @@ export { stack, tabPages, topPage, pageBelow, currentPages, addGlobalHook, runHo
 export type { PageInstance, HookName, TitleButtonTap, BackPressEvent, TabItemTapEvent } from './page-stack'
 export { resolveTarget, buildTarget, decodeValue, type QueryInput } from './resolve'
 export type { PageQuery, RouteEntry } from './types'
-
-export interface AppHooks {
-  onLaunch?(): unknown
-  onShow?(): unknown
-  onHide?(): unknown
-}
-
-function guarded(name: string, fn: (() => unknown) | undefined): void {
-  if (!fn) return
-  try {
-    const r = fn()
-    if (r instanceof Promise) r.catch((e: unknown) => debugLog('runtime', `app ${name} failed`, e))
-  } catch (e) {
-    debugLog('runtime', `app ${name} failed`, e)
-  }
-}
-
-const stopListening: Array<() => void> = []
-
-/** Runs the app hooks and opens the entry page; resolves once it has shown. */
-export async function startRuntime(app: AppHooks = {}): Promise<void> {
-  stopListening.push(platform.history.onBack(() => void backKey()))
-  stopListening.push(
-    platform.system.onAppState((s) => {
-      guarded(s === 'show' ? 'show' : 'hide', s === 'show' ? app.onShow : app.onHide)
-      void appState(s)
-    }),
-  )
-  guarded('launch', app.onLaunch)
-  guarded('show', app.onShow)
-  await relaunch('/' + entryRoute)
-  // What the next page needs (the route and page tables, the bars of its window) is
-  // fetched a turn later, once the entry page is up.
-  setTimeout(() => {
-    preloadPageTable()
-    void loadWindowBars().catch(() => undefined)
-  }, 0)
-}
-
-/** Tears the runtime down (tests). */
-export function stopRuntime(): void {
-  for (const s of stopListening.splice(0)) s()
-  resetRouter()
-  clearGlobalHooks()
-  events.clear()
-}
+export { startRuntime, type AppHooks } from './start'
+export { stopRuntime } from './stop'

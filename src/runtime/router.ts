@@ -2,12 +2,10 @@
 // shown; a failure (unknown route, wrong kind, a cancelled tab switch) leaves the
 // caller where it was, writes a debug line and resolves with ok: false, so a page
 // that ignores the result never leaks a rejection.
-import { nextTick } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { lookupRoute, pageLoader, tabBar } from '@/pages'
+import { lookupRoute, tabBar } from '@/pages'
 import { resolveTarget, type QueryInput } from './resolve'
 import {
-  createInstance,
   disposeInstance,
   forgetTaps,
   runHooks,
@@ -19,8 +17,10 @@ import {
   type PageInstance,
   type TabItemTapEvent,
 } from './page-stack'
-import type { PageModule, PageQuery, RouteEntry } from './types'
-import { loadWindowBars, showsBar } from './window-bars'
+import type { PageQuery } from './types'
+import { enter, hide, instantiate, loadPage, mirror, ready, show, type Target } from './entering'
+
+export { observeQueries } from './entering'
 
 export type NavResult = { ok: true } | { ok: false; reason: string }
 
@@ -53,69 +53,12 @@ function fail(kind: string, target: string, reason: string): NavResult {
   return { ok: false, reason }
 }
 
-interface Target {
-  entry: RouteEntry
-  query: PageQuery
-}
-
 async function lookup(kind: string, target: string, extra?: QueryInput): Promise<Target | NavResult> {
   if (typeof target !== 'string' || target === '') return fail(kind, String(target), 'no target')
   const { path, query } = resolveTarget(target, topPage()?.route, extra)
   const entry = await lookupRoute(path)
   if (!entry) return fail(kind, target, `route ${path} is not registered`)
   return { entry, query }
-}
-
-/** A page's chunk, and the bars its window shows, fetched side by side. */
-async function loadPage(entry: RouteEntry): Promise<PageModule> {
-  const [mod] = await Promise.all([pageLoader(entry.path)(), showsBar(entry) ? loadWindowBars() : undefined])
-  return mod
-}
-
-async function instantiate(t: Target): Promise<PageInstance> {
-  const mod = await loadPage(t.entry)
-  return createInstance(t.entry, t.query, mod.default)
-}
-
-// Tests may watch which query fields a page reads (the route fuzz feeds those).
-type QueryObserver = (page: PageInstance, query: PageQuery) => PageQuery
-let queryObserver: QueryObserver | undefined
-export function observeQueries(fn: QueryObserver | undefined): void {
-  queryObserver = fn
-}
-
-/**
- * Show hooks run once the page's view is on screen: the renderer has caught up with
- * the stack, so a scroll or a measurement asked in onShow acts on the visible page.
- */
-async function show(page: PageInstance): Promise<void> {
-  await nextTick()
-  if (page.unloaded) return
-  setVisible(page, true)
-  runHooks(page, 'show')
-}
-
-function hide(page: PageInstance): void {
-  setVisible(page, false)
-  runHooks(page, 'hide')
-}
-
-async function enter(page: PageInstance): Promise<void> {
-  await page.mounted
-  page.loaded = true
-  runHooks(page, 'load', queryObserver ? queryObserver(page, page.options) : page.options)
-  await show(page)
-}
-
-function ready(page: PageInstance): void {
-  void nextTick(() => {
-    if (!page.unloaded) runHooks(page, 'ready')
-  })
-}
-
-function mirror(): void {
-  const top = topPage()
-  if (top) platform.history.mirror(top.route)
 }
 
 /** Takes the top page off the stack: tab pages stay alive hidden, others unload. */

@@ -1,7 +1,10 @@
 // Only in the browser-test build: the count of what closed pages leave running, made
 // before anything else starts so every page's timers and listeners go through it.
 import { installLiveCount, type LiveCount } from '@/runtime/live-count'
-import { currentPage, events } from '@/runtime'
+// Named modules, not the runtime's index: this module is on the start-up path, and the
+// index would bring every runtime module into the start-up bundle with it.
+import { currentPage } from '@/runtime/lifecycle'
+import { events } from '@/runtime/events'
 
 let count: LiveCount | undefined
 

@@ -67,6 +67,18 @@ describe('page-visit tracking', () => {
     expect(aboutLeave.entryTime).toBe(stamp(entryOfWallet))
   })
 
+  it('attached after a page has loaded, records that page once: its entry at once, its leave when it goes', async () => {
+    app = await startApp({ pages: { 'pages/about/about': plain, 'pages/wallet/wallet': plain } })
+    await open('/pages/about/about')
+    detach = installTracking()
+    await open('/pages/wallet/wallet')
+    await back()
+    await back()
+    await flush()
+    const about = records().filter((r) => JSON.parse(r.pageInfo).pageUrl === 'pages/about/about')
+    expect(about.map((r) => r.triggerType)).toEqual(['entryStr', 'leaveStr'])
+  })
+
   it('builds no record when the platform cannot tell the network type', async () => {
     app = await startApp({ pages: { 'pages/about/about': plain } })
     app.system.fail.network = true

@@ -1,5 +1,5 @@
 // Tracking hooks attached to every page by start-up, on top of the page's own hooks.
-import { addGlobalHook, storage, topPage, type PageInstance } from '@/runtime'
+import { addGlobalHook, stack, storage, tabPages, topPage, type PageInstance } from '@/runtime'
 import { myMta, parseStamp, stamp } from './Mta'
 
 interface TrackFields {
@@ -14,10 +14,11 @@ function fields(page: PageInstance): TrackFields {
   return e as TrackFields
 }
 
-export function entryTrack(page: PageInstance): void {
+/** The entry record of a page as it loads, named after the page on top then (its own route when replayed). */
+export function entryTrack(page: PageInstance, url: string = topPage()?.route ?? page.route): void {
   const f = fields(page)
   const loadedAt = stamp(Date.now(), true)
-  f.Url = topPage()?.route ?? page.route
+  f.Url = url
   f.triggerType = 'entryStr'
   f.loadStartTime = loadedAt
   void myMta('entryStr', f.Url)
@@ -36,8 +37,13 @@ export function leaveTrack(page: PageInstance): void {
   void myMta('leaveStr', f.Url)
 }
 
-/** Attaches the tracking hooks to every page; returns the detacher. */
+/**
+ * Attaches the tracking hooks to every page; returns the detacher. They come a turn
+ * after start-up has put the entry page up, so the pages already loaded by then get
+ * their entry record here.
+ */
 export function installTracking(): () => void {
+  for (const p of [...tabPages.values(), ...stack]) if (p.loaded && !p.unloaded) entryTrack(p, p.route)
   const offs = [
     addGlobalHook('load', (p) => entryTrack(p)),
     addGlobalHook('ready', (p) => readyTrack(p)),

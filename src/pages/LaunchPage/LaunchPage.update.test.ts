@@ -47,7 +47,8 @@ describe('the version answer', () => {
     if (expected === 'no dialog') {
       expect(dialogUp()).toBe(false)
     } else {
-      expect(dialogUp()).toBe(true)
+      // The dialog loads with the offer.
+      await until(dialogUp)
       expect(t.app.text()).toContain('立即更新')
       expect(closeMark() !== null).toBe(expected === 'with close mark')
     }
@@ -80,7 +81,7 @@ describe('立即更新', () => {
   async function offered(force: 0 | 1): Promise<AccountApp> {
     t = await boot({ standIn: (s) => offerVersion(s, { force }) })
     await answered()
-    expect(dialogUp()).toBe(true)
+    await until(dialogUp)
     return t
   }
 
@@ -117,7 +118,10 @@ describe('立即更新', () => {
     await flush()
     a.app.host.querySelector<HTMLElement>('button[aria-label="关闭"]')!.click()
     expect(a.update.downloads).toHaveLength(1)
+    // The one download ends, and its alert is answered here, not in the next test.
     a.update.release()
+    await until(() => alerts().includes('应用更新完成！'))
+    await dismissAlert()
   })
 
   it.each([

@@ -3,10 +3,17 @@
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
 import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update-types'
-import { alert, onLoad, onShow, preload, switchTab, topPage, usePage, usePageSignal, usePageTimers } from '@/runtime'
+// The runtime's modules by name: the launch page is on the first screen, and the
+// navigation layer and the dialogs it uses later load a turn after it.
+import { onLoad, onShow, usePage, usePageSignal, usePageTimers } from '@/runtime/lifecycle'
+import { topPage } from '@/runtime/page-stack'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import type { VersionInfo } from '@/types/users'
 import { defaultPackageUrl } from '@/config'
+
+const router = (): Promise<typeof import('@/runtime/router')> => import('@/runtime/router')
+const alert = (text: string): Promise<void> => import('@/runtime/feedback').then((m) => m.alert(text))
+const preload = (target: string): Promise<void> => router().then((r) => r.preload(target))
 
 const WHERE = 'pages/LaunchPage'
 const HOME = '/pages/home/home'
@@ -30,7 +37,11 @@ export function offersUpdate(data: VersionInfo, installed: string): boolean {
   return String(data.version ?? '') !== installed
 }
 
-export function useLaunch(sanitize: (html: string) => Promise<string>) {
+/**
+ * `sanitize` cleans the server's description; `loadDialog` fetches the update dialog,
+ * which the page draws once `show` turns false.
+ */
+export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialog: () => Promise<void>) {
   const page = usePage()
   const timers = usePageTimers()
   const signal = usePageSignal()
@@ -47,23 +58,28 @@ export function useLaunch(sanitize: (html: string) => Promise<string>) {
   const failed = ref(false)
 
   let leaving = false
+  /** An offer came and its dialog is loading: the way home waits for it. */
+  let offering = false
   let updating = false
   let closing = false
   let waitingForShow = false
 
   function goHome(): void {
     leaving = true
-    void switchTab(HOME, { from: page }).then((r) => {
-      if (r.ok || page.unloaded) return
-      // The home tab could not be opened (its chunk failed to load): try again later.
-      leaving = false
-      armLaunchTimer()
-    })
+    void router()
+      .then((r) => r.switchTab(HOME, { from: page }))
+      .catch(() => ({ ok: false }))
+      .then((r) => {
+        if (r.ok || page.unloaded) return
+        // The home tab could not be opened (its chunk failed to load): try again later.
+        leaving = false
+        armLaunchTimer()
+      })
   }
 
   function armLaunchTimer(): void {
     timers.timeout(() => {
-      if (!show.value || leaving) return
+      if (!show.value || leaving || offering) return
       // Something was opened over the splash: leave it alone until the splash shows again.
       if (topPage() !== page) {
         waitingForShow = true
@@ -100,6 +116,19 @@ export function useLaunch(sanitize: (html: string) => Promise<string>) {
     updateData.href = isHttpsAddress(offer.url) ? offer.url : ''
     force.value = typeof offer.force === 'number' ? offer.force : undefined
     if (!offersUpdate(offer, installed)) return
+    offering = true
+    try {
+      await loadDialog()
+    } catch {
+      // No dialog to show it in: the offer waits for the next launch, and the way home
+      // goes on.
+      debugLog(WHERE, 'the update dialog did not load')
+      offering = false
+      if (!leaving && !page.unloaded) armLaunchTimer()
+      return
+    }
+    offering = false
+    if (leaving || page.unloaded) return
     show.value = false
     const describe = typeof offer.describe === 'string' ? offer.describe : ''
     try {
