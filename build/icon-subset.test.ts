@@ -213,6 +213,9 @@ describe('the real build’s icons', () => {
     out = mkdtempSync(path.join(tmpdir(), 'corvilo-icons-'))
     const env = { ...process.env }
     delete env.VITE_E2E
+    // Another test builds the project at the same time, into a folder of its own: Vite's
+    // lock against two builds of one project (which would write over each other) would
+    // refuse the second.
     await promisify(execFile)(
       process.execPath,
       [
@@ -221,6 +224,7 @@ describe('the real build’s icons', () => {
         '--outDir',
         out,
         '--emptyOutDir',
+        '--bypass-lock',
         '--logLevel',
         'error',
       ],
