@@ -9,6 +9,7 @@ import { stylesAfterSplash } from './build/styles-after-splash.ts'
 import { compileAhead } from './build/compile-ahead.ts'
 import { cspMeta } from './build/csp.ts'
 import { localFontsPostcss } from './build/local-fonts.ts'
+import { iconSubset } from './build/icon-subset.ts'
 import { standalonePages } from './build/standalone-pages.ts'
 import { vueLater } from './build/vue-later.ts'
 import { firstScreen, slash, staticReach, usedImports, type FirstScreen } from './build/first-screen.ts'
@@ -116,6 +117,8 @@ export default defineConfig({
     // The first screen's modules share the entry's chunk (the group takes the entry in).
     compileAhead((c) => c.isEntry || c.name === 'start'),
     cspMeta(),
+    // Only the kit's icons the app and the kit spell out keep their glyphs.
+    iconSubset(),
     screen.plugin,
     ...[homePath, listsPath, kitPath, handoverPath].map((r) => r.plugin),
     // The two map pages that stand on their own, at hybrid/html/ in the output.
