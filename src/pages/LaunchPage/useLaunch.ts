@@ -7,15 +7,24 @@ import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platf
 // navigation layer and the dialogs it uses later load a turn after it.
 import { onLoad, onShow, usePage, usePageSignal, usePageTimers } from '@/runtime/lifecycle'
 import { topPage } from '@/runtime/page-stack'
+import { loadPage } from '@/runtime/entering'
+import { homeEntry } from '@/pages'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import type { VersionInfo } from '@/types/users'
 import { defaultPackageUrl } from '@/config'
 
 const router = (): Promise<typeof import('@/runtime/router')> => import('@/runtime/router')
 const alert = (text: string): Promise<void> => import('@/runtime/feedback').then((m) => m.alert(text))
-const preload = (target: string): Promise<void> => router().then((r) => r.preload(target))
-
 const WHERE = 'pages/LaunchPage'
+
+// The home tab's chunk (and its window's bars), fetched ahead without waiting for the
+// navigation layer: the switch two seconds later then costs no request.
+const preloadHome = (): Promise<void> =>
+  loadPage(homeEntry).then(
+    () => undefined,
+    (e: unknown) => debugLog(WHERE, 'the home tab was not fetched ahead', e),
+  )
+
 const HOME = '/pages/home/home'
 export const LAUNCH_DELAY_MS = 2000
 
@@ -174,7 +183,7 @@ export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialo
   function closeDialog(): void {
     if (closing || updating) return
     closing = true
-    void preload(HOME)
+    void preloadHome()
     timers.timeout(goHome, LAUNCH_DELAY_MS)
   }
 
@@ -184,7 +193,7 @@ export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialo
     // The launch page shows first: what it does for later (the home tab's chunk, the
     // update check) starts on the next turn, so none of it holds the first screen.
     timers.timeout(() => {
-      void preload(HOME)
+      void preloadHome()
       void checkVersion()
     }, 0)
   })

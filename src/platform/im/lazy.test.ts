@@ -27,12 +27,14 @@ describe('the messaging client that loads after start-up', () => {
     expect(client.createTextMessage({ to: '2', payload: { text: 'hi' } }).payload).toEqual({ text: 'hi' })
   })
 
-  it('loads nothing for its settings alone; the first call that needs it loads it once, settings first', async () => {
+  it('loads nothing for its settings and listeners alone; the first call that needs it loads it once, settings first', async () => {
     const real = fakeIm()
     let loads = 0
     const client = lazyIm(async () => (loads++, real)).createClient('app-3')
     client.registerPlugin('offlinePush', { channel: 'x' })
     client.setLogLevel(1)
+    const got: unknown[] = []
+    client.on('messageReceived', (batch) => got.push(batch))
     expect(client.loggedInUserID()).toBe('')
     // A start-up that never signs in, lists or listens never fetches the client.
     await new Promise((r) => setTimeout(r, 0))
@@ -43,6 +45,8 @@ describe('the messaging client that loads after start-up', () => {
     const inner = real.clients.get('app-3')!
     expect([...inner.plugins.keys()]).toEqual(['offlinePush'])
     expect(inner.logLevel).toBe(1)
+    inner.receive({ from: '2', type: 'text', payload: { text: 'yo' } })
+    expect(got).toHaveLength(1)
     // Once loaded, a setting goes straight to the client.
     client.setLogLevel(0)
     expect(inner.logLevel).toBe(0)

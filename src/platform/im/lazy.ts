@@ -1,7 +1,7 @@
 // The messaging client loads its implementation (and its socket code) on the first call
-// that needs it (a login, a list, a listener), not at start-up: a signed-out start never
+// that needs it (a login, a list, a send), not at start-up: a signed-out start never
 // loads it, and the launch screen's requests do not queue behind it. Its settings
-// (plugins, log level) wait for that load. Calls made before it has loaded wait for it
+// (plugins, log level) and listeners wait for that load. Calls made before it has loaded wait for it
 // in the order they were made; the message builders, which answer at once, need it
 // loaded, which it is long before any chat can build a message: the chat lists and
 // the login have loaded it.
@@ -28,10 +28,6 @@ export function lazyIm(load: () => Promise<ImAdapter>): ImAdapter {
           }
           return real
         })
-      const later = (fn: (c: ImClient) => void): void => {
-        if (real) fn(real)
-        else void ready().then(fn, () => undefined)
-      }
       const setting = (fn: (c: ImClient) => void): void => {
         if (real) fn(real)
         else settings.push(fn)
@@ -57,7 +53,8 @@ export function lazyIm(load: () => Promise<ImAdapter>): ImAdapter {
         on<K extends ImEventName>(event: K, handler: ImHandler<K>): () => void {
           let off: (() => void) | undefined
           let dropped = false
-          later((c) => {
+          // A listener alone fetches nothing: events come only to a client that has logged in.
+          setting((c) => {
             if (!dropped) off = c.on(event, handler)
           })
           return () => {
@@ -66,7 +63,7 @@ export function lazyIm(load: () => Promise<ImAdapter>): ImAdapter {
           }
         },
         off<K extends ImEventName>(event: K, handler: ImHandler<K>): void {
-          later((c) => c.off(event, handler))
+          setting((c) => c.off(event, handler))
         },
       }
     },
