@@ -20,7 +20,9 @@ import { firstScreen, slash, staticReach, usedImports, type FirstScreen } from '
 const screen = firstScreen()
 // The request layer and its endpoint table come together, a turn after the first
 // screen: the launch page's version check and the home tab's first requests need both.
-const requestModule = /src\/(utlis\/(request|api|base-url)|platform\/http)\.ts$/
+// The table of the adapters that load on first use (the network's among them) and the
+// reading of the phone and the window (the version check's first step) come too.
+const requestModule = /src\/(utlis\/(request|api|base-url)|platform\/(http|later-adapters|system-read))\.ts$/
 // Every start passes through the home tab two seconds after launch, and its chunk loads
 // while the launch page shows. What it reaches statically (the UI kit's core, its
 // swipe, the prompt, the scanner, the shared list helpers…) comes as one file beside the

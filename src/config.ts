@@ -20,11 +20,7 @@ export const documentsBase = text('VITE_DOCS_BASE', '/docs')
 /** Time-out of every request, upload and download. */
 export const networkTimeout = number('VITE_NETWORK_TIMEOUT', 60000)
 
-export const appInfo = {
-  name: 'Corvilo',
-  version: '1.0.0',
-  versionCode: 100,
-} as const
+export { appInfo } from './app-info'
 
 /** Application id at the messaging service (a setting; the stand-in accepts any). */
 export const imAppId = text('VITE_IM_APP_ID', 'standin-im-app')

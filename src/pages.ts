@@ -1,8 +1,8 @@
-// The page registry: the entry page, the tab bar, and the way to every route's window
+// The page registry: the entry page, the home tab, and the way to every route's window
 // (page-loaders.ts) and page. Each route's page is its own lazily loaded chunk, found
 // at the route's own path under src/ (pages/login/login → src/pages/login/login.vue).
 // A route whose page is not built yet opens the shared placeholder page.
-import type { RouteEntry, TabBarConfig, PageLoader, PageModule, BarScheme } from '@/runtime/types'
+import type { RouteEntry, PageLoader, PageModule } from '@/runtime/types'
 
 export const entryRoute = 'pages/LaunchPage/LaunchPage'
 /** The entry route's record: the one route the first screen resolves. */
@@ -17,39 +17,7 @@ export const homeEntry: RouteEntry = {
   bottomReach: 100,
 }
 
-export const barSchemes: Record<BarScheme, { background: string; color: string }> = {
-  D: { background: '#444444', color: '#ffffff' },
-  K: { background: '#2f2f2f', color: '#ffffff' },
-  W: { background: '#ffffff', color: '#000000' },
-  B: { background: '#000000', color: '#000000' },
-}
-
 export const defaultBottomReach = 50
-
-export const tabBar: TabBarConfig = {
-  color: '#c7c7c7',
-  selectedColor: '#fff',
-  backgroundColor: '#595959',
-  borderColor: 'rgba(0,0,0,0.4)',
-  height: 50,
-  items: [
-    { route: 'pages/home/home', text: '首页', icon: 'static/tabbar/bsy.png', selectedIcon: 'static/tabbar/csy.png' },
-    {
-      route: 'pages/addressBook/addressBook',
-      text: '通讯录',
-      icon: 'static/tabbar/btxl.png',
-      selectedIcon: 'static/tabbar/ctxl.png',
-    },
-    { route: 'pages/aps/aps', text: '交友', icon: 'static/tabbar/bxq.png', selectedIcon: 'static/tabbar/cxq.png' },
-    {
-      route: 'pages/message/message',
-      text: '消息',
-      icon: 'static/tabbar/bxx.png',
-      selectedIcon: 'static/tabbar/cxx.png',
-    },
-    { route: 'pages/users/users', text: '我的', icon: 'static/tabbar/brt.png', selectedIcon: 'static/tabbar/crt.png' },
-  ],
-}
 
 // Tests put a page of their own behind a route.
 const overrides = new Map<string, PageLoader>()

@@ -13,7 +13,6 @@ import { webKeyboard, type KeyboardAdapter } from './keyboard'
 import { lazyIm } from './im/lazy'
 import type { ImAdapter } from './im/types'
 import { lazyAdapter, lazyVideo } from './lazy'
-import { networkTimeout, locationFallback } from '@/config'
 import type { MediaAdapter } from './media'
 import type { AppLinkAdapter } from './applink'
 import type { WxAuthAdapter } from './wxauth'
@@ -71,41 +70,67 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: (p: Platform) => Platform[K] }
 
+/** Adapters whose every method is asynchronous: they load whole on first use. */
+export type LaterKey =
+  | 'http'
+  | 'media'
+  | 'applink'
+  | 'wxauth'
+  | 'secure'
+  | 'scanner'
+  | 'qrcode'
+  | 'update'
+  | 'phone'
+  | 'payment'
+  | 'recorder'
+  | 'audio'
+  | 'animation'
+  | 'contacts'
+  | 'location'
+  | 'map'
+  | 'systemMap'
+  | 'pinyin'
+  | 'haptic'
+  | 'album'
+  | 'videoPicker'
+
+// Their table comes with the request layer (see vite.config.ts), which every page loads
+// and the launch page fetches a turn after it shows: the first screen carries none of it.
+function later<K extends LaterKey>(key: K): (p: Platform) => Platform[K] {
+  return (p) => lazyAdapter(() => import('./later-adapters').then((m) => m.laterAdapters[key](p)))
+}
+
 const webFactories: Factories = {
   log: () => webLog(),
   kv: () => webKeyValue(),
   system: (p) => webSystem(p.log),
   history: () => webHistory(),
-  http: (_p) => lazyAdapter(() => import('./http').then((m) => m.webHttp())),
+  http: later('http'),
   launch: () => webLaunch(),
   push: () => webPush(),
   im: (p) => lazyIm(() => import('./im/web').then((m) => m.webIm({ log: p.log }))),
-  media: (_p) => lazyAdapter(() => import('./media').then((m) => m.webMedia())),
-  applink: (p) => lazyAdapter(() => import('./applink').then((m) => m.webAppLink({ log: p.log }))),
-  wxauth: (_p) => lazyAdapter(() => import('./wxauth').then((m) => m.webWxAuth())),
-  secure: (_p) => lazyAdapter(() => import('./secure-store').then((m) => m.webSecureStore())),
-  scanner: (_p) => lazyAdapter(() => import('./scanner').then((m) => m.webScanner())),
-  qrcode: (_p) => lazyAdapter(() => import('./qrcode').then((m) => m.webQrcode())),
-  update: (p) =>
-    lazyAdapter(() =>
-      import('./update').then((m) => m.webUpdate({ http: p.http, log: p.log, timeout: networkTimeout })),
-    ),
-  phone: (_p) => lazyAdapter(() => import('./phone').then((m) => m.webPhone())),
-  payment: (p) => lazyAdapter(() => import('./payment').then((m) => m.webPayment({ http: p.http }))),
-  recorder: (_p) => lazyAdapter(() => import('./recorder').then((m) => m.webRecorder())),
-  audio: (_p) => lazyAdapter(() => import('./audio').then((m) => m.webAudio())),
-  animation: (_p) => lazyAdapter(() => import('./animation').then((m) => m.webAnimation())),
-  contacts: (_p) => lazyAdapter(() => import('./contacts').then((m) => m.webContacts())),
-  location: (_p) =>
-    lazyAdapter(() => import('./location').then((m) => m.webLocation({ fallback: m.fallbackFrom(locationFallback) }))),
-  map: (_p) => lazyAdapter(() => import('./map/leaflet').then((m) => m.webMap())),
-  systemMap: (_p) => lazyAdapter(() => import('./system-map').then((m) => m.webSystemMap())),
-  pinyin: (_p) => lazyAdapter(() => import('./pinyin').then((m) => m.webPinyin())),
+  media: later('media'),
+  applink: later('applink'),
+  wxauth: later('wxauth'),
+  secure: later('secure'),
+  scanner: later('scanner'),
+  qrcode: later('qrcode'),
+  update: later('update'),
+  phone: later('phone'),
+  payment: later('payment'),
+  recorder: later('recorder'),
+  audio: later('audio'),
+  animation: later('animation'),
+  contacts: later('contacts'),
+  location: later('location'),
+  map: later('map'),
+  systemMap: later('systemMap'),
+  pinyin: later('pinyin'),
   keyboard: () => webKeyboard(),
   video: (_p) => lazyVideo(() => import('./video-web').then((m) => m.webVideo())),
-  haptic: (_p) => lazyAdapter(() => import('./haptic').then((m) => m.webHaptic())),
-  album: (_p) => lazyAdapter(() => import('./album').then((m) => m.webAlbum())),
-  videoPicker: (_p) => lazyAdapter(() => import('./video-picker').then((m) => m.webVideoPicker())),
+  haptic: later('haptic'),
+  album: later('album'),
+  videoPicker: later('videoPicker'),
 }
 
 const chosen: Partial<Platform> = {}

@@ -1,4 +1,4 @@
-import { appInfo } from '@/config'
+import { appInfo } from '@/app-info'
 
 export type PlatformName = 'ios' | 'android' | 'other'
 
@@ -35,52 +35,11 @@ export interface SystemAdapter {
   onAppState(listener: (state: 'show' | 'hide') => void): () => void
 }
 
-function frameWidth(): number {
-  return Math.min(window.innerWidth, 430)
-}
-
-/** The model a browser gives away: the Android build name, or the Apple device family. */
-export function modelFromUserAgent(ua: string): string {
-  const android = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(ua)
-  if (android && android[1] !== 'K') return android[1].trim()
-  const apple = /\((iPhone|iPad|iPod)/.exec(ua)
-  return apple ? apple[1] : ''
-}
-
-function safeAreaTop(): number {
-  // env(safe-area-inset-top) is only readable through a style.
-  const probe = document.createElement('div')
-  probe.style.cssText =
-    'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
-  document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
-  probe.remove()
-  return Math.round(h) || 0
-}
-
 export function webSystem(log: { debug(where: string, ...v: unknown[]): void }): SystemAdapter {
   return {
-    async getSystemInfo() {
-      const ua = navigator.userAgent
-      const platform: PlatformName = /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'other'
-      return {
-        platform,
-        model: modelFromUserAgent(ua),
-        statusBarHeight: safeAreaTop(),
-        osName: platform === 'other' ? 'web' : platform,
-        osVersion: '',
-        appName: appInfo.name,
-        appVersion: appInfo.version,
-        appVersionCode: appInfo.versionCode,
-        appWgtVersion: appInfo.version,
-        screenWidth: frameWidth(),
-        screenHeight: window.innerHeight,
-        windowWidth: frameWidth(),
-        windowHeight: window.innerHeight,
-        pixelRatio: window.devicePixelRatio || 1,
-        language: navigator.language || 'zh-CN',
-      }
-    },
+    // What the phone and the window measure comes with the request layer (see
+    // vite.config.ts): the first screen asks for none of it.
+    getSystemInfo: () => import('./system-read').then((m) => m.readSystemInfo()),
     async getNetworkType() {
       const c = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
       if (!navigator.onLine) return { networkType: 'none' }

@@ -1,5 +1,6 @@
 // Toast, loading veil, modal, alert and action sheet, drawn with the UI kit. Pages
 // call these, never the kit's functions, so tests can read back what was shown.
+import { markRaw } from 'vue'
 import { actionSheetState } from './sheet-state'
 import type { ToastWrapperInstance, ToastOptions as KitToastOptions, DialogOptions } from 'vant'
 
@@ -171,6 +172,15 @@ export async function alert(text: string): Promise<void> {
 export function actionSheet(items: string[]): Promise<number | undefined> {
   note('actionSheet', items.join('|'))
   actionSheetState.resolve?.(undefined)
+  // The kit's sheet loads the first time a page asks for one (a failed load is tried
+  // again at the next ask). Loaded by hand: the async-component helper would cost the
+  // first screen more bytes than the frame that draws it.
+  if (!actionSheetState.host) {
+    import('./ActionSheetHost.vue').then(
+      (m) => (actionSheetState.host = markRaw(m.default)),
+      () => undefined,
+    )
+  }
   return new Promise((resolve) => {
     actionSheetState.items = items
     actionSheetState.open = true

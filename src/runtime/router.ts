@@ -3,7 +3,8 @@
 // caller where it was, writes a debug line and resolves with ok: false, so a page
 // that ignores the result never leaks a rejection.
 import { platform, debugLog } from '@/platform'
-import { lookupRoute, tabBar } from '@/pages'
+import { lookupRoute } from '@/pages'
+import { tabBar } from '@/window-config'
 import { resolveTarget, type QueryInput } from './resolve'
 import {
   disposeInstance,

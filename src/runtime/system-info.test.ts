@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { usableArea, pxToRpx } from './system-info'
-import { fakeSystem, modelFromUserAgent } from '@/platform/system'
+import { fakeSystem } from '@/platform/system'
+import { modelFromUserAgent } from '@/platform/system-read'
 import { keyboardHeightOf } from '@/platform/keyboard'
 import { slotTimer, timerGroup, type PageTimers } from './lifecycle'
 import type { RouteEntry } from './types'

@@ -2,7 +2,7 @@
 // content has, between the native title bar (with the status bar above it) and the
 // tab bar.
 import { platform } from '@/platform'
-import { tabBar } from '@/pages'
+import { tabBar } from '@/window-config'
 import type { SystemInfo } from '@/platform/system'
 import { currentPage } from './lifecycle'
 import type { PageInstance } from './page-stack'

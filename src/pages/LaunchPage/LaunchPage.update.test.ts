@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '@/runtime'
 import { shown } from '@/runtime/feedback'
-import { percentOf } from './useLaunch'
+import { percentOf } from './launch-update'
 import { boot, flush, offerVersion, sent, until, type AccountApp } from '../set_up/test-kit'
 import { dismissDialog as dismissAlert, forgetDialogs } from '../set_up/quiet-kit'
 

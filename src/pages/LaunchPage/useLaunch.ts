@@ -2,7 +2,7 @@
 // and the resource update the back end may offer (dialog, download, install, restart).
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { isHttpsAddress, isInstallFailure, type DownloadProgress } from '@/platform/update-types'
+import { isHttpsAddress } from '@/platform/update-types'
 // The runtime's modules by name: the launch page is on the first screen, and the
 // navigation layer and the dialogs it uses later load a turn after it.
 import { onLoad, onShow, usePage, usePageSignal, usePageTimers } from '@/runtime/lifecycle'
@@ -11,7 +11,6 @@ import { loadPage } from '@/runtime/entering'
 import { homeEntry } from '@/pages'
 import { isRecord, isResult, type Answer } from '@/types/api'
 import type { VersionInfo } from '@/types/users'
-import { defaultPackageUrl } from '@/config'
 
 const router = (): Promise<typeof import('@/runtime/router')> => import('@/runtime/router')
 const alert = (text: string): Promise<void> => import('@/runtime/feedback').then((m) => m.alert(text))
@@ -30,12 +29,6 @@ export const LAUNCH_DELAY_MS = 2000
 
 export const DOWNLOAD_FAILED_TEXT = '下载wgt失败！'
 export const UPDATED_TEXT = '应用更新完成！'
-
-/** Whole percent of a download, or undefined while nothing has arrived or the size is unknown. */
-export function percentOf(p: DownloadProgress): number | undefined {
-  if (!(p.downloadedSize > 0) || !(p.totalSize > 0)) return undefined
-  return Math.min(100, Math.floor((p.downloadedSize / p.totalSize) * 100))
-}
 
 /** Whether a version answer brings the update dialog up. */
 export function offersUpdate(data: VersionInfo, installed: string): boolean {
@@ -60,7 +53,9 @@ export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialo
   /** False while the update dialog is up. */
   const show = ref(true)
   const force = ref<number | undefined>(0)
-  const updateData = reactive({ href: defaultPackageUrl, desc: '' })
+  // `href` names the store's package until the version answer gives its own; both come
+  // with the version check, a turn after the launch page has shown.
+  const updateData = reactive({ href: '', desc: '' })
   const percentSize = ref(0)
   const panel = ref(false)
   /** A download or install failed: the dialog offers a way on whatever `force` says. */
@@ -114,7 +109,8 @@ export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialo
     let answer: Answer<VersionInfo>
     try {
       // The request layer loads here, a turn after the launch page has shown.
-      const { http } = await import('@/utlis/request')
+      const [{ http }, { defaultPackageUrl }] = await Promise.all([import('@/utlis/request'), import('@/config')])
+      if (updateData.href === '') updateData.href = defaultPackageUrl
       answer = await http<VersionInfo>('index_version', undefined, { signal })
     } catch {
       return
@@ -160,24 +156,23 @@ export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialo
     updating = true
     percentSize.value = 0
     panel.value = true
-    const outcome = await platform.update.download({
-      url: updateData.href,
-      fileName: `${Date.now()}test.wgt`,
-      onProgress(p) {
-        const pc = percentOf(p)
-        if (pc !== undefined) percentSize.value = pc
-      },
-    })
-    if (page.unloaded) return
-    if (outcome.statusCode !== 200 || !outcome.filename) return failUpdate(DOWNLOAD_FAILED_TEXT)
     try {
-      await platform.update.install(outcome.filename)
+      // The download and install come with the dialog, which is up by now.
+      const { runUpdate } = await import('./launch-update')
+      await runUpdate({
+        url: updateData.href,
+        onPercent: (pc) => (percentSize.value = pc),
+        gone: () => page.unloaded,
+        fail: failUpdate,
+        done: async () => {
+          await alert(UPDATED_TEXT)
+          platform.update.restart()
+        },
+      })
     } catch (e) {
-      const f = isInstallFailure(e) ? e : { code: -1, message: 'unknown error' }
-      return failUpdate(`安装wgt文件失败[${f.code}]：${f.message}`)
+      debugLog(WHERE, 'the update could not start', e)
+      if (!page.unloaded) failUpdate(DOWNLOAD_FAILED_TEXT)
     }
-    await alert(UPDATED_TEXT)
-    platform.update.restart()
   }
 
   function closeDialog(): void {
