@@ -21,8 +21,9 @@ const screen = firstScreen()
 // The request layer and its endpoint table come together, a turn after the first
 // screen: the launch page's version check and the home tab's first requests need both.
 // The table of the adapters that load on first use (the network's among them) and the
-// reading of the phone and the window (the version check's first step) come too.
-const requestModule = /src\/(utlis\/(request|api|base-url)|platform\/(http|later-adapters|system-read))\.ts$/
+// reading of the phone and the window, and the launch page's version check, come too.
+const requestModule =
+  /src\/(utlis\/(request|api|base-url)|platform\/(http|later-adapters|system-read)|pages\/LaunchPage\/version-check)\.ts$/
 // Every start passes through the home tab two seconds after launch, and its chunk loads
 // while the launch page shows. What it reaches statically (the UI kit's core, its
 // swipe, the prompt, the scanner, the shared list helpers…) comes as one file beside the

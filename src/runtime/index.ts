@@ -3,6 +3,7 @@
 // imports through it would all go into the start-up bundle.
 export * from './router'
 export * from './lifecycle'
+export * from './page-helpers'
 export * from './feedback'
 export * from './scroll'
 export { getSystemInfo, usableArea, pxToRpx, rpxToPx, TITLE_BAR_HEIGHT, type PageSystemInfo } from './system-info'

@@ -3,7 +3,8 @@ import { usableArea, pxToRpx } from './system-info'
 import { fakeSystem } from '@/platform/system'
 import { modelFromUserAgent } from '@/platform/system-read'
 import { keyboardHeightOf } from '@/platform/keyboard'
-import { slotTimer, timerGroup, type PageTimers } from './lifecycle'
+import type { PageTimers } from './lifecycle'
+import { slotTimer, timerGroup } from './page-helpers'
 import type { RouteEntry } from './types'
 
 const info = fakeSystem({ windowWidth: 390, windowHeight: 844, statusBarHeight: 24 }).info

@@ -2,15 +2,12 @@
 // and the resource update the back end may offer (dialog, download, install, restart).
 import { reactive, ref } from 'vue'
 import { platform, debugLog } from '@/platform'
-import { isHttpsAddress } from '@/platform/update-types'
 // The runtime's modules by name: the launch page is on the first screen, and the
 // navigation layer and the dialogs it uses later load a turn after it.
 import { onLoad, onShow, usePage, usePageSignal, usePageTimers } from '@/runtime/lifecycle'
 import { topPage } from '@/runtime/page-stack'
 import { loadPage } from '@/runtime/entering'
 import { homeEntry } from '@/pages'
-import { isRecord, isResult, type Answer } from '@/types/api'
-import type { VersionInfo } from '@/types/users'
 
 const router = (): Promise<typeof import('@/runtime/router')> => import('@/runtime/router')
 const alert = (text: string): Promise<void> => import('@/runtime/feedback').then((m) => m.alert(text))
@@ -29,15 +26,6 @@ export const LAUNCH_DELAY_MS = 2000
 
 export const DOWNLOAD_FAILED_TEXT = '下载wgt失败！'
 export const UPDATED_TEXT = '应用更新完成！'
-
-/** Whether a version answer brings the update dialog up. */
-export function offersUpdate(data: VersionInfo, installed: string): boolean {
-  const force = data.force
-  if (force !== 0 && force !== 1) return false
-  // A package is code the app will run: an offer without an https address is no offer.
-  if (!isHttpsAddress(data.url)) return false
-  return String(data.version ?? '') !== installed
-}
 
 /**
  * `sanitize` cleans the server's description; `loadDialog` fetches the update dialog,
@@ -93,55 +81,24 @@ export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialo
     }, LAUNCH_DELAY_MS)
   }
 
-  async function checkVersion(): Promise<void> {
-    let osName: string
-    let installed: string
-    try {
-      const info = await platform.system.getSystemInfo()
-      osName = info.osName
-      installed = info.appWgtVersion
-    } catch {
-      debugLog(WHERE, 'no system information: no version check')
-      return
-    }
-    if (osName === 'ios') return
-
-    let answer: Answer<VersionInfo>
-    try {
-      // The request layer loads here, a turn after the launch page has shown.
-      const [{ http }, { defaultPackageUrl }] = await Promise.all([import('@/utlis/request'), import('@/config')])
-      if (updateData.href === '') updateData.href = defaultPackageUrl
-      answer = await http<VersionInfo>('index_version', undefined, { signal })
-    } catch {
-      return
-    }
-    if (leaving || page.unloaded) return
-    const offer = isResult(answer) ? answer.data : undefined
-    if (!isRecord(offer)) return
-    updateData.href = isHttpsAddress(offer.url) ? offer.url : ''
-    force.value = typeof offer.force === 'number' ? offer.force : undefined
-    if (!offersUpdate(offer, installed)) return
-    offering = true
-    try {
-      await loadDialog()
-    } catch {
-      // No dialog to show it in: the offer waits for the next launch, and the way home
-      // goes on.
-      debugLog(WHERE, 'the update dialog did not load')
-      offering = false
-      if (!leaving && !page.unloaded) armLaunchTimer()
-      return
-    }
-    offering = false
-    if (leaving || page.unloaded) return
-    show.value = false
-    const describe = typeof offer.describe === 'string' ? offer.describe : ''
-    try {
-      const clean = await sanitize(describe)
-      if (!page.unloaded) updateData.desc = clean
-    } catch {
-      debugLog(WHERE, 'the update description could not be prepared')
-    }
+  function checkVersion(): void {
+    // The check comes with the request layer, a turn after the launch page has shown.
+    import('./version-check')
+      .then((m) =>
+        m.checkVersion({
+          signal,
+          over: () => leaving || page.unloaded,
+          gone: () => page.unloaded,
+          updateData,
+          force,
+          show,
+          sanitize,
+          loadDialog,
+          offering: (on) => (offering = on),
+          resume: armLaunchTimer,
+        }),
+      )
+      .catch((e: unknown) => debugLog(WHERE, 'no version check', e))
   }
 
   function failUpdate(text: string): void {
@@ -189,7 +146,7 @@ export function useLaunch(sanitize: (html: string) => Promise<string>, loadDialo
     // update check) starts on the next turn, so none of it holds the first screen.
     timers.timeout(() => {
       void preloadHome()
-      void checkVersion()
+      checkVersion()
     }, 0)
   })
 
