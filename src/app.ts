@@ -1,7 +1,6 @@
 // The app object's lifecycle: launch once per process, show on every return to the
 // foreground (the first time right after launch), hide on every move to the background.
 import { platform, debugLog } from '@/platform'
-import { storage } from '@/runtime/storage'
 import type { AppHooks } from '@/runtime/start'
 import { handoverHasWork } from '@/domain/wallet/withdrawal-keys'
 
@@ -16,7 +15,8 @@ export const appHooks: AppHooks = {
     platform.system.lockOrientation('portrait-primary')
     // The withdrawal hand-over loads only here, a turn later, and only when it has work:
     // nothing on the first screen needs it.
-    if (!handoverHasWork(platform.launch.get(), (k) => storage.get(k))) return
+    // Only whether a value is stored counts here: the stored text itself is the hand-over's.
+    if (!handoverHasWork(platform.launch.get(), (k) => platform.kv.getItem(k) ?? undefined)) return
     setTimeout(() => {
       void import('@/domain/wallet/launch-handover')
         .then((m) => m.onAppShow())

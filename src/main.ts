@@ -10,10 +10,10 @@ import { startRuntime } from './runtime/start'
 import { isQuietFailure } from './utlis/failures'
 import { debugLog } from './platform'
 import './styles/app.css'
+import { installLiveProbe } from './testing/live-probe'
 
-// The browser-test build counts what closed pages leave running, from before any page
-// starts; the normal build drops the probe and everything it imports.
-if (import.meta.env.VITE_E2E === '1') (await import('./testing/live-probe')).installLiveProbe()
+// The browser-test build counts what closed pages leave running; the normal build drops it.
+if (import.meta.env.VITE_E2E === '1') installLiveProbe()
 
 // The gate, the tracking hooks and the messaging client, once the launch page is up. A
 // failed fetch of their chunk (the link dropped) is tried again until it comes.
