@@ -108,7 +108,10 @@ export async function videoFeedFigures({ browser, staticDir, phone, cpuSlowdown,
       )
       await page.evaluate((pid) => {
         const w = /** @type {any} */ (window)
-        const v = /** @type {HTMLVideoElement} */ (document.querySelector(`video[data-player-id="${pid}"]`))
+        // A cell's player is named after its video and its place in the list ("324_1").
+        const v = /** @type {HTMLVideoElement} */ (
+          document.querySelector(`video[data-player-id="${pid}"], video[data-player-id^="${pid}_"]`)
+        )
         const list = /** @type {HTMLElement} */ (document.querySelector('.paging-list'))
         w.__feedBench = { frames: 0, start: performance.now(), release: 0, rest: 0, playing: 0 }
         const b = w.__feedBench
