@@ -10,6 +10,8 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      // The bench's builds and its scratch files, like the other build outputs.
+      'bench/out/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
