@@ -13,9 +13,8 @@ export const appHooks: AppHooks = {
   onShow() {
     platform.system.closeSplash()
     platform.system.lockOrientation('portrait-primary')
-    // The withdrawal hand-over loads only here, a turn later, and only when it has work:
-    // nothing on the first screen needs it.
-    // Only whether a value is stored counts here: the stored text itself is the hand-over's.
+    // The withdrawal hand-over loads only here, a turn later, and only when it has work
+    // (whether a value is stored is enough; reading it is the hand-over's own business).
     if (!handoverHasWork(platform.launch.get(), (k) => platform.kv.getItem(k) ?? undefined)) return
     setTimeout(() => {
       void import('@/domain/wallet/launch-handover')

@@ -1,8 +1,8 @@
 // Start-up, in stages. The first carries only what puts the launch page on screen: Vue,
 // the page stack and its hooks, the platform's core adapters and the launch page. The
 // rest (the navigation layer, the sign-in gate on the tabs, the tracking hooks, the
-// messaging client) is fetched at once beside it, while the launch page shows for its
-// two seconds.
+// messaging client) is fetched right after it, while the launch page shows for its two
+// seconds.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { appHooks } from './app'
