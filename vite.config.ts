@@ -12,6 +12,7 @@ import { localFontsPostcss } from './build/local-fonts.ts'
 import { iconSubset } from './build/icon-subset.ts'
 import { standalonePages } from './build/standalone-pages.ts'
 import { vueLater } from './build/vue-later.ts'
+import { vueFlags, vueLaterParts } from './build/vue-parts.ts'
 import { firstScreen, slash, staticReach, usedImports, type FirstScreen } from './build/first-screen.ts'
 
 // Everything the first screen needs travels as one file: on a slow link each extra
@@ -59,61 +60,10 @@ const besides =
 
 export default defineConfig({
   base: './',
-  // Every component here is written with setup(); the options API costs start-up bytes.
-  define: {
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
+  define: vueFlags,
   plugins: [
     vue(),
-    // Vue's parts no first-screen module uses load with the pages that use them.
-    vueLater([
-      {
-        module: /\/@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/,
-        names: [
-          'Transition',
-          'TransitionGroup',
-          'vModelText',
-          'vModelCheckbox',
-          'vModelRadio',
-          'vModelSelect',
-          'vModelDynamic',
-          'withKeys',
-          'initDirectivesForSSR',
-        ],
-      },
-      {
-        module: /\/@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/,
-        names: [
-          'Teleport',
-          'KeepAlive',
-          'BaseTransition',
-          'BaseTransitionPropsValidators',
-          'useTransitionState',
-          'resolveTransitionHooks',
-          'getTransitionRawChildren',
-          'defineAsyncComponent',
-          'useSlots',
-          'useAttrs',
-          'useModel',
-          'mergeModels',
-          'useId',
-          'useTemplateRef',
-          'withMemo',
-          'isMemoSame',
-          'toHandlers',
-          'watchPostEffect',
-          'watchSyncEffect',
-          'withAsyncContext',
-          'createPropsRestProxy',
-          'mergeDefaults',
-          'withScopeId',
-          'resolveComponent',
-          'resolveDirective',
-        ],
-      },
-    ]),
+    vueLater(vueLaterParts, vueFlags),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     preloadEntryPage(['src/pages/LaunchPage/LaunchPage.vue']),
     stylesAfterSplash(),

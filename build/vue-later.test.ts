@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { splitModule } from './vue-later'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build } from 'vite'
+import { shippedSource, splitModule, vueLater } from './vue-later'
+import { vueFlags, vueLaterParts } from './vue-parts'
 
 // A module shaped like Vue's: imports, declarations, one export list.
 const MODULE = `import { a, b, c } from 'dep';
@@ -80,5 +85,122 @@ describe('cutting a module’s named parts out into a module of their own', () =
     expect(main).toMatch(/const vShow\b/)
     expect(main).toMatch(/const vtcKey\b/)
     expect(later).toContain('__vueLater_vtcKey as vtcKey')
+  })
+})
+
+/** The file of one of Vue's runtime modules, each package resolved from the one that uses it. */
+function vueModule(module: RegExp): string {
+  const require = createRequire(import.meta.url)
+  let from = require.resolve('vue')
+  for (const pkg of ['runtime-dom', 'runtime-core', 'reactivity']) {
+    const file = require.resolve(`@vue/${pkg}/dist/${pkg}.esm-bundler.js`, { paths: [from] })
+    if (module.test(file)) return file
+    from = file
+  }
+  throw new Error(`no Vue module matches ${module}`)
+}
+
+describe('splitting the module as the build ships it', () => {
+  // A part only the options API and a development check name, as Vue's watchers are.
+  const FLAGGED = `import { warn } from 'dep';
+function later(x) { return x + 1; }
+const table = { $watch: __OPTIONS__ ? (x) => later(x) : null };
+if (process.env.NODE_ENV !== "production") warn(later);
+const big = /* @__PURE__ */ new Map();
+export { later, table, big };`
+
+  it('moves a part that only closed branches name, and keeps the pure-call markers', () => {
+    expect(() => splitModule(FLAGGED, ['later'], '/m.js')).toThrow(/later is used by what stays/)
+    const shipped = shippedSource(FLAGGED, '/m.js', { __OPTIONS__: 'false' })
+    expect(shipped).toMatch(/@__PURE__|#__PURE__/)
+    const { main, later } = splitModule(shipped, ['later'], '/m.js')
+    expect(later).toMatch(/function later\b/)
+    expect(main).not.toMatch(/function later\b|warn/)
+  })
+
+  it.each(vueLaterParts.map((p) => [p.module.source.split('\\/')[2], p] as const))(
+    'splits the build’s %s module with the build’s flags, the watchers included',
+    (_name, part) => {
+      const file = vueModule(part.module)
+      expect(file).toMatch(part.module)
+      const code = readFileSync(file, 'utf8')
+      const { main, later } = splitModule(shippedSource(code, file, vueFlags), part.names, file)
+      for (const n of part.names) expect(later).toMatch(new RegExp(`export \\{[^}]*\\b${n}\\b`))
+      if (part.names.includes('watch') && part.from !== '@vue/reactivity') {
+        expect(later).toMatch(/function doWatch\b/)
+        expect(main).not.toMatch(/function doWatch\b/)
+        // Without the flags, the options API's watchers keep them where they are.
+        expect(() => splitModule(code, part.names, file)).toThrow(/used by what stays/)
+      }
+    },
+  )
+})
+
+describe('a build with the reactivity module’s watcher moved', () => {
+  // An entry that makes a ref, and a chunk it loads that watches it and registers a
+  // clean-up through the name `vue` passes on from the reactivity module.
+  it('keeps the watcher out of the entry, and it still watches and cleans up in the later chunk', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'vue-later-'))
+    try {
+      writeFileSync(
+        path.join(dir, 'entry.js'),
+        `export { count } from './state.js'
+export const later = () => import('./later.js')`,
+      )
+      writeFileSync(path.join(dir, 'state.js'), `import { ref } from 'vue'\nexport const count = ref(0)`)
+      writeFileSync(
+        path.join(dir, 'later.js'),
+        `import { watch, onWatcherCleanup, nextTick } from 'vue'
+import { count } from './state.js'
+export async function run() {
+  const seen = []
+  const stop = watch(count, (v) => { seen.push(v); onWatcherCleanup(() => seen.push('clean ' + v)) }, { flush: 'sync' })
+  count.value = 1
+  count.value = 2
+  stop()
+  await nextTick()
+  return seen
+}`,
+      )
+      await build({
+        configFile: false,
+        logLevel: 'silent',
+        root: dir,
+        define: vueFlags,
+        plugins: [vueLater(vueLaterParts, vueFlags)],
+        resolve: { alias: { vue: createRequire(import.meta.url).resolve('vue/dist/vue.runtime.esm-bundler.js') } },
+        build: {
+          outDir: path.join(dir, 'out'),
+          minify: false,
+          target: 'es2022',
+          modulePreload: false,
+          rolldownOptions: {
+            input: path.join(dir, 'entry.js'),
+            preserveEntrySignatures: 'exports-only',
+            output: { entryFileNames: 'entry.js', chunkFileNames: '[name].js' },
+          },
+        },
+      })
+      const out = path.join(dir, 'out')
+      const text = new Map(
+        readdirSync(out)
+          .filter((f) => /\.m?js$/.test(f))
+          .map((f) => [f, readFileSync(path.join(out, f), 'utf8')]),
+      )
+      const fileWith = (re: RegExp) => [...text].filter(([, t]) => re.test(t)).map(([f]) => f)
+      // The runtime (where refs are made) loads with the entry; the watcher only with the later chunk.
+      const [runtime] = fileWith(/\bRefImpl\b/)
+      const watcher = fileWith(/\bcleanupMap\b/)
+      expect(watcher).toHaveLength(1)
+      expect(watcher[0]).not.toBe(runtime)
+      expect(text.get('entry.js')).toMatch(new RegExp(`from "./${runtime}"`))
+      for (const f of [runtime, 'entry.js']) expect(text.get(f)).not.toMatch(new RegExp(`from "./${watcher[0]}"`))
+      const m = (await import(pathToFileURL(path.join(out, 'entry.js')).href)) as {
+        later: () => Promise<{ run: () => Promise<unknown[]> }>
+      }
+      expect(await (await m.later()).run()).toEqual([1, 'clean 1', 2, 'clean 2'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

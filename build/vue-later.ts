@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { parseAst, type Plugin } from 'vite'
+import { minifySync, parseAst, type Plugin } from 'vite'
 
 // Vue's runtime comes as a few large modules, and a module lives in one chunk whole:
 // every part of it any page uses (transitions, teleports, kept-alive views, the form
@@ -12,11 +12,21 @@ import { parseAst, type Plugin } from 'vite'
 // the module uses stays and is handed to the moved part by an export of its own. The
 // build stops when a moved part would write to a binding it no longer owns, or when a
 // name that moved is still used where it was.
+//
+// The split reads the module as the build will ship it: the build's flags put in and
+// the branches they close (development checks, the options API) taken out first, so a
+// part only such a branch names (the options API's watchers) can move as well.
 
 export interface LaterParts {
   /** The module, as its resolved file path ends. */
   module: RegExp
-  /** The public names imported from `vue` that move, with what only they use. */
+  /**
+   * Where its names are imported from: `vue` (the runtime's own modules, also named as
+   * `@vue/runtime-core` or `-dom`), or `@vue/reactivity`, whose names the runtime's own
+   * modules import, and some of which `vue` passes on.
+   */
+  from?: 'vue' | '@vue/reactivity'
+  /** The names that move, with what only they use. */
   names: readonly string[]
 }
 
@@ -175,23 +185,75 @@ export function splitModule(code: string, names: readonly string[], selfId: stri
   return { main, later }
 }
 
-export function vueLater(parts: readonly LaterParts[]): Plugin {
+/**
+ * The module's source with the build's compile-time flags put in and the code they
+ * close taken out. Names stay as they are and top-level declarations stay apart, so the
+ * split sees the module's own structure; the markers of pure calls stay for the build.
+ */
+export function shippedSource(code: string, file: string, flags: Readonly<Record<string, string>>): string {
+  let out = code.replace(/\bprocess\.env\.NODE_ENV\b/g, '"production"')
+  for (const [name, value] of Object.entries(flags)) {
+    out = out.replace(new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g'), value)
+  }
+  const r = minifySync(file, out, {
+    compress: { joinVars: false, sequences: false, target: 'es2022' },
+    mangle: false,
+    codegen: { removeWhitespace: false, comments: { annotation: true, jsdoc: false } },
+  })
+  if (r.errors.length) throw new Error(`vue-later: ${file}: ${r.errors.map((e) => e.message).join('; ')}`)
+  return r.code
+}
+
+const VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])(vue|@vue\/runtime-(?:core|dom)|@vue\/reactivity)\2;?/g
+const REACTIVITY_REEXPORT = /export\s*\{([^}]*)\}\s*from\s*(["'])@vue\/reactivity\2;?/
+
+const namesOf = (list: string): string[] =>
+  list
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
+
+export function vueLater(parts: readonly LaterParts[], flags: Readonly<Record<string, string>> = {}): Plugin {
   const split = new Map<string, { main: string; later: string }>()
-  const owner = new Map<string, LaterParts>()
-  for (const p of parts) for (const n of p.names) owner.set(n, p)
   const fileOf = new Map<LaterParts, string>()
+  const fromOf = (p: LaterParts) => p.from ?? 'vue'
+  const movedReactivity = new Set(parts.filter((p) => fromOf(p) === '@vue/reactivity').flatMap((p) => p.names))
+  // The names of the reactivity module that the runtime passes on under `vue`.
+  let passedOn: Set<string> | undefined
   const splitOf = (file: string, p: LaterParts) => {
     let s = split.get(file)
     if (!s) {
-      s = splitModule(readFileSync(file, 'utf8'), p.names, file)
+      s = splitModule(shippedSource(readFileSync(file, 'utf8'), file, flags), p.names, file)
       split.set(file, s)
     }
     return s
   }
+  const ownerOf = (name: string, from: string): LaterParts | undefined => {
+    if (from === '@vue/reactivity') return parts.find((p) => fromOf(p) === from && p.names.includes(name))
+    const own = parts.find((p) => fromOf(p) === 'vue' && p.names.includes(name))
+    if (own || !passedOn?.has(name)) return own
+    return parts.find((p) => fromOf(p) === '@vue/reactivity' && p.names.includes(name))
+  }
+  // The runtime passes the moved names of the reactivity module on no longer: every
+  // import of them, through `vue` too, goes to the moved part itself.
+  const unpass = (code: string): string =>
+    code.replace(REACTIVITY_REEXPORT, (whole, list: string, q: string) => {
+      const names = namesOf(list)
+      passedOn = new Set(names.map((x) => x.split(/\s+as\s+/).pop()!))
+      const keep = names.filter((x) => !movedReactivity.has(x.split(/\s+as\s+/)[0]))
+      if (keep.length === names.length) return whole
+      return `export { ${keep.join(', ')} } from ${q}@vue/reactivity${q};`
+    })
   return {
     name: 'corvilo-vue-later',
     apply: 'build',
     enforce: 'post',
+    async buildStart() {
+      if (!movedReactivity.size) return
+      // What the runtime passes on is known before any importer is rewritten.
+      const core = await findModule(this, /\/@vue\/runtime-core\//)
+      unpass(readFileSync(core, 'utf8'))
+    },
     resolveId(id) {
       // Declarations only: what no one imports from it is left out.
       if (id.startsWith(LATER_PREFIX)) return { id, moduleSideEffects: false }
@@ -207,7 +269,8 @@ export function vueLater(parts: readonly LaterParts[]): Plugin {
       const p = parts.find((x) => x.module.test(id))
       if (!p) return null
       fileOf.set(p, id)
-      return splitOf(id, p).main
+      const main = splitOf(id, p).main
+      return movedReactivity.size ? unpass(main) : main
     },
     // A first-screen module that imports a moved name brings the moved part back into
     // the start-up bundle: that is a fault of the list above, not a thing to ship.
@@ -219,39 +282,31 @@ export function vueLater(parts: readonly LaterParts[]): Plugin {
       }
     },
     async transform(code, id) {
-      if (!/\bfrom\s*["'](?:vue|@vue\/runtime-(?:core|dom))["']/.test(code)) return null
+      if (!/\bfrom\s*["'](?:vue|@vue\/runtime-(?:core|dom)|@vue\/reactivity)["']/.test(code)) return null
       let changed = false
-      const out = await replaceAsync(
-        code,
-        /import\s*\{([^}]*)\}\s*from\s*(["'])(vue|@vue\/runtime-(?:core|dom))\2;?/g,
-        async (whole, list: string, _q: string, from: string) => {
-          const specs = list
-            .split(',')
-            .map((s) => s.trim())
-            .filter(Boolean)
-          const later = new Map<LaterParts, string[]>()
-          const stay: string[] = []
-          for (const spec of specs) {
-            const name = spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0]
-            const p = spec.startsWith('type ') ? undefined : owner.get(name)
-            if (p) later.set(p, [...(later.get(p) ?? []), spec])
-            else stay.push(spec)
+      const out = await replaceAsync(code, VUE_IMPORT, async (whole, list: string, _q: string, from: string) => {
+        const later = new Map<LaterParts, string[]>()
+        const stay: string[] = []
+        for (const spec of namesOf(list)) {
+          const name = spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          const p = spec.startsWith('type ') ? undefined : ownerOf(name, from)
+          if (p) later.set(p, [...(later.get(p) ?? []), spec])
+          else stay.push(spec)
+        }
+        if (!later.size) return whole
+        changed = true
+        const lines = stay.length ? [`import { ${stay.join(', ')} } from '${from}';`] : []
+        for (const [p, ss] of later) {
+          let file = fileOf.get(p)
+          if (!file) {
+            file = await findModule(this, p.module)
+            fileOf.set(p, file)
           }
-          if (!later.size) return whole
-          changed = true
-          const lines = stay.length ? [`import { ${stay.join(', ')} } from '${from}';`] : []
-          for (const [p, ss] of later) {
-            let file = fileOf.get(p)
-            if (!file) {
-              file = await findModule(this, p)
-              fileOf.set(p, file)
-            }
-            if (id === LATER_PREFIX + file) throw new Error(`vue-later: ${id} imports its own names`)
-            lines.push(`import { ${ss.join(', ')} } from ${JSON.stringify(LATER_PREFIX + file)};`)
-          }
-          return lines.join('\n')
-        },
-      )
+          if (id === LATER_PREFIX + file) throw new Error(`vue-later: ${id} imports its own names`)
+          lines.push(`import { ${ss.join(', ')} } from ${JSON.stringify(LATER_PREFIX + file)};`)
+        }
+        return lines.join('\n')
+      })
       return changed ? { code: out, map: null } : null
     },
   }
@@ -259,15 +314,15 @@ export function vueLater(parts: readonly LaterParts[]): Plugin {
 
 async function findModule(
   ctx: { resolve: (id: string, importer?: string) => Promise<{ id: string } | null> },
-  p: LaterParts,
+  module: RegExp,
 ): Promise<string> {
-  // The module is one of vue's own dependencies, resolved from vue's entry.
-  const vue = await ctx.resolve('vue')
-  for (const dep of ['@vue/runtime-dom', '@vue/runtime-core']) {
-    const r = await ctx.resolve(dep, vue?.id)
-    if (r && p.module.test(r.id)) return r.id
+  // The module is one of vue's own dependencies, each resolved from the one that uses it.
+  let from = (await ctx.resolve('vue'))?.id
+  for (const dep of ['@vue/runtime-dom', '@vue/runtime-core', '@vue/reactivity']) {
+    from = (await ctx.resolve(dep, from))?.id
+    if (from && module.test(from)) return from
   }
-  throw new Error(`vue-later: no module matches ${p.module}`)
+  throw new Error(`vue-later: no module matches ${module}`)
 }
 
 async function replaceAsync(

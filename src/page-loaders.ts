@@ -7,8 +7,10 @@
 import { entryEntry, homeEntry } from './pages'
 import type { PageLoader, RouteEntry } from '@/runtime/types'
 
+// The entry page comes with the start-up bundle (pages.ts): named here as well, it would be
+// wrapped there as a module record only this table could ask for.
 const modules = {
-  ...import.meta.glob('./pages/**/*.vue'),
+  ...import.meta.glob(['./pages/**/*.vue', '!./pages/LaunchPage/LaunchPage.vue']),
   ...import.meta.glob('./components/jqimg/jqimg.vue'),
 } as Record<string, PageLoader>
 

@@ -29,7 +29,12 @@ export function overridePage(path: string, loader: PageLoader | undefined): void
 // The entry page comes with the start-up bundle; the route table and the table of every
 // other page's chunk load beside it, so the first screen does not wait for lists that
 // grow with the app.
-const entryModule = import.meta.glob('./pages/LaunchPage/LaunchPage.vue', { eager: true }) as Record<string, PageModule>
+// Its component is taken whole, not as a module record: a record would need the bundler's
+// helpers, a file of their own on the first screen.
+const entryComponent = import.meta.glob('./pages/LaunchPage/LaunchPage.vue', {
+  eager: true,
+  import: 'default',
+}) as Record<string, PageModule['default']>
 // The home tab's chunk is known without the tables: the launch page's fetch of it goes
 // out beside them instead of after them, one round trip earlier on a slow link.
 const homeModule = import.meta.glob('./pages/home/home.vue') as Record<string, PageLoader>
@@ -43,8 +48,8 @@ const loaders = (): Promise<typeof import('./page-loaders')> =>
 export function pageLoader(path: string): PageLoader {
   const own = overrides.get(path)
   if (own) return own
-  const entry = entryModule[`./${path}.vue`]
-  if (entry) return async () => entry
+  const entry = entryComponent[`./${path}.vue`]
+  if (entry) return async () => ({ default: entry })
   return homeModule[`./${path}.vue`] ?? (() => loaders().then((m) => m.pageLoader(path)()))
 }
 

@@ -30,8 +30,8 @@ test('a stored token signs the user into messaging at start', async ({ page, req
 })
 
 test('the splash screen covers the page until the app shows, then goes', async ({ page }) => {
-  await page.route('**/assets/start-*.js', async (route) => {
-    // Hold the start-up code back a moment, as a slow link does.
+  await page.route('**/assets/index-*.js', async (route) => {
+    // Hold the start-up bundle (the document's one script) back a moment, as a slow link does.
     await new Promise((r) => setTimeout(r, 1000))
     await route.continue()
   })
