@@ -1,8 +1,5 @@
-import { execFile } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import postcss from 'postcss'
 import subsetFont from 'subset-font'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -16,8 +13,7 @@ import {
   type IconPlan,
   type Spelled,
 } from './icon-subset'
-
-const project = path.resolve(import.meta.dirname, '..')
+import { buildProject, project } from './test-build'
 
 /** The code points a font maps to a glyph, and how many glyphs it holds (read from its cmap and maxp). */
 async function fontCodes(woff2: Buffer): Promise<{ codes: number[]; glyphs: number }> {
@@ -210,26 +206,7 @@ describe('the real build’s icons', () => {
   let css = ''
 
   beforeAll(async () => {
-    out = mkdtempSync(path.join(tmpdir(), 'corvilo-icons-'))
-    const env = { ...process.env }
-    delete env.VITE_E2E
-    // Another test builds the project at the same time, into a folder of its own: Vite's
-    // lock against two builds of one project (which would write over each other) would
-    // refuse the second.
-    await promisify(execFile)(
-      process.execPath,
-      [
-        path.join(project, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--outDir',
-        out,
-        '--emptyOutDir',
-        '--bypass-lock',
-        '--logLevel',
-        'error',
-      ],
-      { cwd: project, env },
-    )
+    out = await buildProject('corvilo-icons-')
     const assets = path.join(out, 'assets')
     css = readdirSync(assets)
       .filter((f) => f.endsWith('.css'))

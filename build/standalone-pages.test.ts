@@ -1,37 +1,15 @@
 // The real build, once, into a folder of its own: the two map pages stand at their
 // addresses under the app's security policy, and the app's own document, start bundle
 // and manifest (which the bench reads) are as the app's build left them.
-import { execFile } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildProject } from './test-build'
 
-const project = path.resolve(import.meta.dirname, '..')
 let out = ''
 
 beforeAll(async () => {
-  out = mkdtempSync(path.join(tmpdir(), 'corvilo-build-'))
-  const env = { ...process.env }
-  delete env.VITE_E2E
-  await promisify(execFile)(
-    process.execPath,
-    [
-      path.join(project, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-      '--manifest',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: project,
-      env,
-    },
-  )
+  out = await buildProject('corvilo-build-', ['--manifest'])
 }, 180_000)
 
 afterAll(() => {

@@ -60,21 +60,9 @@ describe('cutting a module’s named parts out into a module of their own', () =
   })
 
   it('splits Vue’s DOM runtime so that its transitions and form bindings leave it whole', () => {
-    const require = createRequire(import.meta.url)
-    const file = require.resolve('@vue/runtime-dom/dist/runtime-dom.esm-bundler.js', {
-      paths: [require.resolve('vue')],
-    })
-    const names = [
-      'Transition',
-      'TransitionGroup',
-      'vModelText',
-      'vModelCheckbox',
-      'vModelRadio',
-      'vModelSelect',
-      'vModelDynamic',
-      'withKeys',
-      'initDirectivesForSSR',
-    ]
+    const part = vueLaterParts.find((p) => p.module.test('/@vue/runtime-dom/dist/runtime-dom.esm-bundler.js'))!
+    const file = vueModule(part.module)
+    const names = part.names
     const { main, later } = splitModule(readFileSync(file, 'utf8'), names, file)
     for (const n of names) {
       expect(later).toMatch(new RegExp(`(?:const|function) ${n}\\b`))
