@@ -35,29 +35,38 @@ test('every registered route opens its page', async ({ page }) => {
   const routes = await page.evaluate(() => window.__corvilo!.routes())
   expect(routes).toHaveLength(110)
   expect(new Set(routes).size).toBe(110)
+  // A page at an older address hands over to the page that took its place as it opens:
+  // it has opened when that page stands alone on the stack.
+  const handsOver: Record<string, string> = { 'pages/Store_Details/Store_Details': 'pages/shop_new/shop_new' }
   // One round trip for all routes; each relaunch settles only after its page has shown.
-  const failures = await page.evaluate(async (all) => {
-    const b = window.__corvilo!
-    const out: string[] = []
-    for (const route of all) {
-      const res = await b.relaunch('/' + route)
-      await new Promise((r) => requestAnimationFrame(r))
-      let shown = [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter(
-        (el) => getComputedStyle(el).display !== 'none',
-      )
-      let stack = b.stack()
-      // A page that sends a signed-out user to sign-in on opening has opened all the same.
-      if (stack.length === 2 && stack[0] === route && stack[1] === 'pages/login/login') {
-        stack = stack.slice(0, 1)
-        shown = [...document.querySelectorAll<HTMLElement>(`section.rt-page[data-route="${route}"]`)]
+  const failures = await page.evaluate(
+    async ({ all, handsOver }) => {
+      const b = window.__corvilo!
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const out: string[] = []
+      for (const route of all) {
+        const res = await b.relaunch('/' + route)
+        await frame()
+        const expected = handsOver[route] ?? route
+        for (let i = 0; i < 600 && expected !== route && b.stack()[0] !== expected; i++) await frame()
+        let shown = [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter(
+          (el) => getComputedStyle(el).display !== 'none',
+        )
+        let stack = b.stack()
+        // A page that sends a signed-out user to sign-in on opening has opened all the same.
+        if (stack.length === 2 && stack[0] === expected && stack[1] === 'pages/login/login') {
+          stack = stack.slice(0, 1)
+          shown = [...document.querySelectorAll<HTMLElement>(`section.rt-page[data-route="${expected}"]`)]
+        }
+        if (!res.ok) out.push(`${route}: relaunch failed`)
+        else if (shown.length !== 1 || shown[0].dataset.route !== expected)
+          out.push(`${route}: shows ${shown.map((el) => el.dataset.route).join(', ') || 'nothing'}`)
+        else if (stack.length !== 1 || stack[0] !== expected) out.push(`${route}: stack is ${stack.join(' > ')}`)
       }
-      if (!res.ok) out.push(`${route}: relaunch failed`)
-      else if (shown.length !== 1 || shown[0].dataset.route !== route)
-        out.push(`${route}: shows ${shown.map((el) => el.dataset.route).join(', ') || 'nothing'}`)
-      else if (stack.length !== 1 || stack[0] !== route) out.push(`${route}: stack is ${stack.join(' > ')}`)
-    }
-    return out
-  }, routes)
+      return out
+    },
+    { all: routes, handsOver },
+  )
   expect(failures).toEqual([])
 })
 
