@@ -239,7 +239,6 @@ export function vueLater(parts: readonly LaterParts[], flags: Readonly<Record<st
   const unpass = (code: string): string =>
     code.replace(REACTIVITY_REEXPORT, (whole, list: string, q: string) => {
       const names = namesOf(list)
-      passedOn = new Set(names.map((x) => x.split(/\s+as\s+/).pop()!))
       const keep = names.filter((x) => !movedReactivity.has(x.split(/\s+as\s+/)[0]))
       if (keep.length === names.length) return whole
       return `export { ${keep.join(', ')} } from ${q}@vue/reactivity${q};`
@@ -252,7 +251,8 @@ export function vueLater(parts: readonly LaterParts[], flags: Readonly<Record<st
       if (!movedReactivity.size) return
       // What the runtime passes on is known before any importer is rewritten.
       const core = await findModule(this, /\/@vue\/runtime-core\//)
-      unpass(readFileSync(core, 'utf8'))
+      const list = REACTIVITY_REEXPORT.exec(readFileSync(core, 'utf8'))?.[1] ?? ''
+      passedOn = new Set(namesOf(list).map((x) => x.split(/\s+as\s+/).pop()!))
     },
     resolveId(id) {
       // Declarations only: what no one imports from it is left out.
